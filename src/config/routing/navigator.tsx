@@ -1,0 +1,170 @@
+// The app's own navigator: one stack of pages, bottom sheets and dialogs. Pages under
+// the top stay mounted; removing an entry disposes the controllers of its scope.
+import type { ComponentType, ReactNode } from 'react';
+import { action, computed, makeObservable, observable } from 'mobx';
+import { Scope, type Binding, type ControllerType } from './scope';
+
+export interface RouteDef {
+  name: string;
+  page: ComponentType;
+  binding?: Binding;
+}
+
+export type EntryKind = 'page' | 'sheet' | 'dialog';
+
+export interface OverlayOptions {
+  /** A tap outside closes it (default true). */
+  dismissible?: boolean;
+  /** Drag down closes a sheet (default true). */
+  draggable?: boolean;
+}
+
+export interface Entry {
+  readonly id: number;
+  readonly kind: EntryKind;
+  readonly name: string;
+  readonly render: () => ReactNode;
+  readonly scope: Scope;
+  readonly options: OverlayOptions;
+  readonly resolve?: (value: unknown) => void;
+}
+
+export class Navigator {
+  readonly entries = observable.array<Entry>([], { deep: false });
+  private readonly routes = new Map<string, RouteDef>();
+  private nextId = 1;
+
+  constructor() {
+    makeObservable<Navigator, 'replaceTop' | 'removeAll'>(this, {
+      currentRoute: computed,
+      top: computed,
+      toNamed: action,
+      offNamed: action,
+      offAllNamed: action,
+      to: action,
+      back: action,
+      replaceTop: action,
+      removeAll: action,
+    });
+  }
+
+  setRoutes(routes: readonly RouteDef[]): void {
+    this.routes.clear();
+    for (const route of routes) this.routes.set(route.name, route);
+  }
+
+  /** Name of the top page; sheets and dialogs do not change it. */
+  get currentRoute(): string {
+    for (let i = this.entries.length - 1; i >= 0; i--) {
+      const entry = this.entries[i];
+      if (entry.kind === 'page') return entry.name;
+    }
+    return '';
+  }
+
+  get top(): Entry | undefined {
+    return this.entries[this.entries.length - 1];
+  }
+
+  get length(): number {
+    return this.entries.length;
+  }
+
+  /** Push a named route on top. */
+  toNamed(name: string): void {
+    this.entries.push(this.namedEntry(name));
+  }
+
+  /** Replace the top entry by a named route. */
+  offNamed(name: string): void {
+    this.replaceTop(this.namedEntry(name));
+  }
+
+  /** Remove every entry and show a named route. */
+  offAllNamed(name: string): void {
+    this.removeAll();
+    this.entries.push(this.namedEntry(name));
+  }
+
+  /** Push a page that has no entry in the route table; its name defaults to "/" + the component's name. */
+  to(page: ComponentType, options: { name?: string; binding?: Binding } = {}): void {
+    const name = options.name ? `/${options.name.replace(/^\//, '')}` : `/${page.name}`;
+    this.entries.push(this.makeEntry('page', name, page, options.binding));
+  }
+
+  /** Show a bottom sheet; resolves with the value passed to `back` (undefined when dismissed). */
+  bottomSheet<T = unknown>(render: () => ReactNode, options: OverlayOptions = {}): Promise<T | undefined> {
+    return this.overlay<T>('sheet', render, options);
+  }
+
+  dialog<T = unknown>(render: () => ReactNode, options: OverlayOptions = {}): Promise<T | undefined> {
+    return this.overlay<T>('dialog', render, options);
+  }
+
+  /** Close the top entry (sheet or dialog first, as it is on top). */
+  back(result?: unknown): void {
+    const entry = this.entries.pop();
+    if (!entry) return;
+    this.dispose(entry, result);
+  }
+
+  /** Look a controller up in the scopes of the stack, top first. */
+  find<T>(type: ControllerType<T>): T {
+    for (let i = this.entries.length - 1; i >= 0; i--) {
+      const scope = this.entries[i].scope;
+      if (scope.has(type)) return scope.find(type);
+    }
+    throw new Error(`Controller not registered: ${type.name}`);
+  }
+
+  isRegistered(type: ControllerType<unknown>): boolean {
+    return this.entries.some((entry) => entry.scope.has(type));
+  }
+
+  private overlay<T>(kind: EntryKind, render: () => ReactNode, options: OverlayOptions): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      const entry: Entry = {
+        id: this.nextId++,
+        kind,
+        name: this.currentRoute,
+        render,
+        scope: new Scope(),
+        options,
+        resolve: resolve as (value: unknown) => void,
+      };
+      this.entries.push(entry);
+    });
+  }
+
+  private replaceTop(entry: Entry): void {
+    const old = this.entries.pop();
+    this.entries.push(entry);
+    if (old) this.dispose(old, undefined);
+  }
+
+  private removeAll(): void {
+    const old = this.entries.splice(0, this.entries.length);
+    for (const entry of old.reverse()) this.dispose(entry, undefined);
+  }
+
+  private dispose(entry: Entry, result: unknown): void {
+    entry.scope.dispose();
+    entry.resolve?.(result);
+  }
+
+  private namedEntry(name: string): Entry {
+    const route = this.routes.get(name);
+    if (!route) throw new Error(`Unknown route: ${name}`);
+    return this.makeEntry('page', name, route.page, route.binding);
+  }
+
+  private makeEntry(kind: EntryKind, name: string, page: ComponentType, binding?: Binding): Entry {
+    const scope = new Scope();
+    binding?.dependencies(scope);
+    const Page = page;
+    return { id: this.nextId++, kind, name, render: () => <Page />, scope, options: {} };
+  }
+}
+
+/** The app-wide navigator. */
+export const Get = new Navigator();
