@@ -17,6 +17,14 @@ export interface OverlayOptions {
   dismissible?: boolean;
   /** Drag down closes a sheet (default true). */
   draggable?: boolean;
+  /** Sheet: radius of the top corners (default 30); dialog: corner radius. */
+  radius?: number;
+  /** A CSS colour (e.g. `AppColors.white50.css`); default white50. */
+  background?: string;
+  /** Sheet: draw a grab bar at the top. */
+  grabBar?: boolean;
+  /** Accessible name of the sheet or dialog. */
+  label?: string;
 }
 
 export interface Entry {
@@ -42,6 +50,8 @@ export class Navigator {
       offNamed: action,
       offAllNamed: action,
       to: action,
+      bottomSheet: action,
+      dialog: action,
       back: action,
       replaceTop: action,
       removeAll: action,

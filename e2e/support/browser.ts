@@ -1,0 +1,50 @@
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { findChromium, missingChromiumMessage } from '../../scripts/chromium.ts';
+
+const resultsDir = fileURLToPath(new URL('../../test-results', import.meta.url));
+
+// This machine has no outside network: without these, Chromium keeps trying to reach its update
+// and sync hosts. The fake media devices let recorder tests run without a microphone or a prompt.
+const chromiumArgs = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--no-first-run',
+  '--disable-sync',
+  '--disable-quic',
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+];
+
+export function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(missingChromiumMessage);
+  return chromium.launch({ executablePath, args: chromiumArgs });
+}
+
+/** A page in a fresh context shaped like the Android phones the app targets. */
+export async function newPhonePage(browser: Browser, baseUrl: string): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL: baseUrl,
+    viewport: { width: 360, height: 800 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'fa-IR',
+    timezoneId: 'Asia/Tehran',
+  });
+  await context.grantPermissions(['notifications', 'microphone'], {
+    origin: new URL(baseUrl).origin,
+  });
+  return context.newPage();
+}
+
+/** Saves test-results/<name>.png and returns its path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  await mkdir(resultsDir, { recursive: true });
+  const file = path.join(resultsDir, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}

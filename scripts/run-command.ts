@@ -1,0 +1,30 @@
+import { spawn, type SpawnOptions } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const repoRoot = fileURLToPath(new URL('..', import.meta.url));
+
+/** Full path of a tool installed in node_modules/.bin. */
+export function bin(name: string): string {
+  return path.join(repoRoot, 'node_modules', '.bin', name);
+}
+
+/** Runs a command with inherited stdio in the repository root; resolves to its exit code. */
+export function runCommand(
+  command: string,
+  args: readonly string[],
+  options: SpawnOptions = {},
+): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: repoRoot, stdio: 'inherit', ...options });
+    child.once('error', reject);
+    // A child killed by a signal counts as a failure, never as success.
+    child.once('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+  });
+}
+
+/** True when this module is the script node was started with. */
+export function isMain(moduleUrl: string): boolean {
+  const entry = process.argv[1];
+  return entry !== undefined && path.resolve(entry) === fileURLToPath(moduleUrl);
+}

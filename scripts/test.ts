@@ -1,0 +1,55 @@
+// Every check in one command, cheapest first; the first failure stops the run.
+import { ensureChromium } from './chromium.ts';
+import { bin, runCommand } from './run-command.ts';
+
+interface Step {
+  title: string;
+  run: () => Promise<number> | number;
+  shown: string;
+}
+
+const tool = (name: string, ...args: string[]): Pick<Step, 'run' | 'shown'> => ({
+  run: () => runCommand(bin(name), args),
+  shown: [name, ...args].join(' '),
+});
+
+const steps: Step[] = [
+  {
+    title: 'Chromium',
+    shown: 'find or install the system Chromium',
+    run: () => {
+      try {
+        console.log(`using ${ensureChromium()}`);
+        return 0;
+      } catch (error) {
+        console.error((error as Error).message);
+        return 1;
+      }
+    },
+  },
+  { title: 'Lint', ...tool('eslint', '.', '--max-warnings', '0') },
+  { title: 'Formatting', ...tool('prettier', '--check', '.') },
+  { title: 'Types', ...tool('tsc', '--noEmit') },
+  { title: 'Unit and integration tests', ...tool('vitest', 'run') },
+  { title: 'Client build', ...tool('vite', 'build') },
+  { title: 'Browser tests', ...tool('vitest', 'run', '-c', 'vitest.e2e.config.ts') },
+];
+
+const seconds = (since: number) => `${((performance.now() - since) / 1000).toFixed(1)} s`;
+const started = performance.now();
+
+for (const [index, step] of steps.entries()) {
+  const label = `[${index + 1}/${steps.length}] ${step.title}`;
+  console.log(`\n━━━ ${label} — ${step.shown}`);
+  const stepStarted = performance.now();
+  const code = await step.run();
+  if (code !== 0) {
+    console.error(
+      `\n✖ ${label} failed (exit ${code}) after ${seconds(stepStarted)}; stopped here.`,
+    );
+    process.exit(code);
+  }
+  console.log(`✔ ${label} (${seconds(stepStarted)})`);
+}
+
+console.log(`\nAll ${steps.length} steps passed in ${seconds(started)}.`);

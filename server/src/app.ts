@@ -1,0 +1,92 @@
+import formbody from '@fastify/formbody';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
+import { mkdirSync } from 'node:fs';
+import { loadOtpKey, OtpService } from './auth/otp-service.ts';
+import { TokenStore } from './auth/token-store.ts';
+import { openDatabase } from './db/database.ts';
+import { addAppUpdates, seedDatabase } from './db/seed.ts';
+import { PushChannel } from './dev/push-channel.ts';
+import { ConsoleSmsGateway, SilentSmsGateway } from './dev/sms-gateway.ts';
+import './http/fastify-types.ts';
+import { installAuthGuard } from './http/auth-guard.ts';
+import { installErrorHandler } from './http/error-handler.ts';
+import { loggerOptions } from './http/log-options.ts';
+import { authRoutes } from './routes/auth.ts';
+import { baseRoutes } from './routes/base.ts';
+import { clientRoutes } from './routes/client.ts';
+import { configRoutes } from './routes/config.ts';
+import { devRoutes } from './routes/dev.ts';
+import { readSettings, type AppOptions } from './settings.ts';
+
+export const BODY_LIMIT_BYTES = 256 * 1024;
+
+export const CONTENT_SECURITY_POLICY = {
+  'default-src': ["'self'"],
+  'script-src': ["'self'"],
+  'style-src': ["'self'", "'unsafe-inline'"],
+  'img-src': ["'self'", 'data:', 'blob:'],
+  'media-src': ["'self'", 'blob:'],
+  'font-src': ["'self'"],
+  'connect-src': ["'self'", 'ws:', 'wss:'],
+  'worker-src': ["'self'"],
+  'manifest-src': ["'self'"],
+  'object-src': ["'none'"],
+  'base-uri': ["'none'"],
+  'frame-ancestors': ["'none'"],
+};
+
+/** Options left out come from the built-in defaults, not from the environment (main passes readSettings()). */
+export async function buildApp(options: Partial<AppOptions> = {}): Promise<FastifyInstance> {
+  const settings: AppOptions = { ...readSettings({}), ...options };
+  mkdirSync(settings.dataDir, { recursive: true });
+
+  const app = Fastify({
+    logger: loggerOptions(settings.logLevel, settings.logStream),
+    logController: new LogController({ disableRequestLogging: !settings.logRequests }),
+    bodyLimit: BODY_LIMIT_BYTES,
+    trustProxy: false,
+  });
+
+  const db = openDatabase(settings.dataDir);
+  app.addHook('onClose', async () => db.close());
+  seedDatabase(db, settings.now());
+  addAppUpdates(db, settings.appUpdates);
+
+  const push = new PushChannel(db, settings.now, !settings.production);
+  app.addHook('preClose', async () => push.closeAll());
+
+  app.decorate('settings', settings);
+  app.decorate('db', db);
+  app.decorate('otp', new OtpService(db, loadOtpKey(settings.dataDir), settings.now));
+  app.decorate('tokens', new TokenStore(db, settings.now));
+  app.decorate(
+    'sms',
+    settings.smsGateway ??
+      (settings.production ? new SilentSmsGateway() : new ConsoleSmsGateway(settings.stdout)),
+  );
+  app.decorate('push', push);
+  app.decorate(
+    'publicUrl',
+    (request: FastifyRequest) => settings.publicUrl ?? `${request.protocol}://${request.host}`,
+  );
+
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+  });
+  await app.register(rateLimit, { global: false });
+  await app.register(formbody, { bodyLimit: BODY_LIMIT_BYTES });
+
+  installErrorHandler(app);
+  installAuthGuard(app);
+
+  await app.register(configRoutes);
+  await app.register(authRoutes);
+  await app.register(baseRoutes);
+  if (!settings.production) await app.register(devRoutes);
+  await clientRoutes(app);
+
+  return app;
+}

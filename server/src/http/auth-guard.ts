@@ -1,0 +1,20 @@
+import type { FastifyInstance } from 'fastify';
+import { unauthorized } from './app-error.ts';
+
+const SCHEME = 'Token ';
+
+/** Every /api route needs `Authorization: Token <token>` unless its config marks it public. */
+export function installAuthGuard(app: FastifyInstance): void {
+  app.decorateRequest('doctorId', 0);
+  app.addHook('onRequest', async (request) => {
+    // The route pattern too: the router decodes escapes such as /%61pi/ that the raw url keeps.
+    const route = request.routeOptions.url ?? '';
+    if (!request.url.startsWith('/api/') && !route.startsWith('/api/')) return;
+    if (request.routeOptions.config?.public) return;
+    const header = request.headers.authorization;
+    if (!header?.startsWith(SCHEME)) throw unauthorized();
+    const doctorId = app.tokens.doctorIdFor(header.slice(SCHEME.length).trim());
+    if (doctorId === null) throw unauthorized();
+    request.doctorId = doctorId;
+  });
+}

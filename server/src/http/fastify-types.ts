@@ -1,0 +1,30 @@
+import type { OtpService } from '../auth/otp-service.ts';
+import type { TokenStore } from '../auth/token-store.ts';
+import type { Db } from '../db/database.ts';
+import type { PushChannel } from '../dev/push-channel.ts';
+import type { SmsGateway } from '../dev/sms-gateway.ts';
+import type { AppOptions } from '../settings.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    settings: AppOptions;
+    db: Db;
+    otp: OtpService;
+    tokens: TokenStore;
+    sms: SmsGateway;
+    /** Later features push through `app.push.sendPush(doctorId, message)`. */
+    push: PushChannel;
+    /** The public address for a request: PUBLIC_URL, or the request's own origin. */
+    publicUrl(request: FastifyRequest): string;
+  }
+
+  interface FastifyRequest {
+    /** The signed-in doctor; set on every /api route that needs the token. */
+    doctorId: number;
+  }
+
+  interface FastifyContextConfig {
+    /** Reachable without a sign-in token. */
+    public?: boolean;
+  }
+}

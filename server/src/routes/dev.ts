@@ -1,0 +1,58 @@
+import type { FastifyInstance } from 'fastify';
+import { badRequest } from '../http/app-error.ts';
+import { writeReply } from '../http/envelope.ts';
+import type { PushMessage } from '../dev/push-channel.ts';
+
+interface SendBody extends PushMessage {
+  mobile?: string;
+  registration_id?: string;
+}
+
+/** Development tools; never registered in production. */
+export async function devRoutes(app: FastifyInstance): Promise<void> {
+  app.get('/dev/push/stream', async (request, reply) => {
+    const presented = request.headers['x-push-token'];
+    const token = app.push.tokenFor(typeof presented === 'string' ? presented.trim() : undefined);
+    reply.hijack();
+    app.push.open(token, reply.raw);
+  });
+
+  app.post<{ Body: SendBody }>(
+    '/dev/push/send',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['data'],
+          properties: {
+            mobile: { type: 'string', maxLength: 64 },
+            registration_id: { type: 'string', maxLength: 4096 },
+            data: { type: 'object' },
+            notification: {
+              type: 'object',
+              required: ['title', 'body'],
+              properties: { title: { type: 'string' }, body: { type: 'string' } },
+            },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { mobile, registration_id: registrationId, data, notification } = request.body;
+      const message: PushMessage = notification ? { data, notification } : { data };
+      let delivered: number;
+      if (registrationId) {
+        delivered = app.push.sendToToken(registrationId, message);
+      } else if (mobile) {
+        const doctorId = app.db
+          .prepare('SELECT id FROM doctors WHERE mobile = ?')
+          .pluck()
+          .get(mobile.trim());
+        delivered = typeof doctorId === 'number' ? app.push.sendPush(doctorId, message) : 0;
+      } else {
+        throw badRequest();
+      }
+      return writeReply(String(delivered));
+    },
+  );
+}

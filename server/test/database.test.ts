@@ -1,0 +1,64 @@
+import Database from 'better-sqlite3';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { listMigrations, migrate, openDatabase } from '../src/db/database.ts';
+import { tempDir } from './test-app.ts';
+
+describe('migrations', () => {
+  it('apply in numeric order, once each, and are recorded', () => {
+    const dir = join(tempDir(), 'migrations');
+    mkdirSync(dir);
+    writeFileSync(join(dir, '010_later.sql'), 'ALTER TABLE t ADD COLUMN b TEXT;');
+    writeFileSync(join(dir, '002_first.sql'), 'CREATE TABLE t (a TEXT);');
+    writeFileSync(join(dir, 'README.md'), 'not a migration');
+    const db = new Database(':memory:');
+    migrate(db, dir);
+    migrate(db, dir);
+    expect(
+      db.prepare('SELECT version, name FROM schema_migrations ORDER BY version').all(),
+    ).toEqual([
+      { version: 2, name: '002_first.sql' },
+      { version: 10, name: '010_later.sql' },
+    ]);
+    expect(db.prepare('SELECT name FROM pragma_table_info(?)').pluck().all('t')).toEqual([
+      'a',
+      'b',
+    ]);
+  });
+
+  it('leave nothing half done when one fails', () => {
+    const dir = join(tempDir(), 'migrations');
+    mkdirSync(dir);
+    writeFileSync(join(dir, '001_ok.sql'), 'CREATE TABLE a (x);');
+    writeFileSync(join(dir, '002_bad.sql'), 'CREATE TABLE b (x); THIS IS NOT SQL;');
+    const db = new Database(':memory:');
+    expect(() => migrate(db, dir)).toThrow();
+    expect(
+      db
+        .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name IN ('a', 'b')")
+        .pluck()
+        .all(),
+    ).toEqual(['a']);
+    expect(db.prepare('SELECT version FROM schema_migrations').pluck().all()).toEqual([1]);
+  });
+
+  it('refuse two files with one number', () => {
+    const dir = join(tempDir(), 'migrations');
+    mkdirSync(dir);
+    writeFileSync(join(dir, '003_a.sql'), '');
+    writeFileSync(join(dir, '003_b.sql'), '');
+    expect(() => listMigrations(dir)).toThrow('3');
+  });
+
+  it('run the shipped set on a fresh data folder in WAL mode and keep data on reopening', () => {
+    const dataDir = tempDir();
+    const db = openDatabase(dataDir);
+    expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+    db.prepare('INSERT INTO doctors (mobile, created_at) VALUES (?, ?)').run('09130000000', 1);
+    db.close();
+    const again = openDatabase(dataDir);
+    expect(again.prepare('SELECT COUNT(*) FROM doctors').pluck().get()).toBe(1);
+    again.close();
+  });
+});

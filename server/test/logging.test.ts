@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest';
+import { ConsoleSmsGateway } from '../src/dev/sms-gateway.ts';
+import { safeUrl } from '../src/http/log-options.ts';
+import { auth, form, Lines, signIn, startApp } from './test-app.ts';
+
+describe('logs', () => {
+  it.each([true, false])(
+    'carry no code or token with every request logged (production %s)',
+    async (production) => {
+      const t = await startApp({ production, logRequests: true, logLevel: 'trace' });
+      try {
+        const token = await signIn(t);
+        const code = t.sent[0].code;
+        await t.app.inject({ url: '/api/getstates', headers: auth(token) });
+        await t.app.inject({
+          url: `/api/getcities?state_ID=8&token=${token}`,
+          headers: auth(token),
+        });
+        await t.app.inject({ url: `/ws/onlinechat/?token=${token}` });
+        await t.app.inject({
+          method: 'POST',
+          url: '/api/registerdevicefcm',
+          headers: auth(token),
+          payload: { registration_id: 'push-secret-1', active: true },
+        });
+        await t.app.inject({
+          method: 'POST',
+          url: '/api/authenticateOTP',
+          payload: { userPhone: '09121234567', userOTP: code },
+        });
+        await t.app.inject({
+          url: '/api/getstates',
+          headers: { authorization: `Token ${token}x` },
+        });
+
+        expect(t.logs.lines.length).toBeGreaterThan(5);
+        for (const line of t.logs.lines) {
+          expect(line).not.toContain(token);
+          expect(line).not.toContain(code);
+          expect(line).not.toContain('push-secret-1');
+        }
+      } finally {
+        await t.close();
+      }
+    },
+  );
+
+  it.each([
+    ['/api/getcities?state_ID=8', '/api/getcities?state_ID=8'],
+    ['/ws/onlinechat/?token=abc', '/ws/onlinechat/'],
+    ['/x?userOTP=123456&page=2', '/x?userOTP=***&page=2'],
+    ['/x?registration_id=abc', '/x?registration_id=***'],
+  ])('show %s as %s', (url, shown) => {
+    expect(safeUrl(url)).toBe(shown);
+  });
+});
+
+describe('the SMS gateway', () => {
+  it('prints the two development lines the tools parse', () => {
+    const out = new Lines();
+    new ConsoleSmsGateway(out).sendCode('09121234567', '042917', 'clinic.test');
+    expect(out.lines).toEqual([
+      '[sms] to 09121234567: کد ورود شما: 042917',
+      '[sms] @clinic.test #042917',
+    ]);
+  });
+
+  it('prints nothing in production', async () => {
+    const stdout = new Lines();
+    const t = await startApp({ production: true, smsGateway: null, stdout });
+    try {
+      const res = await t.app.inject({
+        method: 'POST',
+        url: '/api/api-token-auth',
+        ...form({ username: '09121234567', password: '-' }),
+      });
+      expect(res.statusCode).toBe(200);
+      expect(stdout.text).toBe('');
+    } finally {
+      await t.close();
+    }
+  });
+});

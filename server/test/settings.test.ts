@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { readSettings } from '../src/settings.ts';
+
+describe('readSettings', () => {
+  it('works with an empty environment', () => {
+    expect(readSettings({})).toMatchObject({
+      port: 8080,
+      host: '0.0.0.0',
+      dataDir: './data',
+      publicUrl: null,
+      clientDir: './dist',
+      production: false,
+      otpAddressLimit: 30,
+      appUpdates: [],
+    });
+  });
+
+  it('reads every setting', () => {
+    const s = readSettings({
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: '/tmp/x',
+      PUBLIC_URL: 'https://doc.example.org/',
+      CLIENT_DIR: 'build',
+      NODE_ENV: 'production',
+      OTP_ADDRESS_LIMIT: '1000',
+      APP_UPDATES:
+        '[{"app_Version":"2.0.0","dir_Link":"https://dl/app.apk","str_Link":"","baz_Link":"","is_Critical":1}]',
+    });
+    expect(s).toMatchObject({
+      port: 0,
+      host: '127.0.0.1',
+      dataDir: '/tmp/x',
+      publicUrl: 'https://doc.example.org',
+      clientDir: 'build',
+      production: true,
+      otpAddressLimit: 1000,
+      appUpdates: [
+        {
+          app_Version: '2.0.0',
+          dir_Link: 'https://dl/app.apk',
+          str_Link: '',
+          baz_Link: '',
+          is_Critical: 1,
+        },
+      ],
+    });
+  });
+
+  it.each([
+    ['PORT', 'eighty'],
+    ['PORT', '70000'],
+    ['OTP_ADDRESS_LIMIT', '0'],
+    ['PUBLIC_URL', 'not a url'],
+    ['PUBLIC_URL', 'ftp://files.example.org'],
+    ['APP_UPDATES', '{"app_Version":"1"}'],
+    ['APP_UPDATES', '[{"dir_Link":"x"}]'],
+    ['APP_UPDATES', '[oops'],
+  ])('stops at start on a bad %s (%s)', (name, value) => {
+    expect(() => readSettings({ [name]: value })).toThrow(name);
+  });
+});

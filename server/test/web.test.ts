@@ -1,0 +1,136 @@
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startApp, tempDir, type TestApp } from './test-app.ts';
+
+const CSP =
+  "default-src 'self';script-src 'self';style-src 'self' 'unsafe-inline';img-src 'self' data: blob:;" +
+  "media-src 'self' blob:;font-src 'self';connect-src 'self' ws: wss:;worker-src 'self';manifest-src 'self';" +
+  "object-src 'none';base-uri 'none';frame-ancestors 'none'";
+
+function builtClient(): string {
+  const dir = tempDir();
+  mkdirSync(join(dir, 'assets'));
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app shell</title>');
+  writeFileSync(join(dir, 'assets', 'index-abc123.js'), 'console.log(1)');
+  return dir;
+}
+
+describe('with a built client', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await startApp({ clientDir: builtClient() });
+    writeFileSync(join(t.dataDir, 'files', 'note.txt'), 'stored');
+  });
+  afterAll(() => t.close());
+
+  it.each(['/', '/config/product.json', '/api/getstates', '/files/note.txt', '/no/such/page'])(
+    'sends the security headers on %s',
+    async (url) => {
+      const res = await t.app.inject({ url });
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+      expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+      expect(String(res.headers['content-security-policy'])).toContain("default-src '");
+    },
+  );
+
+  it('gives app pages the full policy', async () => {
+    expect((await t.app.inject({ url: '/' })).headers['content-security-policy']).toBe(CSP);
+  });
+
+  it.each([
+    ['/', 'app shell'],
+    ['/profile/edit', 'app shell'],
+    ['/assets/index-abc123.js', 'console.log(1)'],
+  ])('serves %s from the client', async (url, text) => {
+    const res = await t.app.inject({ url });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toContain(text);
+  });
+
+  it('caches hashed assets for good and the shell never blindly', async () => {
+    expect(
+      (await t.app.inject({ url: '/assets/index-abc123.js' })).headers['cache-control'],
+    ).toContain('immutable');
+    expect((await t.app.inject({ url: '/' })).headers['cache-control']).toBe('no-cache');
+    expect((await t.app.inject({ url: '/deep/link' })).headers['cache-control']).toBe('no-cache');
+  });
+
+  it('serves stored files under /files/ as inert content', async () => {
+    const res = await t.app.inject({ url: '/files/note.txt' });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toBe('stored');
+    expect(res.headers['content-security-policy']).toContain('sandbox');
+  });
+
+  it.each([
+    '/files/../vexa.db',
+    '/files/%2e%2e/vexa.db',
+    '/files/..%2fvexa.db',
+    '/files/%2e%2e%2fotp.key',
+  ])('never serves the data folder itself for %s', async (url) => {
+    const res = await t.app.inject({ url });
+    expect(res.body).not.toContain('SQLite format');
+    expect(res.rawPayload.equals(readFileSync(join(t.dataDir, 'otp.key')))).toBe(false);
+  });
+
+  it.each(['/files/missing.webp', '/api/nope', '/dev/nope', '/config/other.json', '/ws/x'])(
+    'does not fall back to the client for %s',
+    async (url) => {
+      const res = await t.app.inject({ url });
+      expect(res.statusCode).toBeGreaterThanOrEqual(400);
+      expect(res.body).not.toContain('app shell');
+    },
+  );
+
+  it('answers product.json from the request origin, uncached', async () => {
+    const res = await t.app.inject({
+      url: '/config/product.json',
+      headers: { host: 'doc.test:8080' },
+    });
+    expect(res.headers['cache-control']).toBe('no-store');
+    expect(res.json()).toEqual({
+      url: 'http://doc.test:8080',
+      check_version_url: 'http://doc.test:8080',
+      debug: true,
+    });
+  });
+});
+
+describe('settings that change the surface', () => {
+  it('says the client is not built when CLIENT_DIR has no index.html', async () => {
+    const t = await startApp();
+    try {
+      const res = await t.app.inject({ url: '/some/page' });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toContain('text/html');
+      expect(res.body).toContain('npm run build');
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('announces PUBLIC_URL and has no debug and no /dev in production', async () => {
+    const t = await startApp({ production: true, publicUrl: 'https://doctors.example.org' });
+    try {
+      const product = await t.app.inject({
+        url: '/config/product.json',
+        headers: { host: 'internal:8080' },
+      });
+      expect(product.json()).toEqual({
+        url: 'https://doctors.example.org',
+        check_version_url: 'https://doctors.example.org',
+        debug: false,
+      });
+      const send = await t.app.inject({
+        method: 'POST',
+        url: '/dev/push/send',
+        payload: { mobile: '09120000000', data: {} },
+      });
+      expect(send.statusCode).toBe(404);
+      expect((await t.app.inject({ url: '/dev/push/stream' })).statusCode).toBe(404);
+    } finally {
+      await t.close();
+    }
+  });
+});

@@ -1,0 +1,370 @@
+// The one HTTP client of the app, over fetch. fetch resolves when the headers
+// arrive, which is what lets a connection time-out and a receive time-out be told apart.
+import type { z } from 'zod/mini';
+import { ConfigReader } from '../env/config-reader';
+import { getIt } from '../injection/container';
+import { StoreBox } from '../../platform/store-box';
+import { Logger } from './logger';
+
+export type HttpMethod = 'GET' | 'POST' | 'DELETE';
+export type QueryValue = string | number | boolean;
+export type Query = Record<string, QueryValue | null | undefined>;
+export type JsonMap = Record<string, unknown>;
+export type FormFields = Record<string, string | null | undefined>;
+
+export type RequestBody =
+  | { readonly kind: 'json'; readonly value: JsonMap }
+  | { readonly kind: 'form'; readonly fields: FormFields }
+  | { readonly kind: 'multipart'; readonly data: FormData };
+
+export type ReplySchema<T> = z.ZodMiniType<T>;
+
+/** The shape of every call a data source or an upload makes. */
+export interface HttpRequest<T> {
+  readonly method: HttpMethod;
+  readonly path: string;
+  readonly query?: Query;
+  readonly body?: RequestBody;
+  readonly reply: ReplySchema<T>;
+  /** Aborting it ends the call with an error of kind 'cancel'. */
+  readonly signal?: AbortSignal;
+}
+
+export type HttpErrorKind =
+  | 'connectionTimeout'
+  | 'sendTimeout'
+  | 'receiveTimeout'
+  | 'badCertificate'
+  | 'badResponse'
+  | 'cancel'
+  | 'connectionError'
+  | 'unknown';
+
+export interface HttpErrorResponse {
+  readonly status: number;
+  /** The parsed JSON of the error reply, or undefined when it had none. */
+  readonly body: unknown;
+}
+
+/** A transport failure or a non-2xx status. */
+export class HttpError extends Error {
+  override readonly name = 'HttpError';
+
+  constructor(
+    readonly kind: HttpErrorKind,
+    message: string,
+    readonly response?: HttpErrorResponse,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+  }
+}
+
+/** A 2xx reply that is empty, not a JSON object, or not of the expected shape. */
+export class ReplyDecodeError extends Error {
+  override readonly name = 'ReplyDecodeError';
+}
+
+export const JSON_CONTENT_TYPE = 'application/json;charset=UTF-8';
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
+export const DEFAULT_TIMEOUT_MS = 60_000;
+
+export type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
+
+export interface HttpClientOptions {
+  baseUrl: string;
+  store: StoreBox;
+  debug: boolean;
+  logger: Logger;
+  fetch?: FetchLike;
+  /** Applies to each phase: until the headers, then until the whole body. */
+  timeoutMs?: number;
+  /** The traffic log; on in development builds only. */
+  logTraffic?: boolean;
+}
+
+/** A copy of the map without its null entries, so they are not sent at all. */
+export function _removeNulls<T extends Record<string, unknown>>(map: T): T {
+  const result: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(map)) {
+    if (value !== null) result[key] = value;
+  }
+  return result as T;
+}
+
+/** The body of an upload: one part named "file". */
+export function createFormDataBody(
+  bytes: Blob | Uint8Array,
+  fileName: string = 'file.jpg',
+  fileType: string = 'image/jpg',
+): FormData {
+  const part = new Blob([bytes as BlobPart], { type: fileType });
+  const form = new FormData();
+  form.append('file', part, fileName);
+  return form;
+}
+
+export class HttpClient {
+  private readonly baseUrl: string;
+  private readonly store: StoreBox;
+  private readonly debug: boolean;
+  private readonly logger: Logger;
+  private readonly fetchImpl: FetchLike;
+  private readonly timeoutMs: number;
+  private readonly logTraffic: boolean;
+
+  constructor(options: HttpClientOptions) {
+    this.baseUrl = options.baseUrl.replace(/\/+$/, '');
+    this.store = options.store;
+    this.debug = options.debug;
+    this.logger = options.logger;
+    // Unbound, window.fetch throws "Illegal invocation".
+    this.fetchImpl = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    this.logTraffic = options.logTraffic ?? import.meta.env.DEV;
+  }
+
+  async request<T>(call: HttpRequest<T>): Promise<T> {
+    const headers = this.headersFor(call.body);
+    const body = encodeBody(call.body);
+    this.trace('request headers:', maskHeaders(headers));
+    if (call.body) this.trace('request body:', describeBody(call.body));
+
+    let text: string;
+    try {
+      text = await this.exchange(
+        this.urlOf(call.path, call.query),
+        call.method,
+        headers,
+        body,
+        call.signal,
+      );
+    } catch (error) {
+      this.trace('error:', error);
+      throw error;
+    }
+    const json = parseJson(text);
+    this.trace('response body:', json === undefined ? text : redact(json));
+    return decodeReply(call, text, json);
+  }
+
+  private headersFor(body: RequestBody | undefined): Record<string, string> {
+    const headers: Record<string, string> = {};
+    // Multipart gets its Content-Type (with the boundary) from fetch itself.
+    if (body?.kind === 'form') headers['Content-Type'] = FORM_CONTENT_TYPE;
+    else if (body?.kind !== 'multipart') headers['Content-Type'] = JSON_CONTENT_TYPE;
+    headers['Accept'] = 'application/json';
+    headers['app-version'] = '1.0.0';
+    headers['platform'] = 'app';
+    if (this.debug) headers['debug'] = 'true';
+    // Read on every request, so sign-in and logout apply without a new client.
+    const token = this.store.getOr('token', '');
+    if (token !== '')
+      headers['Authorization'] = `${this.store.getOr('tokenType', 'Token')} ${token}`;
+    return headers;
+  }
+
+  private urlOf(path: string, query: Query | undefined): string {
+    const params = new URLSearchParams();
+    for (const [key, value] of Object.entries(query ?? {})) {
+      if (value !== null && value !== undefined) params.append(key, String(value));
+    }
+    const search = params.toString();
+    return `${this.baseUrl}${path}${search ? `?${search}` : ''}`;
+  }
+
+  private async exchange(
+    url: string,
+    method: HttpMethod,
+    headers: Record<string, string>,
+    body: BodyInit | undefined,
+    cancel: AbortSignal | undefined,
+  ): Promise<string> {
+    if (cancel?.aborted) throw new HttpError('cancel', 'request cancelled');
+    const abort = new AbortController();
+    const onCancel = () => abort.abort();
+    cancel?.addEventListener('abort', onCancel, { once: true });
+
+    // Each phase races its own deadline and the caller's cancel, so a stalled
+    // transport cannot hold the call even when it ignores the abort signal.
+    const phase = <R>(work: Promise<R>, timeoutKind: HttpErrorKind, stage: Stage): Promise<R> =>
+      new Promise<R>((resolve, reject) => {
+        const timer = setTimeout(() => {
+          reject(
+            new HttpError(
+              timeoutKind,
+              `no ${stage === 'connect' ? 'response' : 'complete reply'} within ${this.timeoutMs} ms`,
+            ),
+          );
+          abort.abort();
+        }, this.timeoutMs);
+        const cancelled = () => reject(new HttpError('cancel', 'request cancelled'));
+        cancel?.addEventListener('abort', cancelled, { once: true });
+        const settle = () => {
+          clearTimeout(timer);
+          cancel?.removeEventListener('abort', cancelled);
+        };
+        work.then(
+          (value) => {
+            settle();
+            resolve(value);
+          },
+          (error: unknown) => {
+            settle();
+            reject(classify(error, stage, cancel));
+          },
+        );
+      });
+
+    try {
+      const response = await phase(
+        this.fetchImpl(url, { method, headers, body, signal: abort.signal }),
+        'connectionTimeout',
+        'connect',
+      );
+      const text = await phase(response.text(), 'receiveTimeout', 'receive');
+      if (response.status < 200 || response.status > 299) {
+        throw new HttpError('badResponse', `HTTP ${response.status}`, {
+          status: response.status,
+          body: parseJson(text),
+        });
+      }
+      return text;
+    } finally {
+      cancel?.removeEventListener('abort', onCancel);
+    }
+  }
+
+  private trace(label: string, value: unknown): void {
+    if (this.logTraffic) this.logger.debug(label, value);
+  }
+}
+
+/** The shared client, configured from the deployment settings and the container. */
+export function http(): HttpClient {
+  return new HttpClient({
+    baseUrl: ConfigReader.getBaseUrl,
+    store: getIt.get(StoreBox),
+    debug: ConfigReader.debugMode,
+    logger: getIt.get(Logger),
+  });
+}
+
+type Stage = 'connect' | 'receive';
+
+function encodeBody(body: RequestBody | undefined): BodyInit | undefined {
+  if (!body) return undefined;
+  switch (body.kind) {
+    case 'json':
+      return JSON.stringify(_removeNulls(body.value));
+    case 'form': {
+      const params = new URLSearchParams();
+      for (const [key, value] of Object.entries(_removeNulls(body.fields))) {
+        if (value !== undefined) params.append(key, value as string);
+      }
+      return params.toString();
+    }
+    case 'multipart':
+      return body.data;
+  }
+}
+
+// Codes Node's fetch puts on `error.cause`; a browser says only "Failed to fetch".
+const CERTIFICATE_CODES = /CERT|SSL|TLS|SELF_SIGNED/;
+const CAUSE_KINDS: Record<string, HttpErrorKind> = {
+  UND_ERR_CONNECT_TIMEOUT: 'connectionTimeout',
+  UND_ERR_HEADERS_TIMEOUT: 'connectionTimeout',
+  UND_ERR_BODY_TIMEOUT: 'receiveTimeout',
+  ETIMEDOUT: 'connectionTimeout',
+};
+
+function classify(error: unknown, stage: Stage, cancel: AbortSignal | undefined): HttpError {
+  if (error instanceof HttpError) return error;
+  if (cancel?.aborted || (error instanceof Error && error.name === 'AbortError')) {
+    return new HttpError('cancel', 'request cancelled', undefined, { cause: error });
+  }
+  if (error instanceof TypeError) {
+    const code = causeCode(error);
+    const kind =
+      code === undefined
+        ? undefined
+        : CERTIFICATE_CODES.test(code)
+          ? 'badCertificate'
+          : CAUSE_KINDS[code];
+    return new HttpError(
+      kind ?? 'connectionError',
+      `${stage === 'connect' ? 'connection' : 'reply'} failed${code ? ` (${code})` : ''}`,
+      undefined,
+      {
+        cause: error,
+      },
+    );
+  }
+  return new HttpError(
+    'unknown',
+    error instanceof Error ? error.message : String(error),
+    undefined,
+    { cause: error },
+  );
+}
+
+function causeCode(error: Error): string | undefined {
+  const cause = error.cause as { code?: unknown } | undefined;
+  return typeof cause?.code === 'string' ? cause.code : undefined;
+}
+
+function parseJson(text: string): unknown {
+  if (text === '') return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+function decodeReply<T>(call: HttpRequest<T>, text: string, json: unknown): T {
+  if (text === '') throw new ReplyDecodeError(`${call.path}: empty reply`);
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+    throw new ReplyDecodeError(`${call.path}: reply is not a JSON object`);
+  }
+  const decoded = call.reply.safeParse(json);
+  if (!decoded.success) {
+    const where = decoded.error.issues.map((issue) => issue.path.join('.') || '(root)').join(', ');
+    throw new ReplyDecodeError(`${call.path}: reply does not match at ${where}`, {
+      cause: decoded.error,
+    });
+  }
+  return decoded.data;
+}
+
+// Secrets never reach the log, not even a development one.
+const SECRET_KEYS = new Set(['token', 'userOTP', 'registration_id', 'password', 'userPassword']);
+
+function maskHeaders(headers: Record<string, string>): Record<string, string> {
+  const authorization = headers['Authorization'];
+  if (authorization === undefined) return headers;
+  const scheme = authorization.split(' ')[0];
+  return { ...headers, Authorization: `${scheme} ***` };
+}
+
+function redact(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(redact);
+  if (typeof value !== 'object' || value === null) return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([key, inner]) => [
+      key,
+      SECRET_KEYS.has(key) && inner != null ? '***' : redact(inner),
+    ]),
+  );
+}
+
+function describeBody(body: RequestBody): unknown {
+  switch (body.kind) {
+    case 'json':
+      return redact(_removeNulls(body.value));
+    case 'form':
+      return redact(_removeNulls(body.fields));
+    case 'multipart':
+      return [...body.data.keys()].map((key) => `multipart part "${key}"`);
+  }
+}

@@ -1,0 +1,38 @@
+// How every repository runs a data-source call: errors become Failure values here,
+// so no repository writes its own try/catch.
+import type { Failure } from './failure';
+import type { HttpHandleError } from './http-handle-error';
+import type { Logger } from './logger';
+import { left, right } from './result';
+import type { Outcome } from './use-case';
+
+export interface GuardOptions {
+  /** Called with each failure, for repositories that also show a toast; they pass the toast in. */
+  onFailure?: (failure: Failure, error: unknown) => void;
+}
+
+export class RepositoryGuard {
+  constructor(
+    private readonly handleError: HttpHandleError,
+    private readonly logger: Logger,
+    private readonly options: GuardOptions = {},
+  ) {}
+
+  /**
+   * Runs the call (and whatever conversion it ends with) and yields its value, or the
+   * failure of whatever it threw. `quiet` skips `onFailure` for this one call.
+   */
+  async run<T>(
+    call: () => Promise<T> | T,
+    { quiet = false }: { quiet?: boolean } = {},
+  ): Promise<Outcome<T>> {
+    try {
+      return right(await call());
+    } catch (error) {
+      this.logger.debug(`Oops, an unexpected error occurred... ${String(error)}`);
+      const failure = this.handleError.getFailure(error);
+      if (!quiet) this.options.onFailure?.(failure, error);
+      return left(failure);
+    }
+  }
+}

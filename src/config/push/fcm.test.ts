@@ -1,0 +1,69 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { getIt } from '../injection/container';
+import { Get } from '../routing/navigator';
+import { FakePushService, PushService } from '../../platform/push/push-service';
+import { FakeLocalNotifications } from '../../platform/local-notifications';
+import { MemoryStoreBox, StoreBox } from '../../platform/store-box';
+import { BasePageController } from '../../domain/base/presentation/base-page/base-page-controller';
+import { FCM } from './fcm';
+import { CONVERSATION_ROUTE, ForegroundNotifier } from './foreground-notifier';
+
+const Page = () => null;
+let push: FakePushService;
+let store: MemoryStoreBox;
+
+beforeEach(() => {
+  getIt.reset();
+  push = new FakePushService();
+  store = new MemoryStoreBox();
+  getIt.registerLazySingleton(PushService, () => push);
+  getIt.registerLazySingleton(StoreBox, () => store);
+  Get.setRoutes([{ name: '/', page: Page, binding: { dependencies: (s) => s.lazyPut(BasePageController, () => new BasePageController()) } }]);
+  Get.offAllNamed('/');
+});
+
+const chat = (title?: string, body?: string) => ({
+  data: { section: 'chat' },
+  notification: title === undefined ? undefined : { title, body },
+});
+
+describe('FCM with the main frame', () => {
+  it('stores the push token, switches to the chat tab and notifies, but not in a conversation', async () => {
+    const tabs = Get.find(BasePageController);
+    tabs.attach();
+    const notifications = new FakeLocalNotifications();
+    let route = '/';
+    const fcm = new FCM();
+    new ForegroundNotifier(notifications, true, () => route).attach(fcm);
+    await fcm.setNotifications();
+    expect(store.get('tokenFCM')).toBe('fake-push-token');
+
+    push.receive(chat('مریم', 'سلام'));
+    expect(tabs.currentPage).toBe(4);
+    expect(notifications.shown.map((n) => [n.title, n.body, n.channelId])).toEqual([
+      ['مریم', 'سلام', 'high_importance_channel'],
+    ]);
+
+    route = CONVERSATION_ROUTE;
+    push.receive(chat('علی', 'در گفتگو'));
+    route = '/';
+    push.receive({ data: {}, notification: { title: 'رضا', body: 'بعدی' } });
+    push.receive(chat());
+    expect(notifications.shown.map((n) => n.title)).toEqual(['مریم', 'رضا']);
+  });
+
+  it('does nothing to the tabs while the frame is not shown, and a tapped chat notification opens the chat tab', async () => {
+    const tabs = Get.find(BasePageController);
+    const fcm = new FCM();
+    await fcm.setNotifications();
+    push.tap(chat());
+    expect(tabs.currentPage).toBe(0);
+    tabs.attach();
+    push.tap(chat());
+    expect(tabs.currentPage).toBe(4);
+    fcm.dispose();
+    tabs.changePage(0);
+    push.tap(chat());
+    expect(tabs.currentPage).toBe(0);
+  });
+});

@@ -1,0 +1,55 @@
+// Connects the screen that owns it to push messaging: stores the device token, turns
+// chat messages into a switch to the chat tab and hands foreground texts to the screen.
+import { getIt } from '../injection/container';
+import { Get } from '../routing/navigator';
+import { StoreBox } from '../../platform/store-box';
+import { PushService, type PushMessage } from '../../platform/push/push-service';
+import { Broadcast } from '../../utils/broadcast';
+import { BasePageController } from '../../domain/base/presentation/base-page/base-page-controller';
+import { firebaseReady } from './push-start';
+
+export const CHAT_TAB = 4;
+
+export class FCM {
+  readonly titleStream = new Broadcast<string>();
+  readonly bodyStream = new Broadcast<string>();
+  private readonly basePageController = Get.find(BasePageController);
+  private readonly messaging = getIt.get(PushService);
+  private readonly subscriptions: (() => void)[] = [];
+  private disposed = false;
+
+  async setNotifications(): Promise<void> {
+    await firebaseReady();
+    if (this.disposed) return;
+    this.messaging.setBackgroundHandler(FCM.onBackgroundMessage);
+    this.subscriptions.push(
+      this.messaging.onMessage((message) => this.onForeground(message)),
+      this.messaging.onMessageOpenedApp((message) => this.openChatIfAsked(message)),
+    );
+    const token = await this.messaging.getToken();
+    if (token && !this.disposed) getIt.get(StoreBox).put('tokenFCM', token);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
+  }
+
+  static onBackgroundMessage(_message: PushMessage): void {
+    // Nothing to do: the system shows the notification itself.
+  }
+
+  private onForeground(message: PushMessage): void {
+    this.openChatIfAsked(message);
+    const title = message.notification?.title;
+    const body = message.notification?.body;
+    if (title && body) {
+      this.titleStream.add(title);
+      this.bodyStream.add(body);
+    }
+  }
+
+  private openChatIfAsked(message: PushMessage): void {
+    if (message.data.section === 'chat') this.basePageController.changePage(CHAT_TAB);
+  }
+}

@@ -1,0 +1,66 @@
+// Turns the title and body events of a screen's FCM into local notifications. Title
+// and body of one message arrive as two events; a notification waits for both.
+import { useEffect } from 'react';
+import { getIt } from '../injection/container';
+import { Get } from '../routing/navigator';
+import { LocalNotifications, channel } from '../../platform/local-notifications';
+import { FCM } from './fcm';
+
+export const CONVERSATION_ROUTE = '/ChatDetailPage';
+
+export class ForegroundNotifier {
+  title = '';
+  body = '';
+
+  constructor(
+    private readonly notifications: LocalNotifications,
+    private readonly suppressInConversation: boolean,
+    private readonly currentRoute: () => string = () => Get.currentRoute,
+  ) {}
+
+  attach(fcm: FCM): () => void {
+    const offTitle = fcm.titleStream.listen((title) => {
+      this.title = title;
+      this.showNotification();
+    });
+    const offBody = fcm.bodyStream.listen((body) => {
+      this.body = body;
+      this.showNotification();
+    });
+    return () => {
+      offTitle();
+      offBody();
+    };
+  }
+
+  showNotification(): void {
+    if (this.suppressInConversation && this.currentRoute() === CONVERSATION_ROUTE) {
+      this.title = '';
+      this.body = '';
+      return;
+    }
+    if (!this.title || !this.body) return;
+    void this.notifications.show({
+      id: Math.floor(Math.random() * 1000),
+      title: this.title,
+      body: this.body,
+      channelId: channel.id,
+    });
+    this.title = '';
+    this.body = '';
+  }
+}
+
+/** Owns an FCM for the lifetime of the calling screen. */
+export function useForegroundNotifications(suppressInConversation: boolean): void {
+  useEffect(() => {
+    const fcm = new FCM();
+    const notifier = new ForegroundNotifier(getIt.get(LocalNotifications), suppressInConversation);
+    const detach = notifier.attach(fcm);
+    void fcm.setNotifications();
+    return () => {
+      detach();
+      fcm.dispose();
+    };
+  }, [suppressInConversation]);
+}

@@ -1,0 +1,124 @@
+// Draws the navigator's stack. Every entry stays mounted while it is on the stack, so a
+// page found again by "back" is exactly as it was left; entries below the top page are
+// hidden and inert, and only the top entry takes input.
+import { Suspense, useEffect } from 'react';
+import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { BottomSheetFrame } from '../../widget/bottom-sheet/bottom-sheet-frame';
+import { DialogFrame } from '../../widget/dialog/dialog-frame';
+import { HistoryGuard } from './history-guard';
+import { Get, type Entry, type Navigator } from './navigator';
+import styles from './navigator-host.module.css';
+
+const EntryView = observer(function EntryView({ entry }: { entry: Entry }) {
+  return <Suspense fallback={null}>{entry.render()}</Suspense>;
+});
+
+function Overlay({ entry, navigator }: { entry: Entry; navigator: Navigator }) {
+  const {
+    dismissible = true,
+    draggable = true,
+    radius,
+    background,
+    grabBar,
+    label,
+  } = entry.options;
+  const dismiss = () => {
+    // A stale tap on a sheet that is no longer on top must not close something else.
+    if (navigator.top === entry) navigator.back();
+  };
+  const content = <EntryView entry={entry} />;
+  return entry.kind === 'sheet' ? (
+    <BottomSheetFrame
+      radius={radius}
+      background={background}
+      grabBar={grabBar}
+      dismissible={dismissible}
+      draggable={draggable}
+      onDismiss={dismiss}
+      aria-label={label}
+    >
+      {content}
+    </BottomSheetFrame>
+  ) : (
+    <DialogFrame
+      radius={radius}
+      background={background}
+      dismissible={dismissible}
+      onDismiss={dismiss}
+      aria-label={label}
+    >
+      {content}
+    </DialogFrame>
+  );
+}
+
+export interface NavigatorHostProps {
+  navigator?: Navigator;
+  /** Tie the browser's back action to the stack (off in tests that drive history themselves). */
+  guardHistory?: boolean;
+}
+
+export const NavigatorHost = observer(function NavigatorHost({
+  navigator = Get,
+  guardHistory = true,
+}: NavigatorHostProps) {
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      const top = navigator.top;
+      if (event.key !== 'Escape' || event.defaultPrevented || !top || top.kind === 'page') return;
+      if (top.options.dismissible === false) return;
+      event.preventDefault();
+      navigator.back();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [navigator]);
+
+  useEffect(() => {
+    if (!guardHistory) return;
+    const guard = new HistoryGuard(window.history, navigator);
+    const onPopState = () => guard.onPopState();
+    window.addEventListener('popstate', onPopState);
+    const stop = reaction(
+      () => navigator.entries.length,
+      () => guard.sync(),
+      { fireImmediately: true },
+    );
+    return () => {
+      stop();
+      window.removeEventListener('popstate', onPopState);
+    };
+  }, [navigator, guardHistory]);
+
+  const entries = navigator.entries;
+  let lastPage = -1;
+  entries.forEach((entry, index) => {
+    if (entry.kind === 'page') lastPage = index;
+  });
+
+  return (
+    <div className={styles.host}>
+      {entries.map((entry, index) => {
+        const shown = index >= lastPage;
+        const active = index === entries.length - 1;
+        return (
+          <div
+            key={entry.id}
+            className={entry.kind === 'page' ? styles.page : styles.overlay}
+            hidden={!shown}
+            inert={!active}
+            data-route={entry.name}
+            data-kind={entry.kind}
+          >
+            {entry.kind === 'page' ? (
+              <EntryView entry={entry} />
+            ) : (
+              <Overlay entry={entry} navigator={navigator} />
+            )}
+          </div>
+        );
+      })}
+    </div>
+  );
+});

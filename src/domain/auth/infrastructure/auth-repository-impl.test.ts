@@ -1,0 +1,102 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ConfigReader } from '../../../config/env/config-reader';
+import { ServerFailure, UnexpectedFailure } from '../../../config/network/failure';
+import {
+  fakeFetch,
+  fakeHttpClient,
+  jsonReply,
+  okEnvelope,
+  type FakeReply,
+} from '../../../config/network/fake-http';
+import { HttpHandleError } from '../../../config/network/http-handle-error';
+import { Logger } from '../../../config/network/logger';
+import { MemoryStoreBox } from '../../../platform/store-box';
+import { AuthInfoEntity } from '../domain/auth-info-entity';
+import { AuthDataSource } from './auth-data-source';
+import { AuthRepositoryImpl } from './auth-repository-impl';
+
+const setup = (...replies: FakeReply[]) => {
+  const store = new MemoryStoreBox();
+  const { fetch, requests } = fakeFetch(...replies);
+  const client = fakeHttpClient(fetch, { store });
+  const repository = new AuthRepositoryImpl(
+    new AuthDataSource(client),
+    new HttpHandleError(),
+    new Logger(false),
+    store,
+  );
+  return { repository, requests, store, client };
+};
+
+const verified = { username: '09121234567', userPassword: '', token: 'tok-1' };
+
+beforeEach(() =>
+  ConfigReader.use({ url: 'https://api.test', check_version_url: 'https://v.test', debug: false }),
+);
+
+describe('AuthRepositoryImpl', () => {
+  it('sendCode posts the number as a form with the fixed password placeholder', async () => {
+    const { repository, requests } = setup(okEnvelope({ data: null }));
+    const outcome = await repository.sendCode('09121234567');
+
+    expect(outcome).toEqual({
+      ok: true,
+      value: { result: { status: 200, message: 'ok' }, entries: { data: null } },
+    });
+    expect(requests[0].url.href).toBe('https://api.test/api/api-token-auth');
+    expect(requests[0].headers['Content-Type']).toBe('application/x-www-form-urlencoded');
+    expect(requests[0].body).toBe('username=09121234567&password=-');
+  });
+
+  it('confirmCode posts JSON, stores the three keys, and later requests carry the token', async () => {
+    const { repository, requests, store } = setup(okEnvelope(verified), okEnvelope({ data: null }));
+
+    expect(await repository.confirmCode('09121234567', '123456')).toEqual({
+      ok: true,
+      value: new AuthInfoEntity(),
+    });
+    expect(requests[0].url.pathname).toBe('/api/authenticateOTP');
+    expect(JSON.parse(requests[0].body as string)).toEqual({
+      userPhone: '09121234567',
+      userOTP: '123456',
+    });
+    expect(requests[0].headers).not.toHaveProperty('Authorization');
+    expect(Object.fromEntries(store.values)).toEqual({
+      token: 'tok-1',
+      tokenType: 'Token',
+      mobile: '09121234567',
+    });
+
+    await repository.sendCode('09121234567');
+    expect(requests[1].headers['Authorization']).toBe('Token tok-1');
+  });
+
+  it.each([
+    [
+      'without "token"',
+      okEnvelope({ username: '0912', userPassword: '' }),
+      UnexpectedFailure,
+      'خطای ناشناخته ای رخ داده است',
+    ],
+    [
+      'with a null "username"',
+      okEnvelope({ ...verified, username: null }),
+      UnexpectedFailure,
+      'خطای ناشناخته ای رخ داده است',
+    ],
+    [
+      'with status 400',
+      jsonReply({ message: 'کد نامعتبر' }, 400),
+      ServerFailure,
+      'خطایی در سمت سرور رخ داده است',
+    ],
+  ])('a verification reply %s stores nothing', async (_label, reply, type, message) => {
+    const { repository, store } = setup(reply);
+    const outcome = await repository.confirmCode('09121234567', '123456');
+
+    expect(outcome.ok).toBe(false);
+    expect(!outcome.ok && outcome.failure).toBeInstanceOf(type);
+    expect(!outcome.ok && outcome.failure.message).toBe(message);
+    expect(store.values.size).toBe(0);
+  });
+});

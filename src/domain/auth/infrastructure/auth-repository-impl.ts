@@ -1,0 +1,41 @@
+import type { HttpHandleError } from '../../../config/network/http-handle-error';
+import type { Logger } from '../../../config/network/logger';
+import { RepositoryGuard } from '../../../config/network/repository-guard';
+import type { Outcome } from '../../../config/network/use-case';
+import type { StoreBox } from '../../../platform/store-box';
+import { AuthInfoEntity } from '../domain/auth-info-entity';
+import { AuthRepo } from '../domain/auth-repo';
+import type { AuthDataSource } from './auth-data-source';
+import type { LoginResponseDto } from './auth-dto';
+
+/** Sign-in is by SMS code only; the service expects this fixed value in the password field. */
+export const PASSWORD_PLACEHOLDER = '-';
+
+export class AuthRepositoryImpl extends AuthRepo {
+  private readonly guard: RepositoryGuard;
+
+  constructor(
+    private readonly dataSource: AuthDataSource,
+    handleError: HttpHandleError,
+    logger: Logger,
+    private readonly store: StoreBox,
+  ) {
+    super();
+    this.guard = new RepositoryGuard(handleError, logger);
+  }
+
+  sendCode(phone: string): Promise<Outcome<LoginResponseDto>> {
+    return this.guard.run(() => this.dataSource.sendCode(phone, PASSWORD_PLACEHOLDER));
+  }
+
+  confirmCode(phone: string, code: string): Promise<Outcome<AuthInfoEntity>> {
+    return this.guard.run(async () => {
+      // The reply is fully decoded before anything is written, so a bad reply stores nothing.
+      const reply = await this.dataSource.verify(phone, code);
+      this.store.put('token', reply.entries.token);
+      this.store.put('tokenType', 'Token');
+      this.store.put('mobile', reply.entries.username);
+      return AuthInfoEntity.fromDto(reply);
+    });
+  }
+}

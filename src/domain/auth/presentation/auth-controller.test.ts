@@ -1,0 +1,124 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { left } from '../../../config/network/result';
+import { ServerFailure } from '../../../config/network/failure';
+import { Get } from '../../../config/routing/navigator';
+import { MemoryStoreBox } from '../../../platform/store-box';
+import { FakeAuthRepo, FakeBaseRepo } from '../../../test-support/fake-repos';
+import { toastStore } from '../../../widget/toast/toast';
+import { RegisterDeviceFcmUseCase } from '../../base/application/register-device-fcm-use-case';
+import { ConfirmCodeUseCase } from '../application/confirm-code-use-case';
+import { SendCodeUseCase } from '../application/send-code-use-case';
+import { AuthController } from './auth-controller';
+import { logout } from './logout';
+
+const Page = () => null;
+
+function setUp(stored: Record<string, string> = {}) {
+  const auth = new FakeAuthRepo();
+  const base = new FakeBaseRepo();
+  const store = new MemoryStoreBox(stored);
+  const openVerifyPage = vi.fn();
+  const controller = new AuthController(
+    new SendCodeUseCase(auth),
+    new ConfirmCodeUseCase(auth),
+    new RegisterDeviceFcmUseCase(base),
+    store,
+    openVerifyPage,
+  );
+  return { auth, base, store, controller, openVerifyPage };
+}
+
+const toasts = () => toastStore.cards.map((c) => [c.title, c.message]);
+
+beforeEach(() => {
+  toastStore.clear();
+  Get.setRoutes([
+    { name: '/login', page: Page },
+    { name: '/', page: Page },
+  ]);
+  Get.offAllNamed('/login');
+});
+
+describe('AuthController', () => {
+  it('sends the number without spaces and opens the code screen', async () => {
+    const { auth, controller, openVerifyPage } = setUp();
+    controller.mobileController.setText('0912 345 6789');
+    await controller.sendCode();
+    expect(controller.mobile).toBe('0912 345 6789');
+    expect(auth.calls).toEqual([['sendCode', '09123456789']]);
+    expect(openVerifyPage).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['', 'این قسمت اجباریست'],
+    ['0912', 'مقدار ورودی نمی تواند کمتر از 9 رقم باشد'],
+  ])('refuses the number "%s" with a toast and no request', async (typed, message) => {
+    const { auth, controller, openVerifyPage } = setUp();
+    controller.mobileController.setText(typed);
+    await controller.sendCode();
+    expect(auth.calls).toEqual([]);
+    expect(openVerifyPage).not.toHaveBeenCalled();
+    expect(toasts()).toEqual([['ارسال شماره تماس', message]]);
+  });
+
+  it('sends the initial "0" before any code was entered and fails validation', async () => {
+    const { auth, controller } = setUp();
+    await controller.verifyCode();
+    expect(auth.calls).toEqual([]);
+    expect(toasts()).toEqual([['ارسال شماره تماس', 'مقدار ورودی نمی تواند کمتر از 6 رقم باشد']]);
+  });
+
+  it('signs in: registers the stored push token and replaces the code screen by the main frame', async () => {
+    const { auth, base, controller } = setUp({ tokenFCM: 'push-1' });
+    Get.to(Page, { name: 'VerifyPage' });
+    controller.mobile = '0912 345 6789';
+    controller.setOtpCode('123456');
+    await controller.verifyCode();
+    expect(auth.calls).toEqual([['confirmCode', '09123456789', '123456']]);
+    expect(base.calls).toEqual([['registerDeviceFcm', 'push-1', true]]);
+    expect(Get.entries.map((e) => e.name)).toEqual(['/login', '/']);
+  });
+
+  it('goes on without registering when no push token is stored, and a failed registration only toasts', async () => {
+    const first = setUp();
+    first.controller.setOtpCode('123456');
+    await first.controller.verifyCode();
+    expect(first.base.calls).toEqual([]);
+
+    const second = setUp({ tokenFCM: 'push-2' });
+    second.base.registerAnswer = left(new ServerFailure('خطایی در سمت سرور رخ داده است'));
+    second.controller.setOtpCode('123456');
+    await second.controller.verifyCode();
+    await vi.waitFor(() => expect(toasts()).toEqual([['خطا در ثبت FCM', 'خطایی در سمت سرور رخ داده است']]));
+    expect(Get.currentRoute).toBe('/');
+  });
+
+  it('stays on the code screen when the service refuses the code', async () => {
+    const { auth, controller } = setUp();
+    Get.to(Page, { name: 'VerifyPage' });
+    auth.confirmAnswer = left(new ServerFailure('کد وارد شده صحیح نمی باشد'));
+    controller.setOtpCode('654321');
+    await controller.verifyCode();
+    expect(Get.currentRoute).toBe('/VerifyPage');
+    expect(toasts()).toEqual([['ارسال شماره تماس', 'کد وارد شده صحیح نمی باشد']]);
+  });
+});
+
+describe('logout', () => {
+  it('deactivates the push token first, clears all but the token type and shows the login screen', async () => {
+    const { base, store } = setUp({ token: 't', tokenType: 'Token', tokenFCM: 'push-3', mobile: '0912' });
+    Get.offAllNamed('/');
+    await logout(store, new RegisterDeviceFcmUseCase(base));
+    expect(base.calls).toEqual([['registerDeviceFcm', 'push-3', false]]);
+    expect(Object.fromEntries(store.values)).toEqual({ tokenType: 'Token' });
+    expect(Get.entries.map((e) => e.name)).toEqual(['/login']);
+  });
+
+  it('goes on when the deactivation hangs', async () => {
+    const { base, store } = setUp({ token: 't', tokenFCM: 'push-4' });
+    base.registerDeviceFcm = () => new Promise(() => undefined);
+    await logout(store, new RegisterDeviceFcmUseCase(base), 10);
+    expect(store.has('token')).toBe(false);
+    expect(Get.currentRoute).toBe('/login');
+  });
+});

@@ -1,0 +1,27 @@
+// Logout clears the sign-in data and also tells the service to stop pushing to this
+// device; that call is best effort and never holds logout up for long.
+import { Get } from '../../../config/routing/navigator';
+import type { StoreBox } from '../../../platform/store-box';
+import {
+  RegisterDeviceFcmParams,
+  type RegisterDeviceFcmUseCase,
+} from '../../base/application/register-device-fcm-use-case';
+
+const DEACTIVATE_WAIT_MS = 3000;
+
+export async function logout(
+  store: StoreBox,
+  registerDeviceFcm: RegisterDeviceFcmUseCase,
+  waitMs = DEACTIVATE_WAIT_MS,
+): Promise<void> {
+  const pushToken = store.get('tokenFCM');
+  if (pushToken) {
+    // The request needs the sign-in token, so it is sent before the token goes.
+    const deactivation = registerDeviceFcm.call(new RegisterDeviceFcmParams({ registrationId: pushToken, active: false }));
+    await Promise.race([deactivation, new Promise((resolve) => setTimeout(resolve, waitMs))]);
+  }
+  store.delete('mobile');
+  store.delete('token');
+  store.delete('tokenFCM');
+  Get.offAllNamed('/login');
+}

@@ -1,0 +1,37 @@
+import { useRef } from 'react';
+import styles from './otp-code-field.module.css';
+
+export const OTP_LENGTH = 6;
+
+interface OtpCodeFieldProps {
+  value: string;
+  onChange: (text: string) => void;
+}
+
+/**
+ * Six boxes over one real input, so typing, pasting and the browser's one-time-code
+ * autofill all work; the boxes always run left to right.
+ */
+export function OtpCodeField({ value, onChange }: OtpCodeFieldProps) {
+  const input = useRef<HTMLInputElement>(null);
+  return (
+    <div className={styles.field} dir="ltr" onClick={() => input.current?.focus()}>
+      <input
+        ref={input}
+        className={styles.input}
+        value={value}
+        onChange={(event) => onChange(event.target.value.replaceAll(/\s/g, '').slice(0, OTP_LENGTH))}
+        inputMode="numeric"
+        autoComplete="one-time-code"
+        maxLength={OTP_LENGTH}
+        aria-label="کد تایید"
+        name="otp"
+      />
+      {Array.from({ length: OTP_LENGTH }, (_, index) => (
+        <span key={index} className={styles.box} data-filled={index < value.length} aria-hidden>
+          {value[index] ?? ''}
+        </span>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,76 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { getIt } from '../../../config/injection/container';
+import { useForegroundNotifications } from '../../../config/push/foreground-notifier';
+import { Get } from '../../../config/routing/navigator';
+import { SmsCodeReader } from '../../../platform/sms-code-reader';
+import { Button } from '../../../widget/button/button';
+import { AuthController } from './auth-controller';
+import { AuthFrame } from './auth-frame';
+import { OTP_LENGTH, OtpCodeField } from './otp-code-field';
+import styles from './verify-page.module.css';
+
+const COUNT_DOWN_SECONDS = 90;
+const COMPLETE_DELAY_MS = 300;
+
+function useCountDown(from: number): number {
+  const [seconds, setSeconds] = useState(from);
+  useEffect(() => {
+    const timer = setInterval(() => {
+      setSeconds((left) => {
+        if (left === 0) {
+          clearInterval(timer);
+          return 0;
+        }
+        return left - 1;
+      });
+    }, 1000);
+    return () => clearInterval(timer);
+  }, []);
+  return seconds;
+}
+
+export const VerifyPage = observer(function VerifyPage() {
+  const controller = Get.find(AuthController);
+  const seconds = useCountDown(COUNT_DOWN_SECONDS);
+  const [code, setCode] = useState('');
+
+  // A complete code closes the keyboard and is taken 300 ms later; a code with an
+  // empty box leaves the last complete one in place.
+  useEffect(() => {
+    if (code.length !== OTP_LENGTH) return;
+    (document.activeElement as HTMLElement | null)?.blur();
+    const timer = setTimeout(() => controller.setOtpCode(code), COMPLETE_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [code, controller]);
+
+  useEffect(() => {
+    const reader = getIt.get(SmsCodeReader);
+    reader.listen(setCode);
+    return () => reader.stop();
+  }, []);
+
+  useForegroundNotifications(false);
+
+  return (
+    <AuthFrame>
+      <h1 className={`${styles.prompt} title-medium`}>کد تایید ارسال شده را وارد نمایید</h1>
+      <p className={`${styles.mobile} title-large`} dir="ltr">
+        {controller.mobile}
+      </p>
+      <OtpCodeField value={code} onChange={setCode} />
+      <p className={`${styles.countDown} label-medium`} role="timer" aria-live="off">
+        {seconds} ثانیه{' '}
+      </p>
+      <div className={styles.push} />
+      <Button
+        text="تایید و دریافت کد"
+        color="var(--c-primary600)"
+        textColor="var(--c-white50)"
+        height={50}
+        radius={8}
+        onPressed={() => controller.verifyCode()}
+      />
+    </AuthFrame>
+  );
+});

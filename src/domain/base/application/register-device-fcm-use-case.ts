@@ -1,0 +1,24 @@
+import { BaseParams, type Outcome, UseCase } from '../../../config/network/use-case';
+import type { BaseRepo } from '../domain/base-repo';
+
+export class RegisterDeviceFcmParams extends BaseParams {
+  readonly registrationId: string;
+  /** true after sign-in; false at logout, so the service stops pushing to this device. */
+  readonly active: boolean;
+
+  constructor({ registrationId, active = true }: { registrationId: string; active?: boolean }) {
+    super();
+    this.registrationId = registrationId;
+    this.active = active;
+  }
+}
+
+export class RegisterDeviceFcmUseCase extends UseCase<string, RegisterDeviceFcmParams> {
+  constructor(private readonly repository: BaseRepo) {
+    super();
+  }
+
+  handle(params: RegisterDeviceFcmParams): Promise<Outcome<string>> {
+    return this.repository.registerDeviceFcm(params.registrationId, params.active);
+  }
+}

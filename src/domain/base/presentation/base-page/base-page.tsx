@@ -1,0 +1,69 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, type ComponentType } from 'react';
+import { useForegroundNotifications } from '../../../../config/push/foreground-notifier';
+import { Get } from '../../../../config/routing/navigator';
+import { BasePageController } from './base-page-controller';
+import { ButtonNotch } from './button-notch';
+import { navBtn } from './nav-btn';
+import { TabIcon } from './tab-icon';
+import { ProfileTabPage } from './profile-tab-page';
+import { EmptyTabPage } from './empty-tab-page';
+import styles from './base-page.module.css';
+
+const CalenderTab = () => <EmptyTabPage title="تقویم" />;
+const HomeTab = () => <EmptyTabPage title="خانه" />;
+const NotificationTab = () => <EmptyTabPage title="اعلان" />;
+const ChatTab = () => <EmptyTabPage title="گفتگو" />;
+
+const tabPages: readonly ComponentType[] = [ProfileTabPage, CalenderTab, HomeTab, NotificationTab, ChatTab];
+
+export const BasePage = observer(function BasePage() {
+  const controller = Get.find(BasePageController);
+  useEffect(() => {
+    controller.attach();
+    return () => controller.detach();
+  }, [controller]);
+  useForegroundNotifications(true);
+
+  return (
+    <div className={styles.frame}>
+      <div className={styles.pages}>
+        {tabPages.map((Page, index) => (
+          <section
+            key={index}
+            className={styles.page}
+            hidden={controller.currentPage !== index}
+            aria-label={navBtn[index].title}
+          >
+            <Page />
+          </section>
+        ))}
+      </div>
+      <nav className={styles.bar} aria-label="منوی اصلی">
+        {navBtn.map((button, index) => {
+          const selected = controller.currentPage === index;
+          return (
+            <button
+              key={button.title}
+              type="button"
+              className={styles.tab}
+              aria-current={selected ? 'page' : undefined}
+              data-selected={selected}
+              onClick={() => controller.changePage(index)}
+            >
+              <span className={styles.notch}>{selected && <ButtonNotch width={50} height={60} />}</span>
+              <TabIcon
+                asset={selected ? button.activeIcon : button.icon}
+                size={selected ? 29 : 27}
+                color={selected ? 'var(--c-primary500)' : 'var(--c-secondary400)'}
+              />
+              <span className={selected ? `${styles.title} title-medium` : `${styles.title} label-medium`}>
+                {button.title}
+              </span>
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
+});

@@ -1,0 +1,64 @@
+import { action, makeObservable, observable } from 'mobx';
+import { fold } from '../../../../config/network/result';
+import { Get } from '../../../../config/routing/navigator';
+import type { Controller } from '../../../../config/routing/scope';
+import type { StoreBox } from '../../../../platform/store-box';
+import { appVersion } from '../../../../platform/device';
+import { errToast } from '../../../../widget/toast/toast';
+import type { CheckUpdateEntity } from '../../domain/check-update-list-entity';
+import { CheckUpdateParams, type CheckUpdateUseCase } from '../../application/check-update-use-case';
+
+const SPLASH_PAUSE_MS = 2000;
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export class SplashController implements Controller {
+  readonly updateList = observable.array<CheckUpdateEntity>([], { deep: false });
+  /** The last version check failed; the splash screen offers a retry. */
+  checkFailed = false;
+  checking = false;
+
+  constructor(
+    private readonly checkUpdateUseCase: CheckUpdateUseCase,
+    private readonly store: StoreBox,
+    private readonly showUpdateSheet: (controller: SplashController) => void,
+    private readonly wait: (ms: number) => Promise<void> = sleep,
+    private readonly installedVersion: () => string = appVersion,
+  ) {
+    makeObservable(this, { checkFailed: observable, checking: observable, setChecking: action });
+  }
+
+  onInit(): void {
+    void this.updateCheck();
+  }
+
+  setChecking(checking: boolean, failed: boolean): void {
+    this.checking = checking;
+    this.checkFailed = failed;
+  }
+
+  async updateCheck(): Promise<void> {
+    if (this.checking) return;
+    this.setChecking(true, false);
+    const result = await this.checkUpdateUseCase.call(new CheckUpdateParams({ appType: 2 }));
+    fold(
+      result,
+      (failure) => {
+        this.setChecking(false, true);
+        errToast('خطا در دریافت آپدیت', failure.message);
+      },
+      (entity) => {
+        this.setChecking(false, false);
+        this.updateList.replace([...entity.items]);
+        const first = this.updateList[0];
+        if (!first || first.appVersion === this.installedVersion()) void this.updateVersion();
+        else this.showUpdateSheet(this);
+      },
+    );
+  }
+
+  async updateVersion(): Promise<void> {
+    this.store.put('tokenType', 'Token');
+    await this.wait(SPLASH_PAUSE_MS);
+    Get.offNamed(this.store.has('token') ? '/' : '/login');
+  }
+}

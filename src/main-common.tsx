@@ -1,0 +1,31 @@
+// The first half of start-up: store, configuration, container, system chrome, first screen.
+import { StrictMode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { ConfigReader } from './config/env/config-reader';
+import { configureInjection } from './config/injection/configure-injection';
+import { AppColors } from './config/theme/app-colors';
+import { configurePlatform } from './platform/configure-platform';
+import { lockPortrait, setSystemBarColour } from './platform/device';
+import { BOX_NAME, LocalStorageBox } from './platform/store-box';
+import { VexaTolvanekApp } from './vexa-tolvanek-app';
+
+let root: Root | undefined;
+
+export function appRoot(): Root {
+  root ??= createRoot(document.getElementById('root')!);
+  return root;
+}
+
+export async function mainCommon(): Promise<void> {
+  const store = new LocalStorageBox(BOX_NAME);
+  await ConfigReader.initilize();
+  configureInjection(store);
+  configurePlatform();
+  lockPortrait();
+  setSystemBarColour(AppColors.blue400.css);
+  appRoot().render(
+    <StrictMode>
+      <VexaTolvanekApp />
+    </StrictMode>,
+  );
+}

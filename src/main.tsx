@@ -1,0 +1,19 @@
+import './config/theme/theme.css';
+import { startPush } from './config/push/push-start';
+import { appRoot, mainCommon } from './main-common';
+import { StartupError } from './startup-error';
+
+async function main(): Promise<void> {
+  try {
+    await mainCommon();
+  } catch (error) {
+    appRoot().render(<StartupError error={error} />);
+    return;
+  }
+  if ('serviceWorker' in navigator && import.meta.env.PROD) {
+    void navigator.serviceWorker.register('sw.js', { type: 'module' }).catch(() => undefined);
+  }
+  void startPush();
+}
+
+void main();

@@ -1,0 +1,34 @@
+import { useState } from 'react';
+import { AppRoutes } from './config/routing/app-routes';
+import { Get } from './config/routing/navigator';
+import { NavigatorHost } from './config/routing/navigator-host';
+import { applyTheme } from './config/theme/text-theme';
+import { AppTranslations } from './config/localization/app-translations';
+import { BusyOverlay } from './widget/busy-overlay/busy-overlay';
+import { ToastLayer } from './widget/toast/toast-layer';
+
+export const locale = { language: 'fa', country: 'IR', supported: ['fa_IR', 'en_US'] } as const;
+
+function startRouting(): void {
+  Get.setRoutes(AppRoutes.pages);
+  if (Get.length === 0) Get.offAllNamed('/splash');
+}
+
+/** The root component: theme, translations, the route stack, toasts and the busy overlay. */
+export function VexaTolvanekApp() {
+  useState(() => {
+    applyTheme(document.documentElement, window.innerHeight);
+    document.documentElement.lang = locale.language;
+    document.documentElement.dir = 'rtl';
+    void AppTranslations.keys;
+    startRouting();
+    return true;
+  });
+  return (
+    <>
+      <NavigatorHost />
+      <ToastLayer />
+      <BusyOverlay />
+    </>
+  );
+}

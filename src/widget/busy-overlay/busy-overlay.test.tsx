@@ -1,0 +1,32 @@
+// @vitest-environment jsdom
+import { act } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { render } from '../render-for-test';
+import { BusyOverlay, EasyLoading, busyState } from './busy-overlay';
+
+afterEach(() => busyState.reset());
+
+describe('EasyLoading', () => {
+  it('stays up until every show has been dismissed, and ignores extra dismisses', () => {
+    const view = render(<BusyOverlay />);
+    const shown = () => view.container.querySelector('[data-testid="busy-overlay"]') !== null;
+
+    act(() => EasyLoading.dismiss());
+    expect(shown()).toBe(false);
+
+    act(() => {
+      EasyLoading.show();
+      EasyLoading.show();
+    });
+    expect(shown()).toBe(true);
+    act(() => EasyLoading.dismiss());
+    expect(shown()).toBe(true);
+    act(() => EasyLoading.dismiss());
+    expect(shown()).toBe(false);
+
+    // The early dismiss above must not have been banked against this show.
+    act(() => EasyLoading.show());
+    expect(shown()).toBe(true);
+    view.unmount();
+  });
+});

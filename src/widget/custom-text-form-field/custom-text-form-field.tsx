@@ -1,0 +1,174 @@
+import {
+  useLayoutEffect,
+  useRef,
+  type ChangeEvent,
+  type CSSProperties,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
+import { observer } from 'mobx-react-lite';
+import type { TextEditingController } from '../text-controller';
+import { cssColor, type ColorLike } from '../css-color';
+import { limitLength } from './text-length-limit';
+import styles from './custom-text-form-field.module.css';
+
+export const MAX_FIELD_LENGTH = 1000;
+
+export type FieldKeyboardType = 'text' | 'number' | 'phone';
+
+export interface CustomTextFormFieldProps {
+  controller: TextEditingController;
+  hintText?: string;
+  readOnly?: boolean;
+  /** 1 is a single-line field; any other value a multi-line one. */
+  maxLines?: number;
+  onTap?: () => void;
+  onChanged?: (text: string) => void;
+  suffixIcon?: ReactNode;
+  textAlign?: 'start' | 'center' | 'end';
+  keyboardType?: FieldKeyboardType;
+  fillColor?: ColorLike;
+  /** Box height of a single-line field. */
+  height?: number;
+  /** Box height of a multi-line field. */
+  multiLineHeight?: number;
+  fontSize?: number;
+  name?: string;
+  autoComplete?: string;
+  'aria-label'?: string;
+  dir?: 'rtl' | 'ltr' | 'auto';
+  id?: string;
+}
+
+const keyboards: Record<
+  FieldKeyboardType,
+  { type: string; inputMode: 'text' | 'numeric' | 'tel' }
+> = {
+  text: { type: 'text', inputMode: 'text' },
+  // type="number" would reject Persian figures and ignore the length rule.
+  number: { type: 'text', inputMode: 'numeric' },
+  phone: { type: 'tel', inputMode: 'tel' },
+};
+
+const phoneAlign = { start: 'right', center: 'center', end: 'left' } as const;
+
+const FIELDS =
+  'input:not([type=hidden]):not([disabled]), textarea:not([disabled]), select:not([disabled])';
+
+/** The keyboard's "next" action: focus the following field on the visible screen, or close the keyboard. */
+export function focusNextField(from: HTMLElement): void {
+  const fields = Array.from(from.ownerDocument.querySelectorAll<HTMLElement>(FIELDS)).filter(
+    (field) => !field.closest('[hidden], [inert]'),
+  );
+  const next = fields[fields.indexOf(from) + 1];
+  if (next) next.focus();
+  else from.blur();
+}
+
+export const CustomTextFormField = observer(function CustomTextFormField({
+  controller,
+  hintText = '',
+  readOnly = false,
+  maxLines = 1,
+  onTap,
+  onChanged,
+  suffixIcon,
+  textAlign = 'start',
+  keyboardType = 'text',
+  fillColor,
+  height = 45,
+  multiLineHeight = 200,
+  fontSize = 13,
+  name,
+  autoComplete,
+  'aria-label': ariaLabel,
+  dir,
+  id,
+}: CustomTextFormFieldProps) {
+  const singleLine = maxLines === 1;
+  const inputRef = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
+  // Where the caret belongs after a refused edit; React would otherwise put it at the end.
+  const pendingCaret = useRef<number | null>(null);
+
+  useLayoutEffect(() => {
+    const caret = pendingCaret.current;
+    const input = inputRef.current;
+    if (caret === null || !input) return;
+    pendingCaret.current = null;
+    input.setSelectionRange(caret, caret);
+  });
+
+  const handleChange = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+    const typed = event.target.value;
+    const previous = controller.text;
+    const text = limitLength(previous, typed, MAX_FIELD_LENGTH);
+    if (text !== typed) {
+      const caret = event.target.selectionStart ?? text.length;
+      pendingCaret.current = Math.max(
+        0,
+        Math.min(text.length, caret - (typed.length - text.length)),
+      );
+    }
+    if (text === previous) {
+      // Refused edit: the controlled value did not change, so put the DOM back by hand.
+      event.target.value = previous;
+      if (pendingCaret.current !== null)
+        event.target.setSelectionRange(pendingCaret.current, pendingCaret.current);
+      pendingCaret.current = null;
+      return;
+    }
+    controller.setText(text);
+    onChanged?.(text);
+  };
+
+  const handleKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+    event.preventDefault();
+    focusNextField(event.currentTarget);
+  };
+
+  const fill = cssColor(fillColor);
+  const boxStyle: CSSProperties = {
+    height: singleLine ? height : multiLineHeight,
+    ...(fill ? { backgroundColor: fill } : {}),
+  };
+  // Browsers lay phone numbers out left to right; keep them on the side this right-to-left form expects.
+  const align = keyboardType === 'phone' && !dir ? phoneAlign[textAlign] : textAlign;
+  const inputStyle: CSSProperties = { fontSize, textAlign: align };
+  const common = {
+    id,
+    name,
+    dir,
+    autoComplete,
+    'aria-label': ariaLabel,
+    placeholder: hintText,
+    readOnly,
+    value: controller.text,
+    onChange: handleChange,
+    onClick: onTap,
+    inputMode: keyboards[keyboardType].inputMode,
+    style: inputStyle,
+    className: styles.input,
+  };
+
+  return (
+    <div className={styles.box} style={boxStyle} data-testid="text-field-box">
+      <div className={styles.frame}>
+        {singleLine ? (
+          <input
+            ref={inputRef}
+            {...common}
+            type={keyboards[keyboardType].type}
+            enterKeyHint="next"
+            onKeyDown={handleKeyDown}
+          />
+        ) : (
+          <textarea ref={inputRef} {...common} rows={maxLines} />
+        )}
+        <span className={styles.suffix}>
+          {suffixIcon ?? <span className={styles.emptyIcon} aria-hidden />}
+        </span>
+      </div>
+    </div>
+  );
+});
