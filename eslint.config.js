@@ -10,7 +10,10 @@ export default tseslint.config(
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       '@typescript-eslint/consistent-type-imports': 'error',
     },
   },
@@ -24,9 +27,19 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/utils/**', 'src/widget/**', 'src/platform/**', 'src/config/{env,network,theme,localization,validation}/**'],
+    files: [
+      'src/utils/**',
+      'src/widget/**',
+      'src/platform/**',
+      'src/config/{env,network,theme,localization,validation}/**',
+    ],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/domain/*'], message: 'Shared code must not import a feature.' }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [{ group: ['**/domain/*'], message: 'Shared code must not import a feature.' }],
+        },
+      ],
     },
   },
 );

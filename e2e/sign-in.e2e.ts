@@ -17,9 +17,12 @@ afterAll(async () => {
 });
 
 const store = (page: Page) =>
-  page.evaluate(() => Object.fromEntries(Object.entries(localStorage).filter(([key]) => key.startsWith('vexa.'))));
+  page.evaluate(() =>
+    Object.fromEntries(Object.entries(localStorage).filter(([key]) => key.startsWith('vexa.'))),
+  );
 
-const tab = (page: Page, title: string) => page.getByRole('navigation').getByRole('button', { name: title });
+const tab = (page: Page, title: string) =>
+  page.getByRole('navigation').getByRole('button', { name: title });
 
 async function requestCode(page: Page, typed: string): Promise<void> {
   await page.getByRole('heading', { name: 'لطفا شماره تماس خود را وارد نمایید' }).waitFor();
@@ -54,7 +57,9 @@ describe('sign-in', () => {
     await page.goto(service.url);
     await page.getByRole('img', { name: 'Vexa Tolvanek' }).waitFor();
     await screenshot(page, 'splash');
-    expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual(['fa', 'rtl']);
+    expect(
+      await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]),
+    ).toEqual(['fa', 'rtl']);
 
     await requestCode(page, '0912 345 6789');
     await screenshot(page, 'verify');
@@ -80,12 +85,17 @@ describe('sign-in', () => {
     expect(saved['vexa.mobile']).toBe('09123456789');
     expect(saved['vexa.tokenType']).toBe('Token');
     expect(saved['vexa.token']).toMatch(/^[0-9a-f]{32,}$/);
-    await expect.poll(() => requests.some((r) => r.url().endsWith('/api/registerdevicefcm'))).toBe(true);
+    await expect
+      .poll(() => requests.some((r) => r.url().endsWith('/api/registerdevicefcm')))
+      .toBe(true);
     const register = requests.find((r) => r.url().endsWith('/api/registerdevicefcm'))!;
     const after = await register.allHeaders();
     expect(after.authorization).toBe(`Token ${saved['vexa.token']}`);
     expect(after['content-type']).toBe('application/json;charset=UTF-8');
-    expect(JSON.parse(register.postData() ?? '{}')).toEqual({ registration_id: saved['vexa.tokenFCM'], active: true });
+    expect(JSON.parse(register.postData() ?? '{}')).toEqual({
+      registration_id: saved['vexa.tokenFCM'],
+      active: true,
+    });
 
     await page.reload();
     await expect.poll(() => tab(page, 'پروفایل').getAttribute('aria-current')).toBe('page');

@@ -2,14 +2,18 @@
 export function requestNotificationPermission(): void {
   if (typeof Notification === 'undefined') return;
   // "default" is the web's not-yet-granted state; the answer is not waited for.
-  if (Notification.permission === 'default') void Notification.requestPermission().catch(() => undefined);
+  if (Notification.permission === 'default')
+    void Notification.requestPermission().catch(() => undefined);
 }
 
 /** The installed version, fixed at build time from package.json. */
 export const appVersion = (): string => __APP_VERSION__;
 
 /** Opens only http and https links; returns false when the link is refused. */
-export function openLink(link: string, open: (url: string) => unknown = (url) => window.open(url, '_blank', 'noopener')): boolean {
+export function openLink(
+  link: string,
+  open: (url: string) => unknown = (url) => window.open(url, '_blank', 'noopener'),
+): boolean {
   let url: URL;
   try {
     url = new URL(link);
@@ -32,7 +36,9 @@ export function setSystemBarColour(colour: string): void {
 }
 
 export function lockPortrait(): void {
-  const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+  const orientation = screen.orientation as ScreenOrientation & {
+    lock?: (o: string) => Promise<void>;
+  };
   // Browsers allow the lock only in some modes (installed app, full screen).
   orientation?.lock?.('portrait').catch(() => undefined);
 }

@@ -6,13 +6,19 @@ import { AuthRepo } from '../domain/auth/domain/auth-repo';
 import { AuthInfoEntity } from '../domain/auth/domain/auth-info-entity';
 import type { LoginResponseDto } from '../domain/auth/infrastructure/auth-dto';
 import { BaseRepo } from '../domain/base/domain/base-repo';
-import { CheckUpdateEntity, CheckUpdateListEntity } from '../domain/base/domain/check-update-list-entity';
+import {
+  CheckUpdateEntity,
+  CheckUpdateListEntity,
+} from '../domain/base/domain/check-update-list-entity';
 
 type Answer<T> = Result<Failure, T>;
 
 export class FakeAuthRepo extends AuthRepo {
   readonly calls: string[][] = [];
-  sendAnswer: Answer<LoginResponseDto> = right({ result: { status: 200, message: '' }, entries: { data: null } });
+  sendAnswer: Answer<LoginResponseDto> = right({
+    result: { status: 200, message: '' },
+    entries: { data: null },
+  });
   confirmAnswer: Answer<AuthInfoEntity> = right(new AuthInfoEntity());
 
   async sendCode(phone: string) {
@@ -31,7 +37,9 @@ export class FakeBaseRepo extends BaseRepo {
   registerAnswer: Answer<string> = right('');
 
   static versions(...rows: [string, number][]): CheckUpdateListEntity {
-    return new CheckUpdateListEntity(rows.map(([v, critical]) => new CheckUpdateEntity(v, `https://example.org/${v}`, critical)));
+    return new CheckUpdateListEntity(
+      rows.map(([v, critical]) => new CheckUpdateEntity(v, `https://example.org/${v}`, critical)),
+    );
   }
 
   async checkUpdate() {

@@ -14,16 +14,19 @@ describe('Container', () => {
     ['registerLazySingleton', 0, true],
     ['registerFactory', 0, false],
     ['registerSingleton', 1, true],
-  ] as const)('%s builds %i times at registration and shares: %s', (method, atRegistration, shared) => {
-    const container = new Container();
-    built = 0;
-    container[method](Repo, () => new RepoImpl());
-    expect(built).toBe(atRegistration);
-    const a = container.get(Repo);
-    const b = container.get(Repo);
-    expect(a).toBeInstanceOf(RepoImpl);
-    expect(a === b).toBe(shared);
-  });
+  ] as const)(
+    '%s builds %i times at registration and shares: %s',
+    (method, atRegistration, shared) => {
+      const container = new Container();
+      built = 0;
+      container[method](Repo, () => new RepoImpl());
+      expect(built).toBe(atRegistration);
+      const a = container.get(Repo);
+      const b = container.get(Repo);
+      expect(a).toBeInstanceOf(RepoImpl);
+      expect(a === b).toBe(shared);
+    },
+  );
 
   it('keeps named registrations apart and throws for unknown ones', () => {
     const container = new Container();

@@ -15,7 +15,10 @@ interface Registration<T> {
 const keyOf = (token: Token<unknown> | string, name?: string) => ({ token, name: name ?? '' });
 
 export class Container {
-  private readonly registrations = new Map<Token<unknown> | string, Map<string, Registration<unknown>>>();
+  private readonly registrations = new Map<
+    Token<unknown> | string,
+    Map<string, Registration<unknown>>
+  >();
 
   registerLazySingleton<T>(token: Token<T>, build: () => T, name?: string): void {
     this.add(token, name, { kind: 'lazySingleton', build, built: false });
@@ -26,7 +29,12 @@ export class Container {
   }
 
   registerSingleton<T>(token: Token<T>, build: () => T, name?: string): void {
-    const registration: Registration<T> = { kind: 'eagerSingleton', build, built: true, instance: build() };
+    const registration: Registration<T> = {
+      kind: 'eagerSingleton',
+      build,
+      built: true,
+      instance: build(),
+    };
     this.add(token, name, registration);
   }
 
@@ -52,7 +60,11 @@ export class Container {
     this.registrations.clear();
   }
 
-  private add<T>(token: Token<T> | string, name: string | undefined, registration: Registration<T>): void {
+  private add<T>(
+    token: Token<T> | string,
+    name: string | undefined,
+    registration: Registration<T>,
+  ): void {
     const { name: n } = keyOf(token, name);
     let byName = this.registrations.get(token);
     if (!byName) {

@@ -1,5 +1,6 @@
 // An outcome is either a failure (left) or a value (right); repositories never throw.
-export type Result<F, T> = { readonly ok: false; readonly failure: F } | { readonly ok: true; readonly value: T };
+export type Result<F, T> =
+  { readonly ok: false; readonly failure: F } | { readonly ok: true; readonly value: T };
 
 export const left = <F>(failure: F): Result<F, never> => ({ ok: false, failure });
 export const right = <T>(value: T): Result<never, T> => ({ ok: true, value });

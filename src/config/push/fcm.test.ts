@@ -18,7 +18,15 @@ beforeEach(() => {
   store = new MemoryStoreBox();
   getIt.registerLazySingleton(PushService, () => push);
   getIt.registerLazySingleton(StoreBox, () => store);
-  Get.setRoutes([{ name: '/', page: Page, binding: { dependencies: (s) => s.lazyPut(BasePageController, () => new BasePageController()) } }]);
+  Get.setRoutes([
+    {
+      name: '/',
+      page: Page,
+      binding: {
+        dependencies: (s) => s.lazyPut(BasePageController, () => new BasePageController()),
+      },
+    },
+  ]);
   Get.offAllNamed('/');
 });
 

@@ -103,11 +103,17 @@ export class Navigator {
   }
 
   /** Show a bottom sheet; resolves with the value passed to `back` (undefined when dismissed). */
-  bottomSheet<T = unknown>(render: () => ReactNode, options: OverlayOptions = {}): Promise<T | undefined> {
+  bottomSheet<T = unknown>(
+    render: () => ReactNode,
+    options: OverlayOptions = {},
+  ): Promise<T | undefined> {
     return this.overlay<T>('sheet', render, options);
   }
 
-  dialog<T = unknown>(render: () => ReactNode, options: OverlayOptions = {}): Promise<T | undefined> {
+  dialog<T = unknown>(
+    render: () => ReactNode,
+    options: OverlayOptions = {},
+  ): Promise<T | undefined> {
     return this.overlay<T>('dialog', render, options);
   }
 
@@ -131,7 +137,11 @@ export class Navigator {
     return this.entries.some((entry) => entry.scope.has(type));
   }
 
-  private overlay<T>(kind: EntryKind, render: () => ReactNode, options: OverlayOptions): Promise<T | undefined> {
+  private overlay<T>(
+    kind: EntryKind,
+    render: () => ReactNode,
+    options: OverlayOptions,
+  ): Promise<T | undefined> {
     return new Promise((resolve) => {
       const entry: Entry = {
         id: this.nextId++,

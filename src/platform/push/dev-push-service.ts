@@ -32,7 +32,9 @@ export class DevPushService extends BasePushService {
       try {
         const known = this.token ?? this.previousToken();
         const response = await fetch(`${this.baseUrl}/dev/push/stream`, {
-          headers: known ? { 'X-Push-Token': known, Accept: 'text/event-stream' } : { Accept: 'text/event-stream' },
+          headers: known
+            ? { 'X-Push-Token': known, Accept: 'text/event-stream' }
+            : { Accept: 'text/event-stream' },
           cache: 'no-store',
         });
         if (!response.ok || !response.body) throw new Error(`push stream: HTTP ${response.status}`);
@@ -87,10 +89,14 @@ export class DevPushService extends BasePushService {
 }
 
 export function toPushMessage(payload: unknown): PushMessage {
-  const source = (typeof payload === 'object' && payload !== null ? payload : {}) as Record<string, unknown>;
+  const source = (typeof payload === 'object' && payload !== null ? payload : {}) as Record<
+    string,
+    unknown
+  >;
   const data: Record<string, string> = {};
   if (typeof source.data === 'object' && source.data !== null) {
-    for (const [key, value] of Object.entries(source.data)) if (typeof value === 'string') data[key] = value;
+    for (const [key, value] of Object.entries(source.data))
+      if (typeof value === 'string') data[key] = value;
   }
   const n = source.notification as Record<string, unknown> | undefined;
   const notification =
@@ -100,5 +106,9 @@ export function toPushMessage(payload: unknown): PushMessage {
           body: typeof n.body === 'string' ? n.body : undefined,
         }
       : undefined;
-  return { messageId: typeof source.messageId === 'string' ? source.messageId : undefined, data, notification };
+  return {
+    messageId: typeof source.messageId === 'string' ? source.messageId : undefined,
+    data,
+    notification,
+  };
 }

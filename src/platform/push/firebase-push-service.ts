@@ -13,8 +13,18 @@ export interface FirebaseSettings {
 }
 
 export function firebaseSettingsFromEnv(env: ImportMetaEnv): FirebaseSettings | undefined {
-  const { VITE_FIREBASE_API_KEY, VITE_FIREBASE_APP_ID, VITE_FIREBASE_MESSAGING_SENDER_ID, VITE_FIREBASE_PROJECT_ID } = env;
-  if (!VITE_FIREBASE_API_KEY || !VITE_FIREBASE_APP_ID || !VITE_FIREBASE_MESSAGING_SENDER_ID || !VITE_FIREBASE_PROJECT_ID) {
+  const {
+    VITE_FIREBASE_API_KEY,
+    VITE_FIREBASE_APP_ID,
+    VITE_FIREBASE_MESSAGING_SENDER_ID,
+    VITE_FIREBASE_PROJECT_ID,
+  } = env;
+  if (
+    !VITE_FIREBASE_API_KEY ||
+    !VITE_FIREBASE_APP_ID ||
+    !VITE_FIREBASE_MESSAGING_SENDER_ID ||
+    !VITE_FIREBASE_PROJECT_ID
+  ) {
     return undefined;
   }
   return {
@@ -45,7 +55,12 @@ export class FirebasePushService extends BasePushService {
     const { getToken } = await import('firebase/messaging');
     const registration = await navigator.serviceWorker?.ready;
     try {
-      return (await getToken(this.messaging, { vapidKey: this.settings.vapidKey, serviceWorkerRegistration: registration })) || undefined;
+      return (
+        (await getToken(this.messaging, {
+          vapidKey: this.settings.vapidKey,
+          serviceWorkerRegistration: registration,
+        })) || undefined
+      );
     } catch {
       return undefined;
     }

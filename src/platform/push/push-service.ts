@@ -17,7 +17,11 @@ export abstract class PushService {
   /** Messages whose notification the user tapped to bring the app forward. */
   abstract onMessageOpenedApp(listener: PushListener): () => void;
   abstract setBackgroundHandler(handler: (message: PushMessage) => void): void;
-  abstract setForegroundPresentation(options: { alert: boolean; badge: boolean; sound: boolean }): void;
+  abstract setForegroundPresentation(options: {
+    alert: boolean;
+    badge: boolean;
+    sound: boolean;
+  }): void;
 }
 
 /** Shared plumbing of the web implementations: listener sets and notification taps. */
@@ -31,7 +35,8 @@ export abstract class BasePushService extends PushService {
     // The service worker posts a message when the user taps one of our notifications.
     globalThis.navigator?.serviceWorker?.addEventListener('message', (event: MessageEvent) => {
       const payload = event.data as { type?: string; data?: Record<string, string> } | undefined;
-      if (payload?.type === 'notification-click') this.emit(this.opened, { data: payload.data ?? {} });
+      if (payload?.type === 'notification-click')
+        this.emit(this.opened, { data: payload.data ?? {} });
     });
   }
 
@@ -58,7 +63,8 @@ export abstract class BasePushService extends PushService {
   }
 
   protected deliver(message: PushMessage): void {
-    if (document.visibilityState === 'visible' || !this.backgroundHandler) this.emit(this.foreground, message);
+    if (document.visibilityState === 'visible' || !this.backgroundHandler)
+      this.emit(this.foreground, message);
     else this.backgroundHandler(message);
   }
 }

@@ -11,7 +11,13 @@ function Mark() {
   );
 }
 
-export function VexaLogo({ horizontal = false, className }: { horizontal?: boolean; className?: string }) {
+export function VexaLogo({
+  horizontal = false,
+  className,
+}: {
+  horizontal?: boolean;
+  className?: string;
+}) {
   return (
     <div
       className={`${horizontal ? styles.horizontal : styles.stacked} ${className ?? ''}`}

@@ -89,7 +89,9 @@ describe('AuthController', () => {
     second.base.registerAnswer = left(new ServerFailure('خطایی در سمت سرور رخ داده است'));
     second.controller.setOtpCode('123456');
     await second.controller.verifyCode();
-    await vi.waitFor(() => expect(toasts()).toEqual([['خطا در ثبت FCM', 'خطایی در سمت سرور رخ داده است']]));
+    await vi.waitFor(() =>
+      expect(toasts()).toEqual([['خطا در ثبت FCM', 'خطایی در سمت سرور رخ داده است']]),
+    );
     expect(Get.currentRoute).toBe('/');
   });
 
@@ -106,7 +108,12 @@ describe('AuthController', () => {
 
 describe('logout', () => {
   it('deactivates the push token first, clears all but the token type and shows the login screen', async () => {
-    const { base, store } = setUp({ token: 't', tokenType: 'Token', tokenFCM: 'push-3', mobile: '0912' });
+    const { base, store } = setUp({
+      token: 't',
+      tokenType: 'Token',
+      tokenFCM: 'push-3',
+      mobile: '0912',
+    });
     Get.offAllNamed('/');
     await logout(store, new RegisterDeviceFcmUseCase(base));
     expect(base.calls).toEqual([['registerDeviceFcm', 'push-3', false]]);

@@ -26,7 +26,12 @@ export class AuthController {
     private readonly store: StoreBox,
     private readonly openVerifyPage: () => void,
   ) {
-    makeObservable(this, { mobile: observable, otpCode: observable, setOtpCode: action, sendCode: action });
+    makeObservable(this, {
+      mobile: observable,
+      otpCode: observable,
+      setOtpCode: action,
+      sendCode: action,
+    });
   }
 
   setOtpCode(code: string): void {
@@ -35,7 +40,9 @@ export class AuthController {
 
   async sendCode(): Promise<void> {
     this.mobile = this.mobileController.text;
-    const result = await this.sendCodeUseCase.call(new SendCodeParams({ phone: withoutSpaces(this.mobile) }));
+    const result = await this.sendCodeUseCase.call(
+      new SendCodeParams({ phone: withoutSpaces(this.mobile) }),
+    );
     fold(
       result,
       (failure) => errToast(SIGN_IN_TITLE, failure.message),
@@ -44,7 +51,9 @@ export class AuthController {
   }
 
   async verifyCode(): Promise<void> {
-    const result = await this.confirmCodeUseCase.call(new ConfirmCodeParams({ phone: withoutSpaces(this.mobile), code: this.otpCode }));
+    const result = await this.confirmCodeUseCase.call(
+      new ConfirmCodeParams({ phone: withoutSpaces(this.mobile), code: this.otpCode }),
+    );
     if (!result.ok) {
       errToast(SIGN_IN_TITLE, result.failure.message);
       return;
@@ -55,7 +64,9 @@ export class AuthController {
   }
 
   async registerFCM(token: string): Promise<void> {
-    const result = await this.registerDeviceFcmUseCase.call(new RegisterDeviceFcmParams({ registrationId: token, active: true }));
+    const result = await this.registerDeviceFcmUseCase.call(
+      new RegisterDeviceFcmParams({ registrationId: token, active: true }),
+    );
     if (!result.ok) errToast('خطا در ثبت FCM', result.failure.message);
   }
 

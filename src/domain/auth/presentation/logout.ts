@@ -17,7 +17,9 @@ export async function logout(
   const pushToken = store.get('tokenFCM');
   if (pushToken) {
     // The request needs the sign-in token, so it is sent before the token goes.
-    const deactivation = registerDeviceFcm.call(new RegisterDeviceFcmParams({ registrationId: pushToken, active: false }));
+    const deactivation = registerDeviceFcm.call(
+      new RegisterDeviceFcmParams({ registrationId: pushToken, active: false }),
+    );
     await Promise.race([deactivation, new Promise((resolve) => setTimeout(resolve, waitMs))]);
   }
   store.delete('mobile');

@@ -20,7 +20,9 @@ export function OtpCodeField({ value, onChange }: OtpCodeFieldProps) {
         ref={input}
         className={styles.input}
         value={value}
-        onChange={(event) => onChange(event.target.value.replaceAll(/\s/g, '').slice(0, OTP_LENGTH))}
+        onChange={(event) =>
+          onChange(event.target.value.replaceAll(/\s/g, '').slice(0, OTP_LENGTH))
+        }
         inputMode="numeric"
         autoComplete="one-time-code"
         maxLength={OTP_LENGTH}

@@ -15,7 +15,13 @@ const HomeTab = () => <EmptyTabPage title="خانه" />;
 const NotificationTab = () => <EmptyTabPage title="اعلان" />;
 const ChatTab = () => <EmptyTabPage title="گفتگو" />;
 
-const tabPages: readonly ComponentType[] = [ProfileTabPage, CalenderTab, HomeTab, NotificationTab, ChatTab];
+const tabPages: readonly ComponentType[] = [
+  ProfileTabPage,
+  CalenderTab,
+  HomeTab,
+  NotificationTab,
+  ChatTab,
+];
 
 export const BasePage = observer(function BasePage() {
   const controller = Get.find(BasePageController);
@@ -51,13 +57,19 @@ export const BasePage = observer(function BasePage() {
               data-selected={selected}
               onClick={() => controller.changePage(index)}
             >
-              <span className={styles.notch}>{selected && <ButtonNotch width={50} height={60} />}</span>
+              <span className={styles.notch}>
+                {selected && <ButtonNotch width={50} height={60} />}
+              </span>
               <TabIcon
                 asset={selected ? button.activeIcon : button.icon}
                 size={selected ? 29 : 27}
                 color={selected ? 'var(--c-primary500)' : 'var(--c-secondary400)'}
               />
-              <span className={selected ? `${styles.title} title-medium` : `${styles.title} label-medium`}>
+              <span
+                className={
+                  selected ? `${styles.title} title-medium` : `${styles.title} label-medium`
+                }
+              >
                 {button.title}
               </span>
             </button>

@@ -23,7 +23,12 @@ export const CheckVersionDialogBody = observer(function CheckVersionDialogBody({
       <h2 className={`${styles.heading} title-medium`}>لینک های دانلود</h2>
       <div className={styles.links}>
         {controller.updateList.map((entry, index) => (
-          <button key={index} type="button" className={`${styles.link} label-large`} onClick={() => open(entry.dirLink)}>
+          <button
+            key={index}
+            type="button"
+            className={`${styles.link} label-large`}
+            onClick={() => open(entry.dirLink)}
+          >
             لینک مستقیم
           </button>
         ))}

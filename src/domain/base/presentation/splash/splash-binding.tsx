@@ -16,7 +16,8 @@ export class SplashBinding implements Binding {
   dependencies(scope: Scope): void {
     scope.lazyPut(
       SplashController,
-      () => new SplashController(getIt.get(CheckUpdateUseCase), getIt.get(StoreBox), showUpdateSheet),
+      () =>
+        new SplashController(getIt.get(CheckUpdateUseCase), getIt.get(StoreBox), showUpdateSheet),
     );
   }
 }

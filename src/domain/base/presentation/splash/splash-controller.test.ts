@@ -15,7 +15,13 @@ function setUp(token?: string) {
   const store = new MemoryStoreBox(token ? { token } : {});
   const showSheet = vi.fn();
   const wait = vi.fn(async () => undefined);
-  const controller = new SplashController(new CheckUpdateUseCase(repo), store, showSheet, wait, () => '1.0.0');
+  const controller = new SplashController(
+    new CheckUpdateUseCase(repo),
+    store,
+    showSheet,
+    wait,
+    () => '1.0.0',
+  );
   return { repo, store, showSheet, wait, controller };
 }
 
@@ -36,7 +42,10 @@ describe('SplashController', () => {
     ['no version and a stored token', [], 'tok', '/'],
   ] as const)('routes on with %s', async (_label, rows, token, route) => {
     const { repo, controller, store, wait, showSheet } = setUp(token);
-    repo.versions = { ok: true, value: FakeBaseRepo.versions(...rows.map((r) => [...r] as [string, number])) };
+    repo.versions = {
+      ok: true,
+      value: FakeBaseRepo.versions(...rows.map((r) => [...r] as [string, number])),
+    };
     await controller.updateCheck();
     await vi.waitFor(() => expect(Get.currentRoute).toBe(route));
     expect(wait).toHaveBeenCalledWith(2000);
@@ -44,14 +53,17 @@ describe('SplashController', () => {
     expect(showSheet).not.toHaveBeenCalled();
   });
 
-  it.each(['1.0.1', '1.0'])('opens the update sheet for a listed %s (textual comparison)', async (version) => {
-    const { repo, controller, showSheet } = setUp();
-    repo.versions = { ok: true, value: FakeBaseRepo.versions([version, 1], ['1.0.0', 0]) };
-    await controller.updateCheck();
-    expect(showSheet).toHaveBeenCalledOnce();
-    expect(controller.updateList.map((e) => e.appVersion)).toEqual([version, '1.0.0']);
-    expect(Get.currentRoute).toBe('/splash');
-  });
+  it.each(['1.0.1', '1.0'])(
+    'opens the update sheet for a listed %s (textual comparison)',
+    async (version) => {
+      const { repo, controller, showSheet } = setUp();
+      repo.versions = { ok: true, value: FakeBaseRepo.versions([version, 1], ['1.0.0', 0]) };
+      await controller.updateCheck();
+      expect(showSheet).toHaveBeenCalledOnce();
+      expect(controller.updateList.map((e) => e.appVersion)).toEqual([version, '1.0.0']);
+      expect(Get.currentRoute).toBe('/splash');
+    },
+  );
 
   it('shows the toast on failure, stays, and a retry goes on without doubling the list', async () => {
     const { repo, controller } = setUp();

@@ -6,7 +6,10 @@ import type { StoreBox } from '../../../../platform/store-box';
 import { appVersion } from '../../../../platform/device';
 import { errToast } from '../../../../widget/toast/toast';
 import type { CheckUpdateEntity } from '../../domain/check-update-list-entity';
-import { CheckUpdateParams, type CheckUpdateUseCase } from '../../application/check-update-use-case';
+import {
+  CheckUpdateParams,
+  type CheckUpdateUseCase,
+} from '../../application/check-update-use-case';
 
 const SPLASH_PAUSE_MS = 2000;
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

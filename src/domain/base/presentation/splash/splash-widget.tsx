@@ -11,7 +11,11 @@ export const SplashWidget = observer(function SplashWidget() {
     <main className={styles.splash} aria-busy={controller.checking}>
       <VexaLogo className={styles.logo} />
       {controller.checkFailed && (
-        <button type="button" className={`${styles.retry} label-large`} onClick={() => void controller.updateCheck()}>
+        <button
+          type="button"
+          className={`${styles.retry} label-large`}
+          onClick={() => void controller.updateCheck()}
+        >
           تلاش دوباره
         </button>
       )}
