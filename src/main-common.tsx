@@ -1,6 +1,7 @@
 // The first half of start-up: store, configuration, container, system chrome, first screen.
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { activateAppStyles } from './app-styles';
 import { ConfigReader } from './config/env/config-reader';
 import { configureInjection } from './config/injection/configure-injection';
 import { AppColors } from './config/theme/app-colors';
@@ -18,11 +19,13 @@ export function appRoot(): Root {
 
 export async function mainCommon(): Promise<void> {
   const store = new LocalStorageBox(BOX_NAME);
+  const styles = activateAppStyles();
   await ConfigReader.initilize();
   configureInjection(store);
   configurePlatform();
   lockPortrait();
   setSystemBarColour(AppColors.blue400.css);
+  await styles;
   appRoot().render(
     <StrictMode>
       <VexaTolvanekApp />

@@ -1,5 +1,7 @@
 import './config/theme/theme.css';
+import { loadFeatureInjection } from './config/injection/configure-injection';
 import { startPush } from './config/push/push-start';
+import { activateAppStyles } from './app-styles';
 import { appRoot, mainCommon } from './main-common';
 import { StartupError } from './startup-error';
 
@@ -7,6 +9,7 @@ async function main(): Promise<void> {
   try {
     await mainCommon();
   } catch (error) {
+    await activateAppStyles();
     appRoot().render(<StartupError error={error} />);
     return;
   }
@@ -14,6 +17,7 @@ async function main(): Promise<void> {
     void navigator.serviceWorker.register('sw.js', { type: 'module' }).catch(() => undefined);
   }
   void startPush();
+  void loadFeatureInjection();
 }
 
 void main();

@@ -45,6 +45,8 @@ export async function newPhonePage(browser: Browser, baseUrl: string): Promise<P
 export async function screenshot(page: Page, name: string): Promise<string> {
   await mkdir(resultsDir, { recursive: true });
   const file = path.join(resultsDir, `${name}.png`);
+  // Let sheets and toasts finish sliding in, so the picture shows the settled screen.
+  await page.waitForTimeout(700);
   await page.screenshot({ path: file });
   return file;
 }

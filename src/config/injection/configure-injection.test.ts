@@ -17,7 +17,7 @@ import { ConfigReader } from '../env/config-reader';
 import { HttpClient } from '../network/http';
 import { HttpHandleError } from '../network/http-handle-error';
 import { Logger } from '../network/logger';
-import { configureInjection } from './configure-injection';
+import { configureInjection, loadFeatureInjection } from './configure-injection';
 import { getIt, type Token } from './container';
 
 const BASE_USE_CASES: Token<object>[] = [
@@ -33,7 +33,7 @@ const BASE_USE_CASES: Token<object>[] = [
 describe('configureInjection', () => {
   const store = new MemoryStoreBox();
 
-  beforeEach(() => {
+  beforeEach(async () => {
     getIt.reset();
     ConfigReader.use({
       url: 'https://api.test',
@@ -41,6 +41,7 @@ describe('configureInjection', () => {
       debug: false,
     });
     configureInjection(store);
+    await import('./feature-injection').then((m) => m.configureFeatureInjection());
   });
 
   it('shares one client, logger, store box and error mapper', () => {
@@ -71,5 +72,15 @@ describe('configureInjection', () => {
       expect(getIt.get(type)).toBeInstanceOf(type);
       expect(getIt.get(type)).toBe(getIt.get(type));
     }
+  });
+
+  it("registers the first screens' use cases at once and the others once, later", async () => {
+    getIt.reset();
+    configureInjection(store);
+    expect(getIt.isRegistered(CheckUpdateUseCase)).toBe(true);
+    expect(getIt.isRegistered(ProvincesUseCase)).toBe(false);
+    await loadFeatureInjection();
+    await loadFeatureInjection();
+    expect(getIt.get(ProvincesUseCase)).toBeInstanceOf(ProvincesUseCase);
   });
 });

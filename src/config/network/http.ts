@@ -127,8 +127,10 @@ export class HttpClient {
   async request<T>(call: HttpRequest<T>): Promise<T> {
     const headers = this.headersFor(call.body);
     const body = encodeBody(call.body);
-    this.trace('request headers:', maskHeaders(headers));
-    if (call.body) this.trace('request body:', describeBody(call.body));
+    if (this.tracing) {
+      this.trace('request headers:', maskHeaders(headers));
+      if (call.body) this.trace('request body:', describeBody(call.body));
+    }
 
     let text: string;
     try {
@@ -144,7 +146,7 @@ export class HttpClient {
       throw error;
     }
     const json = parseJson(text);
-    this.trace('response body:', json === undefined ? text : redact(json));
+    if (this.tracing) this.trace('response body:', json === undefined ? text : redact(json));
     return decodeReply(call, text, json);
   }
 
@@ -235,8 +237,13 @@ export class HttpClient {
     }
   }
 
+  /** The traffic log exists only in development builds; production drops its code. */
+  private get tracing(): boolean {
+    return import.meta.env.DEV && this.logTraffic;
+  }
+
   private trace(label: string, value: unknown): void {
-    if (this.logTraffic) this.logger.debug(label, value);
+    if (this.tracing) this.logger.debug(label, value);
   }
 }
 

@@ -1,22 +1,26 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { getIt } from '../injection/container';
 import { Get } from '../routing/navigator';
-import { FakePushService, PushService } from '../../platform/push/push-service';
-import { FakeLocalNotifications } from '../../platform/local-notifications';
+import { FakePushService } from '../../platform/push/push-service';
+import { FakeLocalNotifications, LocalNotifications } from '../../platform/local-notifications';
 import { MemoryStoreBox, StoreBox } from '../../platform/store-box';
+import { Logger } from '../network/logger';
 import { BasePageController } from '../../domain/base/presentation/base-page/base-page-controller';
 import { FCM } from './fcm';
+import { startPush } from './push-start';
 import { CONVERSATION_ROUTE, ForegroundNotifier } from './foreground-notifier';
 
 const Page = () => null;
 let push: FakePushService;
 let store: MemoryStoreBox;
 
-beforeEach(() => {
+beforeEach(async () => {
   getIt.reset();
   push = new FakePushService();
   store = new MemoryStoreBox();
-  getIt.registerLazySingleton(PushService, () => push);
+  getIt.registerLazySingleton(Logger, () => new Logger(false));
+  getIt.registerLazySingleton(LocalNotifications, () => new FakeLocalNotifications());
+  await startPush(async () => push);
   getIt.registerLazySingleton(StoreBox, () => store);
   Get.setRoutes([
     {

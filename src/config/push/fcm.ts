@@ -3,10 +3,10 @@
 import { getIt } from '../injection/container';
 import { Get } from '../routing/navigator';
 import { StoreBox } from '../../platform/store-box';
-import { PushService, type PushMessage } from '../../platform/push/push-service';
+import type { PushMessage } from '../../platform/push/push-service';
 import { Broadcast } from '../../utils/broadcast';
 import { BasePageController } from '../../domain/base/presentation/base-page/base-page-controller';
-import { firebaseReady } from './push-start';
+import { pushReady } from './push-start';
 
 export const CHAT_TAB = 4;
 
@@ -14,19 +14,18 @@ export class FCM {
   readonly titleStream = new Broadcast<string>();
   readonly bodyStream = new Broadcast<string>();
   private readonly basePageController = Get.find(BasePageController);
-  private readonly messaging = getIt.get(PushService);
   private readonly subscriptions: (() => void)[] = [];
   private disposed = false;
 
   async setNotifications(): Promise<void> {
-    await firebaseReady();
-    if (this.disposed) return;
-    this.messaging.setBackgroundHandler(FCM.onBackgroundMessage);
+    const messaging = await pushReady();
+    if (!messaging || this.disposed) return;
+    messaging.setBackgroundHandler(FCM.onBackgroundMessage);
     this.subscriptions.push(
-      this.messaging.onMessage((message) => this.onForeground(message)),
-      this.messaging.onMessageOpenedApp((message) => this.openChatIfAsked(message)),
+      messaging.onMessage((message) => this.onForeground(message)),
+      messaging.onMessageOpenedApp((message) => this.openChatIfAsked(message)),
     );
-    const token = await this.messaging.getToken();
+    const token = await messaging.getToken();
     if (token && !this.disposed) getIt.get(StoreBox).put('tokenFCM', token);
   }
 

@@ -1,31 +1,39 @@
 // The push half of start-up, run while the splash screen is already up.
 import { getIt } from '../injection/container';
-import { PushService } from '../../platform/push/push-service';
+import type { PushService } from '../../platform/push/push-service';
+import { loadPushService } from '../../platform/push/load-push-service';
 import { LocalNotifications, channel } from '../../platform/local-notifications';
 import { requestNotificationPermission } from '../../platform/device';
+import { StoreBox } from '../../platform/store-box';
 import { Logger } from '../network/logger';
 
-let ready: Promise<boolean> | undefined;
+let ready: Promise<PushService | undefined> | undefined;
 
-/** Resolves once the push transport is initialised (true) or has failed (false). */
-export const firebaseReady = (): Promise<boolean> => ready ?? Promise.resolve(false);
+/** The initialised push transport, or undefined when push is unavailable. */
+export const pushReady = (): Promise<PushService | undefined> =>
+  ready ?? Promise.resolve(undefined);
 
-export function startPush(): Promise<boolean> {
+export function startPush(
+  load: () => Promise<PushService> = () => loadPushService(getIt.get(StoreBox)),
+): Promise<PushService | undefined> {
   requestNotificationPermission();
   ready = (async () => {
-    const messaging = getIt.get(PushService);
+    const logger = getIt.get(Logger);
+    let messaging: PushService;
     try {
+      messaging = await load();
       await messaging.initialize();
     } catch (error) {
-      getIt.get(Logger).debug('push initialisation failed', error);
-      return false;
+      // Not reported to the user: the app runs on without push.
+      logger.debug('push initialisation failed', error);
+      return undefined;
     }
     messaging.setBackgroundHandler((message) =>
-      getIt.get(Logger).debug('A Background message just showed up :  ', message.messageId),
+      logger.debug('A Background message just showed up :  ', message.messageId),
     );
     await getIt.get(LocalNotifications).createChannel(channel);
     messaging.setForegroundPresentation({ alert: true, badge: true, sound: true });
-    return true;
+    return messaging;
   })();
   return ready;
 }

@@ -1,10 +1,10 @@
 // Development push: a server-sent-event stream from the service, read with fetch so
 // that no token ever travels in a URL.
-import { BasePushService, type PushMessage } from './push-service';
+import { WebPushService, toPushMessage } from './web-push-service';
 
 const RETRY_MS = 3000;
 
-export class DevPushService extends BasePushService {
+export class DevPushService extends WebPushService {
   private token: string | undefined;
   private readonly tokenWaiters: ((token: string | undefined) => void)[] = [];
   private started = false;
@@ -86,29 +86,4 @@ export class DevPushService extends BasePushService {
       this.deliver(toPushMessage(payload));
     }
   }
-}
-
-export function toPushMessage(payload: unknown): PushMessage {
-  const source = (typeof payload === 'object' && payload !== null ? payload : {}) as Record<
-    string,
-    unknown
-  >;
-  const data: Record<string, string> = {};
-  if (typeof source.data === 'object' && source.data !== null) {
-    for (const [key, value] of Object.entries(source.data))
-      if (typeof value === 'string') data[key] = value;
-  }
-  const n = source.notification as Record<string, unknown> | undefined;
-  const notification =
-    typeof n === 'object' && n !== null
-      ? {
-          title: typeof n.title === 'string' ? n.title : undefined,
-          body: typeof n.body === 'string' ? n.body : undefined,
-        }
-      : undefined;
-  return {
-    messageId: typeof source.messageId === 'string' ? source.messageId : undefined,
-    data,
-    notification,
-  };
 }

@@ -1,42 +1,10 @@
 // Firebase messaging, loaded only when the build carries Firebase settings and only
 // after the first screen is up.
 import type { Messaging } from 'firebase/messaging';
-import { BasePushService } from './push-service';
-import { toPushMessage } from './dev-push-service';
+import type { FirebaseSettings } from './load-push-service';
+import { WebPushService, toPushMessage } from './web-push-service';
 
-export interface FirebaseSettings {
-  apiKey: string;
-  appId: string;
-  messagingSenderId: string;
-  projectId: string;
-  vapidKey?: string;
-}
-
-export function firebaseSettingsFromEnv(env: ImportMetaEnv): FirebaseSettings | undefined {
-  const {
-    VITE_FIREBASE_API_KEY,
-    VITE_FIREBASE_APP_ID,
-    VITE_FIREBASE_MESSAGING_SENDER_ID,
-    VITE_FIREBASE_PROJECT_ID,
-  } = env;
-  if (
-    !VITE_FIREBASE_API_KEY ||
-    !VITE_FIREBASE_APP_ID ||
-    !VITE_FIREBASE_MESSAGING_SENDER_ID ||
-    !VITE_FIREBASE_PROJECT_ID
-  ) {
-    return undefined;
-  }
-  return {
-    apiKey: VITE_FIREBASE_API_KEY,
-    appId: VITE_FIREBASE_APP_ID,
-    messagingSenderId: VITE_FIREBASE_MESSAGING_SENDER_ID,
-    projectId: VITE_FIREBASE_PROJECT_ID,
-    vapidKey: env.VITE_FIREBASE_VAPID_KEY,
-  };
-}
-
-export class FirebasePushService extends BasePushService {
+export class FirebasePushService extends WebPushService {
   private messaging: Messaging | undefined;
   private ready: Promise<void> | undefined;
 

@@ -24,51 +24,6 @@ export abstract class PushService {
   }): void;
 }
 
-/** Shared plumbing of the web implementations: listener sets and notification taps. */
-export abstract class BasePushService extends PushService {
-  protected readonly foreground = new Set<PushListener>();
-  protected readonly opened = new Set<PushListener>();
-  protected backgroundHandler: ((message: PushMessage) => void) | undefined;
-
-  constructor() {
-    super();
-    // The service worker posts a message when the user taps one of our notifications.
-    globalThis.navigator?.serviceWorker?.addEventListener('message', (event: MessageEvent) => {
-      const payload = event.data as { type?: string; data?: Record<string, string> } | undefined;
-      if (payload?.type === 'notification-click')
-        this.emit(this.opened, { data: payload.data ?? {} });
-    });
-  }
-
-  onMessage(listener: PushListener): () => void {
-    this.foreground.add(listener);
-    return () => this.foreground.delete(listener);
-  }
-
-  onMessageOpenedApp(listener: PushListener): () => void {
-    this.opened.add(listener);
-    return () => this.opened.delete(listener);
-  }
-
-  setBackgroundHandler(handler: (message: PushMessage) => void): void {
-    this.backgroundHandler = handler;
-  }
-
-  setForegroundPresentation(): void {
-    // Web pages receive foreground messages themselves; the app shows them.
-  }
-
-  protected emit(listeners: Set<PushListener>, message: PushMessage): void {
-    for (const listener of [...listeners]) listener(message);
-  }
-
-  protected deliver(message: PushMessage): void {
-    if (document.visibilityState === 'visible' || !this.backgroundHandler)
-      this.emit(this.foreground, message);
-    else this.backgroundHandler(message);
-  }
-}
-
 /** Fake for tests: push messages by hand. */
 export class FakePushService extends PushService {
   token: string | undefined = 'fake-push-token';

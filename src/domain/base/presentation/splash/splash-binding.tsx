@@ -3,14 +3,16 @@ import { Get } from '../../../../config/routing/navigator';
 import type { Binding, Scope } from '../../../../config/routing/scope';
 import { StoreBox } from '../../../../platform/store-box';
 import { CheckUpdateUseCase } from '../../application/check-update-use-case';
-import { CheckVersionDialogBody } from './check-version-dialog-body';
 import { SplashController } from './splash-controller';
 
+// The update sheet is rare, so its code loads only when a new version is listed.
 const showUpdateSheet = (controller: SplashController) =>
-  void Get.bottomSheet(() => <CheckVersionDialogBody controller={controller} />, {
-    dismissible: true,
-    draggable: false,
-  });
+  void import('./check-version-dialog-body').then(({ CheckVersionDialogBody }) =>
+    Get.bottomSheet(() => <CheckVersionDialogBody controller={controller} />, {
+      dismissible: true,
+      draggable: false,
+    }),
+  );
 
 export class SplashBinding implements Binding {
   dependencies(scope: Scope): void {
