@@ -2,11 +2,7 @@
 import { z } from 'zod/mini';
 
 /** Any JSON number, truncated toward zero: the service sends 200.0 or 35.7 where it means a whole number. */
-export const int = () =>
-  z.pipe(
-    z.number(),
-    z.transform((value: number) => Math.trunc(value)),
-  );
+export const int = () => z.number().check(z.overwrite(Math.trunc));
 
 export const ResultDto = z.object({ status: int(), message: z.string() });
 export type ResultDto = z.infer<typeof ResultDto>;
