@@ -40,4 +40,22 @@ describe('smoke', () => {
       }),
     );
   });
+
+  it.each([
+    ['missing', { status: 404, body: '' }],
+    ['not an object', { status: 200, body: '[1, 2]' }],
+    [
+      'a key of the wrong type',
+      { status: 200, body: '{"url": 5, "check_version_url": "", "debug": true}' },
+    ],
+  ])('shows the start-up error screen when the configuration is %s', async (_label, reply) => {
+    const page = await newPhonePage(browser, service.url);
+    await page.route('**/config/product.json', (route) =>
+      route.fulfill({ ...reply, contentType: 'application/json' }),
+    );
+    await page.goto('/');
+    await page.getByRole('heading', { name: 'برنامه نمی تواند اجرا شود' }).waitFor();
+    expect(await page.getByRole('alert').textContent()).toContain('config/product.json');
+    await page.context().close();
+  });
 });
