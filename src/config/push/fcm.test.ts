@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { getIt } from '../injection/container';
 import { Get } from '../routing/navigator';
-import { FakePushService } from '../../platform/push/push-service';
+import { FakePushService } from '../../platform/push/fake-push-service';
 import { FakeLocalNotifications, LocalNotifications } from '../../platform/local-notifications';
 import { MemoryStoreBox, StoreBox } from '../../platform/store-box';
 import { Logger } from '../network/logger';

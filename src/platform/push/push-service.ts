@@ -23,34 +23,3 @@ export abstract class PushService {
     sound: boolean;
   }): void;
 }
-
-/** Fake for tests: push messages by hand. */
-export class FakePushService extends PushService {
-  token: string | undefined = 'fake-push-token';
-  readonly foreground = new Set<PushListener>();
-  readonly opened = new Set<PushListener>();
-  initialized = false;
-
-  async initialize(): Promise<void> {
-    this.initialized = true;
-  }
-  async getToken(): Promise<string | undefined> {
-    return this.token;
-  }
-  onMessage(listener: PushListener): () => void {
-    this.foreground.add(listener);
-    return () => this.foreground.delete(listener);
-  }
-  onMessageOpenedApp(listener: PushListener): () => void {
-    this.opened.add(listener);
-    return () => this.opened.delete(listener);
-  }
-  setBackgroundHandler(): void {}
-  setForegroundPresentation(): void {}
-  receive(message: PushMessage): void {
-    for (const listener of [...this.foreground]) listener(message);
-  }
-  tap(message: PushMessage): void {
-    for (const listener of [...this.opened]) listener(message);
-  }
-}

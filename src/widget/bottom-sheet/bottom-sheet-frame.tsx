@@ -1,6 +1,6 @@
 import { useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import { cssColor, type ColorLike } from '../css-color';
-import { useFocusOnOpen } from '../use-focus-on-open';
+import { ModalLayer } from '../modal-layer/modal-layer';
 import styles from './bottom-sheet-frame.module.css';
 
 export interface BottomSheetFrameProps {
@@ -31,11 +31,8 @@ export function BottomSheetFrame({
   onDismiss,
   'aria-label': ariaLabel,
 }: BottomSheetFrameProps) {
-  const sheet = useRef<HTMLDivElement>(null);
   const drag = useRef<{ y: number; t: number; pointer: number } | null>(null);
   const [offset, setOffset] = useState(0);
-
-  useFocusOnOpen(sheet);
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (!draggable || event.button !== 0) return;
@@ -65,36 +62,27 @@ export function BottomSheetFrame({
   };
 
   return (
-    <div className={styles.layer}>
-      <div
-        className={styles.scrim}
-        aria-hidden
-        onClick={dismissible ? onDismiss : undefined}
-        data-testid="scrim"
-      />
-      <div
-        ref={sheet}
-        className={styles.sheet}
-        style={style}
-        role="dialog"
-        aria-modal="true"
-        aria-label={ariaLabel}
-        tabIndex={-1}
-      >
-        {(draggable || grabBar) && (
-          <div
-            className={`${styles.handle} ${draggable ? styles.draggable : ''}`}
-            onPointerDown={onPointerDown}
-            onPointerMove={onPointerMove}
-            onPointerUp={onPointerEnd}
-            onPointerCancel={onPointerEnd}
-            data-testid="sheet-handle"
-          >
-            {grabBar && <span className={styles.grabBar} />}
-          </div>
-        )}
-        <div className={styles.content}>{children}</div>
-      </div>
-    </div>
+    <ModalLayer
+      placement="bottom"
+      panelClassName={styles.sheet}
+      panelStyle={style}
+      dismissible={dismissible}
+      onDismiss={onDismiss}
+      aria-label={ariaLabel}
+    >
+      {(draggable || grabBar) && (
+        <div
+          className={`${styles.handle} ${draggable ? styles.draggable : ''}`}
+          onPointerDown={onPointerDown}
+          onPointerMove={onPointerMove}
+          onPointerUp={onPointerEnd}
+          onPointerCancel={onPointerEnd}
+          data-testid="sheet-handle"
+        >
+          {grabBar && <span className={styles.grabBar} />}
+        </div>
+      )}
+      <div className={styles.content}>{children}</div>
+    </ModalLayer>
   );
 }

@@ -1,5 +1,5 @@
-import { useRef, type CSSProperties, type ReactNode } from 'react';
-import { useFocusOnOpen } from '../use-focus-on-open';
+import type { CSSProperties, ReactNode } from 'react';
+import { ModalLayer } from '../modal-layer/modal-layer';
 import { cssColor, type ColorLike } from '../css-color';
 import styles from './dialog-frame.module.css';
 
@@ -21,31 +21,20 @@ export function DialogFrame({
   onDismiss,
   'aria-label': ariaLabel,
 }: DialogFrameProps) {
-  const card = useRef<HTMLDivElement>(null);
-  useFocusOnOpen(card);
   const style: CSSProperties = {
     borderRadius: radius,
     ...(background ? { backgroundColor: cssColor(background) } : {}),
   };
   return (
-    <div className={styles.layer}>
-      <div
-        className={styles.scrim}
-        aria-hidden
-        onClick={dismissible ? onDismiss : undefined}
-        data-testid="scrim"
-      />
-      <div
-        ref={card}
-        className={styles.card}
-        style={style}
-        role="dialog"
-        aria-modal="true"
-        aria-label={ariaLabel}
-        tabIndex={-1}
-      >
-        {children}
-      </div>
-    </div>
+    <ModalLayer
+      placement="center"
+      panelClassName={styles.card}
+      panelStyle={style}
+      dismissible={dismissible}
+      onDismiss={onDismiss}
+      aria-label={ariaLabel}
+    >
+      {children}
+    </ModalLayer>
   );
 }

@@ -11,7 +11,6 @@ export function ModalExitOrder() {
   const { width } = useScreenSize();
   return (
     <div className={styles.sheet}>
-      <div className={styles.grab} aria-hidden />
       <p className={`${styles.question} title-small`}>آیا می خواهید از حساب کاربری خارج شوید ؟</p>
       <div className={styles.actions}>
         <div style={{ width: width * 0.5 }}>
@@ -41,4 +40,4 @@ export function ModalExitOrder() {
 }
 
 export const openExitSheet = () =>
-  void Get.bottomSheet(() => <ModalExitOrder />, { dismissible: true, draggable: false });
+  void Get.bottomSheet(() => <ModalExitOrder />, { dismissible: true, draggable: false, grabBar: true });

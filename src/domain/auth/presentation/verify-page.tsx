@@ -4,7 +4,6 @@ import { getIt } from '../../../config/injection/container';
 import { useForegroundNotifications } from '../../../config/push/foreground-notifier';
 import { Get } from '../../../config/routing/navigator';
 import { SmsCodeReader } from '../../../platform/sms-code-reader';
-import { Button } from '../../../widget/button/button';
 import { AuthController } from './auth-controller';
 import { AuthFrame } from './auth-frame';
 import { OTP_LENGTH, OtpCodeField } from './otp-code-field';
@@ -53,7 +52,7 @@ export const VerifyPage = observer(function VerifyPage() {
   useForegroundNotifications(false);
 
   return (
-    <AuthFrame>
+    <AuthFrame onSubmit={() => controller.verifyCode()}>
       <h1 className={`${styles.prompt} title-medium`}>کد تایید ارسال شده را وارد نمایید</h1>
       <p className={`${styles.mobile} title-large`} dir="ltr">
         {controller.mobile}
@@ -62,15 +61,6 @@ export const VerifyPage = observer(function VerifyPage() {
       <p className={`${styles.countDown} label-medium`} role="timer" aria-live="off">
         {seconds} ثانیه{' '}
       </p>
-      <div className={styles.push} />
-      <Button
-        text="تایید و دریافت کد"
-        color="var(--c-primary600)"
-        textColor="var(--c-white50)"
-        height={50}
-        radius={8}
-        onPressed={() => controller.verifyCode()}
-      />
     </AuthFrame>
   );
 });

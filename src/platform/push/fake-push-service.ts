@@ -1,0 +1,24 @@
+import type { PushMessage } from './push-service';
+import { WebPushService } from './web-push-service';
+
+/** Push for tests: messages arrive and notifications are tapped by hand. */
+export class FakePushService extends WebPushService {
+  token: string | undefined = 'fake-push-token';
+  initialized = false;
+
+  async initialize(): Promise<void> {
+    this.initialized = true;
+  }
+
+  async getToken(): Promise<string | undefined> {
+    return this.token;
+  }
+
+  receive(message: PushMessage): void {
+    this.emit(this.foreground, message);
+  }
+
+  tap(message: PushMessage): void {
+    this.emit(this.opened, message);
+  }
+}
