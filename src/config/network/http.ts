@@ -127,7 +127,9 @@ export class HttpClient {
   async request<T>(call: HttpRequest<T>): Promise<T> {
     const headers = this.headersFor(call.body);
     const body = encodeBody(call.body);
-    if (this.tracing) {
+    // The traffic log exists only in development builds: the test on the build-time
+    // constant lets a production build drop its code.
+    if (import.meta.env.DEV && this.logTraffic) {
       this.trace('request headers:', maskHeaders(headers));
       if (call.body) this.trace('request body:', describeBody(call.body));
     }
@@ -142,11 +144,12 @@ export class HttpClient {
         call.signal,
       );
     } catch (error) {
-      this.trace('error:', error);
+      if (import.meta.env.DEV && this.logTraffic) this.trace('error:', error);
       throw error;
     }
     const json = parseJson(text);
-    if (this.tracing) this.trace('response body:', json === undefined ? text : redact(json));
+    if (import.meta.env.DEV && this.logTraffic)
+      this.trace('response body:', json === undefined ? text : redact(json));
     return decodeReply(call, text, json);
   }
 
@@ -237,13 +240,8 @@ export class HttpClient {
     }
   }
 
-  /** The traffic log exists only in development builds; production drops its code. */
-  private get tracing(): boolean {
-    return import.meta.env.DEV && this.logTraffic;
-  }
-
   private trace(label: string, value: unknown): void {
-    if (this.tracing) this.logger.debug(label, value);
+    this.logger.debug(label, value);
   }
 }
 

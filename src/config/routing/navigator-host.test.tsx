@@ -93,8 +93,10 @@ describe('NavigatorHost', () => {
     act(() => nav.toNamed('/other'));
     view = render(<NavigatorHost navigator={nav} guardHistory={false} />);
     let result: Promise<unknown> | undefined;
-    act(() => {
+    // The frames load on first use.
+    await act(async () => {
       result = nav.bottomSheet(() => <p>sheet</p>, { dismissible: false });
+      await import('../../widget/bottom-sheet/bottom-sheet-frame');
     });
     expect(shownText()).toEqual(['other', 'sheet']);
     expect(layers()[0].hasAttribute('inert')).toBe(true);
@@ -111,8 +113,9 @@ describe('NavigatorHost', () => {
     act(() => nav.back('picked'));
     await expect(result).resolves.toBe('picked');
 
-    act(() => {
+    await act(async () => {
       void nav.dialog(() => <p>dialog</p>);
+      await import('../../widget/dialog/dialog-frame');
     });
     act(() => {
       document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));

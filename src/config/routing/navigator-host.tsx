@@ -1,14 +1,22 @@
 // Draws the navigator's stack. Every entry stays mounted while it is on the stack, so a
 // page found again by "back" is exactly as it was left; entries below the top page are
 // hidden and inert, and only the top entry takes input.
-import { Suspense, useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { BottomSheetFrame } from '../../widget/bottom-sheet/bottom-sheet-frame';
-import { DialogFrame } from '../../widget/dialog/dialog-frame';
 import { HistoryGuard } from './history-guard';
 import { Get, type Entry, type Navigator } from './navigator';
 import styles from './navigator-host.module.css';
+
+// No sheet or dialog is part of the first paint: their frames load on first use.
+const BottomSheetFrame = lazy(() =>
+  import('../../widget/bottom-sheet/bottom-sheet-frame').then((m) => ({
+    default: m.BottomSheetFrame,
+  })),
+);
+const DialogFrame = lazy(() =>
+  import('../../widget/dialog/dialog-frame').then((m) => ({ default: m.DialogFrame })),
+);
 
 const EntryView = observer(function EntryView({ entry }: { entry: Entry }) {
   return <Suspense fallback={null}>{entry.render()}</Suspense>;
@@ -28,28 +36,32 @@ function Overlay({ entry, navigator }: { entry: Entry; navigator: Navigator }) {
     if (navigator.top === entry) navigator.back();
   };
   const content = <EntryView entry={entry} />;
-  return entry.kind === 'sheet' ? (
-    <BottomSheetFrame
-      radius={radius}
-      background={background}
-      grabBar={grabBar}
-      dismissible={dismissible}
-      draggable={draggable}
-      onDismiss={dismiss}
-      aria-label={label}
-    >
-      {content}
-    </BottomSheetFrame>
-  ) : (
-    <DialogFrame
-      radius={radius}
-      background={background}
-      dismissible={dismissible}
-      onDismiss={dismiss}
-      aria-label={label}
-    >
-      {content}
-    </DialogFrame>
+  return (
+    <Suspense fallback={null}>
+      {entry.kind === 'sheet' ? (
+        <BottomSheetFrame
+          radius={radius}
+          background={background}
+          grabBar={grabBar}
+          dismissible={dismissible}
+          draggable={draggable}
+          onDismiss={dismiss}
+          aria-label={label}
+        >
+          {content}
+        </BottomSheetFrame>
+      ) : (
+        <DialogFrame
+          radius={radius}
+          background={background}
+          dismissible={dismissible}
+          onDismiss={dismiss}
+          aria-label={label}
+        >
+          {content}
+        </DialogFrame>
+      )}
+    </Suspense>
   );
 }
 

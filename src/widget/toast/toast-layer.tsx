@@ -1,14 +1,19 @@
 import { observer } from 'mobx-react-lite';
-import { AppIcon } from '../icon/app-icon';
+import IconAlertCircle from '@tabler/icons-react/icons/IconAlertCircle';
+import IconCircleCheck from '@tabler/icons-react/icons/IconCircleCheck';
+import IconInfoCircle from '@tabler/icons-react/icons/IconInfoCircle';
+import IconX from '@tabler/icons-react/icons/IconX';
 import { toastStore, type ToastCard, type ToastStore } from './toast';
 import styles from './toast-layer.module.css';
 
-const icons = { error: 'error', info: 'info', success: 'success' } as const;
+// The kinds' own marks, imported directly: the app's icon map is not needed for the first screen.
+const icons = { error: IconAlertCircle, info: IconInfoCircle, success: IconCircleCheck } as const;
 
 // Accessible name of the icon-only close control; never drawn on screen.
 const CLOSE_LABEL = 'بستن';
 
 const Card = observer(function Card({ card, store }: { card: ToastCard; store: ToastStore }) {
+  const Mark = icons[card.kind];
   return (
     <div
       className={`${styles.card} ${styles[card.kind]} ${card.leaving ? styles.leaving : ''}`}
@@ -17,7 +22,7 @@ const Card = observer(function Card({ card, store }: { card: ToastCard; store: T
       role={card.kind === 'error' ? 'alert' : 'status'}
       aria-atomic
     >
-      <AppIcon name={icons[card.kind]} size={20} className={styles.mark} />
+      <Mark size={20} className={styles.mark} aria-hidden />
       <div className={styles.texts}>
         <div className={`label-large ${styles.title}`}>{card.title}</div>
         <div className={`label-medium ${styles.message}`}>{card.message}</div>
@@ -28,7 +33,7 @@ const Card = observer(function Card({ card, store }: { card: ToastCard; store: T
         aria-label={CLOSE_LABEL}
         onClick={() => store.close(card.id)}
       >
-        <AppIcon name="close" size={15} />
+        <IconX size={15} aria-hidden />
       </button>
     </div>
   );

@@ -40,4 +40,8 @@ export function ModalExitOrder() {
 }
 
 export const openExitSheet = () =>
-  void Get.bottomSheet(() => <ModalExitOrder />, { dismissible: true, draggable: false, grabBar: true });
+  void Get.bottomSheet(() => <ModalExitOrder />, {
+    dismissible: true,
+    draggable: false,
+    grabBar: true,
+  });
