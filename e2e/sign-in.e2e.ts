@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page, Request } from 'playwright-core';
 import { launchBrowser, newPhonePage, screenshot } from './support/browser';
 import { pushToDoctor, startService, type RunningService } from './support/service';
+import { enterCode, mainTab as tab, requestCode, signIn } from './support/app';
 
 let browser: Browser;
 let service: RunningService;
@@ -20,32 +21,6 @@ const store = (page: Page) =>
   page.evaluate(() =>
     Object.fromEntries(Object.entries(localStorage).filter(([key]) => key.startsWith('vexa.'))),
   );
-
-const tab = (page: Page, title: string) =>
-  page.getByRole('navigation').getByRole('button', { name: title });
-
-async function requestCode(page: Page, typed: string): Promise<void> {
-  await page.getByRole('heading', { name: 'لطفا شماره تماس خود را وارد نمایید' }).waitFor();
-  await page.getByLabel('موبایل').fill(typed);
-  await page.getByRole('button', { name: 'تایید و دریافت کد' }).click();
-  await page.getByRole('heading', { name: 'کد تایید ارسال شده را وارد نمایید' }).waitFor();
-}
-
-async function enterCode(page: Page, code: string): Promise<void> {
-  await page.getByLabel('کد تایید').fill(code);
-  await page.waitForTimeout(400);
-  await page.getByRole('button', { name: 'تایید و دریافت کد' }).click();
-}
-
-/** Signs in and waits for the main frame; the push token is stored before the code is sent. */
-async function signIn(page: Page, mobile: string): Promise<void> {
-  await page.goto(service.url);
-  await requestCode(page, mobile);
-  const code = await service.waitForCode(mobile);
-  await page.waitForFunction(() => localStorage.getItem('vexa.tokenFCM'));
-  await enterCode(page, code);
-  await expect.poll(() => tab(page, 'پروفایل').getAttribute('aria-current')).toBe('page');
-}
 
 describe('sign-in', () => {
   it('goes splash → login → code → main frame, with the exact headers, and back to the frame on reload', async () => {
@@ -120,7 +95,7 @@ describe('sign-in', () => {
 
   it('switches to the chat tab and shows a notification for a foreground chat push', async () => {
     const page = await newPhonePage(browser, service.url);
-    await signIn(page, '09125556677');
+    await signIn(page, service, '09125556677');
     await page.evaluate(() => navigator.serviceWorker.ready);
     const delivered = await pushToDoctor(service.url, {
       mobile: '09125556677',
@@ -142,7 +117,7 @@ describe('sign-in', () => {
 
   it('logs out: clears the store, deactivates the push token and returns to the login screen', async () => {
     const page = await newPhonePage(browser, service.url);
-    await signIn(page, '09127778899');
+    await signIn(page, service, '09127778899');
     await page.getByRole('button', { name: 'خروج از حساب کاربری' }).click();
     await page.getByText('آیا می خواهید از حساب کاربری خارج شوید ؟').waitFor();
     await screenshot(page, 'logout-sheet');

@@ -1,0 +1,31 @@
+// Steps through the app that several browser tests share.
+import { expect } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { RunningService } from './service';
+
+export const mainTab = (page: Page, title: string) =>
+  page.getByRole('navigation').getByRole('button', { name: title });
+
+export async function requestCode(page: Page, typed: string): Promise<void> {
+  await page.getByRole('heading', { name: 'لطفا شماره تماس خود را وارد نمایید' }).waitFor();
+  await page.getByLabel('موبایل').fill(typed);
+  await page.getByRole('button', { name: 'تایید و دریافت کد' }).click();
+  await page.getByRole('heading', { name: 'کد تایید ارسال شده را وارد نمایید' }).waitFor();
+}
+
+export async function enterCode(page: Page, code: string): Promise<void> {
+  await page.getByLabel('کد تایید').fill(code);
+  // A complete code is taken 300 ms after the last box is filled.
+  await page.waitForTimeout(400);
+  await page.getByRole('button', { name: 'تایید و دریافت کد' }).click();
+}
+
+/** Signs in and waits for the main frame; the push token is stored before the code is sent. */
+export async function signIn(page: Page, service: RunningService, mobile: string): Promise<void> {
+  await page.goto(service.url);
+  await requestCode(page, mobile);
+  const code = await service.waitForCode(mobile);
+  await page.waitForFunction(() => localStorage.getItem('vexa.tokenFCM'));
+  await enterCode(page, code);
+  await expect.poll(() => mainTab(page, 'پروفایل').getAttribute('aria-current')).toBe('page');
+}
