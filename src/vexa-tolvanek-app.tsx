@@ -3,11 +3,19 @@ import { AppRoutes } from './config/routing/app-routes';
 import { Get } from './config/routing/navigator';
 import { NavigatorHost } from './config/routing/navigator-host';
 import { applyTheme } from './config/theme/text-theme';
-import { AppTranslations } from './config/localization/app-translations';
 import { BusyOverlay } from './widget/busy-overlay/busy-overlay';
 import { ToastLayer } from './widget/toast/toast-layer';
 
 export const locale = { language: 'fa', country: 'IR', supported: ['fa_IR', 'en_US'] } as const;
+
+/** The installed translation table; no screen looks a text up in it, so it may arrive after the first paint. */
+export let translations: Readonly<Record<string, Readonly<Record<string, string>>>> | undefined;
+
+function installTranslations(): void {
+  void import('./config/localization/app-translations').then(({ AppTranslations }) => {
+    translations = AppTranslations.keys;
+  });
+}
 
 function startRouting(): void {
   Get.setRoutes(AppRoutes.pages);
@@ -20,7 +28,7 @@ export function VexaTolvanekApp() {
     applyTheme(document.documentElement, window.innerHeight);
     document.documentElement.lang = locale.language;
     document.documentElement.dir = 'rtl';
-    void AppTranslations.keys;
+    installTranslations();
     startRouting();
     return true;
   });

@@ -7,7 +7,7 @@ import { mkdirSync } from 'node:fs';
 import { loadOtpKey, OtpService } from './auth/otp-service.ts';
 import { TokenStore } from './auth/token-store.ts';
 import { openDatabase } from './db/database.ts';
-import { addAppUpdates, seedDatabase } from './db/seed.ts';
+import { addAppUpdates, seedDatabase, seedDemoAvatar } from './db/seed.ts';
 import { PushChannel } from './dev/push-channel.ts';
 import { ConsoleSmsGateway, SilentSmsGateway } from './dev/sms-gateway.ts';
 import './http/fastify-types.ts';
@@ -19,6 +19,7 @@ import { baseRoutes } from './routes/base.ts';
 import { clientRoutes } from './routes/client.ts';
 import { configRoutes } from './routes/config.ts';
 import { devRoutes } from './routes/dev.ts';
+import { profileRoutes } from './routes/profile.ts';
 import { readSettings, type AppOptions } from './settings.ts';
 
 export const BODY_LIMIT_BYTES = 256 * 1024;
@@ -52,7 +53,11 @@ export async function buildApp(options: Partial<AppOptions> = {}): Promise<Fasti
 
   const db = openDatabase(settings.dataDir);
   app.addHook('onClose', async () => db.close());
-  seedDatabase(db, settings.now());
+  const seeded = seedDatabase(db, settings.now());
+  // Cosmetic only: a failure here must not keep the service from starting.
+  await seedDemoAvatar(db, settings.dataDir, seeded, settings.now()).catch((err: unknown) =>
+    app.log.warn({ err }, 'demo avatar not generated'),
+  );
   addAppUpdates(db, settings.appUpdates);
 
   const push = new PushChannel(db, settings.now, !settings.production);
@@ -92,6 +97,7 @@ export async function buildApp(options: Partial<AppOptions> = {}): Promise<Fasti
   await app.register(configRoutes);
   await app.register(authRoutes);
   await app.register(baseRoutes);
+  await app.register(profileRoutes);
   if (!settings.production) await app.register(devRoutes);
   await clientRoutes(app);
 

@@ -1,5 +1,5 @@
 // Device facilities for the web build; tests register the fakes instead. Push is
-// loaded later, by the push start-up.
+// loaded later, by the push start-up, and the media picker with the features that use it.
 import { getIt } from '../config/injection/container';
 import { LocalNotifications, WebLocalNotifications } from './local-notifications';
 import { SmsCodeReader, WebOtpReader } from './sms-code-reader';

@@ -10,8 +10,21 @@ import {
   CheckUpdateEntity,
   CheckUpdateListEntity,
 } from '../domain/base/domain/check-update-list-entity';
+import { CityListEntity } from '../domain/base/domain/city-list-entity';
+import { ProvinceListEntity } from '../domain/base/domain/province-list-entity';
+import { AddressDoctorListEntity } from '../domain/profile/domain/address-doctor-list-entity';
+import { BankListEntity } from '../domain/profile/domain/bank-list-entity';
+import { DoctorAccountBankListEntity } from '../domain/profile/domain/doctor-account-bank-list-entity';
+import { DoctorInsuranceListEntity } from '../domain/profile/domain/doctor-insurance-list-entity';
+import type { DoctorProfileFields } from '../domain/profile/domain/doctor-profile-fields';
+import { InfoProfileListEntity } from '../domain/profile/domain/info-profile-list-entity';
+import { InsuranceListEntity } from '../domain/profile/domain/insurance-list-entity';
+import { ProfileRepo } from '../domain/profile/domain/profile-repo';
+import { SpeMainListEntity } from '../domain/profile/domain/spe-main-list-entity';
 
 type Answer<T> = Result<Failure, T>;
+/** A pending promise lets a test look at the state while the reply is on its way. */
+type Pending<T> = Answer<T> | Promise<Answer<T>>;
 
 export class FakeAuthRepo extends AuthRepo {
   readonly calls: string[][] = [];
@@ -50,11 +63,16 @@ export class FakeBaseRepo extends BaseRepo {
     this.calls.push(['registerDeviceFcm', registrationId, active]);
     return this.registerAnswer;
   }
-  provinceList(): never {
-    throw new Error('not used');
+  provinces: Pending<ProvinceListEntity> = right(new ProvinceListEntity([]));
+  cities: Pending<CityListEntity> = right(new CityListEntity([]));
+
+  async provinceList() {
+    this.calls.push(['provinceList']);
+    return this.provinces;
   }
-  cityList(): never {
-    throw new Error('not used');
+  async cityList(stateId: number) {
+    this.calls.push(['cityList', stateId]);
+    return this.cities;
   }
   getCompanyInfo(): never {
     throw new Error('not used');
@@ -64,5 +82,75 @@ export class FakeBaseRepo extends BaseRepo {
   }
   landingList(): never {
     throw new Error('not used');
+  }
+}
+
+export class FakeProfileRepo extends ProfileRepo {
+  readonly calls: unknown[][] = [];
+  banks: Pending<BankListEntity> = right(new BankListEntity([]));
+  insurances: Pending<InsuranceListEntity> = right(new InsuranceListEntity([]));
+  doctorInsurances: Pending<DoctorInsuranceListEntity> = right(new DoctorInsuranceListEntity([]));
+  addresses: Pending<AddressDoctorListEntity> = right(new AddressDoctorListEntity([]));
+  accountBanks: Pending<DoctorAccountBankListEntity> = right(new DoctorAccountBankListEntity([]));
+  speMains: Pending<SpeMainListEntity> = right(new SpeMainListEntity([]));
+  profile: Pending<InfoProfileListEntity> = right(new InfoProfileListEntity([]));
+  /** The answer of every write, the avatar upload included. */
+  writeAnswer: Pending<string> = right('');
+
+  async getBanks() {
+    this.calls.push(['getBanks']);
+    return this.banks;
+  }
+  async getInsurances() {
+    this.calls.push(['getInsurances']);
+    return this.insurances;
+  }
+  async getDoctorInsurances() {
+    this.calls.push(['getDoctorInsurances']);
+    return this.doctorInsurances;
+  }
+  async getAddressDoctor() {
+    this.calls.push(['getAddressDoctor']);
+    return this.addresses;
+  }
+  async getAccountBankDoctor() {
+    this.calls.push(['getAccountBankDoctor']);
+    return this.accountBanks;
+  }
+  async getDoctorMainSpeDoctor() {
+    this.calls.push(['getDoctorMainSpeDoctor']);
+    return this.speMains;
+  }
+  async infoDoctor(username: string) {
+    this.calls.push(['infoDoctor', username]);
+    return this.profile;
+  }
+  async insertDoctorProfile(profile: DoctorProfileFields) {
+    this.calls.push(['insertDoctorProfile', { ...profile }]);
+    return this.writeAnswer;
+  }
+  async deleteAddressDoctor(id: string) {
+    this.calls.push(['deleteAddressDoctor', id]);
+    return this.writeAnswer;
+  }
+  async insertDoctorAddress(docLat: number, docLon: number, docAdd: string, docTel: string) {
+    this.calls.push(['insertDoctorAddress', docLat, docLon, docAdd, docTel]);
+    return this.writeAnswer;
+  }
+  async insertDoctorBankAcc(bnkId: number, cardNo: string, shbaNo: string) {
+    this.calls.push(['insertDoctorBankAcc', bnkId, cardNo, shbaNo]);
+    return this.writeAnswer;
+  }
+  async insertDoctorInsurance(ids: readonly number[]) {
+    this.calls.push(['insertDoctorInsurance', [...ids]]);
+    return this.writeAnswer;
+  }
+  async insertNewAppo(date: string, times: readonly string[]) {
+    this.calls.push(['insertNewAppo', date, [...times]]);
+    return this.writeAnswer;
+  }
+  async changeAvatar(bytes: Uint8Array) {
+    this.calls.push(['changeAvatar', bytes.length]);
+    return this.writeAnswer;
   }
 }

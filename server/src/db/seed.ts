@@ -1,12 +1,31 @@
+import { banks } from '../../seed/banks.ts';
 import { companyInfo } from '../../seed/company-info.ts';
-import { demoDoctors } from '../../seed/demo-accounts.ts';
+import { DEMO_DOCTOR_MOBILE, demoDoctors } from '../../seed/demo-accounts.ts';
+import {
+  demoAddresses,
+  demoBankAccount,
+  demoInsuranceIds,
+  demoProfile,
+  demoSlots,
+} from '../../seed/demo-profile.ts';
 import { faqs, PRACTITIONER_FAQ_TYPE } from '../../seed/faqs.ts';
+import { insurances } from '../../seed/insurances.ts';
 import { cityId, provinces } from '../../seed/provinces.ts';
+import { mainSpecialisations } from '../../seed/specialisations.ts';
+import { plainSquareWebp, replaceAvatar } from '../profile/avatars.ts';
+import { formatAppoDate, parseAppoDate } from '../profile/visit-date.ts';
 import type { AppUpdateRow } from '../settings.ts';
 import type { Db } from './database.ts';
 
+const DAY_MS = 24 * 60 * 60_000;
+
+export interface SeedResult {
+  /** The demo doctor whose profile was created by this run (it still needs its picture), or null. */
+  newDemoProfile: number | null;
+}
+
 /** Runs at every start; keyed inserts leave rows already there (and any edits to them) alone. */
-export function seedDatabase(db: Db, now: number): void {
+export function seedDatabase(db: Db, now: number): SeedResult {
   const state = db.prepare('INSERT OR IGNORE INTO states (id, name) VALUES (?, ?)');
   const city = db.prepare('INSERT OR IGNORE INTO cities (id, state_id, name) VALUES (?, ?, ?)');
   const company = db.prepare(
@@ -16,8 +35,13 @@ export function seedDatabase(db: Db, now: number): void {
     'INSERT OR IGNORE INTO faqs (id, faq_type, position, question, answer) VALUES (?, ?, ?, ?, ?)',
   );
   const doctor = db.prepare('INSERT OR IGNORE INTO doctors (mobile, created_at) VALUES (?, ?)');
+  const catalogue = (table: string) =>
+    db.prepare(`INSERT OR IGNORE INTO ${table} (id, title) VALUES (?, ?)`);
+  const bank = catalogue('banks');
+  const insurance = catalogue('insurances');
+  const specialisation = catalogue('main_specialisations');
 
-  db.transaction(() => {
+  return db.transaction(() => {
     for (const p of provinces) {
       state.run(p.id, p.name);
       p.cities.forEach((name, i) => city.run(cityId(p.id, i), p.id, name));
@@ -25,7 +49,81 @@ export function seedDatabase(db: Db, now: number): void {
     for (const c of companyInfo) company.run(c.id, c.tel, c.email, c.lat, c.lon, c.address);
     faqs.forEach((f, i) => faq.run(i + 1, PRACTITIONER_FAQ_TYPE, i + 1, f.question, f.answer));
     for (const d of demoDoctors) doctor.run(d.mobile, now);
+    for (const b of banks) bank.run(b.id, b.title);
+    for (const i of insurances) insurance.run(i.id, i.title);
+    for (const m of mainSpecialisations) specialisation.run(m.id, m.title);
+    return { newDemoProfile: seedDemoProfile(db, now) };
   })();
+}
+
+/** Fills the demo doctor's profile once; later starts leave what the app changed alone. */
+function seedDemoProfile(db: Db, now: number): number | null {
+  const doctorId = db
+    .prepare('SELECT id FROM doctors WHERE mobile = ?')
+    .pluck()
+    .get(DEMO_DOCTOR_MOBILE) as number;
+  const p = demoProfile;
+  const created = db
+    .prepare(
+      `INSERT OR IGNORE INTO doctor_profiles (doctor_id, state_id, city_id, council_number,
+         national_code, first_name, family_name, sex, experience_years, visit_price,
+         specialisation_id, sub_specialisation, accepts_call, accepts_chat, accepts_office,
+         telephone, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      doctorId,
+      p.stateId,
+      p.cityId,
+      p.councilNumber,
+      p.nationalCode,
+      p.firstName,
+      p.familyName,
+      p.sex,
+      p.experienceYears,
+      p.visitPrice,
+      p.specialisationId,
+      p.subSpecialisation,
+      p.acceptsCall,
+      p.acceptsChat,
+      p.acceptsOffice,
+      p.telephone,
+      now,
+    );
+  if (created.changes === 0) return null;
+
+  const address = db.prepare(
+    'INSERT INTO doctor_addresses (doctor_id, lat, lon, address, telephone, created_at) VALUES (?, 0, 0, ?, ?, ?)',
+  );
+  for (const a of demoAddresses) address.run(doctorId, a.address, a.telephone, now);
+  db.prepare(
+    'INSERT INTO doctor_bank_accounts (doctor_id, bank_id, card_no, shba_no, created_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(doctorId, demoBankAccount.bankId, demoBankAccount.cardNo, demoBankAccount.shbaNo, now);
+  const insurance = db.prepare(
+    'INSERT OR IGNORE INTO doctor_insurances (doctor_id, insurance_id, created_at) VALUES (?, ?, ?)',
+  );
+  for (const id of demoInsuranceIds) insurance.run(doctorId, id, now);
+  const slot = db.prepare(
+    `INSERT INTO visit_slots (doctor_id, appo_date, appo_date_iso, time_to, time_from, created_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  for (const [days, from, to] of demoSlots) {
+    const date = formatAppoDate(now + days * DAY_MS);
+    slot.run(doctorId, date, parseAppoDate(date), to, from, now);
+  }
+  return doctorId;
+}
+
+/** The picture of a freshly seeded demo profile; generated, never copied from anywhere. */
+export async function seedDemoAvatar(
+  db: Db,
+  dataDir: string,
+  seeded: SeedResult,
+  now: number,
+): Promise<void> {
+  if (seeded.newDemoProfile === null) return;
+  const webp = await plainSquareWebp(demoProfile.avatarColour);
+  replaceAvatar(db, dataDir, seeded.newDemoProfile, webp, now);
 }
 
 export function addAppUpdates(db: Db, rows: AppUpdateRow[], appType = 2): void {

@@ -22,5 +22,7 @@ export class AppError extends Error {
 
 export const badRequest = (message: string = Messages.badRequest) => new AppError(400, message);
 export const unauthorized = () => new AppError(401, Messages.unauthorized);
+export const forbidden = () => new AppError(403, Messages.forbidden);
+export const notFound = (message: string = Messages.notFound) => new AppError(404, message);
 export const tooManyRequests = (message: string = Messages.tooManyRequests) =>
   new AppError(429, message);

@@ -6,9 +6,65 @@ import { InsertTicketUseCase } from '../../domain/base/application/insert-ticket
 import { LandingListUseCase } from '../../domain/base/application/landing-list-use-case';
 import { ProvincesUseCase } from '../../domain/base/application/provinces-use-case';
 import { BaseRepo } from '../../domain/base/domain/base-repo';
+import { AddressDoctorUseCase } from '../../domain/profile/application/address-doctor-use-case';
+import { BanksUseCase } from '../../domain/profile/application/banks-use-case';
+import { ChangeUserAvatarUseCase } from '../../domain/profile/application/change-user-avatar-use-case';
+import { DeleteAddressDoctorUseCase } from '../../domain/profile/application/delete-address-doctor-use-case';
+import { DoctorAccountBanksUseCase } from '../../domain/profile/application/doctor-account-banks-use-case';
+import { DoctorInsurancesUseCase } from '../../domain/profile/application/doctor-insurances-use-case';
+import { DoctorMainSpeUseCase } from '../../domain/profile/application/doctor-main-spe-use-case';
+import { InfoDoctorUseCase } from '../../domain/profile/application/info-doctor-use-case';
+import { InsertDoctorAddressUseCase } from '../../domain/profile/application/insert-doctor-address-use-case';
+import { InsertDoctorBankAccUseCase } from '../../domain/profile/application/insert-doctor-bank-acc-use-case';
+import { InsertDoctorInsuranceUseCase } from '../../domain/profile/application/insert-doctor-insurance-use-case';
+import { InsertDoctorNewAppoUseCase } from '../../domain/profile/application/insert-doctor-new-appo-use-case';
+import { InsertDoctorProfileUseCase } from '../../domain/profile/application/insert-doctor-profile-use-case';
+import { InsurancesUseCase } from '../../domain/profile/application/insurances-use-case';
+import { ProfileRepo } from '../../domain/profile/domain/profile-repo';
+import { ProfileDataSource } from '../../domain/profile/infrastructure/profile-data-source';
+import { ProfileRepositoryImpl } from '../../domain/profile/infrastructure/profile-repository-impl';
+import { HttpClient } from '../network/http';
+import { HttpHandleError } from '../network/http-handle-error';
+import { Logger } from '../network/logger';
+import { MediaPicker, WebMediaPicker } from '../../platform/media-picker';
 import { getIt } from './container';
 
 export function configureFeatureInjection(): void {
+  // The media picker (avatar, chat, learning) is not needed by the first screens.
+  getIt.registerLazySingleton(MediaPicker, () => new WebMediaPicker());
+
+  // Data sources: a fresh one per lookup, all over the one client.
+  getIt.registerFactory(ProfileDataSource, () => new ProfileDataSource(getIt.get(HttpClient)));
+
+  // A factory: each profile use case below holds a repository of its own.
+  getIt.registerFactory(
+    ProfileRepo,
+    () =>
+      new ProfileRepositoryImpl(
+        getIt.get(ProfileDataSource),
+        getIt.get(HttpHandleError),
+        getIt.get(Logger),
+      ),
+  );
+
+  // Profile use cases, alphabetical.
+  const profileUseCase = <T>(type: new (repository: ProfileRepo) => T) =>
+    getIt.registerSingleton(type, () => new type(getIt.get(ProfileRepo)));
+  profileUseCase(AddressDoctorUseCase);
+  profileUseCase(BanksUseCase);
+  profileUseCase(ChangeUserAvatarUseCase);
+  profileUseCase(DeleteAddressDoctorUseCase);
+  profileUseCase(DoctorAccountBanksUseCase);
+  profileUseCase(DoctorInsurancesUseCase);
+  profileUseCase(DoctorMainSpeUseCase);
+  profileUseCase(InfoDoctorUseCase);
+  profileUseCase(InsertDoctorAddressUseCase);
+  profileUseCase(InsertDoctorBankAccUseCase);
+  profileUseCase(InsertDoctorInsuranceUseCase);
+  profileUseCase(InsertDoctorNewAppoUseCase);
+  profileUseCase(InsertDoctorProfileUseCase);
+  profileUseCase(InsurancesUseCase);
+
   // Base use cases, alphabetical; each holds a repository of its own.
   getIt.registerSingleton(CitiesUseCase, () => new CitiesUseCase(getIt.get(BaseRepo)));
   getIt.registerSingleton(CompanyInfoUseCase, () => new CompanyInfoUseCase(getIt.get(BaseRepo)));

@@ -28,9 +28,6 @@ export function startPush(
       logger.debug('push initialisation failed', error);
       return undefined;
     }
-    messaging.setBackgroundHandler((message) =>
-      logger.debug('A Background message just showed up :  ', message.messageId),
-    );
     await getIt.get(LocalNotifications).createChannel(channel);
     messaging.setForegroundPresentation({ alert: true, badge: true, sound: true });
     return messaging;

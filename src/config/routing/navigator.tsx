@@ -1,14 +1,18 @@
 // The app's own navigator: one stack of pages, bottom sheets and dialogs. Pages under
 // the top stay mounted; removing an entry disposes the controllers of its scope.
-import type { ComponentType, ReactNode } from 'react';
+import { lazy, type ComponentType, type ReactNode } from 'react';
 import { action, computed, makeObservable, observable } from 'mobx';
 import { Scope, type Binding, type ControllerType } from './scope';
 
-export interface RouteDef {
-  name: string;
+/** A route whose page and binding arrive with their own chunk. */
+export interface LoadedRoute {
   page: ComponentType;
   binding?: Binding;
 }
+
+export type RouteDef =
+  | { name: string; page: ComponentType; binding?: Binding }
+  | { name: string; load: () => Promise<LoadedRoute> };
 
 export type EntryKind = 'page' | 'sheet' | 'dialog';
 
@@ -61,6 +65,11 @@ export class Navigator {
   setRoutes(routes: readonly RouteDef[]): void {
     this.routes.clear();
     for (const route of routes) this.routes.set(route.name, route);
+  }
+
+  /** Whether a named route is in the table (routes join as their features arrive). */
+  hasRoute(name: string): boolean {
+    return this.routes.has(name);
   }
 
   /** Name of the top page; sheets and dialogs do not change it. */
@@ -133,9 +142,6 @@ export class Navigator {
     throw new Error(`Controller not registered: ${type.name}`);
   }
 
-  isRegistered(type: ControllerType<unknown>): boolean {
-    return this.entries.some((entry) => entry.scope.has(type));
-  }
 
   private overlay<T>(
     kind: EntryKind,
@@ -175,7 +181,17 @@ export class Navigator {
   private namedEntry(name: string): Entry {
     const route = this.routes.get(name);
     if (!route) throw new Error(`Unknown route: ${name}`);
-    return this.makeEntry('page', name, route.page, route.binding);
+    if ('page' in route) return this.makeEntry('page', name, route.page, route.binding);
+    // The binding runs into this entry's scope once its chunk has arrived, before the
+    // page first renders; until then the page suspends.
+    const scope = new Scope();
+    const load = route.load;
+    const Page = lazy(async () => {
+      const loaded = await load();
+      loaded.binding?.dependencies(scope);
+      return { default: loaded.page };
+    });
+    return { id: this.nextId++, kind: 'page', name, render: () => <Page />, scope, options: {} };
   }
 
   private makeEntry(kind: EntryKind, name: string, page: ComponentType, binding?: Binding): Entry {

@@ -1,5 +1,8 @@
 // Development push: a server-sent-event stream from the service, read with fetch so
 // that no token ever travels in a URL.
+import { getIt } from '../../config/injection/container';
+import { LocalNotifications, channel } from '../local-notifications';
+import type { PushMessage } from './push-service';
 import { WebPushService, toPushMessage } from './web-push-service';
 
 const RETRY_MS = 3000;
@@ -85,5 +88,20 @@ export class DevPushService extends WebPushService {
     } else if (event === 'message') {
       this.deliver(toPushMessage(payload));
     }
+  }
+
+  /** A hidden app's notification is the system's to show; for this channel, we are the system. */
+  protected override deliver(message: PushMessage): void {
+    const { title, body } = message.notification ?? {};
+    if (document.visibilityState !== 'visible' && title && body) {
+      void getIt.get(LocalNotifications).show({
+        id: Math.floor(Math.random() * 1000),
+        title,
+        body,
+        channelId: channel.id,
+        data: message.data,
+      });
+    }
+    super.deliver(message);
   }
 }

@@ -1,10 +1,17 @@
+import { getIt } from '../../config/injection/container';
+import { Logger } from '../../config/network/logger';
 import { PushService, type PushListener, type PushMessage } from './push-service';
+
+/** The first handler of messages that arrive while the app is hidden; FCM replaces it. */
+export const firebaseMessagingBackgroundHandler = (message: PushMessage): void =>
+  getIt.get(Logger).debug('A Background message just showed up :  ', message.messageId);
 
 /** Shared plumbing of the web implementations: listener sets and notification taps. */
 export abstract class WebPushService extends PushService {
   protected readonly foreground = new Set<PushListener>();
   protected readonly opened = new Set<PushListener>();
-  protected backgroundHandler: ((message: PushMessage) => void) | undefined;
+  protected backgroundHandler: ((message: PushMessage) => void) | undefined =
+    firebaseMessagingBackgroundHandler;
 
   constructor() {
     super();

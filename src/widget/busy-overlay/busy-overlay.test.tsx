@@ -1,10 +1,20 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { render } from '../render-for-test';
 import { BusyOverlay, EasyLoading, busyState } from './busy-overlay';
 
 afterEach(() => busyState.reset());
+// The indicator is a lazy chunk; have it loaded so each show draws at once.
+beforeAll(async () => {
+  const view = render(<BusyOverlay />);
+  await act(async () => {
+    EasyLoading.show();
+    await import('./busy-indicator');
+  });
+  act(() => EasyLoading.dismiss());
+  view.unmount();
+});
 
 describe('EasyLoading', () => {
   it('stays up until every show has been dismissed, and ignores extra dismisses', () => {

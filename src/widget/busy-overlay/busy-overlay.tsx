@@ -2,7 +2,7 @@
 // up until the last of them is done.
 import { action, computed, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import styles from './busy-overlay.module.css';
+import { lazy, Suspense } from 'react';
 
 export class BusyState {
   count = 0;
@@ -49,10 +49,8 @@ export const EasyLoading = {
   },
 };
 
-// Accessible name of the indicator; never drawn on screen.
-const BUSY_LABEL = 'در حال بارگذاری';
-
-const DOTS = Array.from({ length: 12 }, (_, index) => index);
+// The indicator itself is needed only once an operation shows it.
+const BusyIndicator = lazy(() => import('./busy-indicator'));
 
 /** Mount once beside the navigator host. No mask: the screen stays visible and usable. */
 export const BusyOverlay = observer(function BusyOverlay({
@@ -62,24 +60,8 @@ export const BusyOverlay = observer(function BusyOverlay({
 }) {
   if (!state.isShow) return null;
   return (
-    <div className={styles.layer}>
-      <div
-        className={styles.box}
-        role="progressbar"
-        aria-busy="true"
-        aria-label={BUSY_LABEL}
-        data-testid="busy-overlay"
-      >
-        <div className={styles.circle}>
-          {DOTS.map((index) => (
-            <span
-              key={index}
-              className={styles.dot}
-              style={{ rotate: `${index * 30}deg`, animationDelay: `${index * 0.1 - 1.2}s` }}
-            />
-          ))}
-        </div>
-      </div>
-    </div>
+    <Suspense fallback={null}>
+      <BusyIndicator />
+    </Suspense>
   );
 });

@@ -9,6 +9,36 @@ import IconCircleCheck from '@tabler/icons-react/icons/IconCircleCheck';
 import IconFirstAidKit from '@tabler/icons-react/icons/IconFirstAidKit';
 import IconInfoCircle from '@tabler/icons-react/icons/IconInfoCircle';
 import IconX from '@tabler/icons-react/icons/IconX';
+import IconCloudUpload from '@tabler/icons-react/icons/IconCloudUpload';
+import IconEdit from '@tabler/icons-react/icons/IconEdit';
+import IconCalendarCheck from '@tabler/icons-react/icons/IconCalendarCheck';
+import IconClockPlus from '@tabler/icons-react/icons/IconClockPlus';
+import IconCalendarWeek from '@tabler/icons-react/icons/IconCalendarWeek';
+import IconChevronRight from '@tabler/icons-react/icons/IconChevronRight';
+import IconStarFilled from '@tabler/icons-react/icons/IconStarFilled';
+import IconTrendingUp from '@tabler/icons-react/icons/IconTrendingUp';
+import IconCalendarEvent from '@tabler/icons-react/icons/IconCalendarEvent';
+import IconMessageCircle from '@tabler/icons-react/icons/IconMessageCircle';
+import IconCircleArrowLeft from '@tabler/icons-react/icons/IconCircleArrowLeft';
+import IconCamera from '@tabler/icons-react/icons/IconCamera';
+import IconPhoto from '@tabler/icons-react/icons/IconPhoto';
+import IconPlayerPlayFilled from '@tabler/icons-react/icons/IconPlayerPlayFilled';
+import IconPlayerPauseFilled from '@tabler/icons-react/icons/IconPlayerPauseFilled';
+import IconBriefcase from '@tabler/icons-react/icons/IconBriefcase';
+import IconChevronDown from '@tabler/icons-react/icons/IconChevronDown';
+import IconCircle from '@tabler/icons-react/icons/IconCircle';
+import IconCircleCheckFilled from '@tabler/icons-react/icons/IconCircleCheckFilled';
+import IconCirclePlus from '@tabler/icons-react/icons/IconCirclePlus';
+import IconDotsVertical from '@tabler/icons-react/icons/IconDotsVertical';
+import IconHeadphones from '@tabler/icons-react/icons/IconHeadphones';
+import IconHelpCircle from '@tabler/icons-react/icons/IconHelpCircle';
+import IconLogout from '@tabler/icons-react/icons/IconLogout';
+import IconSearch from '@tabler/icons-react/icons/IconSearch';
+import IconSettings from '@tabler/icons-react/icons/IconSettings';
+import IconTrash from '@tabler/icons-react/icons/IconTrash';
+import IconUser from '@tabler/icons-react/icons/IconUser';
+import IconUserCircle from '@tabler/icons-react/icons/IconUserCircle';
+import IconUsers from '@tabler/icons-react/icons/IconUsers';
 import { cssColor, type ColorLike } from '../css-color';
 
 export interface IconComponentProps {
@@ -31,6 +61,39 @@ export const appIcons: Record<string, ComponentType<IconComponentProps>> = {
   error: IconAlertCircle,
   info: IconInfoCircle,
   success: IconCircleCheck,
+  play: IconPlayerPlayFilled,
+  pause: IconPlayerPauseFilled,
+  gallery: IconPhoto,
+  camera: IconCamera,
+  'arrow-left-circle': IconCircleArrowLeft,
+  chat_circle: IconMessageCircle,
+  calendar: IconCalendarEvent,
+  'home-trend-up': IconTrendingUp,
+  star: IconStarFilled,
+  'arrow-left': IconChevronLeft,
+  'arrow-rigth': IconChevronRight,
+  'calendar 2': IconCalendarWeek,
+  addTime2: IconClockPlus,
+  'calendar-tick-p': IconCalendarCheck,
+  'edit-rectangle': IconEdit,
+  'upload-cloud': IconCloudUpload,
+  infoUser: IconUserCircle,
+  'people-p': IconUsers,
+  'headphones-p': IconHeadphones,
+  'CloudArrowUp-p': IconCloudUpload,
+  'user-p': IconUser,
+  'briefcase-p': IconBriefcase,
+  'Question-p': IconHelpCircle,
+  'setting-p': IconSettings,
+  'logout-p': IconLogout,
+  'plus-p': IconCirclePlus,
+  search: IconSearch,
+  checkbox_base: IconCircleCheckFilled,
+  check_ci3: IconCircle,
+  delete: IconTrash,
+  edit: IconEdit,
+  more: IconDotsVertical,
+  'chevron-down': IconChevronDown,
 };
 
 export interface AppIconProps {

@@ -1,8 +1,5 @@
-import logoMark from './logo-mark.svg?no-inline';
+import { logoMark } from './logo-mark';
 import styles from './vexa-logo.module.css';
-
-// The mark is one file shared with the boot splash in index.html, which carries it
-// inline so that the first paint needs no request; here it is a cached file.
 
 export function VexaLogo({
   horizontal = false,

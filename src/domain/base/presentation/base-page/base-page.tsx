@@ -6,19 +6,19 @@ import { BasePageController } from './base-page-controller';
 import { ButtonNotch } from './button-notch';
 import { navBtn } from './nav-btn';
 import { TabIcon } from './tab-icon';
-import { ProfileTabPage } from './profile-tab-page';
+import { ProfilePage } from '../../../profile/presentation/profile-page';
+import { HomePage } from '../../../home/presentation/home-page';
 import { EmptyTabPage } from './empty-tab-page';
 import styles from './base-page.module.css';
 
 const CalenderTab = () => <EmptyTabPage title="تقویم" />;
-const HomeTab = () => <EmptyTabPage title="خانه" />;
 const NotificationTab = () => <EmptyTabPage title="اعلان" />;
 const ChatTab = () => <EmptyTabPage title="گفتگو" />;
 
 const tabPages: readonly ComponentType[] = [
-  ProfileTabPage,
+  ProfilePage,
   CalenderTab,
-  HomeTab,
+  HomePage,
   NotificationTab,
   ChatTab,
 ];

@@ -1,0 +1,313 @@
+import multipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import { badRequest, forbidden, notFound } from '../http/app-error.ts';
+import { listReply, writeReply } from '../http/envelope.ts';
+import { parseBody } from '../http/strict-body.ts';
+import {
+  AVATAR_MAX_BYTES,
+  AVATARS_URL_PATH,
+  replaceAvatar,
+  toAvatarWebp,
+} from '../profile/avatars.ts';
+import { normaliseMobile } from '../profile/mobile.ts';
+import { isSlotTime, parseAppoDate } from '../profile/visit-date.ts';
+
+export const ProfileMessages = {
+  profileSaved: 'اطلاعات پروفایل با موفقیت ثبت شد',
+  addressAdded: 'آدرس با موفقیت ثبت شد',
+  addressDeleted: 'آدرس با موفقیت حذف شد',
+  addressNotFound: 'آدرس مورد نظر یافت نشد',
+  bankAccountAdded: 'شماره حساب بانکی با موفقیت ثبت شد',
+  insurancesAdded: 'بیمه درمانی با موفقیت اضافه شد',
+  slotAdded: 'نوبت ویزیت با موفقیت اضافه شد',
+  avatarUpdated: 'تصویر پروفایل با موفقیت بروزرسانی شد',
+  unknownPlace: 'استان یا شهر انتخاب شده معتبر نیست',
+  unknownSpecialisation: 'تخصص انتخاب شده معتبر نیست',
+  unknownBank: 'بانک انتخاب شده معتبر نیست',
+  unknownInsurance: 'بیمه انتخاب شده معتبر نیست',
+  badSlot: 'تاریخ یا ساعت نوبت معتبر نیست',
+  notAPicture: 'فایل ارسال شده تصویر معتبری نیست',
+} as const;
+
+const MAX_INT = 2_147_483_647;
+const count = z.int().min(0).max(MAX_INT);
+const yesNo = z.union([z.literal(0), z.literal(1)]);
+const text = (max: number) => z.string().max(max);
+
+const ProfileBody = z.object({
+  username: text(64),
+  stateID: count,
+  cityID: count,
+  docNezam: count,
+  docMelli: text(32),
+  docName: text(100),
+  docFamily: text(100),
+  docSex: yesNo,
+  docExp: count,
+  visitPrice: count,
+  docSpc: count,
+  docsub: count,
+  accCall: yesNo,
+  accChat: yesNo,
+  accOffice: yesNo,
+  docTel: text(32),
+});
+
+const AddressBody = z.object({
+  docLat: z.number().min(-90).max(90),
+  docLon: z.number().min(-180).max(180),
+  docAdd: text(500),
+  docTel: text(32),
+});
+
+const DeleteAddressBody = z.object({ docad_ID: text(32) });
+
+const BankAccountBody = z.object({
+  bnkID: z.int().min(1).max(MAX_INT),
+  cardNo: text(64),
+  shbaNo: text(64),
+});
+
+const InsurancesBody = z.object({ insID: z.array(z.int().min(1).max(MAX_INT)).max(100) });
+
+const SlotBody = z.object({
+  appoDate: text(10),
+  timeRange: z.tuple([text(5), text(5)]),
+});
+
+type Query = Record<string, unknown>;
+
+export async function profileRoutes(app: FastifyInstance): Promise<void> {
+  const { db } = app;
+
+  const exists = (table: 'states' | 'main_specialisations' | 'banks' | 'insurances', id: number) =>
+    db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(id) !== undefined;
+
+  /** Only the doctor's own number may be named; the token decides who is asking. */
+  const requireOwnMobile = (request: FastifyRequest, username: string) => {
+    const own = db
+      .prepare('SELECT mobile FROM doctors WHERE id = ?')
+      .pluck()
+      .get(request.doctorId) as string;
+    if (normaliseMobile(username) !== normaliseMobile(own)) throw forbidden();
+  };
+
+  app.get<{ Querystring: Query }>('/api/getdoctorsprofile', async (request) => {
+    const { username } = request.query;
+    if (typeof username !== 'string' || username.trim() === '') throw badRequest();
+    requireOwnMobile(request, username);
+    const row = db
+      .prepare(
+        `SELECT state_id AS state_ID, city_id AS city_ID, council_number AS doc_Nezam,
+                national_code AS doc_Melli, first_name AS doc_Name, family_name AS doc_Family,
+                sex AS doc_Sex, experience_years AS doc_Exp, visit_price AS vis_Price,
+                specialisation_id AS doc_Spc, sub_specialisation AS doc_sub,
+                accepts_call AS acc_Call, accepts_chat AS acc_Chat, accepts_office AS acc_Office,
+                telephone AS doc_Tel, avatar_name
+         FROM doctor_profiles WHERE doctor_id = ?`,
+      )
+      .get(request.doctorId) as
+      ({ avatar_name: string | null } & Record<string, unknown>) | undefined;
+    // No row yet: an empty list, which the client shows as a profile without a name.
+    if (!row) return listReply([]);
+    const { avatar_name: avatar, ...fields } = row;
+    return listReply([
+      {
+        ...fields,
+        doc_Img_Path: avatar ? `${app.publicUrl(request)}${AVATARS_URL_PATH}` : null,
+        doc_Img: avatar,
+      },
+    ]);
+  });
+
+  app.post('/api/insertdoctorprofile', async (request) => {
+    const b = parseBody(ProfileBody, request.body);
+    requireOwnMobile(request, b.username);
+    // 0 is the client's "not chosen"; a city only counts inside its province.
+    if (b.stateID !== 0 && !exists('states', b.stateID))
+      throw badRequest(ProfileMessages.unknownPlace);
+    if (
+      b.cityID !== 0 &&
+      db.prepare('SELECT 1 FROM cities WHERE id = ? AND state_id = ?').get(b.cityID, b.stateID) ===
+        undefined
+    ) {
+      throw badRequest(ProfileMessages.unknownPlace);
+    }
+    if (b.docSpc !== 0 && !exists('main_specialisations', b.docSpc)) {
+      throw badRequest(ProfileMessages.unknownSpecialisation);
+    }
+    db.prepare(
+      `INSERT INTO doctor_profiles (doctor_id, state_id, city_id, council_number, national_code,
+         first_name, family_name, sex, experience_years, visit_price, specialisation_id,
+         sub_specialisation, accepts_call, accepts_chat, accepts_office, telephone, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (doctor_id) DO UPDATE SET
+         state_id = excluded.state_id, city_id = excluded.city_id,
+         council_number = excluded.council_number, national_code = excluded.national_code,
+         first_name = excluded.first_name, family_name = excluded.family_name, sex = excluded.sex,
+         experience_years = excluded.experience_years, visit_price = excluded.visit_price,
+         specialisation_id = excluded.specialisation_id,
+         sub_specialisation = excluded.sub_specialisation, accepts_call = excluded.accepts_call,
+         accepts_chat = excluded.accepts_chat, accepts_office = excluded.accepts_office,
+         telephone = excluded.telephone, updated_at = excluded.updated_at`,
+    ).run(
+      request.doctorId,
+      b.stateID || null,
+      b.cityID || null,
+      b.docNezam,
+      b.docMelli,
+      b.docName,
+      b.docFamily,
+      b.docSex,
+      b.docExp,
+      b.visitPrice,
+      b.docSpc || null,
+      b.docsub,
+      b.accCall,
+      b.accChat,
+      b.accOffice,
+      b.docTel,
+      app.settings.now(),
+    );
+    return writeReply(ProfileMessages.profileSaved);
+  });
+
+  app.get('/api/getdoctorsaddress', async (request) =>
+    listReply(
+      db
+        .prepare(
+          `SELECT CAST(id AS TEXT) AS docad_ID, lat AS doc_Lat, lon AS doc_Lon, address AS doc_Add,
+                  telephone AS doc_Tel
+           FROM doctor_addresses WHERE doctor_id = ? ORDER BY id`,
+        )
+        .all(request.doctorId),
+    ),
+  );
+
+  app.post('/api/insertdoctoraddress', async (request) => {
+    const b = parseBody(AddressBody, request.body);
+    db.prepare(
+      'INSERT INTO doctor_addresses (doctor_id, lat, lon, address, telephone, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(request.doctorId, b.docLat, b.docLon, b.docAdd, b.docTel, app.settings.now());
+    return writeReply(ProfileMessages.addressAdded);
+  });
+
+  app.delete('/api/deletedoctoraddress', async (request) => {
+    const { docad_ID: id } = parseBody(DeleteAddressBody, request.body);
+    // Someone else's address answers exactly like one that does not exist.
+    const removed = /^\d{1,15}$/.test(id)
+      ? db
+          .prepare('DELETE FROM doctor_addresses WHERE id = ? AND doctor_id = ?')
+          .run(Number(id), request.doctorId).changes
+      : 0;
+    if (removed === 0) throw notFound(ProfileMessages.addressNotFound);
+    return writeReply(ProfileMessages.addressDeleted);
+  });
+
+  app.get('/api/getbanks', async () =>
+    listReply(db.prepare('SELECT id AS bnk_ID, title AS bnk_Title FROM banks ORDER BY id').all()),
+  );
+
+  app.get('/api/getdoctorsbankaccount', async (request) =>
+    listReply(
+      db
+        .prepare(
+          `SELECT CAST(a.id AS TEXT) AS docbn_ID, a.bank_id AS bnk_ID, b.title AS bnk_Title,
+                  a.card_no AS card_No, a.shba_no AS shba_No
+           FROM doctor_bank_accounts a JOIN banks b ON b.id = a.bank_id
+           WHERE a.doctor_id = ? ORDER BY a.id DESC`,
+        )
+        .all(request.doctorId),
+    ),
+  );
+
+  app.post('/api/insertdoctorbankacc', async (request) => {
+    const b = parseBody(BankAccountBody, request.body);
+    if (!exists('banks', b.bnkID)) throw badRequest(ProfileMessages.unknownBank);
+    db.prepare(
+      'INSERT INTO doctor_bank_accounts (doctor_id, bank_id, card_no, shba_no, created_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(request.doctorId, b.bnkID, b.cardNo, b.shbaNo, app.settings.now());
+    return writeReply(ProfileMessages.bankAccountAdded);
+  });
+
+  app.get('/api/getinsurances', async () =>
+    listReply(
+      db.prepare('SELECT id AS ins_ID, title AS ins_Title FROM insurances ORDER BY id').all(),
+    ),
+  );
+
+  app.get('/api/getdoctorsinsurance', async (request) =>
+    listReply(
+      db
+        .prepare(
+          `SELECT CAST(d.id AS TEXT) AS docin_ID, d.insurance_id AS ins_ID, i.title AS ins_Title
+           FROM doctor_insurances d JOIN insurances i ON i.id = d.insurance_id
+           WHERE d.doctor_id = ? ORDER BY d.id`,
+        )
+        .all(request.doctorId),
+    ),
+  );
+
+  app.post('/api/insertdoctorinsurance', async (request) => {
+    const ids = [...new Set(parseBody(InsurancesBody, request.body).insID)];
+    if (!ids.every((id) => exists('insurances', id))) {
+      throw badRequest(ProfileMessages.unknownInsurance);
+    }
+    const link = db.prepare(
+      'INSERT OR IGNORE INTO doctor_insurances (doctor_id, insurance_id, created_at) VALUES (?, ?, ?)',
+    );
+    const now = app.settings.now();
+    db.transaction(() => {
+      for (const id of ids) link.run(request.doctorId, id, now);
+    })();
+    return writeReply(ProfileMessages.insurancesAdded);
+  });
+
+  app.get('/api/getdoctormainspecialization', async () =>
+    listReply(
+      db
+        .prepare('SELECT id AS doc_Spc, title AS spc_Title FROM main_specialisations ORDER BY id')
+        .all(),
+    ),
+  );
+
+  app.post('/api/insertdoctornewappo', async (request) => {
+    const { appoDate, timeRange } = parseBody(SlotBody, request.body);
+    // The first element is the end of the slot ("تا ساعت"), the second its start.
+    const [timeTo, timeFrom] = timeRange;
+    const iso = parseAppoDate(appoDate);
+    if (
+      iso === null ||
+      !isSlotTime(timeTo) ||
+      !isSlotTime(timeFrom) ||
+      (timeTo === '' && timeFrom === '')
+    ) {
+      throw badRequest(ProfileMessages.badSlot);
+    }
+    db.prepare(
+      `INSERT INTO visit_slots (doctor_id, appo_date, appo_date_iso, time_to, time_from, created_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    ).run(request.doctorId, appoDate, iso, timeTo, timeFrom, app.settings.now());
+    return writeReply(ProfileMessages.slotAdded);
+  });
+
+  // Multipart is understood by this route alone; every other route keeps refusing it.
+  await app.register(async (upload) => {
+    await upload.register(multipart, {
+      limits: { fileSize: AVATAR_MAX_BYTES, files: 1, fields: 10, fieldSize: 1024, parts: 11 },
+      throwFileSizeLimit: true,
+    });
+
+    upload.post('/api/uploaddoctoravatar', async (request) => {
+      if (!request.isMultipart()) throw badRequest();
+      // The part's file name and declared type are whatever the client's picker said: not used.
+      const part = await request.file();
+      if (!part || part.fieldname !== 'file') throw badRequest();
+      const webp = await toAvatarWebp(await part.toBuffer());
+      if (webp === null) throw badRequest(ProfileMessages.notAPicture);
+      replaceAvatar(db, app.settings.dataDir, request.doctorId, webp, app.settings.now());
+      return writeReply(ProfileMessages.avatarUpdated);
+    });
+  });
+}

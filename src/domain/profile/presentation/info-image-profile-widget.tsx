@@ -1,0 +1,78 @@
+// The avatar header of the profile and home tabs: picture (or the upload sign), the
+// edit badge that picks and uploads a new picture, and the name and mobile lines.
+import { useState } from 'react';
+import { Get } from '../../../config/routing/navigator';
+import { PickeFileWidget } from '../../../widget/file-picker/picke-file-widget';
+import { AppIcon } from '../../../widget/icon/app-icon';
+import type { ProfileController } from './profile-controller';
+import styles from './info-image-profile-widget.module.css';
+
+export interface InfoImageProfileWidgetProps {
+  title: string;
+  subtitle: string;
+  /** "" shows the upload sign. */
+  imageUrl: string;
+  controller: ProfileController;
+}
+
+export function openAvatarPicker(controller: ProfileController): void {
+  void Get.bottomSheet(
+    () => (
+      <PickeFileWidget
+        fileType="image"
+        onPicked={async (file) => {
+          // Sent as picked: no scaling, no compression.
+          await controller.changeAvatar(new Uint8Array(await file.arrayBuffer()));
+        }}
+      />
+    ),
+    // The picker draws its own grab bar.
+    { radius: 16, background: 'var(--c-white50)', draggable: false },
+  );
+}
+
+export function InfoImageProfileWidget({
+  title,
+  subtitle,
+  imageUrl,
+  controller,
+}: InfoImageProfileWidgetProps) {
+  // Remembered per address, so a new address gets a fresh try.
+  const [failedUrl, setFailedUrl] = useState<string | undefined>(undefined);
+
+  return (
+    <div className={styles.header}>
+      <div className={styles.stack}>
+        {imageUrl === '' ? (
+          <div className={styles.upload}>
+            <AppIcon name="upload-cloud" size={20} />
+          </div>
+        ) : (
+          <div className={styles.circle}>
+            {failedUrl !== imageUrl && (
+              <img
+                key={imageUrl}
+                className={styles.picture}
+                src={imageUrl}
+                alt=""
+                onError={() => setFailedUrl(imageUrl)}
+              />
+            )}
+          </div>
+        )}
+        <button
+          type="button"
+          className={styles.badge}
+          aria-label="ویرایش تصویر پروفایل"
+          onClick={() => openAvatarPicker(controller)}
+        >
+          <AppIcon name="edit-rectangle" size={20} />
+        </button>
+      </div>
+      <div className={styles.lines}>
+        <span className={`title-medium ${styles.title}`}>{title}</span>
+        <span className={`body-medium ${styles.subtitle}`}>{subtitle}</span>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,106 @@
+import { observer } from 'mobx-react-lite';
+import { lazy, useState } from 'react';
+import { Get } from '../../../config/routing/navigator';
+import { customAppBar } from '../../../widget/app-bar/custom-app-bar';
+import { AppIcon } from '../../../widget/icon/app-icon';
+import { ListTileWidget } from '../../../widget/list-tile/list-tile-widget';
+import { MySafeArea } from '../../../widget/my-safe-area/my-safe-area';
+import { openExitSheet } from '../../auth/presentation/modal-exit-order';
+import { InfoImageProfileWidget } from './info-image-profile-widget';
+import { PersianHorizontalDatePicker } from './persian-horizontal-date-picker';
+import { ProfileController } from './profile-controller';
+import styles from './profile-page.module.css';
+
+// Both carry heavy widgets (drop-downs, menus, the date and time pickers) that the tab
+// itself does not need until they are opened.
+const InfoUserProfilePage = lazy(() =>
+  import('./info-user-profile-page').then((m) => ({ default: m.InfoUserProfilePage })),
+);
+const InsertAppoDoctorWidget = lazy(() =>
+  import('./insert-appo-doctor-widget').then((m) => ({ default: m.InsertAppoDoctorWidget })),
+);
+
+const YEAR_MS = 31_536_000 * 1000;
+
+/** Self-service pages join the route table with their features; until then their rows stay inert. */
+function openRoute(name: string): void {
+  if (Get.hasRoute(name)) Get.toNamed(name);
+}
+
+interface MenuRow {
+  title: string;
+  icon: string;
+  onTap: (controller: ProfileController) => void;
+}
+
+const menu: readonly MenuRow[] = [
+  {
+    title: 'اطلاعات کاربری',
+    icon: 'infoUser',
+    onTap: () => Get.to(InfoUserProfilePage, { name: 'InfoUserProfilePage' }),
+  },
+  {
+    title: 'اضافه کردن ساعت خالی',
+    icon: 'calendar-tick-p',
+    onTap: (controller) =>
+      void Get.bottomSheet(() => <InsertAppoDoctorWidget controller={controller} />, {
+        radius: 16,
+      }),
+  },
+  { title: 'تاریخچه فعالیت', icon: 'calendar-tick-p', onTap: () => {} },
+  { title: 'معرفی اپ به دیگران', icon: 'people-p', onTap: () => openRoute('/inviteFriends') },
+  { title: 'پشتیبانی', icon: 'headphones-p', onTap: () => openRoute('/support') },
+  { title: 'آپلود مقالات آموزشی', icon: 'CloudArrowUp-p', onTap: () => openRoute('/learning') },
+  { title: 'درباره من', icon: 'user-p', onTap: () => openRoute('/aboutUs') },
+  { title: 'خدمات من', icon: 'briefcase-p', onTap: () => openRoute('/serviceMe') },
+  { title: 'سوالات متداول', icon: 'Question-p', onTap: () => openRoute('/landing') },
+  { title: 'تنظیمات', icon: 'setting-p', onTap: () => openRoute('/setting') },
+  { title: 'خروج از حساب کاربری', icon: 'logout-p', onTap: () => openExitSheet() },
+];
+
+export const ProfilePage = observer(function ProfilePage() {
+  const [controller] = useState(() => Get.find(ProfileController));
+  const [days] = useState(() => {
+    const now = new Date();
+    return { start: now, end: new Date(now.getTime() + YEAR_MS) };
+  });
+
+  return (
+    <MySafeArea>
+      {customAppBar({ title: 'پروفایل', leadingWidget: <AppIcon name="basket_p" size={32} /> })}
+      <div className={styles.page}>
+        <div className={styles.header}>
+          <InfoImageProfileWidget
+            title={controller.headerTitle}
+            subtitle={controller.mobile}
+            imageUrl={controller.headerImageUrl}
+            controller={controller}
+          />
+        </div>
+        <PersianHorizontalDatePicker
+          startDate={days.start}
+          endDate={days.end}
+          initialSelectedDate={days.start}
+          onDateSelected={() => {}}
+          height={100}
+          itemInset={6}
+          itemColor="var(--c-blue200)"
+          selectedItemColor="var(--c-white50)"
+          textColor="var(--c-secondary400)"
+          selectedMonthColor="var(--c-primary300)"
+        />
+        <div className={styles.menu}>
+          {menu.map((row) => (
+            <ListTileWidget
+              key={row.title}
+              title={row.title}
+              icon={row.icon}
+              onTap={() => row.onTap(controller)}
+            />
+          ))}
+        </div>
+        <div className={styles.band} aria-hidden />
+      </div>
+    </MySafeArea>
+  );
+});

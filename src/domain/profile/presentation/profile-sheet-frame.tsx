@@ -1,0 +1,74 @@
+import type { ReactNode } from 'react';
+import { Get } from '../../../config/routing/navigator';
+import { Button } from '../../../widget/button/button';
+import { AppIcon } from '../../../widget/icon/app-icon';
+import styles from './profile-sheet-frame.module.css';
+
+export interface ProfileSheetFrameProps {
+  title: string;
+  children?: ReactNode;
+}
+
+// Accessible name of the icon-only close control; never drawn on screen.
+const CLOSE_LABEL = 'بستن';
+
+/** The shared frame of the profile's editor sheets: handle, title with a close icon, divider, body. */
+export function ProfileSheetFrame({ title, children }: ProfileSheetFrameProps) {
+  return (
+    <section className={styles.frame} aria-label={title}>
+      <span className={styles.handle} aria-hidden />
+      <header className={styles.header}>
+        <h2 className={`body-medium ${styles.title}`}>{title}</h2>
+        <button
+          type="button"
+          className={styles.close}
+          aria-label={CLOSE_LABEL}
+          onClick={() => Get.back()}
+        >
+          <AppIcon name="close" size={17} />
+        </button>
+      </header>
+      <div className={styles.divider} aria-hidden />
+      <div className={styles.body}>{children}</div>
+      <div className={styles.band} aria-hidden />
+    </section>
+  );
+}
+
+/** A field's label in an editor sheet. */
+export function ProfileSheetLabel({
+  htmlFor,
+  children,
+}: {
+  htmlFor?: string;
+  children: ReactNode;
+}) {
+  return (
+    <label htmlFor={htmlFor} className={`body-medium ${styles.label}`}>
+      {children}
+    </label>
+  );
+}
+
+/** The sheet's action at the bottom of its body. */
+export function ProfileSheetButton({
+  text,
+  onPressed,
+}: {
+  text: string;
+  onPressed: () => unknown;
+}) {
+  return (
+    <div className={styles.action}>
+      <Button
+        text={text}
+        color="var(--c-primary600)"
+        textColor="var(--c-white50)"
+        textStyle="title-small"
+        radius={8}
+        height={50}
+        onPressed={onPressed}
+      />
+    </div>
+  );
+}

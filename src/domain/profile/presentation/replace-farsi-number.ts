@@ -1,0 +1,6 @@
+const PERSIAN_ZERO = 0x06f0;
+
+/** Persian numerals "۰" to "۹" become ASCII; everything else, Arabic-Indic numerals included, stays. */
+export function replaceFarsiNumber(text: string): string {
+  return text.replace(/[\u06F0-\u06F9]/g, (digit) => String(digit.charCodeAt(0) - PERSIAN_ZERO));
+}
