@@ -142,7 +142,6 @@ export class Navigator {
     throw new Error(`Controller not registered: ${type.name}`);
   }
 
-
   private overlay<T>(
     kind: EntryKind,
     render: () => ReactNode,
