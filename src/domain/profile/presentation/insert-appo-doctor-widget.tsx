@@ -18,8 +18,6 @@ export async function pickAppoDate(controller: ProfileController): Promise<void>
   controller.getDateTime(text, value);
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 function TimeField({
   id,
   label,
@@ -36,8 +34,9 @@ function TimeField({
   const open = () => {
     const element = input.current;
     if (!element) return;
-    const now = new Date();
-    element.value = `${pad(now.getHours())}:${pad(now.getMinutes())}`;
+    // Empty, the system picker opens on the current time, and any confirmed time (even
+    // the one it opened on) is a change the page hears.
+    element.value = '';
     try {
       element.showPicker();
     } catch {
