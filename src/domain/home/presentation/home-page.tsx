@@ -9,7 +9,7 @@ import { VexaMark } from '../../../widget/logo/vexa-mark';
 import { MySafeArea } from '../../../widget/my-safe-area/my-safe-area';
 import { useScreenSize } from '../../../widget/use-screen-size';
 import { InfoImageProfileWidget } from '../../profile/presentation/info-image-profile-widget';
-import { PersianHorizontalDatePicker } from '../../profile/presentation/persian-horizontal-date-picker';
+import { YearDateStrip } from '../../profile/presentation/year-date-strip';
 import { ProfileController } from '../../profile/presentation/profile-controller';
 import styles from './home-page.module.css';
 
@@ -21,14 +21,8 @@ const events: readonly { name: string; time: string }[] = [
   { name: 'رضا حسینی', time: '6/30  ق ظ 12:10' },
 ];
 
-const DAY_MS = 86_400_000;
-
 export const HomePage = observer(function HomePage() {
   const [controller] = useState(() => Get.find(ProfileController));
-  const [days] = useState(() => {
-    const now = new Date();
-    return { start: now, end: new Date(now.getTime() + 365 * DAY_MS) };
-  });
   const { height } = useScreenSize();
 
   return (
@@ -54,18 +48,7 @@ export const HomePage = observer(function HomePage() {
             <AppIcon name="star" size={23} className={styles.star} />
           </span>
         </div>
-        <PersianHorizontalDatePicker
-          startDate={days.start}
-          endDate={days.end}
-          initialSelectedDate={days.start}
-          onDateSelected={() => {}}
-          height={100}
-          itemInset={6}
-          itemColor="var(--c-blue200)"
-          selectedItemColor="var(--c-white50)"
-          textColor="var(--c-secondary400)"
-          selectedMonthColor="var(--c-white50)"
-        />
+        <YearDateStrip selectedMonthColor="var(--c-white50)" />
         <div className={styles.cards}>
           <section className={`${styles.card} ${styles.wallet}`}>
             <h2 className={`title-small ${styles.cardTitle}`}>موجودی کیف پول</h2>

@@ -7,7 +7,7 @@ import { ListTileWidget } from '../../../widget/list-tile/list-tile-widget';
 import { MySafeArea } from '../../../widget/my-safe-area/my-safe-area';
 import { openExitSheet } from '../../auth/presentation/modal-exit-order';
 import { InfoImageProfileWidget } from './info-image-profile-widget';
-import { PersianHorizontalDatePicker } from './persian-horizontal-date-picker';
+import { YearDateStrip } from './year-date-strip';
 import { ProfileController } from './profile-controller';
 import styles from './profile-page.module.css';
 
@@ -19,8 +19,6 @@ const InfoUserProfilePage = lazy(() =>
 const InsertAppoDoctorWidget = lazy(() =>
   import('./insert-appo-doctor-widget').then((m) => ({ default: m.InsertAppoDoctorWidget })),
 );
-
-const YEAR_MS = 31_536_000 * 1000;
 
 /** Self-service pages join the route table with their features; until then their rows stay inert. */
 function openRoute(name: string): void {
@@ -60,10 +58,6 @@ const menu: readonly MenuRow[] = [
 
 export const ProfilePage = observer(function ProfilePage() {
   const [controller] = useState(() => Get.find(ProfileController));
-  const [days] = useState(() => {
-    const now = new Date();
-    return { start: now, end: new Date(now.getTime() + YEAR_MS) };
-  });
 
   return (
     <MySafeArea>
@@ -77,18 +71,7 @@ export const ProfilePage = observer(function ProfilePage() {
             controller={controller}
           />
         </div>
-        <PersianHorizontalDatePicker
-          startDate={days.start}
-          endDate={days.end}
-          initialSelectedDate={days.start}
-          onDateSelected={() => {}}
-          height={100}
-          itemInset={6}
-          itemColor="var(--c-blue200)"
-          selectedItemColor="var(--c-white50)"
-          textColor="var(--c-secondary400)"
-          selectedMonthColor="var(--c-primary300)"
-        />
+        <YearDateStrip selectedMonthColor="var(--c-primary300)" />
         <div className={styles.menu}>
           {menu.map((row) => (
             <ListTileWidget
