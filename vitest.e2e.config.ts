@@ -10,5 +10,7 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     restoreMocks: true,
+    // A loaded CI machine can take seconds for a push to travel; polls wait for it.
+    expect: { poll: { timeout: 15_000, interval: 100 } },
   },
 });

@@ -7,7 +7,7 @@ import { mkdirSync } from 'node:fs';
 import { loadOtpKey, OtpService } from './auth/otp-service.ts';
 import { TokenStore } from './auth/token-store.ts';
 import { openDatabase } from './db/database.ts';
-import { addAppUpdates, seedDatabase, seedDemoAvatar } from './db/seed.ts';
+import { addAppUpdates, seedDatabase, seedDemoAvatar, seedLearningPictures } from './db/seed.ts';
 import { PushChannel } from './dev/push-channel.ts';
 import { ConsoleSmsGateway, SilentSmsGateway } from './dev/sms-gateway.ts';
 import './http/fastify-types.ts';
@@ -19,6 +19,7 @@ import { baseRoutes } from './routes/base.ts';
 import { clientRoutes } from './routes/client.ts';
 import { configRoutes } from './routes/config.ts';
 import { devRoutes } from './routes/dev.ts';
+import { learningRoutes } from './routes/learning.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { readSettings, type AppOptions } from './settings.ts';
 
@@ -57,6 +58,9 @@ export async function buildApp(options: Partial<AppOptions> = {}): Promise<Fasti
   // Cosmetic only: a failure here must not keep the service from starting.
   await seedDemoAvatar(db, settings.dataDir, seeded, settings.now()).catch((err: unknown) =>
     app.log.warn({ err }, 'demo avatar not generated'),
+  );
+  await seedLearningPictures(db, settings.dataDir, seeded).catch((err: unknown) =>
+    app.log.warn({ err }, 'demo learning pictures not generated'),
   );
   addAppUpdates(db, settings.appUpdates);
 
@@ -98,6 +102,7 @@ export async function buildApp(options: Partial<AppOptions> = {}): Promise<Fasti
   await app.register(authRoutes);
   await app.register(baseRoutes);
   await app.register(profileRoutes);
+  await app.register(learningRoutes);
   if (!settings.production) await app.register(devRoutes);
   await clientRoutes(app);
 

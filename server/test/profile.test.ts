@@ -630,7 +630,7 @@ describe('avatar', () => {
     },
   );
 
-  it('is the only route that reads multipart bodies', async () => {
+  it('refuses multipart bodies on JSON routes', async () => {
     const body = multipart([{ name: 'Subject', data: Buffer.from('x') }]);
     const res = await t.app.inject({
       method: 'POST',

@@ -12,6 +12,9 @@ import {
 } from '../domain/base/domain/check-update-list-entity';
 import { CityListEntity } from '../domain/base/domain/city-list-entity';
 import { ProvinceListEntity } from '../domain/base/domain/province-list-entity';
+import { CategoryLearningListEntity } from '../domain/learning/domain/category-learning-list-entity';
+import { LearningListEntity } from '../domain/learning/domain/learning-list-entity';
+import { LearningRepo } from '../domain/learning/domain/learning-repo';
 import { AddressDoctorListEntity } from '../domain/profile/domain/address-doctor-list-entity';
 import { BankListEntity } from '../domain/profile/domain/bank-list-entity';
 import { DoctorAccountBankListEntity } from '../domain/profile/domain/doctor-account-bank-list-entity';
@@ -152,5 +155,35 @@ export class FakeProfileRepo extends ProfileRepo {
   async changeAvatar(bytes: Uint8Array) {
     this.calls.push(['changeAvatar', bytes.length]);
     return this.writeAnswer;
+  }
+}
+
+export class FakeLearningRepo extends LearningRepo {
+  readonly calls: unknown[][] = [];
+  list: Pending<LearningListEntity> = right(new LearningListEntity([]));
+  categories: Pending<CategoryLearningListEntity> = right(new CategoryLearningListEntity([]));
+  detail: Pending<LearningListEntity> = right(new LearningListEntity([]));
+  insertAnswer: Pending<string> = right('');
+  imageAnswer: Pending<string> = right('');
+
+  async getLearningList(pageNo: number, rowCount: number, orderType: string, name: string) {
+    this.calls.push(['getLearningList', pageNo, rowCount, orderType, name]);
+    return this.list;
+  }
+  async getCategoryLearningList() {
+    this.calls.push(['getCategoryLearningList']);
+    return this.categories;
+  }
+  async getLearningDetail(itmID: string) {
+    this.calls.push(['getLearningDetail', itmID]);
+    return this.detail;
+  }
+  async insertLearning(catID: number, itmTitle: string, itmMinimal: string, itmDesc: string) {
+    this.calls.push(['insertLearning', catID, itmTitle, itmMinimal, itmDesc]);
+    return this.insertAnswer;
+  }
+  async addImage(image: Uint8Array) {
+    this.calls.push(['addImage', image.length]);
+    return this.imageAnswer;
   }
 }

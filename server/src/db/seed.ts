@@ -10,8 +10,11 @@ import {
 } from '../../seed/demo-profile.ts';
 import { faqs, PRACTITIONER_FAQ_TYPE } from '../../seed/faqs.ts';
 import { insurances } from '../../seed/insurances.ts';
+import { demoLearningItems, learningCategories } from '../../seed/learning.ts';
 import { cityId, provinces } from '../../seed/provinces.ts';
 import { mainSpecialisations } from '../../seed/specialisations.ts';
+import { writeNewWebp } from '../files/pictures.ts';
+import { gradientWebp, insertLearningItem, learningDir } from '../learning/learning-store.ts';
 import { plainSquareWebp, replaceAvatar } from '../profile/avatars.ts';
 import { formatAppoDate, parseAppoDate } from '../profile/visit-date.ts';
 import type { AppUpdateRow } from '../settings.ts';
@@ -22,6 +25,8 @@ const DAY_MS = 24 * 60 * 60_000;
 export interface SeedResult {
   /** The demo doctor whose profile was created by this run (it still needs its picture), or null. */
   newDemoProfile: number | null;
+  /** Demo articles created by this run (they still need their pictures). */
+  newLearningItems: number[];
 }
 
 /** Runs at every start; keyed inserts leave rows already there (and any edits to them) alone. */
@@ -40,6 +45,7 @@ export function seedDatabase(db: Db, now: number): SeedResult {
   const bank = catalogue('banks');
   const insurance = catalogue('insurances');
   const specialisation = catalogue('main_specialisations');
+  const learningCategory = catalogue('learning_categories');
 
   return db.transaction(() => {
     for (const p of provinces) {
@@ -52,7 +58,11 @@ export function seedDatabase(db: Db, now: number): SeedResult {
     for (const b of banks) bank.run(b.id, b.title);
     for (const i of insurances) insurance.run(i.id, i.title);
     for (const m of mainSpecialisations) specialisation.run(m.id, m.title);
-    return { newDemoProfile: seedDemoProfile(db, now) };
+    for (const c of learningCategories) learningCategory.run(c.id, c.title);
+    return {
+      newDemoProfile: seedDemoProfile(db, now),
+      newLearningItems: seedDemoLearning(db, now),
+    };
   })();
 }
 
@@ -112,6 +122,45 @@ function seedDemoProfile(db: Db, now: number): number | null {
     slot.run(doctorId, date, parseAppoDate(date), to, from, now);
   }
   return doctorId;
+}
+
+/** The demo doctor's articles, keyed by id: later starts leave them (and their view counts) alone. */
+function seedDemoLearning(db: Db, now: number): number[] {
+  const doctorId = db
+    .prepare('SELECT id FROM doctors WHERE mobile = ?')
+    .pluck()
+    .get(DEMO_DOCTOR_MOBILE) as number;
+  return demoLearningItems.flatMap((a) => {
+    const id = insertLearningItem(db, {
+      id: a.id,
+      doctorId,
+      categoryId: a.categoryId,
+      title: a.title,
+      minimal: a.minimal,
+      description: a.description,
+      imageName: null,
+      views: a.views,
+      createdAt: now - a.daysAgo * DAY_MS,
+    });
+    return id === null ? [] : [id];
+  });
+}
+
+/** Pictures of freshly seeded articles; generated, never copied from anywhere. */
+export async function seedLearningPictures(
+  db: Db,
+  dataDir: string,
+  seeded: SeedResult,
+): Promise<void> {
+  const attach = db.prepare(
+    'UPDATE learning_items SET image_name = ? WHERE id = ? AND image_name IS NULL',
+  );
+  for (const id of seeded.newLearningItems) {
+    const item = demoLearningItems.find((a) => a.id === id);
+    if (!item) continue;
+    const name = writeNewWebp(learningDir(dataDir), await gradientWebp(...item.colours));
+    attach.run(name, id);
+  }
 }
 
 /** The picture of a freshly seeded demo profile; generated, never copied from anywhere. */

@@ -6,6 +6,14 @@ import { InsertTicketUseCase } from '../../domain/base/application/insert-ticket
 import { LandingListUseCase } from '../../domain/base/application/landing-list-use-case';
 import { ProvincesUseCase } from '../../domain/base/application/provinces-use-case';
 import { BaseRepo } from '../../domain/base/domain/base-repo';
+import { AddImageLearningUseCase } from '../../domain/learning/application/add-image-learning-use-case';
+import { CategoryLearningUseCase } from '../../domain/learning/application/category-learning-use-case';
+import { GetLearningDetailUseCase } from '../../domain/learning/application/get-learning-detail-use-case';
+import { GetLearningListUseCase } from '../../domain/learning/application/get-learning-list-use-case';
+import { InsertLearningUseCase } from '../../domain/learning/application/insert-learning-use-case';
+import { LearningRepo } from '../../domain/learning/domain/learning-repo';
+import { LearningDataSource } from '../../domain/learning/infrastructure/learning-data-source';
+import { LearningRepositoryImpl } from '../../domain/learning/infrastructure/learning-repository-impl';
 import { AddressDoctorUseCase } from '../../domain/profile/application/address-doctor-use-case';
 import { BanksUseCase } from '../../domain/profile/application/banks-use-case';
 import { ChangeUserAvatarUseCase } from '../../domain/profile/application/change-user-avatar-use-case';
@@ -34,7 +42,19 @@ export function configureFeatureInjection(): void {
   getIt.registerLazySingleton(MediaPicker, () => new WebMediaPicker());
 
   // Data sources: a fresh one per lookup, all over the one client.
+  getIt.registerFactory(LearningDataSource, () => new LearningDataSource(getIt.get(HttpClient)));
   getIt.registerFactory(ProfileDataSource, () => new ProfileDataSource(getIt.get(HttpClient)));
+
+  // One learning repository shared by its use cases; its upload finds the client at each call.
+  getIt.registerSingleton(
+    LearningRepo,
+    () =>
+      new LearningRepositoryImpl(
+        getIt.get(LearningDataSource),
+        getIt.get(HttpHandleError),
+        getIt.get(Logger),
+      ),
+  );
 
   // A factory: each profile use case below holds a repository of its own.
   getIt.registerFactory(
@@ -46,6 +66,15 @@ export function configureFeatureInjection(): void {
         getIt.get(Logger),
       ),
   );
+
+  // Learning use cases, alphabetical.
+  const learningUseCase = <T>(type: new (repository: LearningRepo) => T) =>
+    getIt.registerSingleton(type, () => new type(getIt.get(LearningRepo)));
+  learningUseCase(AddImageLearningUseCase);
+  learningUseCase(CategoryLearningUseCase);
+  learningUseCase(GetLearningDetailUseCase);
+  learningUseCase(GetLearningListUseCase);
+  learningUseCase(InsertLearningUseCase);
 
   // Profile use cases, alphabetical.
   const profileUseCase = <T>(type: new (repository: ProfileRepo) => T) =>

@@ -5,19 +5,27 @@ import { AuthPage } from '../../domain/auth/presentation/auth-page';
 import { SplashBinding } from '../../domain/base/presentation/splash/splash-binding';
 import { SplashWidget } from '../../domain/base/presentation/splash/splash-widget';
 
-// The main frame is not part of the first screens: its page, its binding and the
-// registrations of the features behind it load as one step.
-const loadBaseRoute = () =>
-  Promise.all([
-    import('../../domain/base/presentation/base-page/base-route'),
-    loadFeatureInjection(),
-  ]).then(([m]) => m.baseRoute);
+/**
+ * A route outside the first screens: its page and binding (listed in feature-routes.ts)
+ * and the registrations of the features behind it load as one step.
+ */
+const featureRoute = (name: string): RouteDef => ({
+  name,
+  load: async () => {
+    const [{ featureRoutes }] = await Promise.all([
+      import('./feature-routes'),
+      loadFeatureInjection(),
+    ]);
+    return featureRoutes[name]();
+  },
+});
 
-/** Named routes; the self-service and learning routes join with their features. */
+/** Named routes; the self-service routes join with their features. */
 export const AppRoutes = {
   pages: [
     { name: '/login', page: AuthPage, binding: new AuthBinding() },
     { name: '/splash', page: SplashWidget, binding: new SplashBinding() },
-    { name: '/', load: loadBaseRoute },
+    featureRoute('/'),
+    featureRoute('/learning'),
   ] satisfies RouteDef[],
 };

@@ -39,6 +39,8 @@ import IconTrash from '@tabler/icons-react/icons/IconTrash';
 import IconUser from '@tabler/icons-react/icons/IconUser';
 import IconUserCircle from '@tabler/icons-react/icons/IconUserCircle';
 import IconUsers from '@tabler/icons-react/icons/IconUsers';
+import IconFilter2 from '@tabler/icons-react/icons/IconFilter2';
+import IconCalendar from '@tabler/icons-react/icons/IconCalendar';
 import { cssColor, type ColorLike } from '../css-color';
 
 export interface IconComponentProps {
@@ -94,6 +96,9 @@ export const appIcons: Record<string, ComponentType<IconComponentProps>> = {
   edit: IconEdit,
   more: IconDotsVertical,
   'chevron-down': IconChevronDown,
+  filters_lines: IconFilter2,
+  'date-range': IconCalendar,
+  person: IconUser,
 };
 
 export interface AppIconProps {

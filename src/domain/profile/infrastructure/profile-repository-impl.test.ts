@@ -11,12 +11,12 @@ import {
 } from '../../../config/network/fake-http';
 import { HttpHandleError } from '../../../config/network/http-handle-error';
 import { Logger } from '../../../config/network/logger';
+import { Upload } from '../../../config/network/upload';
 import type { Outcome } from '../../../config/network/use-case';
 import { toastStore } from '../../../widget/toast/toast';
 import type { DoctorProfileFields } from '../domain/doctor-profile-fields';
 import { ProfileDataSource } from './profile-data-source';
 import { ProfileRepositoryImpl } from './profile-repository-impl';
-import { Upload } from './upload';
 
 const repositoryOver = (...replies: FakeReply[]) => {
   const { fetch, requests } = fakeFetch(...replies);
@@ -25,7 +25,7 @@ const repositoryOver = (...replies: FakeReply[]) => {
     new ProfileDataSource(client),
     new HttpHandleError(),
     new Logger(false),
-    new Upload(client),
+    new Upload('/api/uploaddoctoravatar', client),
   );
   return { repository, requests };
 };

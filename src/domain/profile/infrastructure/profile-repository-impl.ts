@@ -2,6 +2,7 @@ import { replyText } from '../../../config/network/base-response';
 import type { HttpHandleError } from '../../../config/network/http-handle-error';
 import type { Logger } from '../../../config/network/logger';
 import { RepositoryGuard } from '../../../config/network/repository-guard';
+import { Upload } from '../../../config/network/upload';
 import type { Outcome } from '../../../config/network/use-case';
 import { errToast } from '../../../widget/toast/toast';
 import { AddressDoctorListEntity } from '../domain/address-doctor-list-entity';
@@ -14,7 +15,6 @@ import { InsuranceListEntity } from '../domain/insurance-list-entity';
 import { ProfileRepo } from '../domain/profile-repo';
 import { SpeMainListEntity } from '../domain/spe-main-list-entity';
 import type { ProfileDataSource } from './profile-data-source';
-import { Upload } from './upload';
 
 export class ProfileRepositoryImpl extends ProfileRepo {
   private readonly guard: RepositoryGuard;
@@ -23,7 +23,7 @@ export class ProfileRepositoryImpl extends ProfileRepo {
     private readonly dataSource: ProfileDataSource,
     handleError: HttpHandleError,
     logger: Logger,
-    private readonly upload: Upload = new Upload(),
+    private readonly upload: Upload = new Upload('/api/uploaddoctoravatar'),
   ) {
     super();
     // Every failure but the avatar's also gets the connection toast; the controller adds its own.

@@ -1,0 +1,114 @@
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import type { Db } from '../db/database.ts';
+import { STORED_NAME, toWebpPicture, writeNewWebp } from '../files/pictures.ts';
+
+export const LEARNING_IMAGE_MAX_BYTES = 10 * 1024 * 1024;
+export const LEARNING_IMAGE_MAX_SIDE = 1280;
+/** URL path of the article pictures, under the service's public address. */
+export const LEARNING_URL_PATH = '/files/learning/';
+
+export const learningDir = (dataDir: string): string => join(dataDir, 'files', 'learning');
+
+export const toLearningWebp = (bytes: Buffer): Promise<Buffer | null> =>
+  toWebpPicture(bytes, LEARNING_IMAGE_MAX_SIDE);
+
+/** Persian keyboards differ in yeh and kaf; searching must not. */
+export const foldForSearch = (text: string): string =>
+  text.replace(/[يى]/g, 'ی').replace(/ك/g, 'ک');
+
+export interface NewLearningItem {
+  id?: number;
+  doctorId: number;
+  categoryId: number;
+  title: string;
+  minimal: string;
+  description: string;
+  imageName: string | null;
+  views?: number;
+  createdAt: number;
+}
+
+/** Inserts an article; with an explicit id an existing row is left alone. Returns the id, or null. */
+export function insertLearningItem(db: Db, item: NewLearningItem): number | null {
+  const result = db
+    .prepare(
+      `INSERT OR IGNORE INTO learning_items (id, doctor_id, category_id, title, minimal, description,
+         search_text, image_name, views, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      item.id ?? null,
+      item.doctorId,
+      item.categoryId,
+      item.title,
+      item.minimal,
+      item.description,
+      foldForSearch(`${item.title}\n${item.minimal}`),
+      item.imageName,
+      item.views ?? 0,
+      item.createdAt,
+    );
+  return result.changes === 0 ? null : Number(result.lastInsertRowid);
+}
+
+const removePicture = (dataDir: string, name: unknown) => {
+  if (typeof name === 'string' && STORED_NAME.test(name)) {
+    rmSync(join(learningDir(dataDir), `${name}.webp`), { force: true });
+  }
+};
+
+/** Makes the picture the doctor's pending one, removing the pending picture it replaces. */
+export function setPendingImage(
+  db: Db,
+  dataDir: string,
+  doctorId: number,
+  webp: Buffer,
+  now: number,
+): string {
+  const name = writeNewWebp(learningDir(dataDir), webp);
+  let previous: unknown;
+  try {
+    previous = db.transaction(() => {
+      const old = db
+        .prepare('SELECT image_name FROM learning_pending_images WHERE doctor_id = ?')
+        .pluck()
+        .get(doctorId);
+      db.prepare(
+        `INSERT INTO learning_pending_images (doctor_id, image_name, created_at) VALUES (?, ?, ?)
+         ON CONFLICT (doctor_id) DO UPDATE SET image_name = excluded.image_name, created_at = excluded.created_at`,
+      ).run(doctorId, name, now);
+      return old;
+    })();
+  } catch (error) {
+    removePicture(dataDir, name);
+    throw error;
+  }
+  removePicture(dataDir, previous);
+  return name;
+}
+
+/** Hands the pending picture over to the caller (an article about to be stored); run it in its transaction. */
+export function takePendingImage(db: Db, doctorId: number): string | null {
+  const name = db
+    .prepare('DELETE FROM learning_pending_images WHERE doctor_id = ? RETURNING image_name')
+    .pluck()
+    .get(doctorId);
+  return typeof name === 'string' ? name : null;
+}
+
+/** A diagonal two-colour gradient: seeded articles get a picture without shipping one. */
+export async function gradientWebp(
+  from: string,
+  to: string,
+  width = 640,
+  height = 400,
+): Promise<Buffer> {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">
+  <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
+    <stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/>
+  </linearGradient></defs>
+  <rect width="100%" height="100%" fill="url(#g)"/></svg>`;
+  return sharp(Buffer.from(svg)).webp({ quality: 82 }).toBuffer();
+}

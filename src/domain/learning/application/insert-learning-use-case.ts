@@ -1,0 +1,42 @@
+import { BaseParams, type Outcome, UseCase } from '../../../config/network/use-case';
+import type { LearningRepo } from '../domain/learning-repo';
+
+export class InsertLearningParams extends BaseParams {
+  readonly catID: number;
+  readonly itmTitle: string;
+  readonly itmMinimal: string;
+  readonly itmDesc: string;
+
+  constructor({
+    catID,
+    itmTitle,
+    itmMinimal,
+    itmDesc,
+  }: {
+    catID: number;
+    itmTitle: string;
+    itmMinimal: string;
+    itmDesc: string;
+  }) {
+    super();
+    this.catID = catID;
+    this.itmTitle = itmTitle;
+    this.itmMinimal = itmMinimal;
+    this.itmDesc = itmDesc;
+  }
+}
+
+export class InsertLearningUseCase extends UseCase<string, InsertLearningParams> {
+  constructor(private readonly repository: LearningRepo) {
+    super();
+  }
+
+  handle(params: InsertLearningParams): Promise<Outcome<string>> {
+    return this.repository.insertLearning(
+      params.catID,
+      params.itmTitle,
+      params.itmMinimal,
+      params.itmDesc,
+    );
+  }
+}
