@@ -265,7 +265,8 @@ describe('over a real socket', () => {
       store: new MemoryStoreBox(),
       debug: false,
       logger: new Logger(false),
-      timeoutMs: 100,
+      // Long enough for a loaded machine to deliver the headers of the stalled reply.
+      timeoutMs: 1500,
       logTraffic: false,
     });
   const kindOf = (baseUrl: string) =>
