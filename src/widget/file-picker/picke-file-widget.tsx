@@ -53,3 +53,23 @@ export function PickeFileWidget({ onPicked, fileType }: PickeFileWidgetProps) {
     </div>
   );
 }
+
+/**
+ * Opens the picker in its sheet for one picture and hands over the file's bytes exactly
+ * as picked (no scaling, no compression).
+ */
+export function openImagePicker(
+  onBytes: (bytes: Uint8Array) => Promise<void>,
+  label?: string,
+): void {
+  void Get.bottomSheet(
+    () => (
+      <PickeFileWidget
+        fileType="image"
+        onPicked={async (file) => onBytes(new Uint8Array(await file.arrayBuffer()))}
+      />
+    ),
+    // The picker draws its own grab bar.
+    { radius: 16, background: 'var(--c-white50)', draggable: false, label },
+  );
+}

@@ -7,7 +7,7 @@ import { standardAppBar } from '../../../widget/app-bar/custom-app-bar';
 import { Button } from '../../../widget/button/button';
 import { CustomTextFormField } from '../../../widget/custom-text-form-field/custom-text-form-field';
 import { DropDown } from '../../../widget/drop-down/drop-down';
-import { PickeFileWidget } from '../../../widget/file-picker/picke-file-widget';
+import { openImagePicker } from '../../../widget/file-picker/picke-file-widget';
 import { AppIcon } from '../../../widget/icon/app-icon';
 import { MySafeArea } from '../../../widget/my-safe-area/my-safe-area';
 import { useScreenSize } from '../../../widget/use-screen-size';
@@ -22,20 +22,8 @@ const TITLE_MEDIUM_14 = {
   fontSize: 14,
 };
 
-function openPicturePicker(controller: LearningController): void {
-  void Get.bottomSheet(
-    () => (
-      <PickeFileWidget
-        fileType="image"
-        onPicked={async (file) => {
-          await controller.changeAvatar(new Uint8Array(await file.arrayBuffer()));
-        }}
-      />
-    ),
-    // The picker draws its own grab bar.
-    { radius: 16, background: 'var(--c-white50)', draggable: false, label: PICTURE_LABEL },
-  );
-}
+const openPicturePicker = (controller: LearningController) =>
+  openImagePicker((bytes) => controller.changeAvatar(bytes), PICTURE_LABEL);
 
 /** The uploaded bytes as a picture; the address lives only as long as the element shows it. */
 function BytesPicture({ bytes }: { bytes: Uint8Array }) {

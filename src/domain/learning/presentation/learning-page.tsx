@@ -2,18 +2,11 @@
 // Loaded on its own chunk with the sort menu's library.
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import {
-  Button as AriaButton,
-  I18nProvider,
-  Menu,
-  MenuItem,
-  MenuTrigger,
-  Popover,
-} from 'react-aria-components';
 import { Get } from '../../../config/routing/navigator';
 import { standardAppBar } from '../../../widget/app-bar/custom-app-bar';
 import { CustomTextFormField } from '../../../widget/custom-text-form-field/custom-text-form-field';
 import { AppIcon } from '../../../widget/icon/app-icon';
+import { PopupMenu } from '../../../widget/popup-menu/popup-menu';
 import { MySafeArea } from '../../../widget/my-safe-area/my-safe-area';
 import { useScreenSize } from '../../../widget/use-screen-size';
 import type { LearningItemEntity } from '../domain/learning-list-entity';
@@ -24,31 +17,20 @@ import styles from './learning-page.module.css';
 
 const SORT_LABEL = 'مرتب سازی';
 
+const sortItems = [
+  { id: 1, label: 'تاریخ', icon: 'date-range' },
+  { id: 2, label: 'تعداد بازدید', icon: 'person' },
+] as const;
+
 function SortMenu({ controller }: { controller: LearningController }) {
   return (
-    <I18nProvider locale="fa-IR">
-      <MenuTrigger>
-        <AriaButton aria-label={SORT_LABEL} className={styles.sortButton}>
-          <AppIcon name="filters_lines" size={24} color="var(--c-primary600)" />
-        </AriaButton>
-        <Popover className={styles.menuPopover} placement="bottom end">
-          <Menu
-            aria-label={SORT_LABEL}
-            className={styles.menu}
-            onAction={(key) => controller.changeOrder(key === 2 ? 2 : 1)}
-          >
-            <MenuItem id={1} textValue="تاریخ" className={`body-medium ${styles.menuItem}`}>
-              <AppIcon name="date-range" size={20} />
-              <span>تاریخ</span>
-            </MenuItem>
-            <MenuItem id={2} textValue="تعداد بازدید" className={`body-medium ${styles.menuItem}`}>
-              <AppIcon name="person" size={20} />
-              <span>تعداد بازدید</span>
-            </MenuItem>
-          </Menu>
-        </Popover>
-      </MenuTrigger>
-    </I18nProvider>
+    <PopupMenu
+      label={SORT_LABEL}
+      trigger={<AppIcon name="filters_lines" size={24} color="var(--c-primary600)" />}
+      triggerClassName={styles.sortButton}
+      items={sortItems}
+      onAction={(order) => controller.changeOrder(order)}
+    />
   );
 }
 

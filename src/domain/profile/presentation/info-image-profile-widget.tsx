@@ -1,8 +1,7 @@
 // The avatar header of the profile and home tabs: picture (or the upload sign), the
 // edit badge that picks and uploads a new picture, and the name and mobile lines.
 import { useState } from 'react';
-import { Get } from '../../../config/routing/navigator';
-import { PickeFileWidget } from '../../../widget/file-picker/picke-file-widget';
+import { openImagePicker } from '../../../widget/file-picker/picke-file-widget';
 import { AppIcon } from '../../../widget/icon/app-icon';
 import type { ProfileController } from './profile-controller';
 import styles from './info-image-profile-widget.module.css';
@@ -15,21 +14,8 @@ export interface InfoImageProfileWidgetProps {
   controller: ProfileController;
 }
 
-export function openAvatarPicker(controller: ProfileController): void {
-  void Get.bottomSheet(
-    () => (
-      <PickeFileWidget
-        fileType="image"
-        onPicked={async (file) => {
-          // Sent as picked: no scaling, no compression.
-          await controller.changeAvatar(new Uint8Array(await file.arrayBuffer()));
-        }}
-      />
-    ),
-    // The picker draws its own grab bar.
-    { radius: 16, background: 'var(--c-white50)', draggable: false },
-  );
-}
+export const openAvatarPicker = (controller: ProfileController) =>
+  openImagePicker((bytes) => controller.changeAvatar(bytes));
 
 export function InfoImageProfileWidget({
   title,

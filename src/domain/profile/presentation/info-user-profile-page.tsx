@@ -2,20 +2,13 @@
 // so the main frame does not carry their library.
 import { observer } from 'mobx-react-lite';
 import { useId, useState, type ReactNode } from 'react';
-import {
-  Menu,
-  MenuItem,
-  MenuTrigger,
-  Popover,
-  Button as AriaButton,
-  I18nProvider,
-} from 'react-aria-components';
 import { Get } from '../../../config/routing/navigator';
 import { standardAppBar } from '../../../widget/app-bar/custom-app-bar';
 import { Button } from '../../../widget/button/button';
 import { CustomTextFormField } from '../../../widget/custom-text-form-field/custom-text-form-field';
 import { DropDown } from '../../../widget/drop-down/drop-down';
 import { AppIcon } from '../../../widget/icon/app-icon';
+import { PopupMenu } from '../../../widget/popup-menu/popup-menu';
 import { MySafeArea } from '../../../widget/my-safe-area/my-safe-area';
 import { useScreenSize } from '../../../widget/use-screen-size';
 import { InsertAccountBankWidget } from './insert-account-bank-widget';
@@ -99,33 +92,23 @@ const YesNo = observer(function YesNo({
   );
 });
 
+const addressActions = [
+  { id: 'delete', label: 'حذف', icon: 'delete' },
+  { id: 'edit', label: 'ویرایش', icon: 'edit' },
+] as const;
+
 function AddressMenu({ onDelete }: { onDelete: () => void }) {
   return (
-    <I18nProvider locale="fa-IR">
-      <MenuTrigger>
-        <AriaButton aria-label="موارد بیشتر" className={styles.menuButton}>
-          <AppIcon name="more" size={20} />
-        </AriaButton>
-        <Popover className={styles.menuPopover} placement="bottom end">
-          <Menu
-            className={styles.menu}
-            onAction={(key) => {
-              // "ویرایش" has no action yet.
-              if (key === 'delete') onDelete();
-            }}
-          >
-            <MenuItem id="delete" textValue="حذف" className={`body-medium ${styles.menuItem}`}>
-              <AppIcon name="delete" size={18} />
-              <span>حذف</span>
-            </MenuItem>
-            <MenuItem id="edit" textValue="ویرایش" className={`body-medium ${styles.menuItem}`}>
-              <AppIcon name="edit" size={18} />
-              <span>ویرایش</span>
-            </MenuItem>
-          </Menu>
-        </Popover>
-      </MenuTrigger>
-    </I18nProvider>
+    <PopupMenu
+      label="موارد بیشتر"
+      trigger={<AppIcon name="more" size={20} />}
+      triggerClassName={styles.menuButton}
+      items={addressActions}
+      onAction={(action) => {
+        // "ویرایش" has no action yet.
+        if (action === 'delete') onDelete();
+      }}
+    />
   );
 }
 
