@@ -61,8 +61,13 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: false,
     manifest: true,
-    // Every browser the app supports preloads modules natively.
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      // Every browser the app supports preloads modules natively.
+      polyfill: false,
+      // Lazy chunks still bring their stylesheets along, but the first screen's script
+      // does not carry the list of every chunk behind it; they load as they are imported.
+      resolveDependencies: (_file, deps) => deps.filter((dep) => dep.endsWith('.css')),
+    },
   },
   server: {
     proxy: {

@@ -214,11 +214,11 @@ describe('profile', () => {
     await page.getByRole('button', { name: 'اضافه کردن ساعت خالی' }).click();
 
     await page.getByRole('button', { name: 'انتخاب تاریخ' }).click();
-    await page.getByLabel('سال').selectOption('1402');
     const calendar = page.getByRole('dialog').last();
+    await calendar.getByLabel('سال').selectOption('1402');
     const heading = calendar.getByRole('heading').last();
     for (let i = 0; i < 12 && !(await heading.textContent())?.includes('مرداد'); i++) {
-      await calendar.getByRole('button').first().click();
+      await calendar.getByRole('button', { name: 'ماه قبل' }).click();
     }
     expect(await heading.textContent()).toContain('مرداد');
     await calendar.getByRole('gridcell').getByText('۱۲', { exact: true }).click();

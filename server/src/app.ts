@@ -19,8 +19,10 @@ import { baseRoutes } from './routes/base.ts';
 import { clientRoutes } from './routes/client.ts';
 import { configRoutes } from './routes/config.ts';
 import { devRoutes } from './routes/dev.ts';
+import { devVisitRoutes } from './routes/dev-visits.ts';
 import { learningRoutes } from './routes/learning.ts';
 import { profileRoutes } from './routes/profile.ts';
+import { visitRoutes } from './routes/visits.ts';
 import { readSettings, type AppOptions } from './settings.ts';
 
 export const BODY_LIMIT_BYTES = 256 * 1024;
@@ -103,7 +105,11 @@ export async function buildApp(options: Partial<AppOptions> = {}): Promise<Fasti
   await app.register(baseRoutes);
   await app.register(profileRoutes);
   await app.register(learningRoutes);
-  if (!settings.production) await app.register(devRoutes);
+  await app.register(visitRoutes);
+  if (!settings.production) {
+    await app.register(devRoutes);
+    await app.register(devVisitRoutes);
+  }
   await clientRoutes(app);
 
   return app;

@@ -15,6 +15,8 @@ import { ProvinceListEntity } from '../domain/base/domain/province-list-entity';
 import { CategoryLearningListEntity } from '../domain/learning/domain/category-learning-list-entity';
 import { LearningListEntity } from '../domain/learning/domain/learning-list-entity';
 import { LearningRepo } from '../domain/learning/domain/learning-repo';
+import { NotificationListEntity } from '../domain/notification/domain/notification-list-entity';
+import { NotificationRepo } from '../domain/notification/domain/notification-repo';
 import { AddressDoctorListEntity } from '../domain/profile/domain/address-doctor-list-entity';
 import { BankListEntity } from '../domain/profile/domain/bank-list-entity';
 import { DoctorAccountBankListEntity } from '../domain/profile/domain/doctor-account-bank-list-entity';
@@ -185,5 +187,25 @@ export class FakeLearningRepo extends LearningRepo {
   async addImage(image: Uint8Array) {
     this.calls.push(['addImage', image.length]);
     return this.imageAnswer;
+  }
+}
+
+export class FakeNotificationRepo extends NotificationRepo {
+  readonly calls: unknown[][] = [];
+  /** Answers of the list loads in turn; the last one repeats. */
+  lists: Pending<NotificationListEntity>[] = [right(new NotificationListEntity([]))];
+  writeAnswer: Pending<string> = right('');
+
+  async getNotificationList() {
+    this.calls.push(['getNotificationList']);
+    return this.lists.length > 1 ? this.lists.shift()! : this.lists[0];
+  }
+  async confirmAppo(appoId: string) {
+    this.calls.push(['confirmAppo', appoId]);
+    return this.writeAnswer;
+  }
+  async cancelAppo(appoId: string) {
+    this.calls.push(['cancelAppo', appoId]);
+    return this.writeAnswer;
   }
 }

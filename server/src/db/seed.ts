@@ -8,6 +8,7 @@ import {
   demoProfile,
   demoSlots,
 } from '../../seed/demo-profile.ts';
+import { demoPatients, demoVisits } from '../../seed/demo-visits.ts';
 import { faqs, PRACTITIONER_FAQ_TYPE } from '../../seed/faqs.ts';
 import { insurances } from '../../seed/insurances.ts';
 import { demoLearningItems, learningCategories } from '../../seed/learning.ts';
@@ -17,10 +18,12 @@ import { writeNewWebp } from '../files/pictures.ts';
 import { gradientWebp, insertLearningItem, learningDir } from '../learning/learning-store.ts';
 import { plainSquareWebp, replaceAvatar } from '../profile/avatars.ts';
 import { formatAppoDate, parseAppoDate } from '../profile/visit-date.ts';
+import { bookSlot } from '../visits/appointment-store.ts';
 import type { AppUpdateRow } from '../settings.ts';
 import type { Db } from './database.ts';
 
-const DAY_MS = 24 * 60 * 60_000;
+const HOUR_MS = 60 * 60_000;
+const DAY_MS = 24 * HOUR_MS;
 
 export interface SeedResult {
   /** The demo doctor whose profile was created by this run (it still needs its picture), or null. */
@@ -46,6 +49,9 @@ export function seedDatabase(db: Db, now: number): SeedResult {
   const insurance = catalogue('insurances');
   const specialisation = catalogue('main_specialisations');
   const learningCategory = catalogue('learning_categories');
+  const patient = db.prepare(
+    'INSERT OR IGNORE INTO patients (id, name, family, mobile) VALUES (?, ?, ?, ?)',
+  );
 
   return db.transaction(() => {
     for (const p of provinces) {
@@ -59,8 +65,11 @@ export function seedDatabase(db: Db, now: number): SeedResult {
     for (const i of insurances) insurance.run(i.id, i.title);
     for (const m of mainSpecialisations) specialisation.run(m.id, m.title);
     for (const c of learningCategories) learningCategory.run(c.id, c.title);
+    for (const p of demoPatients) patient.run(p.id, p.name, p.family, p.mobile);
+    const newDemoProfile = seedDemoProfile(db, now);
+    seedDemoVisits(db, now);
     return {
-      newDemoProfile: seedDemoProfile(db, now),
+      newDemoProfile,
       newLearningItems: seedDemoLearning(db, now),
     };
   })();
@@ -122,6 +131,31 @@ function seedDemoProfile(db: Db, now: number): number | null {
     slot.run(doctorId, date, parseAppoDate(date), to, from, now);
   }
   return doctorId;
+}
+
+/**
+ * The demo doctor's booked visits, each on a slot of its own made with it. Keyed by appointment
+ * id, so a data folder made before visits existed gets them once and a cancelled one stays so.
+ */
+function seedDemoVisits(db: Db, now: number): void {
+  const doctorId = db
+    .prepare('SELECT id FROM doctors WHERE mobile = ?')
+    .pluck()
+    .get(DEMO_DOCTOR_MOBILE) as number;
+  const known = db.prepare('SELECT 1 FROM appointments WHERE id = ?');
+  const slot = db.prepare(
+    `INSERT INTO visit_slots (doctor_id, appo_date, appo_date_iso, time_to, time_from, created_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  for (const v of demoVisits) {
+    if (known.get(v.id)) continue;
+    const date = formatAppoDate(now + v.days * DAY_MS);
+    const bookedAt = now - v.bookedHoursAgo * HOUR_MS;
+    const slotId = Number(
+      slot.run(doctorId, date, parseAppoDate(date), v.to, v.from, bookedAt).lastInsertRowid,
+    );
+    bookSlot(db, { id: v.id, slotId, patientId: v.patientId, state: v.state, now: bookedAt });
+  }
 }
 
 /** The demo doctor's articles, keyed by id: later starts leave them (and their view counts) alone. */

@@ -14,6 +14,12 @@ import { InsertLearningUseCase } from '../../domain/learning/application/insert-
 import { LearningRepo } from '../../domain/learning/domain/learning-repo';
 import { LearningDataSource } from '../../domain/learning/infrastructure/learning-data-source';
 import { LearningRepositoryImpl } from '../../domain/learning/infrastructure/learning-repository-impl';
+import { CancelAppoUseCase } from '../../domain/notification/application/cancel-appo-use-case';
+import { ConfirmAppoUseCase } from '../../domain/notification/application/confirm-appo-use-case';
+import { NotificationListUseCase } from '../../domain/notification/application/notification-list-use-case';
+import { NotificationRepo } from '../../domain/notification/domain/notification-repo';
+import { NotificationDataSource } from '../../domain/notification/infrastructure/notification-data-source';
+import { NotificationRepositoryImpl } from '../../domain/notification/infrastructure/notification-repository-impl';
 import { AddressDoctorUseCase } from '../../domain/profile/application/address-doctor-use-case';
 import { BanksUseCase } from '../../domain/profile/application/banks-use-case';
 import { ChangeUserAvatarUseCase } from '../../domain/profile/application/change-user-avatar-use-case';
@@ -44,6 +50,10 @@ export function configureFeatureInjection(): void {
   // Data sources: a fresh one per lookup, all over the one client.
   getIt.registerFactory(LearningDataSource, () => new LearningDataSource(getIt.get(HttpClient)));
   getIt.registerFactory(ProfileDataSource, () => new ProfileDataSource(getIt.get(HttpClient)));
+  getIt.registerFactory(
+    NotificationDataSource,
+    () => new NotificationDataSource(getIt.get(HttpClient)),
+  );
 
   // One learning repository shared by its use cases; its upload finds the client at each call.
   getIt.registerSingleton(
@@ -67,6 +77,16 @@ export function configureFeatureInjection(): void {
       ),
   );
 
+  getIt.registerSingleton(
+    NotificationRepo,
+    () =>
+      new NotificationRepositoryImpl(
+        getIt.get(NotificationDataSource),
+        getIt.get(HttpHandleError),
+        getIt.get(Logger),
+      ),
+  );
+
   // Learning use cases, alphabetical.
   const learningUseCase = <T>(type: new (repository: LearningRepo) => T) =>
     getIt.registerSingleton(type, () => new type(getIt.get(LearningRepo)));
@@ -75,6 +95,13 @@ export function configureFeatureInjection(): void {
   learningUseCase(GetLearningDetailUseCase);
   learningUseCase(GetLearningListUseCase);
   learningUseCase(InsertLearningUseCase);
+
+  // Notification use cases, alphabetical.
+  const notificationUseCase = <T>(type: new (repository: NotificationRepo) => T) =>
+    getIt.registerSingleton(type, () => new type(getIt.get(NotificationRepo)));
+  notificationUseCase(CancelAppoUseCase);
+  notificationUseCase(ConfirmAppoUseCase);
+  notificationUseCase(NotificationListUseCase);
 
   // Profile use cases, alphabetical.
   const profileUseCase = <T>(type: new (repository: ProfileRepo) => T) =>

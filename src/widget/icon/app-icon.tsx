@@ -41,6 +41,8 @@ import IconUserCircle from '@tabler/icons-react/icons/IconUserCircle';
 import IconUsers from '@tabler/icons-react/icons/IconUsers';
 import IconFilter2 from '@tabler/icons-react/icons/IconFilter2';
 import IconCalendar from '@tabler/icons-react/icons/IconCalendar';
+import IconBell from '@tabler/icons-react/icons/IconBell';
+import IconRefresh from '@tabler/icons-react/icons/IconRefresh';
 import { cssColor, type ColorLike } from '../css-color';
 
 export interface IconComponentProps {
@@ -99,6 +101,8 @@ export const appIcons: Record<string, ComponentType<IconComponentProps>> = {
   filters_lines: IconFilter2,
   'date-range': IconCalendar,
   person: IconUser,
+  Bell: IconBell,
+  refresh: IconRefresh,
 };
 
 export interface AppIconProps {

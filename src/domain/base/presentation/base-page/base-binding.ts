@@ -16,6 +16,11 @@ import { InsertDoctorNewAppoUseCase } from '../../../profile/application/insert-
 import { InsertDoctorProfileUseCase } from '../../../profile/application/insert-doctor-profile-use-case';
 import { InsurancesUseCase } from '../../../profile/application/insurances-use-case';
 import { ProfileController } from '../../../profile/presentation/profile-controller';
+import { CalenderController } from '../../../calender/presentation/calender-controller';
+import { CancelAppoUseCase } from '../../../notification/application/cancel-appo-use-case';
+import { ConfirmAppoUseCase } from '../../../notification/application/confirm-appo-use-case';
+import { NotificationListUseCase } from '../../../notification/application/notification-list-use-case';
+import { NotificationController } from '../../../notification/presentation/notification-controller';
 import { CitiesUseCase } from '../../application/cities-use-case';
 import { ProvincesUseCase } from '../../application/provinces-use-case';
 import { BasePageController } from './base-page-controller';
@@ -45,6 +50,16 @@ export class BaseBinding implements Binding {
           getIt.get(InsertDoctorNewAppoUseCase),
           getIt.get(ChangeUserAvatarUseCase),
           getIt.get(StoreBox),
+        ),
+    );
+    scope.lazyPut(CalenderController, () => new CalenderController());
+    scope.lazyPut(
+      NotificationController,
+      () =>
+        new NotificationController(
+          getIt.get(NotificationListUseCase),
+          getIt.get(ConfirmAppoUseCase),
+          getIt.get(CancelAppoUseCase),
         ),
     );
   }

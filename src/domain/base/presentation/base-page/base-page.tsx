@@ -8,18 +8,18 @@ import { navBtn } from './nav-btn';
 import { TabIcon } from './tab-icon';
 import { ProfilePage } from '../../../profile/presentation/profile-page';
 import { HomePage } from '../../../home/presentation/home-page';
+import { CalenderPage } from '../../../calender/presentation/calender-page';
+import { NotificationPage } from '../../../notification/presentation/notification-page';
 import { EmptyTabPage } from './empty-tab-page';
 import styles from './base-page.module.css';
 
-const CalenderTab = () => <EmptyTabPage title="تقویم" />;
-const NotificationTab = () => <EmptyTabPage title="اعلان" />;
 const ChatTab = () => <EmptyTabPage title="گفتگو" />;
 
 const tabPages: readonly ComponentType[] = [
   ProfilePage,
-  CalenderTab,
+  CalenderPage,
   HomePage,
-  NotificationTab,
+  NotificationPage,
   ChatTab,
 ];
 
