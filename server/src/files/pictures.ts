@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 
@@ -31,5 +31,33 @@ export function writeNewWebp(dir: string, webp: Buffer): string {
   mkdirSync(dir, { recursive: true });
   const name = randomBytes(16).toString('hex');
   writeFileSync(join(dir, `${name}.webp`), webp, { flag: 'wx' });
+  return name;
+}
+
+/** Removes a stored picture of dir; a name that is not one of ours is never turned into a path. */
+export function removeStoredPicture(dir: string, name: unknown): void {
+  if (typeof name === 'string' && STORED_NAME.test(name)) {
+    rmSync(join(dir, `${name}.webp`), { force: true });
+  }
+}
+
+/**
+ * Stores the picture under a new name and lets `swap` record that name, returning the
+ * name it replaces; the replaced file is then removed. If `swap` throws, the new file goes.
+ */
+export function replaceStoredPicture(
+  dir: string,
+  webp: Buffer,
+  swap: (name: string) => unknown,
+): string {
+  const name = writeNewWebp(dir, webp);
+  let previous: unknown;
+  try {
+    previous = swap(name);
+  } catch (error) {
+    removeStoredPicture(dir, name);
+    throw error;
+  }
+  removeStoredPicture(dir, previous);
   return name;
 }

@@ -1,8 +1,7 @@
-import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import type { Db } from '../db/database.ts';
-import { STORED_NAME, toWebpPicture, writeNewWebp } from '../files/pictures.ts';
+import { replaceStoredPicture, toWebpPicture } from '../files/pictures.ts';
 
 export const LEARNING_IMAGE_MAX_BYTES = 10 * 1024 * 1024;
 export const LEARNING_IMAGE_MAX_SIDE = 1280;
@@ -53,12 +52,6 @@ export function insertLearningItem(db: Db, item: NewLearningItem): number | null
   return result.changes === 0 ? null : Number(result.lastInsertRowid);
 }
 
-const removePicture = (dataDir: string, name: unknown) => {
-  if (typeof name === 'string' && STORED_NAME.test(name)) {
-    rmSync(join(learningDir(dataDir), `${name}.webp`), { force: true });
-  }
-};
-
 /** Makes the picture the doctor's pending one, removing the pending picture it replaces. */
 export function setPendingImage(
   db: Db,
@@ -67,10 +60,8 @@ export function setPendingImage(
   webp: Buffer,
   now: number,
 ): string {
-  const name = writeNewWebp(learningDir(dataDir), webp);
-  let previous: unknown;
-  try {
-    previous = db.transaction(() => {
+  return replaceStoredPicture(learningDir(dataDir), webp, (name) =>
+    db.transaction(() => {
       const old = db
         .prepare('SELECT image_name FROM learning_pending_images WHERE doctor_id = ?')
         .pluck()
@@ -80,13 +71,8 @@ export function setPendingImage(
          ON CONFLICT (doctor_id) DO UPDATE SET image_name = excluded.image_name, created_at = excluded.created_at`,
       ).run(doctorId, name, now);
       return old;
-    })();
-  } catch (error) {
-    removePicture(dataDir, name);
-    throw error;
-  }
-  removePicture(dataDir, previous);
-  return name;
+    })(),
+  );
 }
 
 /** Hands the pending picture over to the caller (an article about to be stored); run it in its transaction. */

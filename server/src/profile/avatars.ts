@@ -1,8 +1,7 @@
-import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import type { Db } from '../db/database.ts';
-import { STORED_NAME, toWebpPicture, writeNewWebp } from '../files/pictures.ts';
+import { replaceStoredPicture, toWebpPicture } from '../files/pictures.ts';
 
 export const AVATAR_MAX_BYTES = 10 * 1024 * 1024;
 export const AVATAR_MAX_SIDE = 1024;
@@ -26,12 +25,8 @@ export function replaceAvatar(
   webp: Buffer,
   now: number,
 ): string {
-  const dir = avatarsDir(dataDir);
-  const name = writeNewWebp(dir, webp);
-  const file = join(dir, `${name}.webp`);
-  let previous: unknown;
-  try {
-    previous = db.transaction(() => {
+  return replaceStoredPicture(avatarsDir(dataDir), webp, (name) =>
+    db.transaction(() => {
       const old = db
         .prepare('SELECT avatar_name FROM doctor_profiles WHERE doctor_id = ?')
         .pluck()
@@ -41,15 +36,8 @@ export function replaceAvatar(
          ON CONFLICT (doctor_id) DO UPDATE SET avatar_name = excluded.avatar_name, updated_at = excluded.updated_at`,
       ).run(doctorId, name, now);
       return old;
-    })();
-  } catch (error) {
-    rmSync(file, { force: true });
-    throw error;
-  }
-  if (typeof previous === 'string' && STORED_NAME.test(previous)) {
-    rmSync(join(dir, `${previous}.webp`), { force: true });
-  }
-  return name;
+    })(),
+  );
 }
 
 /** A plain coloured square, so the demo account has a picture without shipping one. */
