@@ -1,40 +1,36 @@
 import fc from 'fast-check';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { ConfigReader } from '../../../config/env/config-reader';
-import { ServerFailure, UnexpectedFailure } from '../../../config/network/failure';
-import {
-  fakeFetch,
-  fakeHttpClient,
-  jsonReply,
-  okEnvelope,
-  type FakeReply,
-} from '../../../config/network/fake-http';
+import { describe, expect, it } from 'vitest';
+import { ServerFailure } from '../../../config/network/failure';
+import { jsonReply, okEnvelope, type FakeReply } from '../../../config/network/fake-http';
 import { HttpHandleError } from '../../../config/network/http-handle-error';
 import { Logger } from '../../../config/network/logger';
 import { Upload } from '../../../config/network/upload';
 import type { Outcome } from '../../../config/network/use-case';
 import { toastStore } from '../../../widget/toast/toast';
+import {
+  RESULT,
+  UNEXPECTED,
+  CONNECTION_TOAST,
+  toasts,
+  freshToastsAndConfig,
+  overReplies,
+} from '../../../test-support/repository-kit';
 import { LearningDataSource } from './learning-data-source';
 import { LearningRepositoryImpl } from './learning-repository-impl';
 
-const repositoryOver = (...replies: FakeReply[]) => {
-  const { fetch, requests } = fakeFetch(...replies);
-  const client = fakeHttpClient(fetch);
-  const repository = new LearningRepositoryImpl(
-    new LearningDataSource(client),
-    new HttpHandleError(),
-    new Logger(false),
-    new Upload('/api/uploadlearningimage', client),
+const repositoryOver = (...replies: FakeReply[]) =>
+  overReplies(
+    (client) =>
+      new LearningRepositoryImpl(
+        new LearningDataSource(client),
+        new HttpHandleError(),
+        new Logger(false),
+        new Upload('/api/uploadlearningimage', client),
+      ),
+    ...replies,
   );
-  return { repository, requests };
-};
 
 type Operation = (repository: LearningRepositoryImpl) => Promise<Outcome<unknown>>;
-
-const RESULT = { status: 200, message: 'ok' };
-const UNEXPECTED = new UnexpectedFailure('خطای ناشناخته ای رخ داده است');
-const CONNECTION_TOAST = ['خطا در برقراری ارتباط با سرور', 'خطای 500'];
-const toasts = () => toastStore.cards.map((card) => [card.title, card.message]);
 
 const ARTICLE = {
   itm_ID: 'a-17',
@@ -71,10 +67,7 @@ const EVERY: [string, Operation][] = [
   ['insertLearning', (r) => r.insertLearning(2, 't', 'm', 'd')],
 ];
 
-beforeEach(() => {
-  toastStore.clear();
-  ConfigReader.use({ url: 'https://api.test', check_version_url: 'https://v.test', debug: false });
-});
+freshToastsAndConfig();
 
 describe('requests', () => {
   it.each([

@@ -1,37 +1,30 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { ConfigReader } from '../../../config/env/config-reader';
+import { describe, expect, it } from 'vitest';
 import { ServerFailure, UnexpectedFailure } from '../../../config/network/failure';
-import {
-  fakeFetch,
-  fakeHttpClient,
-  jsonReply,
-  okEnvelope,
-  type FakeReply,
-} from '../../../config/network/fake-http';
+import { jsonReply, okEnvelope, type FakeReply } from '../../../config/network/fake-http';
 import { HttpHandleError } from '../../../config/network/http-handle-error';
 import { Logger } from '../../../config/network/logger';
-import { toastStore } from '../../../widget/toast/toast';
+import {
+  CONNECTION_TOAST,
+  toasts,
+  freshToastsAndConfig,
+  overReplies,
+} from '../../../test-support/repository-kit';
 import { NotificationDataSource } from './notification-data-source';
 import { isUnsupported } from '../domain/notification-repo';
 import { NotificationRepositoryImpl } from './notification-repository-impl';
 
-const repositoryOver = (...replies: FakeReply[]) => {
-  const { fetch, requests } = fakeFetch(...replies);
-  const repository = new NotificationRepositoryImpl(
-    new NotificationDataSource(fakeHttpClient(fetch)),
-    new HttpHandleError(),
-    new Logger(false),
+const repositoryOver = (...replies: FakeReply[]) =>
+  overReplies(
+    (client) =>
+      new NotificationRepositoryImpl(
+        new NotificationDataSource(client),
+        new HttpHandleError(),
+        new Logger(false),
+      ),
+    ...replies,
   );
-  return { repository, requests };
-};
 
-const CONNECTION_TOAST = ['خطا در برقراری ارتباط با سرور', 'خطای 500'];
-const toasts = () => toastStore.cards.map((card) => [card.title, card.message]);
-
-beforeEach(() => {
-  toastStore.clear();
-  ConfigReader.use({ url: 'https://api.test', check_version_url: 'https://v.test', debug: false });
-});
+freshToastsAndConfig();
 
 describe('getNotificationList', () => {
   it('keeps the order, reads a missing or null key as "" and ignores "fin_Date"', async () => {

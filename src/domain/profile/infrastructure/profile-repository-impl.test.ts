@@ -1,39 +1,35 @@
 import fc from 'fast-check';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { ConfigReader } from '../../../config/env/config-reader';
-import { ServerFailure, UnexpectedFailure } from '../../../config/network/failure';
-import {
-  fakeFetch,
-  fakeHttpClient,
-  jsonReply,
-  okEnvelope,
-  type FakeReply,
-} from '../../../config/network/fake-http';
+import { describe, expect, it } from 'vitest';
+import { ServerFailure } from '../../../config/network/failure';
+import { jsonReply, okEnvelope, type FakeReply } from '../../../config/network/fake-http';
 import { HttpHandleError } from '../../../config/network/http-handle-error';
 import { Logger } from '../../../config/network/logger';
 import { Upload } from '../../../config/network/upload';
 import type { Outcome } from '../../../config/network/use-case';
 import { toastStore } from '../../../widget/toast/toast';
+import {
+  RESULT,
+  UNEXPECTED,
+  CONNECTION_TOAST,
+  toasts,
+  freshToastsAndConfig,
+  overReplies,
+} from '../../../test-support/repository-kit';
 import type { DoctorProfileFields } from '../domain/doctor-profile-fields';
 import { ProfileDataSource } from './profile-data-source';
 import { ProfileRepositoryImpl } from './profile-repository-impl';
 
-const repositoryOver = (...replies: FakeReply[]) => {
-  const { fetch, requests } = fakeFetch(...replies);
-  const client = fakeHttpClient(fetch);
-  const repository = new ProfileRepositoryImpl(
-    new ProfileDataSource(client),
-    new HttpHandleError(),
-    new Logger(false),
-    new Upload('/api/uploaddoctoravatar', client),
+const repositoryOver = (...replies: FakeReply[]) =>
+  overReplies(
+    (client) =>
+      new ProfileRepositoryImpl(
+        new ProfileDataSource(client),
+        new HttpHandleError(),
+        new Logger(false),
+        new Upload('/api/uploaddoctoravatar', client),
+      ),
+    ...replies,
   );
-  return { repository, requests };
-};
-
-const RESULT = { status: 200, message: 'ok' };
-const UNEXPECTED = new UnexpectedFailure('خطای ناشناخته ای رخ داده است');
-const CONNECTION_TOAST = ['خطا در برقراری ارتباط با سرور', 'خطای 500'];
-const toasts = () => toastStore.cards.map((card) => [card.title, card.message]);
 
 const PROFILE: DoctorProfileFields = {
   username: '09120000000',
@@ -108,10 +104,7 @@ const WRITES: [string, Operation][] = [
   ['insertNewAppo', (r) => r.insertNewAppo('2023-8-3', ['14:30', '9:5'])],
 ];
 
-beforeEach(() => {
-  toastStore.clear();
-  ConfigReader.use({ url: 'https://api.test', check_version_url: 'https://v.test', debug: false });
-});
+freshToastsAndConfig();
 
 describe('requests', () => {
   it.each([
