@@ -93,10 +93,19 @@ describe('sign-in', () => {
     await page.context().close();
   });
 
+  const shownNotifications = (page: Page) =>
+    page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      const notifications = (await registration?.getNotifications()) ?? [];
+      return notifications.map((n) => [n.title, n.body]);
+    });
+
   it('switches to the chat tab and shows a notification for a foreground chat push', async () => {
     const page = await newPhonePage(browser, service.url);
     await signIn(page, service, '09125556677');
     await page.evaluate(() => navigator.serviceWorker.ready);
+    // Foreground notifications are off until the doctor turns them on in the settings.
+    await page.evaluate(() => localStorage.setItem('vexa.pref.notifications', 'on'));
     const delivered = await pushToDoctor(service.url, {
       mobile: '09125556677',
       data: { section: 'chat' },
@@ -104,14 +113,33 @@ describe('sign-in', () => {
     });
     expect(delivered).toBe('1');
     await expect.poll(() => tab(page, 'گفتگو').getAttribute('aria-current')).toBe('page');
-    const shown = () =>
-      page.evaluate(async () => {
-        const registration = await navigator.serviceWorker.getRegistration();
-        const notifications = (await registration?.getNotifications()) ?? [];
-        return notifications.map((n) => [n.title, n.body]);
-      });
-    await expect.poll(shown).toContainEqual(['مریم احمدی', 'سلام دکتر، وقت بخیر']);
+    await expect
+      .poll(() => shownNotifications(page))
+      .toContainEqual(['مریم احمدی', 'سلام دکتر، وقت بخیر']);
     await screenshot(page, 'chat-push');
+    await page.context().close();
+  });
+
+  it('with notifications off, a chat push still switches to the chat tab but shows nothing', async () => {
+    const page = await newPhonePage(browser, service.url);
+    await signIn(page, service, '09125556678');
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    expect(await page.evaluate(() => localStorage.getItem('vexa.pref.notifications'))).toBeNull();
+    await pushToDoctor(service.url, {
+      mobile: '09125556678',
+      data: { section: 'chat' },
+      notification: { title: 'بی صدا', body: 'نباید دیده شود' },
+    });
+    await expect.poll(() => tab(page, 'گفتگو').getAttribute('aria-current')).toBe('page');
+    // A later push with notifications on marks the point by which the first would have shown.
+    await page.evaluate(() => localStorage.setItem('vexa.pref.notifications', 'on'));
+    await pushToDoctor(service.url, {
+      mobile: '09125556678',
+      data: {},
+      notification: { title: 'نشانه', body: 'پس از روشن کردن' },
+    });
+    await expect.poll(() => shownNotifications(page)).toContainEqual(['نشانه', 'پس از روشن کردن']);
+    expect(await shownNotifications(page)).toEqual([['نشانه', 'پس از روشن کردن']]);
     await page.context().close();
   });
 

@@ -1,8 +1,15 @@
-// Measures the budgets that timed tests must not: first-screen JavaScript, build size, Lighthouse.
-// Over budget is reported, not failed; only a measurement that cannot be made fails the run.
-import { mkdir, readFile, readdir, writeFile } from 'node:fs/promises';
+// Measures the budgets that timed tests must not: first-screen JavaScript, build size, Lighthouse,
+// the chat relay. Over budget is reported, not failed; only a measurement that cannot be made fails.
+import { mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
 import { gzipSync } from 'node:zlib';
+import WebSocket from 'ws';
+import { buildApp } from '../server/src/app.ts';
+import { findOrCreateDoctor } from '../server/src/auth/token-store.ts';
 import { startService, type RunningService } from '../e2e/support/service.ts';
 import { firstScreenChunks, type Manifest } from './bundle-manifest.ts';
 import { ensureChromium } from './chromium.ts';
@@ -178,6 +185,167 @@ async function measureLighthouse(): Promise<void> {
   }
 }
 
+const CHAT_SOCKETS = 1000;
+const CHAT_PACED_RATE = 10_000;
+const CHAT_PACED_MS = 2000;
+const CHAT_SATURATE_MS = 3000;
+const CHAT_IN_FLIGHT_PER_PAIR = 4;
+
+interface ChatLoadPlan {
+  url: string;
+  pairs: { doctorToken: string; patientToken: string; patientId: number }[];
+}
+interface ChatLoadResult {
+  p50: number;
+  p99: number;
+  rate: number;
+}
+
+const openSocket = (url: string) =>
+  new Promise<WebSocket>((resolve, reject) => {
+    const ws = new WebSocket(url);
+    ws.once('open', () => resolve(ws));
+    ws.once('error', reject);
+  });
+
+const percentile = (sorted: number[], p: number) =>
+  sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+
+/**
+ * Doctor→patient texts through the relay: first at a fixed rate (latency from send to arrival),
+ * then with a few messages in flight per pair (throughput). Runs in a worker thread so the
+ * service keeps a thread of its own, as it would against remote clients.
+ */
+async function chatLoad(plan: ChatLoadPlan): Promise<ChatLoadResult> {
+  interface Pair {
+    doctor: WebSocket;
+    patientId: number;
+    onReceive: (sentAt: number) => void;
+  }
+  const pairs: Pair[] = await Promise.all(
+    plan.pairs.map(async (p) => {
+      const [doctor, patient] = await Promise.all([
+        openSocket(`${plan.url}?token=${p.doctorToken}`),
+        openSocket(`${plan.url}?token=${p.patientToken}`),
+      ]);
+      const pair: Pair = { doctor, patientId: p.patientId, onReceive: () => {} };
+      patient.on('message', (data) => {
+        const frame = JSON.parse(data.toString()) as { type: string; message: string };
+        if (frame.type === 'user_textmess') pair.onReceive(Number(frame.message));
+      });
+      return pair;
+    }),
+  );
+  let n = 0;
+  const send = (pair: Pair) =>
+    pair.doctor.send(
+      JSON.stringify({
+        message: performance.now().toFixed(4),
+        recipientID: pair.patientId,
+        clientMsgID: `bench-${n++}`,
+      }),
+    );
+
+  const latencies: number[] = [];
+  await new Promise<void>((resolve) => {
+    const total = (CHAT_PACED_RATE * CHAT_PACED_MS) / 1000;
+    let sent = 0;
+    let received = 0;
+    for (const p of pairs) {
+      p.onReceive = (sentAt) => {
+        latencies.push(performance.now() - sentAt);
+        if (++received === total) resolve();
+      };
+    }
+    const start = performance.now();
+    // Catches up after a late tick instead of dropping the rate.
+    const timer = setInterval(() => {
+      const due = Math.min(
+        total,
+        Math.floor(((performance.now() - start) * CHAT_PACED_RATE) / 1000),
+      );
+      while (sent < due) send(pairs[sent++ % pairs.length]);
+      if (sent >= total) clearInterval(timer);
+    }, 1);
+  });
+  latencies.sort((a, b) => a - b);
+
+  const rate = await new Promise<number>((resolve) => {
+    let received = 0;
+    let outstanding = 0;
+    let stopping = false;
+    const start = performance.now();
+    for (const p of pairs) {
+      p.onReceive = () => {
+        received++;
+        outstanding--;
+        if (!stopping) {
+          send(p);
+          outstanding++;
+        } else if (outstanding === 0) resolve((received * 1000) / (performance.now() - start));
+      };
+      for (let k = 0; k < CHAT_IN_FLIGHT_PER_PAIR; k++, outstanding++) send(p);
+    }
+    setTimeout(() => (stopping = true), CHAT_SATURATE_MS);
+  });
+  for (const p of pairs) p.doctor.terminate();
+  return { p50: percentile(latencies, 50), p99: percentile(latencies, 99), rate };
+}
+
+async function measureChatRelay(): Promise<void> {
+  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'vexa-bench-chat-'));
+  const app = await buildApp({
+    dataDir,
+    clientDir: path.join(dataDir, 'no-client'),
+    logLevel: 'warn',
+  });
+  try {
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = app.server.address() as AddressInfo;
+    const addPatient = app.db.prepare(
+      'INSERT INTO patients (name, family, mobile) VALUES (?, ?, ?)',
+    );
+    const pairs = Array.from({ length: CHAT_SOCKETS / 2 }, (_, i) => {
+      const doctorId = findOrCreateDoctor(app.db, `0990${String(i).padStart(7, '0')}`, Date.now());
+      const patientId = Number(addPatient.run('بیمار', String(i), `bench-${i}`).lastInsertRowid);
+      return {
+        doctorToken: app.tokens.issue(doctorId),
+        patientToken: app.chat.patientTokens.issue(patientId),
+        patientId,
+      };
+    });
+    const plan: ChatLoadPlan = { url: `ws://127.0.0.1:${port}/ws/onlinechat/`, pairs };
+    // tsx's loader does not follow into workers by itself.
+    const self = JSON.stringify(import.meta.url);
+    const worker = new Worker(
+      `import('tsx/esm/api').then(({ tsImport }) => tsImport(${self}, ${self}))`,
+      { eval: true, workerData: plan },
+    );
+    const result = await new Promise<ChatLoadResult>((resolve, reject) => {
+      worker.once('message', resolve);
+      worker.once('error', reject);
+    });
+    await worker.terminate();
+    rows.push(
+      {
+        figure: `chat relay p99 at ${CHAT_PACED_RATE / 1000}k msg/s (${CHAT_SOCKETS} sockets)`,
+        value: `${result.p99.toFixed(2)} ms (p50 ${result.p50.toFixed(2)})`,
+        budget: '≤ 2 ms',
+        status: check(result.p99 <= 2),
+      },
+      {
+        figure: `chat relay saturated (${CHAT_SOCKETS} sockets)`,
+        value: `${Math.round(result.rate)} msg/s`,
+        budget: '≥ 35000 msg/s',
+        status: check(result.rate >= 35_000),
+      },
+    );
+  } finally {
+    await app.close();
+    await rm(dataDir, { recursive: true, force: true });
+  }
+}
+
 function printTable(): void {
   const header: Record<keyof Row, string> = {
     figure: 'figure',
@@ -205,6 +373,7 @@ async function main(): Promise<void> {
     ['first screen JS', measureFirstScreen],
     ['build size', measureBuild],
     ['Lighthouse', measureLighthouse],
+    ['chat relay', measureChatRelay],
   ] as const) {
     try {
       await measure();
@@ -218,4 +387,5 @@ async function main(): Promise<void> {
   if (failed) process.exit(1);
 }
 
-await main();
+if (isMainThread) await main();
+else parentPort!.postMessage(await chatLoad(workerData as ChatLoadPlan));

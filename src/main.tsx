@@ -3,13 +3,13 @@ import { loadFeatureInjection } from './config/injection/configure-injection';
 import { startPush } from './config/push/push-start';
 import { activateAppStyles } from './app-styles';
 import { appRoot, mainCommon } from './main-common';
-import { StartupError } from './startup-error';
 
 async function main(): Promise<void> {
   try {
     await mainCommon();
   } catch (error) {
-    await activateAppStyles();
+    // Rare, so its screen is not part of the first screen's script.
+    const [{ StartupError }] = await Promise.all([import('./startup-error'), activateAppStyles()]);
     appRoot().render(<StartupError error={error} />);
     return;
   }

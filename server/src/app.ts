@@ -16,10 +16,13 @@ import { installErrorHandler } from './http/error-handler.ts';
 import { loggerOptions } from './http/log-options.ts';
 import { authRoutes } from './routes/auth.ts';
 import { baseRoutes } from './routes/base.ts';
+import { chatRoutes } from './routes/chat.ts';
 import { clientRoutes } from './routes/client.ts';
 import { configRoutes } from './routes/config.ts';
+import { devChatRoutes } from './routes/dev-chat.ts';
 import { devRoutes } from './routes/dev.ts';
 import { devVisitRoutes } from './routes/dev-visits.ts';
+import { expertContentRoutes } from './routes/expert-content.ts';
 import { learningRoutes } from './routes/learning.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { visitRoutes } from './routes/visits.ts';
@@ -97,6 +100,14 @@ export async function buildApp(options: Partial<AppOptions> = {}): Promise<Fasti
   await app.register(rateLimit, { global: false });
   await app.register(formbody, { bodyLimit: BODY_LIMIT_BYTES });
 
+  // The app sends its JSON content type on bodiless calls too (a DELETE): an empty body is no body.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body === '') done(null, undefined);
+    else parseJson(request, body as string, done);
+  });
+
   installErrorHandler(app);
   installAuthGuard(app);
 
@@ -106,9 +117,12 @@ export async function buildApp(options: Partial<AppOptions> = {}): Promise<Fasti
   await app.register(profileRoutes);
   await app.register(learningRoutes);
   await app.register(visitRoutes);
+  await chatRoutes(app);
+  await app.register(expertContentRoutes);
   if (!settings.production) {
     await app.register(devRoutes);
     await app.register(devVisitRoutes);
+    await app.register(devChatRoutes);
   }
   await clientRoutes(app);
 

@@ -32,6 +32,10 @@ export interface AppOptions {
   smsGateway: SmsGateway | null;
   /** Milliseconds since the epoch; tests move it to check expiry and throttling. */
   now: () => number;
+  /** Origins besides the service's own that may open the chat socket (exact, e.g. https://app.example.org). */
+  chatAllowedOrigins: string[];
+  /** Largest introduction video accepted, in bytes (larger → 413). */
+  videoUploadLimitBytes: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -64,6 +68,25 @@ function publicUrl(env: Env): string | null {
     throw new Error('PUBLIC_URL must be an http or https address');
   }
   return raw.replace(/\/+$/, '');
+}
+
+function originList(env: Env, name: string): string[] {
+  const raw = env[name]?.trim();
+  if (!raw) return [];
+  return raw.split(',').flatMap((item) => {
+    const value = item.trim();
+    if (value === '') return [];
+    let url: URL;
+    try {
+      url = new URL(value);
+    } catch {
+      throw new Error(`${name} holds something that is not an origin: "${value}"`);
+    }
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+      throw new Error(`${name} must list http or https origins`);
+    }
+    return [url.origin];
+  });
 }
 
 export function parseAppUpdates(raw: string | undefined): AppUpdateRow[] {
@@ -113,5 +136,7 @@ export function readSettings(env: Env = process.env): AppOptions {
     stdout: process.stdout,
     smsGateway: null,
     now: Date.now,
+    chatAllowedOrigins: originList(env, 'CHAT_ALLOWED_ORIGINS'),
+    videoUploadLimitBytes: integer(env, 'VIDEO_UPLOAD_LIMIT_MB', 100, 1, 4096) * 1024 * 1024,
   };
 }

@@ -1,10 +1,15 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/database.ts';
 
-const sha256 = (text: string): string => createHash('sha256').update(text).digest('hex');
+/** What the database keeps of a token; live connections are filed under it too. */
+export const tokenHash = (token: string): string =>
+  createHash('sha256').update(token).digest('hex');
+const sha256 = tokenHash;
 
 /** Sign-in tokens: 256 random bits handed out once; only their SHA-256 is kept. */
 export class TokenStore {
+  private readonly revokeListeners = new Set<(hash: string) => void>();
+
   constructor(
     private readonly db: Db,
     private readonly now: () => number,
@@ -25,6 +30,20 @@ export class TokenStore {
       .pluck()
       .get(sha256(token));
     return typeof id === 'number' ? id : null;
+  }
+
+  /** Deletes the token; whoever holds a connection opened with it is told to end it. */
+  revoke(token: string): boolean {
+    const hash = sha256(token);
+    const { changes } = this.db.prepare('DELETE FROM auth_tokens WHERE token_hash = ?').run(hash);
+    if (changes > 0) for (const listener of this.revokeListeners) listener(hash);
+    return changes > 0;
+  }
+
+  /** Returns the function that stops listening. */
+  onRevoke(listener: (hash: string) => void): () => void {
+    this.revokeListeners.add(listener);
+    return () => this.revokeListeners.delete(listener);
   }
 }
 

@@ -11,6 +11,8 @@ export function openDatabase(dataDir: string): Db {
   mkdirSync(dataDir, { recursive: true });
   const db = new Database(join(dataDir, 'vexa.db'));
   db.pragma('journal_mode = WAL');
+  // With WAL this still never corrupts the file; a power cut can lose only the last commits.
+  db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);

@@ -14,6 +14,7 @@ import { insurances } from '../../seed/insurances.ts';
 import { demoLearningItems, learningCategories } from '../../seed/learning.ts';
 import { cityId, provinces } from '../../seed/provinces.ts';
 import { mainSpecialisations } from '../../seed/specialisations.ts';
+import { seedExpertContent } from '../expert-content/seed-expert-content.ts';
 import { writeNewWebp } from '../files/pictures.ts';
 import { gradientWebp, insertLearningItem, learningDir } from '../learning/learning-store.ts';
 import { plainSquareWebp, replaceAvatar } from '../profile/avatars.ts';
@@ -66,6 +67,7 @@ export function seedDatabase(db: Db, now: number): SeedResult {
     for (const m of mainSpecialisations) specialisation.run(m.id, m.title);
     for (const c of learningCategories) learningCategory.run(c.id, c.title);
     for (const p of demoPatients) patient.run(p.id, p.name, p.family, p.mobile);
+    seedExpertContent(db, now);
     const newDemoProfile = seedDemoProfile(db, now);
     seedDemoVisits(db, now);
     return {

@@ -38,7 +38,7 @@ export async function devVisitRoutes(app: FastifyInstance): Promise<void> {
       db
         .prepare(
           `SELECT id AS patient_ID, name AS user_Name, family AS user_Family, mobile
-           FROM patients ORDER BY id`,
+           FROM patients WHERE is_support = 0 ORDER BY id`,
         )
         .all(),
     ),

@@ -6,6 +6,18 @@ import { InsertTicketUseCase } from '../../domain/base/application/insert-ticket
 import { LandingListUseCase } from '../../domain/base/application/landing-list-use-case';
 import { ProvincesUseCase } from '../../domain/base/application/provinces-use-case';
 import { BaseRepo } from '../../domain/base/domain/base-repo';
+import {
+  AboutMeUseCase,
+  DeleteVideoAboutMeUseCase,
+  ExpertServiceUseCase,
+  InsertAboutMeUseCase,
+  InsertServiceMeUseCase,
+  ServiceMeUseCase,
+  UploadFileAboutMeUseCase,
+} from '../../domain/base/application/expert-content-use-cases';
+import { ExpertContentRepo } from '../../domain/base/domain/expert-content-repo';
+import { ExpertContentDataSource } from '../../domain/base/infrastructure/expert-content-data-source';
+import { ExpertContentRepositoryImpl } from '../../domain/base/infrastructure/expert-content-repository-impl';
 import { AddImageLearningUseCase } from '../../domain/learning/application/add-image-learning-use-case';
 import { CategoryLearningUseCase } from '../../domain/learning/application/category-learning-use-case';
 import { GetLearningDetailUseCase } from '../../domain/learning/application/get-learning-detail-use-case';
@@ -20,6 +32,12 @@ import { NotificationListUseCase } from '../../domain/notification/application/n
 import { NotificationRepo } from '../../domain/notification/domain/notification-repo';
 import { NotificationDataSource } from '../../domain/notification/infrastructure/notification-data-source';
 import { NotificationRepositoryImpl } from '../../domain/notification/infrastructure/notification-repository-impl';
+import { GetUserChatDetailListUseCase } from '../../domain/chat/application/get-user-chat-detail-list-use-case';
+import { GetUserChatListUseCase } from '../../domain/chat/application/get-user-chat-list-use-case';
+import { GetUserOnlineStatusUseCase } from '../../domain/chat/application/get-user-online-status-use-case';
+import { ChatRepo } from '../../domain/chat/domain/chat-repo';
+import { ChatDataSource } from '../../domain/chat/infrastructure/chat-data-source';
+import { ChatRepositoryImpl } from '../../domain/chat/infrastructure/chat-repository-impl';
 import { AddressDoctorUseCase } from '../../domain/profile/application/address-doctor-use-case';
 import { BanksUseCase } from '../../domain/profile/application/banks-use-case';
 import { ChangeUserAvatarUseCase } from '../../domain/profile/application/change-user-avatar-use-case';
@@ -41,11 +59,14 @@ import { HttpClient } from '../network/http';
 import { HttpHandleError } from '../network/http-handle-error';
 import { Logger } from '../network/logger';
 import { MediaPicker, WebMediaPicker } from '../../platform/media-picker';
+import { AudioRecorder, WebAudioRecorder } from '../../platform/recorder';
 import { getIt } from './container';
 
 export function configureFeatureInjection(): void {
   // The media picker (avatar, chat, learning) is not needed by the first screens.
   getIt.registerLazySingleton(MediaPicker, () => new WebMediaPicker());
+  // A fresh recorder per recording sheet: closing the sheet releases it.
+  getIt.registerFactory(AudioRecorder, () => new WebAudioRecorder());
 
   // Data sources: a fresh one per lookup, all over the one client.
   getIt.registerFactory(LearningDataSource, () => new LearningDataSource(getIt.get(HttpClient)));
@@ -103,6 +124,23 @@ export function configureFeatureInjection(): void {
   notificationUseCase(ConfirmAppoUseCase);
   notificationUseCase(NotificationListUseCase);
 
+  // Chat: the REST side only; the live connection belongs to the chat controller.
+  getIt.registerFactory(ChatDataSource, () => new ChatDataSource(getIt.get(HttpClient)));
+  getIt.registerSingleton(
+    ChatRepo,
+    () =>
+      new ChatRepositoryImpl(
+        getIt.get(ChatDataSource),
+        getIt.get(HttpHandleError),
+        getIt.get(Logger),
+      ),
+  );
+  const chatUseCase = <T>(type: new (repository: ChatRepo) => T) =>
+    getIt.registerSingleton(type, () => new type(getIt.get(ChatRepo)));
+  chatUseCase(GetUserChatDetailListUseCase);
+  chatUseCase(GetUserChatListUseCase);
+  chatUseCase(GetUserOnlineStatusUseCase);
+
   // Profile use cases, alphabetical.
   const profileUseCase = <T>(type: new (repository: ProfileRepo) => T) =>
     getIt.registerSingleton(type, () => new type(getIt.get(ProfileRepo)));
@@ -127,4 +165,29 @@ export function configureFeatureInjection(): void {
   getIt.registerSingleton(InsertTicketUseCase, () => new InsertTicketUseCase(getIt.get(BaseRepo)));
   getIt.registerSingleton(LandingListUseCase, () => new LandingListUseCase(getIt.get(BaseRepo)));
   getIt.registerSingleton(ProvincesUseCase, () => new ProvincesUseCase(getIt.get(BaseRepo)));
+
+  // Expert content (about me, its video, services): kept apart from the base data source,
+  // which the first screens load. Its upload finds the client at each call.
+  getIt.registerFactory(
+    ExpertContentDataSource,
+    () => new ExpertContentDataSource(getIt.get(HttpClient)),
+  );
+  getIt.registerSingleton(
+    ExpertContentRepo,
+    () =>
+      new ExpertContentRepositoryImpl(
+        getIt.get(ExpertContentDataSource),
+        getIt.get(HttpHandleError),
+        getIt.get(Logger),
+      ),
+  );
+  const expertContentUseCase = <T>(type: new (repository: ExpertContentRepo) => T) =>
+    getIt.registerSingleton(type, () => new type(getIt.get(ExpertContentRepo)));
+  expertContentUseCase(AboutMeUseCase);
+  expertContentUseCase(DeleteVideoAboutMeUseCase);
+  expertContentUseCase(ExpertServiceUseCase);
+  expertContentUseCase(InsertAboutMeUseCase);
+  expertContentUseCase(InsertServiceMeUseCase);
+  expertContentUseCase(ServiceMeUseCase);
+  expertContentUseCase(UploadFileAboutMeUseCase);
 }

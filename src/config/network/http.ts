@@ -28,6 +28,8 @@ export interface HttpRequest<T> {
   readonly reply: ReplySchema<T>;
   /** Aborting it ends the call with an error of kind 'cancel'. */
   readonly signal?: AbortSignal;
+  /** Sends this call instead of the client's fetch (an upload that reports progress); it keeps its own deadlines until the reply. */
+  readonly transport?: FetchLike;
 }
 
 export type HttpErrorKind =
@@ -142,6 +144,7 @@ export class HttpClient {
         headers,
         body,
         call.signal,
+        call.transport,
       );
     } catch (error) {
       if (import.meta.env.DEV && this.logTraffic) this.trace('error:', error);
@@ -184,6 +187,7 @@ export class HttpClient {
     headers: Record<string, string>,
     body: BodyInit | undefined,
     cancel: AbortSignal | undefined,
+    transport: FetchLike | undefined,
   ): Promise<string> {
     if (cancel?.aborted) throw new HttpError('cancel', 'request cancelled');
     const abort = new AbortController();
@@ -192,17 +196,24 @@ export class HttpClient {
 
     // Each phase races its own deadline and the caller's cancel, so a stalled
     // transport cannot hold the call even when it ignores the abort signal.
-    const phase = <R>(work: Promise<R>, timeoutKind: HttpErrorKind, stage: Stage): Promise<R> =>
+    const phase = <R>(
+      work: Promise<R>,
+      timeoutKind: HttpErrorKind,
+      stage: Stage,
+      deadline = true,
+    ): Promise<R> =>
       new Promise<R>((resolve, reject) => {
-        const timer = setTimeout(() => {
-          reject(
-            new HttpError(
-              timeoutKind,
-              `no ${stage === 'connect' ? 'response' : 'complete reply'} within ${this.timeoutMs} ms`,
-            ),
-          );
-          abort.abort();
-        }, this.timeoutMs);
+        const timer = deadline
+          ? setTimeout(() => {
+              reject(
+                new HttpError(
+                  timeoutKind,
+                  `no ${stage === 'connect' ? 'response' : 'complete reply'} within ${this.timeoutMs} ms`,
+                ),
+              );
+              abort.abort();
+            }, this.timeoutMs)
+          : undefined;
         const cancelled = () => reject(new HttpError('cancel', 'request cancelled'));
         cancel?.addEventListener('abort', cancelled, { once: true });
         const settle = () => {
@@ -223,9 +234,10 @@ export class HttpClient {
 
     try {
       const response = await phase(
-        this.fetchImpl(url, { method, headers, body, signal: abort.signal }),
+        (transport ?? this.fetchImpl)(url, { method, headers, body, signal: abort.signal }),
         'connectionTimeout',
         'connect',
+        !transport,
       );
       const text = await phase(response.text(), 'receiveTimeout', 'receive');
       if (response.status < 200 || response.status > 299) {

@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { getIt } from '../injection/container';
 import { Get } from '../routing/navigator';
 import { LocalNotifications, channel } from '../../platform/local-notifications';
+import { notificationsOn } from '../../platform/notification-preference';
 import { FCM } from './fcm';
 
 export const CONVERSATION_ROUTE = '/ChatDetailPage';
@@ -16,6 +17,8 @@ export class ForegroundNotifier {
     private readonly notifications: LocalNotifications,
     private readonly suppressInConversation: boolean,
     private readonly currentRoute: () => string = () => Get.currentRoute,
+    /** Read at each message, so the settings switch takes effect at once. */
+    private readonly enabled: () => boolean = () => true,
   ) {}
 
   attach(fcm: FCM): () => void {
@@ -34,7 +37,8 @@ export class ForegroundNotifier {
   }
 
   showNotification(): void {
-    if (this.suppressInConversation && this.currentRoute() === CONVERSATION_ROUTE) {
+    const suppressed = this.suppressInConversation && this.currentRoute() === CONVERSATION_ROUTE;
+    if (suppressed || !this.enabled()) {
       this.title = '';
       this.body = '';
       return;
@@ -55,7 +59,12 @@ export class ForegroundNotifier {
 export function useForegroundNotifications(suppressInConversation: boolean): void {
   useEffect(() => {
     const fcm = new FCM();
-    const notifier = new ForegroundNotifier(getIt.get(LocalNotifications), suppressInConversation);
+    const notifier = new ForegroundNotifier(
+      getIt.get(LocalNotifications),
+      suppressInConversation,
+      undefined,
+      () => notificationsOn(),
+    );
     const detach = notifier.attach(fcm);
     void fcm.setNotifications();
     return () => {

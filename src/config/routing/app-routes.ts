@@ -25,7 +25,16 @@ export const AppRoutes = {
   pages: [
     { name: '/login', page: AuthPage, binding: new AuthBinding() },
     { name: '/splash', page: SplashWidget, binding: new SplashBinding() },
-    featureRoute('/'),
-    featureRoute('/learning'),
+    ...[
+      '/',
+      '/learning',
+      '/aboutUs',
+      '/serviceMe',
+      '/support',
+      '/landing',
+      '/setting',
+      '/inviteFriends',
+      '/qrCodePage',
+    ].map(featureRoute),
   ] satisfies RouteDef[],
 };

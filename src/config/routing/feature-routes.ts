@@ -6,4 +6,22 @@ export const featureRoutes: Readonly<Record<string, () => Promise<LoadedRoute>>>
   '/': () => import('../../domain/base/presentation/base-page/base-route').then((m) => m.baseRoute),
   '/learning': () =>
     import('../../domain/learning/presentation/learning-route').then((m) => m.learningRoute),
+  '/aboutUs': () =>
+    import('../../domain/base/presentation/about-me/about-me-route').then((m) => m.aboutMeRoute),
+  '/serviceMe': () =>
+    import('../../domain/base/presentation/service-me/service-me-route').then(
+      (m) => m.serviceMeRoute,
+    ),
+  '/support': () =>
+    import('../../domain/base/presentation/support/support-route').then((m) => m.supportRoute),
+  '/landing': () =>
+    import('../../domain/base/presentation/landing/landing-route').then((m) => m.landingRoute),
+  '/setting': () =>
+    import('../../domain/base/presentation/setting/setting-route').then((m) => m.settingRoute),
+  '/inviteFriends': () =>
+    import('../../domain/base/presentation/invite-friends/invite-friends-route').then(
+      (m) => m.inviteFriendsRoute,
+    ),
+  '/qrCodePage': () =>
+    import('../../domain/base/presentation/qr-code/qr-code-route').then((m) => m.qrCodeRoute),
 };

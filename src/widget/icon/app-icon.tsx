@@ -43,6 +43,16 @@ import IconFilter2 from '@tabler/icons-react/icons/IconFilter2';
 import IconCalendar from '@tabler/icons-react/icons/IconCalendar';
 import IconBell from '@tabler/icons-react/icons/IconBell';
 import IconRefresh from '@tabler/icons-react/icons/IconRefresh';
+import IconMicrophone from '@tabler/icons-react/icons/IconMicrophone';
+import IconPlayerStopFilled from '@tabler/icons-react/icons/IconPlayerStopFilled';
+import IconSend from '@tabler/icons-react/icons/IconSend';
+import IconClock from '@tabler/icons-react/icons/IconClock';
+import IconCheck from '@tabler/icons-react/icons/IconCheck';
+import IconUserFilled from '@tabler/icons-react/icons/IconUserFilled';
+import IconMail from '@tabler/icons-react/icons/IconMail';
+import IconPhone from '@tabler/icons-react/icons/IconPhone';
+import IconMessageQuestion from '@tabler/icons-react/icons/IconMessageQuestion';
+import IconCopy from '@tabler/icons-react/icons/IconCopy';
 import { cssColor, type ColorLike } from '../css-color';
 
 export interface IconComponentProps {
@@ -91,6 +101,7 @@ export const appIcons: Record<string, ComponentType<IconComponentProps>> = {
   'setting-p': IconSettings,
   'logout-p': IconLogout,
   'plus-p': IconCirclePlus,
+  PlusCircle: IconCirclePlus,
   search: IconSearch,
   checkbox_base: IconCircleCheckFilled,
   check_ci3: IconCircle,
@@ -103,6 +114,20 @@ export const appIcons: Record<string, ComponentType<IconComponentProps>> = {
   person: IconUser,
   Bell: IconBell,
   refresh: IconRefresh,
+  massege_tiket: IconMail,
+  call_tiket: IconPhone,
+  'message-question': IconMessageQuestion,
+  copy: IconCopy,
+  check2: IconCircleCheck,
+  Voice: IconMicrophone,
+  mic: IconMicrophone,
+  stop: IconPlayerStopFilled,
+  'send-2': IconSend,
+  trash: IconTrash,
+  clock: IconClock,
+  check: IconCheck,
+  // The neutral silhouette shown where a person has no picture.
+  p: IconUserFilled,
 };
 
 export interface AppIconProps {

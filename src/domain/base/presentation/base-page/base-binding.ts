@@ -21,6 +21,10 @@ import { CancelAppoUseCase } from '../../../notification/application/cancel-appo
 import { ConfirmAppoUseCase } from '../../../notification/application/confirm-appo-use-case';
 import { NotificationListUseCase } from '../../../notification/application/notification-list-use-case';
 import { NotificationController } from '../../../notification/presentation/notification-controller';
+import { GetUserChatDetailListUseCase } from '../../../chat/application/get-user-chat-detail-list-use-case';
+import { GetUserChatListUseCase } from '../../../chat/application/get-user-chat-list-use-case';
+import { GetUserOnlineStatusUseCase } from '../../../chat/application/get-user-online-status-use-case';
+import { ChatController } from '../../../chat/presentation/chat-controller';
 import { CitiesUseCase } from '../../application/cities-use-case';
 import { ProvincesUseCase } from '../../application/provinces-use-case';
 import { BasePageController } from './base-page-controller';
@@ -60,6 +64,16 @@ export class BaseBinding implements Binding {
           getIt.get(NotificationListUseCase),
           getIt.get(ConfirmAppoUseCase),
           getIt.get(CancelAppoUseCase),
+        ),
+    );
+    scope.lazyPut(
+      ChatController,
+      () =>
+        new ChatController(
+          getIt.get(GetUserChatDetailListUseCase),
+          getIt.get(GetUserChatListUseCase),
+          getIt.get(GetUserOnlineStatusUseCase),
+          getIt.get(StoreBox),
         ),
     );
   }

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ComponentType } from 'react';
 import { useForegroundNotifications } from '../../../../config/push/foreground-notifier';
+import { installDebugHook } from '../../../../config/debug-hook';
 import { Get } from '../../../../config/routing/navigator';
 import { BasePageController } from './base-page-controller';
 import { ButtonNotch } from './button-notch';
@@ -10,17 +11,15 @@ import { ProfilePage } from '../../../profile/presentation/profile-page';
 import { HomePage } from '../../../home/presentation/home-page';
 import { CalenderPage } from '../../../calender/presentation/calender-page';
 import { NotificationPage } from '../../../notification/presentation/notification-page';
-import { EmptyTabPage } from './empty-tab-page';
+import { ChatPage } from '../../../chat/presentation/chat-page';
 import styles from './base-page.module.css';
-
-const ChatTab = () => <EmptyTabPage title="گفتگو" />;
 
 const tabPages: readonly ComponentType[] = [
   ProfilePage,
   CalenderPage,
   HomePage,
   NotificationPage,
-  ChatTab,
+  ChatPage,
 ];
 
 export const BasePage = observer(function BasePage() {
@@ -30,6 +29,11 @@ export const BasePage = observer(function BasePage() {
     return () => controller.detach();
   }, [controller]);
   useForegroundNotifications(true);
+  // Lets browser tests open a route that no button leads to ("/qrCodePage").
+  useEffect(
+    () => installDebugHook('vexaNavigator', { toNamed: (name: string) => Get.toNamed(name) }),
+    [],
+  );
 
   return (
     <div className={styles.frame}>

@@ -1,0 +1,257 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import sharp from 'sharp';
+import WebSocket from 'ws';
+import { launchBrowser, newPhonePage, screenshot } from './support/browser';
+import { startService, type RunningService } from './support/service';
+import { mainTab, signIn } from './support/app';
+
+const DEMO_DOCTOR = '09120000000';
+
+let browser: Browser;
+let service: RunningService;
+let doctorId: number;
+let PNG: Buffer;
+let patients: { patient_ID: number; user_Name: string; user_Family: string }[];
+
+type Frame = Record<string, unknown>;
+
+async function dev<T>(path: string, body?: unknown): Promise<T> {
+  const response = await fetch(`${service.url}${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  expect(response.ok).toBe(true);
+  return ((await response.json()) as { entries: T }).entries;
+}
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  service = await startService();
+  const doctors = await dev<{ doctor_ID: number; mobile: string }[]>('/dev/doctors');
+  doctorId = doctors.find((d) => d.mobile === DEMO_DOCTOR)!.doctor_ID;
+  patients = await dev('/dev/patients');
+  PNG = await sharp({ create: { width: 4, height: 3, channels: 3, background: '#3366aa' } })
+    .png()
+    .toBuffer();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await service?.stop();
+});
+
+/** A patient's side of the chat, as a plain socket client. */
+class Patient {
+  readonly frames: Frame[] = [];
+
+  private constructor(private readonly ws: WebSocket) {
+    ws.on('message', (data) => this.frames.push(JSON.parse(data.toString()) as Frame));
+  }
+
+  static async connect(patientId: number): Promise<Patient> {
+    const { token } = await dev<{ token: string }>('/dev/patient-token', { patient_ID: patientId });
+    const ws = new WebSocket(`${service.url.replace(/^http/, 'ws')}/ws/onlinechat/?token=${token}`);
+    await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
+    return new Patient(ws);
+  }
+
+  say(text: string): void {
+    this.ws.send(
+      JSON.stringify({ message: text, recipientID: doctorId, clientMsgID: crypto.randomUUID() }),
+    );
+  }
+
+  /** Frames relayed from the doctor, in arrival order. */
+  received(): Frame[] {
+    return this.frames.filter((f) => f.type === 'user_textmess' || f.type === 'user_file');
+  }
+
+  close(): void {
+    this.ws.close();
+  }
+}
+
+const fullName = (p: { user_Name: string; user_Family: string }) =>
+  `${p.user_Name} ${p.user_Family}`;
+const card = (page: Page, name: string) =>
+  page.getByTestId('chat-list').getByRole('button', { name, exact: true });
+const messages = (page: Page) => page.getByTestId('message-list');
+const field = (page: Page) => page.getByPlaceholder('چیزی بنویسید...');
+
+async function openChatTab(page: Page): Promise<void> {
+  await mainTab(page, 'گفتگو').click();
+  await page.getByTestId('chat-list').waitFor();
+}
+
+async function openConversation(page: Page, name: string): Promise<void> {
+  await card(page, name).click();
+  await messages(page).waitFor();
+}
+
+async function type(page: Page, text: string): Promise<void> {
+  await field(page).fill(text);
+  await page.getByRole('button', { name: 'ارسال' }).click();
+}
+
+/** The doctor's outgoing chat frames, as the socket carried them. */
+function recordSentFrames(page: Page): Frame[] {
+  const sent: Frame[] = [];
+  page.on('websocket', (socket) =>
+    socket.on('framesent', ({ payload }) => {
+      const frame = JSON.parse(String(payload)) as Frame;
+      if (frame.type === undefined) sent.push(frame);
+    }),
+  );
+  return sent;
+}
+
+describe('chat', () => {
+  it('lists conversations, shows a history live in both directions and keeps what was sent', async () => {
+    const [first] = patients;
+    const page = await newPhonePage(browser, service.url);
+    const sent = recordSentFrames(page);
+    await signIn(page, service, DEMO_DOCTOR);
+    await openChatTab(page);
+
+    await page
+      .getByRole('button', { name: /پشتیبانی/ })
+      .first()
+      .waitFor();
+    const row = card(page, fullName(first));
+    await row.waitFor();
+    expect(await row.textContent()).toMatch(/[۰-۹]{4}\/[۰-۹]{2}\/[۰-۹]{2} - [۰-۹]{2}:[۰-۹]{2}/);
+    await screenshot(page, 'chat-list');
+
+    await openConversation(page, fullName(first));
+    const history = await dev<{ content: string }[]>(
+      `/dev/history?patient_ID=${first.patient_ID}&doctor_ID=${doctorId}&pageNo=1&rowCount=100`,
+    );
+    const newest = history.find((m) => m.content !== '')!.content;
+    const newestBubble = messages(page).getByText(newest, { exact: true }).last();
+    await newestBubble.waitFor();
+    await screenshot(page, 'chat-history');
+
+    // Drawn bottom-up: the newest text is the lowest bubble on screen.
+    const inputTop = (await field(page).boundingBox())!.y;
+    expect((await newestBubble.boundingBox())!.y).toBeLessThan(inputTop);
+
+    const patient = await Patient.connect(first.patient_ID);
+    const arrived = Date.now();
+    patient.say('سلام دکتر، امروز حالم بهتر است');
+    await messages(page).getByText('سلام دکتر، امروز حالم بهتر است').waitFor({ timeout: 5000 });
+    expect(Date.now() - arrived).toBeLessThan(1500);
+
+    await type(page, 'خیلی خوب است، داروها را ادامه دهید');
+    await page.getByRole('button', { name: 'افزودن تصویر' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'گالری' }).click();
+    await (await chooser).setFiles({ name: 'result.png', mimeType: 'image/png', buffer: PNG });
+    await page.getByRole('button', { name: 'پیام صوتی' }).click();
+    await page.getByRole('button', { name: 'شروع ضبط' }).click();
+    await page.waitForTimeout(1500);
+    await page.getByRole('button', { name: 'پایان ضبط' }).click();
+    await page.getByRole('button', { name: 'حذف' }).click();
+
+    await expect.poll(() => patient.received().length, { timeout: 15_000 }).toBe(3);
+    const [text, picture, voice] = patient.received();
+    expect(text).toMatchObject({
+      type: 'user_textmess',
+      message: 'خیلی خوب است، داروها را ادامه دهید',
+    });
+    expect(picture).toMatchObject({ type: 'user_file', filetype: 'png' });
+    expect(voice).toMatchObject({ type: 'user_file', filetype: 'm4a' });
+
+    expect(sent.map((f) => Object.keys(f))).toEqual([
+      ['message', 'recipientID', 'clientMsgID'],
+      ['filedata', 'filename', 'filetype', 'recipientID', 'clientMsgID'],
+      ['filedata', 'filename', 'filetype', 'recipientID', 'clientMsgID'],
+    ]);
+    expect(sent[0]).toMatchObject({ recipientID: first.patient_ID });
+    expect(sent[1]).toMatchObject({ filetype: 'png', filedata: PNG.toString('base64') });
+    expect(sent[1].filename).toBe(sent[1].filedata);
+    expect(sent[2]).toMatchObject({ filetype: 'm4a' });
+    expect(sent[2].filename).toBe(sent[2].filedata);
+    await expect.poll(() => page.getByRole('img', { name: 'ارسال شد' }).count()).toBe(3);
+    await screenshot(page, 'chat-sent');
+
+    // Reopened, the three come from the service, pictures and sound from stored files.
+    await page.getByRole('button', { name: 'بازگشت' }).click();
+    await openConversation(page, fullName(first));
+    await messages(page).getByText('خیلی خوب است، داروها را ادامه دهید').waitFor();
+    const stored = messages(page).locator('img[src*="/files/"]').last();
+    await stored.waitFor();
+    await expect
+      .poll(() => stored.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBe(4);
+    const sound = messages(page).locator('audio').last();
+    const source = (await sound.getAttribute('src'))!;
+    expect(source).toMatch(/\/files\/.+\.m4a$/);
+    const response = await fetch(source);
+    expect(response.ok).toBe(true);
+    expect((await response.arrayBuffer()).byteLength).toBeGreaterThan(1000);
+    await screenshot(page, 'chat-reopened');
+    patient.close();
+  });
+
+  it('sends what was written during an outage once the socket is back, once each and in order', async () => {
+    const second = patients[1];
+    const page = await newPhonePage(browser, service.url);
+    await signIn(page, service, DEMO_DOCTOR);
+    await openChatTab(page);
+    await openConversation(page, fullName(second));
+    const patient = await Patient.connect(second.patient_ID);
+
+    await dev('/dev/chat/outage', { doctor_ID: doctorId, ms: 3000 });
+    await type(page, 'پیام اول در قطعی');
+    await type(page, 'پیام دوم در قطعی');
+    await expect.poll(() => page.getByRole('img', { name: 'در حال ارسال' }).count()).toBe(2);
+    await screenshot(page, 'chat-outage');
+
+    await expect.poll(() => patient.received().length, { timeout: 20_000 }).toBe(2);
+    await page.waitForTimeout(500);
+    expect(patient.received().map((f) => f.message)).toEqual([
+      'پیام اول در قطعی',
+      'پیام دوم در قطعی',
+    ]);
+    await expect.poll(() => page.getByRole('img', { name: 'ارسال شد' }).count()).toBe(2);
+
+    // The outbox is kept across a reload while the socket is down.
+    await dev('/dev/chat/outage', { doctor_ID: doctorId, ms: 6000 });
+    await type(page, 'پیام پیش از بارگذاری دوباره');
+    await page.reload();
+    await expect.poll(() => patient.received().length, { timeout: 25_000 }).toBe(3);
+    await page.waitForTimeout(500);
+    expect(patient.received().map((f) => f.message)).toEqual([
+      'پیام اول در قطعی',
+      'پیام دوم در قطعی',
+      'پیام پیش از بارگذاری دوباره',
+    ]);
+    patient.close();
+  });
+
+  it("keeps another patient's message out of the open conversation and updates that row", async () => {
+    const [, , a, b] = patients;
+    const page = await newPhonePage(browser, service.url);
+    await signIn(page, service, DEMO_DOCTOR);
+    await openChatTab(page);
+    const patientA = await Patient.connect(a.patient_ID);
+    const patientB = await Patient.connect(b.patient_ID);
+    patientA.say('پیام آغازین بیمار الف');
+    await card(page, fullName(a)).waitFor();
+    await openConversation(page, fullName(a));
+
+    patientB.say('این پیام از بیمار دوم است');
+    patientA.say('این پیام از بیمار اول است');
+    await messages(page).getByText('این پیام از بیمار اول است').waitFor();
+    expect(await messages(page).getByText('این پیام از بیمار دوم است').count()).toBe(0);
+
+    await page.getByRole('button', { name: 'بازگشت' }).click();
+    await expect
+      .poll(() => card(page, fullName(b)).textContent())
+      .toContain('این پیام از بیمار دوم است');
+    patientA.close();
+    patientB.close();
+  });
+});

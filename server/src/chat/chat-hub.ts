@@ -1,0 +1,316 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { RawData, WebSocket } from 'ws';
+import type { PushMessage } from '../dev/push-channel.ts';
+import {
+  CHAT_FILE_PATH,
+  removeChatFile,
+  writeChatFile,
+  type ChatStore,
+  type NewMessage,
+  type StoredMessage,
+} from './chat-store.ts';
+import { ChatMessages, decodeFrame, isImageType, type Frame } from './frames.ts';
+
+export const CLOSE_UNAUTHORIZED = 4401;
+export const CLOSE_BAD_ORIGIN = 4403;
+
+export const PICTURE_PUSH_BODY = 'تصویر';
+export const VOICE_PUSH_BODY = 'پیام صوتی';
+const PUSH_BODY_MAX = 200;
+// A reader this far behind is not reading at all; keeping its queue would only hold memory.
+const MAX_BUFFERED_BYTES = 96 * 1024 * 1024;
+
+export type Role = 'doctor' | 'patient';
+
+export interface Identity {
+  role: Role;
+  userId: number;
+  /** Hash of the token the socket was opened with, so a revoked token finds its sockets. */
+  tokenHash: string;
+}
+
+export interface ChatHubOptions {
+  store: ChatStore;
+  dataDir: string;
+  /** Time stamped on stored messages. */
+  now: () => number;
+  push: { sendPush(doctorId: number, message: PushMessage): number };
+  log: FastifyBaseLogger;
+  /** Whether the token behind a live socket still signs anybody in. */
+  tokenValid: (identity: Identity) => boolean;
+  /** How often sockets are pinged and checked. */
+  sweepMs?: number;
+  /** A socket silent (no pong, no frame) this long is dropped. */
+  silenceLimitMs?: number;
+}
+
+interface Connection extends Identity {
+  socket: WebSocket;
+  /** The patient whose conversation a doctor has on screen. */
+  viewing: number | null;
+  lastSeen: number;
+  /** Recipients already looked up; accounts are not deleted under a live socket. */
+  knownRecipients: Set<number>;
+  /** Frames of one socket are handled in the order they came, files included. */
+  queue: Promise<void>;
+}
+
+type MessageFrame = Extract<Frame, { kind: 'text' | 'file' }>;
+
+const key = (role: Role, id: number) => `${role}:${id}`;
+const iso = (ms: number) => new Date(ms).toISOString();
+
+/** The live side of the chat: who is connected, and the store-ack-relay of every message. */
+export class ChatHub {
+  private readonly byUser = new Map<string, Set<Connection>>();
+  private readonly byToken = new Map<string, Set<Connection>>();
+  private readonly sweepTimer: NodeJS.Timeout;
+  private pendingWrites: {
+    message: NewMessage;
+    done: (r: StoredMessage | Error | null) => void;
+  }[] = [];
+  private readonly silenceLimitMs: number;
+  /** Development outages: user key → end time (ms) until which handshakes are refused. */
+  private readonly outages = new Map<string, number>();
+
+  constructor(private readonly o: ChatHubOptions) {
+    this.silenceLimitMs = o.silenceLimitMs ?? 60_000;
+    this.sweepTimer = setInterval(() => this.sweep(), o.sweepMs ?? 20_000);
+    this.sweepTimer.unref();
+  }
+
+  attach(socket: WebSocket, identity: Identity): void {
+    const conn: Connection = {
+      ...identity,
+      socket,
+      viewing: null,
+      lastSeen: Date.now(),
+      knownRecipients: new Set(),
+      queue: Promise.resolve(),
+    };
+    add(this.byUser, key(conn.role, conn.userId), conn);
+    add(this.byToken, conn.tokenHash, conn);
+    socket.on('message', (data: RawData, isBinary: boolean) => {
+      conn.lastSeen = Date.now();
+      conn.queue = conn.queue.then(() => this.receive(conn, data, isBinary));
+    });
+    socket.on('pong', () => {
+      conn.lastSeen = Date.now();
+    });
+    socket.on('close', () => {
+      remove(this.byUser, key(conn.role, conn.userId), conn);
+      remove(this.byToken, conn.tokenHash, conn);
+    });
+  }
+
+  /** Drops the user's sockets and refuses new ones for `ms`: a network outage, for tests. */
+  drop(role: Role, userId: number, ms: number): void {
+    this.outages.set(key(role, userId), Date.now() + ms);
+    for (const conn of this.byUser.get(key(role, userId)) ?? []) conn.socket.terminate();
+  }
+
+  refusing(role: Role, userId: number): boolean {
+    const until = this.outages.get(key(role, userId));
+    if (until === undefined) return false;
+    if (Date.now() < until) return true;
+    this.outages.delete(key(role, userId));
+    return false;
+  }
+
+  isOnline(role: Role, userId: number): boolean {
+    return (this.byUser.get(key(role, userId))?.size ?? 0) > 0;
+  }
+
+  /** Ends every socket opened with the token. */
+  revoke(tokenHash: string): void {
+    for (const conn of this.byToken.get(tokenHash) ?? []) {
+      conn.socket.close(CLOSE_UNAUTHORIZED, 'unauthorized');
+    }
+  }
+
+  /** Drops silent sockets and those whose token is gone, and pings the rest. */
+  sweep(): void {
+    const now = Date.now();
+    for (const set of this.byUser.values()) {
+      for (const conn of set) {
+        if (now - conn.lastSeen > this.silenceLimitMs) conn.socket.terminate();
+        else if (!this.o.tokenValid(conn)) conn.socket.close(CLOSE_UNAUTHORIZED, 'unauthorized');
+        else conn.socket.ping();
+      }
+    }
+  }
+
+  stop(): void {
+    clearInterval(this.sweepTimer);
+  }
+
+  private async receive(conn: Connection, data: RawData, isBinary: boolean): Promise<void> {
+    try {
+      if (isBinary) return this.sendError(conn, null, ChatMessages.badFrame);
+      const text = Buffer.isBuffer(data)
+        ? data.toString('utf8')
+        : Buffer.concat(Array.isArray(data) ? data : [Buffer.from(data)]).toString('utf8');
+      const frame = decodeFrame(text);
+      switch (frame.kind) {
+        case 'error':
+          return this.sendError(conn, frame.clientMsgId, frame.message);
+        case 'ping':
+          return this.send(conn, '{"type":"pong"}');
+        case 'viewing':
+          conn.viewing = frame.recipientId;
+          return;
+        default:
+          return await this.deliver(conn, frame);
+      }
+    } catch (err) {
+      this.o.log.error({ err }, 'chat frame failed');
+      this.sendError(conn, null, ChatMessages.server);
+    }
+  }
+
+  private async deliver(conn: Connection, frame: MessageFrame): Promise<void> {
+    const { store } = this.o;
+    const fromDoctor = conn.role === 'doctor';
+    if (!conn.knownRecipients.has(frame.recipientId)) {
+      const known = fromDoctor
+        ? store.patient(frame.recipientId) !== null
+        : store.doctorExists(frame.recipientId);
+      if (!known) return this.sendError(conn, frame.clientMsgId, ChatMessages.badRecipient);
+      conn.knownRecipients.add(frame.recipientId);
+    }
+
+    const earlier = () =>
+      frame.clientMsgId === null
+        ? null
+        : store.findByClientId(fromDoctor, conn.userId, frame.clientMsgId);
+    // A text needs no look-up first: the insert itself refuses a repeated id.
+    if (frame.kind === 'file') {
+      const first = earlier();
+      if (first) return this.ack(conn, frame.clientMsgId, first);
+    }
+
+    const fileType = frame.kind === 'file' ? frame.fileType : null;
+    const fileName =
+      frame.kind === 'file'
+        ? await writeChatFile(this.o.dataDir, frame.bytes, frame.fileType)
+        : null;
+    const stored = await this.write({
+      doctorId: fromDoctor ? conn.userId : frame.recipientId,
+      patientId: fromDoctor ? frame.recipientId : conn.userId,
+      fromDoctor,
+      content: frame.kind === 'text' ? frame.text : '',
+      fileName,
+      fileType,
+      createdAt: this.o.now(),
+      clientMsgId: frame.clientMsgId,
+    });
+    if (!stored) {
+      // A repeated id (for a file: stored by another socket while this one was being written).
+      if (fileName && fileType) removeChatFile(this.o.dataDir, fileName, fileType);
+      const winner = earlier();
+      if (winner) this.ack(conn, frame.clientMsgId, winner);
+      return;
+    }
+    this.ack(conn, frame.clientMsgId, stored);
+    this.relay(stored);
+  }
+
+  /** Queues the message for the next group commit; everything read in one loop turn shares it. */
+  private async write(message: NewMessage): Promise<StoredMessage | null> {
+    if (this.pendingWrites.length === 0) setImmediate(() => this.flushWrites());
+    const result = await new Promise<StoredMessage | Error | null>((done) =>
+      this.pendingWrites.push({ message, done }),
+    );
+    if (result instanceof Error) throw result;
+    return result;
+  }
+
+  private flushWrites(): void {
+    const batch = this.pendingWrites;
+    this.pendingWrites = [];
+    const results = this.o.store.insertMany(batch.map((w) => w.message));
+    batch.forEach((w, i) => w.done(results[i]));
+  }
+
+  private relay(m: StoredMessage): void {
+    const recipients = m.fromDoctor
+      ? this.byUser.get(key('patient', m.patientId))
+      : this.byUser.get(key('doctor', m.doctorId));
+    const timestamp = iso(m.createdAt);
+    const senderID = m.fromDoctor ? m.doctorId : m.patientId;
+    const text = JSON.stringify(
+      m.fileName === null
+        ? { type: 'user_textmess', messID: m.id, message: m.content, timestamp, senderID }
+        : { type: 'user_file', messID: m.id, ...fileMembers(m), timestamp, senderID },
+    );
+    let seen = false;
+    for (const conn of recipients ?? []) {
+      this.send(conn, text);
+      if (conn.viewing === m.patientId) seen = true;
+    }
+    if (m.fromDoctor) return;
+    if (seen) {
+      this.o.store.markRead(m.id);
+      return;
+    }
+    const patient = this.o.store.patient(m.patientId);
+    this.o.push.sendPush(m.doctorId, {
+      data: { section: 'chat' },
+      notification: {
+        title: patient ? `${patient.name} ${patient.family}` : '',
+        body: pushBody(m),
+      },
+    });
+  }
+
+  private ack(conn: Connection, clientMsgId: string | null, m: StoredMessage): void {
+    this.send(
+      conn,
+      JSON.stringify({
+        type: 'message_ack',
+        clientMsgID: clientMsgId,
+        messID: m.id,
+        timestamp: iso(m.createdAt),
+        recipientID: m.fromDoctor ? m.patientId : m.doctorId,
+        ...(m.fileName === null ? {} : fileMembers(m)),
+      }),
+    );
+  }
+
+  private sendError(conn: Connection, clientMsgId: string | null, message: string): void {
+    this.send(conn, JSON.stringify({ type: 'message_error', clientMsgID: clientMsgId, message }));
+  }
+
+  private send(conn: Connection, text: string): void {
+    const { socket } = conn;
+    if (socket.readyState !== socket.OPEN) return;
+    if (socket.bufferedAmount > MAX_BUFFERED_BYTES) {
+      socket.terminate();
+      return;
+    }
+    socket.send(text);
+  }
+}
+
+function fileMembers(m: StoredMessage) {
+  return { filepath: CHAT_FILE_PATH, filename: m.fileName, filetype: m.fileType };
+}
+
+function pushBody(m: StoredMessage): string {
+  if (m.fileType !== null) return isImageType(m.fileType) ? PICTURE_PUSH_BODY : VOICE_PUSH_BODY;
+  const chars = [...m.content];
+  return chars.length > PUSH_BODY_MAX ? `${chars.slice(0, PUSH_BODY_MAX).join('')}…` : m.content;
+}
+
+function add<K, V>(map: Map<K, Set<V>>, k: K, v: V): void {
+  let set = map.get(k);
+  if (!set) map.set(k, (set = new Set()));
+  set.add(v);
+}
+
+function remove<K, V>(map: Map<K, Set<V>>, k: K, v: V): void {
+  const set = map.get(k);
+  if (!set) return;
+  set.delete(v);
+  if (set.size === 0) map.delete(k);
+}

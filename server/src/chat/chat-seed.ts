@@ -1,0 +1,84 @@
+import sharp from 'sharp';
+import { DEMO_DOCTOR_MOBILE } from '../../seed/demo-accounts.ts';
+import { demoChat, demoPatientColours } from '../../seed/demo-chat.ts';
+import type { Db } from '../db/database.ts';
+import { writeNewWebp } from '../files/pictures.ts';
+import { plainSquareWebp } from '../profile/avatars.ts';
+import { patientPicturesDir, writeChatFile } from './chat-store.ts';
+
+const HOUR_MS = 60 * 60_000;
+const SEED_ID = (n: number) => `demo-chat-${n}`;
+
+/** A soft diagonal gradient, so the demo picture message shows something without shipping a file. */
+async function demoPictureJpeg(width = 480, height = 320): Promise<Buffer> {
+  const pixels = Buffer.alloc(width * height * 3);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const i = (y * width + x) * 3;
+      const t = (x / width + y / height) / 2;
+      pixels[i] = Math.round(240 - 60 * t);
+      pixels[i + 1] = Math.round(190 - 90 * t);
+      pixels[i + 2] = Math.round(180 + 40 * t);
+    }
+  }
+  return sharp(pixels, { raw: { width, height, channels: 3 } })
+    .jpeg({ quality: 80 })
+    .toBuffer();
+}
+
+/** Pictures of the demo patients that have none yet; generated, never copied from anywhere. */
+async function seedPatientPictures(db: Db, dataDir: string): Promise<void> {
+  const missing = db.prepare('SELECT 1 FROM patients WHERE id = ? AND avatar_name IS NULL');
+  const attach = db.prepare(
+    'UPDATE patients SET avatar_name = ? WHERE id = ? AND avatar_name IS NULL',
+  );
+  for (const [id, colour] of Object.entries(demoPatientColours)) {
+    if (!missing.get(Number(id))) continue;
+    attach.run(
+      writeNewWebp(patientPicturesDir(dataDir), await plainSquareWebp(colour)),
+      Number(id),
+    );
+  }
+}
+
+/** The demo doctor's conversations, once per data folder (keyed by the first message's client id). */
+export async function seedDemoChat(db: Db, dataDir: string, now: number): Promise<void> {
+  await seedPatientPictures(db, dataDir);
+  const doctorId = db
+    .prepare('SELECT id FROM doctors WHERE mobile = ?')
+    .pluck()
+    .get(DEMO_DOCTOR_MOBILE);
+  if (typeof doctorId !== 'number') return;
+  if (db.prepare('SELECT 1 FROM chat_messages WHERE client_msg_id = ?').get(SEED_ID(1))) return;
+
+  // Without the picture the conversations are still worth having.
+  const picture = await demoPictureJpeg()
+    .then((jpeg) => writeChatFile(dataDir, jpeg, 'jpg'))
+    .catch(() => null);
+  const insert = db.prepare(
+    `INSERT OR IGNORE INTO chat_messages (doctor_id, patient_id, from_doctor, content, file_name,
+       file_type, created_at, is_read, client_msg_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  // Oldest first across all conversations: message ids then follow time, which the lists rely on.
+  const ordered = demoChat
+    .map((m, i) => ({ ...m, n: i + 1 }))
+    .sort((a, b) => b.hoursAgo - a.hoursAgo || a.n - b.n);
+  db.transaction(() => {
+    for (const m of ordered) {
+      if (m.picture && picture === null) continue;
+      const isPicture = m.picture === true;
+      insert.run(
+        doctorId,
+        m.patientId,
+        m.fromDoctor ? 1 : 0,
+        isPicture ? '' : (m.text ?? ''),
+        isPicture ? picture : null,
+        isPicture ? 'jpg' : null,
+        Math.round(now - m.hoursAgo * HOUR_MS),
+        m.unread ? 0 : 1,
+        SEED_ID(m.n),
+      );
+    }
+  })();
+}

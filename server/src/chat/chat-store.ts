@@ -1,0 +1,233 @@
+import { randomBytes } from 'node:crypto';
+import { rmSync } from 'node:fs';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type Database from 'better-sqlite3';
+import type { Db } from '../db/database.ts';
+
+/** Folder of chat files as announced to clients: base + "/" + filepath + name + "." + type. */
+export const CHAT_FILE_PATH = 'files/chat/';
+/** Folder of patient pictures, announced without the ".webp" the client adds. */
+export const PATIENT_PICTURE_PATH = 'files/patients/';
+
+export const chatFilesDir = (dataDir: string): string => join(dataDir, 'files', 'chat');
+export const patientPicturesDir = (dataDir: string): string => join(dataDir, 'files', 'patients');
+
+export interface StoredMessage {
+  id: number;
+  doctorId: number;
+  patientId: number;
+  fromDoctor: boolean;
+  content: string;
+  fileName: string | null;
+  fileType: string | null;
+  createdAt: number;
+}
+
+export interface NewMessage {
+  doctorId: number;
+  patientId: number;
+  fromDoctor: boolean;
+  content: string;
+  fileName: string | null;
+  fileType: string | null;
+  createdAt: number;
+  clientMsgId: string | null;
+}
+
+export interface PatientRow {
+  id: number;
+  name: string;
+  family: string;
+  avatar_name: string | null;
+  is_support: number;
+}
+
+export interface ConversationRow {
+  patient_id: number;
+  name: string;
+  family: string;
+  avatar_name: string | null;
+  content: string;
+  file_name: string | null;
+  file_type: string | null;
+  created_at: number;
+  unread: number;
+}
+
+interface MessageRow {
+  id: number;
+  doctor_id: number;
+  patient_id: number;
+  from_doctor: number;
+  content: string;
+  file_name: string | null;
+  file_type: string | null;
+  created_at: number;
+}
+
+const toMessage = (r: MessageRow): StoredMessage => ({
+  id: r.id,
+  doctorId: r.doctor_id,
+  patientId: r.patient_id,
+  fromDoctor: r.from_doctor === 1,
+  content: r.content,
+  fileName: r.file_name,
+  fileType: r.file_type,
+  createdAt: r.created_at,
+});
+
+const MESSAGE_COLUMNS =
+  'id, doctor_id, patient_id, from_doctor, content, file_name, file_type, created_at';
+
+/** Messages and conversations; statements are prepared once because the relay runs them per frame. */
+export class ChatStore {
+  private readonly insertStmt: Database.Statement;
+  private readonly byClientIdStmt: Database.Statement;
+  private readonly patientStmt: Database.Statement;
+  private readonly doctorStmt: Database.Statement;
+  private readonly markOneStmt: Database.Statement;
+
+  constructor(private readonly db: Db) {
+    this.insertStmt = db.prepare(
+      `INSERT OR IGNORE INTO chat_messages
+         (doctor_id, patient_id, from_doctor, content, file_name, file_type, created_at, client_msg_id)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    this.byClientIdStmt = db.prepare(
+      `SELECT ${MESSAGE_COLUMNS} FROM chat_messages
+       WHERE from_doctor = ? AND (CASE WHEN from_doctor = 1 THEN doctor_id ELSE patient_id END) = ?
+         AND client_msg_id = ?`,
+    );
+    this.patientStmt = db.prepare(
+      'SELECT id, name, family, avatar_name, is_support FROM patients WHERE id = ?',
+    );
+    this.doctorStmt = db.prepare('SELECT 1 FROM doctors WHERE id = ?').pluck();
+    this.markOneStmt = db.prepare('UPDATE chat_messages SET is_read = 1 WHERE id = ?');
+  }
+
+  /** The message a sender already stored under this client id, if any. */
+  findByClientId(fromDoctor: boolean, senderId: number, clientMsgId: string): StoredMessage | null {
+    const row = this.byClientIdStmt.get(fromDoctor ? 1 : 0, senderId, clientMsgId) as
+      MessageRow | undefined;
+    return row ? toMessage(row) : null;
+  }
+
+  /** Stores the message; null when the sender's client id is already taken. */
+  insert(m: NewMessage): StoredMessage | null {
+    const result = this.insertStmt.run(
+      m.doctorId,
+      m.patientId,
+      m.fromDoctor ? 1 : 0,
+      m.content,
+      m.fileName,
+      m.fileType,
+      m.createdAt,
+      m.clientMsgId,
+    );
+    if (result.changes === 0) return null;
+    return {
+      id: Number(result.lastInsertRowid),
+      doctorId: m.doctorId,
+      patientId: m.patientId,
+      fromDoctor: m.fromDoctor,
+      content: m.content,
+      fileName: m.fileName,
+      fileType: m.fileType,
+      createdAt: m.createdAt,
+    };
+  }
+
+  /**
+   * Stores several messages in one transaction: a commit per message would cost one disk sync
+   * each. One failing row does not take the others with it.
+   */
+  insertMany(messages: NewMessage[]): (StoredMessage | Error | null)[] {
+    try {
+      return this.db.transaction(() => messages.map((m) => this.insert(m)))();
+    } catch {
+      return messages.map((m) => {
+        try {
+          return this.insert(m);
+        } catch (err) {
+          return err instanceof Error ? err : new Error(String(err));
+        }
+      });
+    }
+  }
+
+  markRead(messageId: number): void {
+    this.markOneStmt.run(messageId);
+  }
+
+  /** Marks read what the other side wrote in one conversation, as its reader opens it. */
+  markConversationRead(doctorId: number, patientId: number, readerIsDoctor: boolean): void {
+    this.db
+      .prepare(
+        `UPDATE chat_messages SET is_read = 1
+         WHERE doctor_id = ? AND patient_id = ? AND from_doctor = ? AND is_read = 0`,
+      )
+      .run(doctorId, patientId, readerIsDoctor ? 0 : 1);
+  }
+
+  patient(id: number): PatientRow | null {
+    return (this.patientStmt.get(id) as PatientRow | undefined) ?? null;
+  }
+
+  doctorExists(id: number): boolean {
+    return this.doctorStmt.get(id) !== undefined;
+  }
+
+  supportPatient(): PatientRow | null {
+    return (
+      (this.db
+        .prepare(
+          'SELECT id, name, family, avatar_name, is_support FROM patients WHERE is_support = 1 ORDER BY id LIMIT 1',
+        )
+        .get() as PatientRow | undefined) ?? null
+    );
+  }
+
+  /** The doctor's conversations, the one with the latest message first. */
+  conversations(doctorId: number): ConversationRow[] {
+    return this.db
+      .prepare(
+        `SELECT m.patient_id, p.name, p.family, p.avatar_name, m.content, m.file_name, m.file_type,
+                m.created_at,
+                (SELECT COUNT(*) FROM chat_messages u
+                 WHERE u.doctor_id = m.doctor_id AND u.patient_id = m.patient_id
+                   AND u.from_doctor = 0 AND u.is_read = 0) AS unread
+         FROM chat_messages m JOIN patients p ON p.id = m.patient_id
+         WHERE m.id IN (SELECT MAX(id) FROM chat_messages WHERE doctor_id = ? GROUP BY patient_id)
+         ORDER BY m.id DESC`,
+      )
+      .all(doctorId) as ConversationRow[];
+  }
+
+  /** One page of a conversation, newest first. */
+  history(doctorId: number, patientId: number, pageNo: number, rowCount: number): StoredMessage[] {
+    const rows = this.db
+      .prepare(
+        `SELECT ${MESSAGE_COLUMNS} FROM chat_messages
+         WHERE doctor_id = ? AND patient_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(doctorId, patientId, rowCount, (pageNo - 1) * rowCount) as MessageRow[];
+    return rows.map(toMessage);
+  }
+}
+
+/** Writes a chat file under a fresh random name; returns that name without the extension. */
+export async function writeChatFile(dataDir: string, bytes: Buffer, type: string): Promise<string> {
+  const dir = chatFilesDir(dataDir);
+  await mkdir(dir, { recursive: true });
+  const name = randomBytes(16).toString('hex');
+  await writeFile(join(dir, `${name}.${type}`), bytes, { flag: 'wx' });
+  return name;
+}
+
+/** Only names this service made (and types it allows) are ever turned into a path. */
+export function removeChatFile(dataDir: string, name: string, type: string): void {
+  if (/^[0-9a-f]{32}$/.test(name) && /^[a-z0-9]{2,4}$/.test(type)) {
+    rmSync(join(chatFilesDir(dataDir), `${name}.${type}`), { force: true });
+  }
+}

@@ -1,0 +1,132 @@
+// What a chat socket may send, decoded without trusting a single member.
+
+export const ChatMessages = {
+  badFrame: 'پیام ارسال شده معتبر نیست',
+  badRecipient: 'گیرنده پیام معتبر نیست',
+  badText: 'متن پیام خالی یا بیش از حد طولانی است',
+  badFile: 'فایل ارسال شده معتبر نیست',
+  badFileType: 'نوع فایل ارسال شده پشتیبانی نمی شود',
+  server: 'خطایی در سمت سرور رخ داده است',
+} as const;
+
+export const IMAGE_TYPES = ['jpg', 'jpeg', 'png', 'webp'] as const;
+export const AUDIO_TYPES = ['m4a', 'mp4', 'aac', 'ogg', 'webm'] as const;
+export type FileType = (typeof IMAGE_TYPES)[number] | (typeof AUDIO_TYPES)[number];
+
+const FILE_TYPES = new Set<string>([...IMAGE_TYPES, ...AUDIO_TYPES]);
+export const isImageType = (type: string): boolean =>
+  (IMAGE_TYPES as readonly string[]).includes(type);
+
+export const MAX_TEXT_LENGTH = 10_000;
+const MAX_CLIENT_ID_LENGTH = 128;
+
+export type Frame =
+  | { kind: 'ping' }
+  | { kind: 'viewing'; recipientId: number | null }
+  | { kind: 'text'; recipientId: number; clientMsgId: string | null; text: string }
+  | {
+      kind: 'file';
+      recipientId: number;
+      clientMsgId: string | null;
+      bytes: Buffer;
+      fileType: FileType;
+    };
+
+export interface FrameError {
+  kind: 'error';
+  clientMsgId: string | null;
+  message: string;
+}
+
+const isId = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
+
+const NOT_BASE64 = /[^A-Za-z0-9+/]/;
+const BASE64_TAIL = /^(?:[A-Za-z0-9+/]{2}|[A-Za-z0-9+/]=|==)$/;
+
+/**
+ * Standard padded Base64 only. Buffer.from quietly skips foreign characters, missing padding
+ * and the URL-safe alphabet, so the text must also be exactly what its bytes encode to.
+ */
+export function decodeStrictBase64(text: string): Buffer | null {
+  if (text.length === 0 || text.length % 4 !== 0) return null;
+  if (NOT_BASE64.test(text.slice(0, -2)) || !BASE64_TAIL.test(text.slice(-2))) return null;
+  const bytes = Buffer.from(text, 'base64');
+  return bytes.toString('base64') === text ? bytes : null;
+}
+
+const ascii = (bytes: Buffer, at: number, text: string): boolean =>
+  bytes.length >= at + text.length && bytes.toString('latin1', at, at + text.length) === text;
+
+const IMAGE_SIGNATURES: Record<(typeof IMAGE_TYPES)[number], (b: Buffer) => boolean> = {
+  jpg: (b) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff,
+  jpeg: (b) => IMAGE_SIGNATURES.jpg(b),
+  png: (b) => ascii(b, 0, '\x89PNG\r\n\x1a\n'),
+  webp: (b) => ascii(b, 0, 'RIFF') && ascii(b, 8, 'WEBP'),
+};
+
+// Recorders differ in the container they offer while the app labels every voice note alike,
+// so any audio container passes for any audio type.
+const AUDIO_SIGNATURES: ((b: Buffer) => boolean)[] = [
+  (b) => ascii(b, 4, 'ftyp'),
+  (b) => ascii(b, 0, 'OggS'),
+  (b) => ascii(b, 0, '\x1a\x45\xdf\xa3'),
+  (b) => ascii(b, 0, 'ID3'),
+  (b) => b.length > 7 && b[0] === 0xff && (b[1] & 0xf6) === 0xf0,
+];
+
+/** Whether the leading bytes are what the announced type must start with. */
+export function contentMatches(type: FileType, bytes: Buffer): boolean {
+  if (isImageType(type)) return IMAGE_SIGNATURES[type as (typeof IMAGE_TYPES)[number]](bytes);
+  return AUDIO_SIGNATURES.some((matches) => matches(bytes));
+}
+
+/** One text frame of a chat socket, or the error its sender is told about. */
+export function decodeFrame(raw: string): Frame | FrameError {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch {
+    return { kind: 'error', clientMsgId: null, message: ChatMessages.badFrame };
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    return { kind: 'error', clientMsgId: null, message: ChatMessages.badFrame };
+  }
+  const f = parsed as Record<string, unknown>;
+
+  if (f.type !== undefined) {
+    if (f.type === 'ping') return { kind: 'ping' };
+    if (f.type === 'viewing' && (f.recipientID === null || isId(f.recipientID))) {
+      return { kind: 'viewing', recipientId: f.recipientID };
+    }
+    return { kind: 'error', clientMsgId: null, message: ChatMessages.badFrame };
+  }
+
+  const rawId = f.clientMsgID;
+  const clientMsgId =
+    typeof rawId === 'string' && rawId.length > 0 && rawId.length <= MAX_CLIENT_ID_LENGTH
+      ? rawId
+      : null;
+  const error = (message: string): FrameError => ({ kind: 'error', clientMsgId, message });
+  if (rawId !== undefined && rawId !== null && clientMsgId === null) {
+    return error(ChatMessages.badFrame);
+  }
+  if (!isId(f.recipientID)) return error(ChatMessages.badRecipient);
+  const recipientId = f.recipientID;
+
+  if (f.filedata !== undefined) {
+    if (typeof f.filetype !== 'string' || !FILE_TYPES.has(f.filetype)) {
+      return error(ChatMessages.badFileType);
+    }
+    const fileType = f.filetype as FileType;
+    const bytes = typeof f.filedata === 'string' ? decodeStrictBase64(f.filedata) : null;
+    if (!bytes || !contentMatches(fileType, bytes)) return error(ChatMessages.badFile);
+    return { kind: 'file', recipientId, clientMsgId, bytes, fileType };
+  }
+
+  const text = f.message;
+  if (typeof text !== 'string' || text.length === 0 || text.length > MAX_TEXT_LENGTH) {
+    return error(ChatMessages.badText);
+  }
+  return { kind: 'text', recipientId, clientMsgId, text };
+}

@@ -1,0 +1,125 @@
+// Introduction videos: streamed to a temporary file outside the served folder, checked on
+// their first bytes, then renamed into files/videos under a name of our own.
+import { randomBytes } from 'node:crypto';
+import { createWriteStream, mkdirSync, openSync, renameSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import type { Db } from '../db/database.ts';
+import { STORED_NAME } from '../files/pictures.ts';
+
+/** URL path of the stored videos, under the service's public address. */
+export const VIDEOS_URL_PATH = '/files/videos/';
+
+export const videosDir = (dataDir: string): string => join(dataDir, 'files', 'videos');
+/** Same file system as files/, so the finished upload is a rename, but never served. */
+export const uploadsTempDir = (dataDir: string): string => join(dataDir, 'tmp', 'uploads');
+
+const HEAD_BYTES = 8;
+
+/** An ISO base-media file (MP4, MOV, 3GP…) opens with an "ftyp" box. */
+export function isIsoMediaHead(head: Buffer): boolean {
+  return head.length >= HEAD_BYTES && head.toString('latin1', 4, 8) === 'ftyp';
+}
+
+export class NotAVideoError extends Error {
+  constructor() {
+    super('not an ISO base-media file');
+    this.name = 'NotAVideoError';
+  }
+}
+
+export class VideoTooLargeError extends Error {
+  constructor() {
+    super('video over the upload limit');
+    this.name = 'VideoTooLargeError';
+  }
+}
+
+/** A multipart file stream: it ends early, flagged truncated, when the size limit is reached. */
+export type UploadStream = Readable & { truncated: boolean };
+
+/** Passes the bytes on once the head has been seen to be right; fails before writing otherwise. */
+async function* checkedHead(source: AsyncIterable<Buffer>): AsyncGenerator<Buffer> {
+  let head: Buffer | null = Buffer.alloc(0);
+  for await (const chunk of source) {
+    if (head === null) {
+      yield chunk;
+      continue;
+    }
+    head = Buffer.concat([head, chunk]);
+    if (head.length < HEAD_BYTES) continue;
+    if (!isIsoMediaHead(head)) throw new NotAVideoError();
+    yield head;
+    head = null;
+  }
+  if (head !== null) throw new NotAVideoError();
+}
+
+/**
+ * Writes the upload under a fresh random name in files/videos and returns the name without
+ * ".mp4". On any failure (size limit, wrong head, aborted request) nothing is left on disk.
+ */
+export async function storeUploadedVideo(dataDir: string, source: UploadStream): Promise<string> {
+  const tempDir = uploadsTempDir(dataDir);
+  const dir = videosDir(dataDir);
+  mkdirSync(tempDir, { recursive: true });
+  mkdirSync(dir, { recursive: true });
+  const name = randomBytes(16).toString('hex');
+  const temp = join(tempDir, `${name}.part`);
+  // Opened now, not by the stream: a lazily opened file could appear after the clean-up below.
+  const fd = openSync(temp, 'wx');
+  try {
+    await pipeline(source, checkedHead, createWriteStream(temp, { fd }));
+    if (source.truncated) throw new VideoTooLargeError();
+    renameSync(temp, join(dir, `${name}.mp4`));
+  } catch (error) {
+    rmSync(temp, { force: true });
+    throw error;
+  }
+  return name;
+}
+
+/** Removes a stored video; a name that is not one of ours is never turned into a path. */
+export function removeStoredVideo(dataDir: string, name: unknown): void {
+  if (typeof name === 'string' && STORED_NAME.test(name)) {
+    rmSync(join(videosDir(dataDir), `${name}.mp4`), { force: true });
+  }
+}
+
+/**
+ * Points the doctor's about-me record at a stored video (creating the row if needed; null clears
+ * it) and removes the video it replaces. If the record cannot be written, the new file goes.
+ */
+export function setDoctorVideo(
+  db: Db,
+  dataDir: string,
+  doctorId: number,
+  name: string | null,
+  now: number,
+): void {
+  let previous: unknown;
+  try {
+    previous = db.transaction(() => {
+      const old = db
+        .prepare('SELECT video_name FROM doctor_about WHERE doctor_id = ?')
+        .pluck()
+        .get(doctorId);
+      if (name === null) {
+        db.prepare(
+          'UPDATE doctor_about SET video_name = NULL, updated_at = ? WHERE doctor_id = ?',
+        ).run(now, doctorId);
+      } else {
+        db.prepare(
+          `INSERT INTO doctor_about (doctor_id, video_name, updated_at) VALUES (?, ?, ?)
+           ON CONFLICT (doctor_id) DO UPDATE SET video_name = excluded.video_name, updated_at = excluded.updated_at`,
+        ).run(doctorId, name, now);
+      }
+      return old;
+    })();
+  } catch (error) {
+    if (name !== null) removeStoredVideo(dataDir, name);
+    throw error;
+  }
+  removeStoredVideo(dataDir, previous);
+}

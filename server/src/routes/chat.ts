@@ -1,0 +1,169 @@
+import websocket from '@fastify/websocket';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { tokenHash } from '../auth/token-store.ts';
+import { ChatHub, CLOSE_BAD_ORIGIN, CLOSE_UNAUTHORIZED, type Identity } from '../chat/chat-hub.ts';
+import { seedDemoChat } from '../chat/chat-seed.ts';
+import {
+  CHAT_FILE_PATH,
+  ChatStore,
+  PATIENT_PICTURE_PATH,
+  type StoredMessage,
+} from '../chat/chat-store.ts';
+import { PatientTokenStore } from '../chat/patient-tokens.ts';
+import { badRequest, notFound } from '../http/app-error.ts';
+import { listReply, objectReply } from '../http/envelope.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    chat: { hub: ChatHub; store: ChatStore; patientTokens: PatientTokenStore };
+  }
+}
+
+export const CHAT_SOCKET_PATH = '/ws/onlinechat/';
+/** A picture or voice note travels inside one frame as Base64, so the frame limit is the file limit. */
+export const MAX_FRAME_BYTES = 36 * 1024 * 1024;
+export const MAX_HISTORY_ROWS = 500;
+const DEFAULT_HISTORY_ROWS = 100;
+
+const iso = (ms: number) => new Date(ms).toISOString();
+const picturePath = (name: string | null) => (name ? PATIENT_PICTURE_PATH + name : null);
+
+function queryInt(value: unknown, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  if (typeof value !== 'string' || !/^\d{1,9}$/.test(value)) throw badRequest();
+  return Number(value);
+}
+
+/** A history row as seen by one side of the conversation. */
+export function historyItem(m: StoredMessage, readerIsDoctor: boolean) {
+  return {
+    mess_ID: m.id,
+    content: m.fileName === null ? m.content : '',
+    filepath: m.fileName === null ? null : CHAT_FILE_PATH,
+    filename: m.fileName,
+    filetype: m.fileType,
+    timestamp: iso(m.createdAt),
+    I_Sent: m.fromDoctor === readerIsDoctor ? 1 : 0,
+  };
+}
+
+/** Page query of a history request; rowCount above the cap is served as the cap. */
+export function historyPage(query: Record<string, unknown>): { pageNo: number; rowCount: number } {
+  const pageNo = queryInt(query.pageNo, 1);
+  const rowCount = Math.min(queryInt(query.rowCount, DEFAULT_HISTORY_ROWS), MAX_HISTORY_ROWS);
+  if (pageNo < 1 || rowCount < 1) throw badRequest();
+  return { pageNo, rowCount };
+}
+
+/**
+ * The chat: REST reads and the relay socket. Called on the root instance (not registered as a
+ * child) so the socket plugin sees every route and `app.chat` reaches the development tools.
+ */
+export async function chatRoutes(app: FastifyInstance): Promise<void> {
+  const { db, settings } = app;
+  const store = new ChatStore(db);
+  const patientTokens = new PatientTokenStore(db, settings.now);
+  const doctorTokenKnown = db.prepare('SELECT 1 FROM auth_tokens WHERE token_hash = ?');
+  const hub = new ChatHub({
+    store,
+    dataDir: settings.dataDir,
+    now: settings.now,
+    push: app.push,
+    log: app.log,
+    tokenValid: (who) =>
+      who.role === 'doctor'
+        ? doctorTokenKnown.get(who.tokenHash) !== undefined
+        : !settings.production && patientTokens.isKnownHash(who.tokenHash),
+  });
+  const stopListening = app.tokens.onRevoke((hash) => hub.revoke(hash));
+  app.addHook('onClose', async () => {
+    stopListening();
+    hub.stop();
+  });
+  app.decorate('chat', { hub, store, patientTokens });
+
+  await seedDemoChat(db, settings.dataDir, settings.now()).catch((err: unknown) =>
+    app.log.warn({ err }, 'demo chat not seeded'),
+  );
+
+  await app.register(websocket, { options: { maxPayload: MAX_FRAME_BYTES } });
+
+  const allowedOrigins = new Set(settings.chatAllowedOrigins);
+  if (settings.publicUrl) allowedOrigins.add(new URL(settings.publicUrl).origin);
+  // Browsers always send Origin; native and test clients may not, and are let through.
+  const originAllowed = (request: FastifyRequest): boolean => {
+    const origin = request.headers.origin;
+    if (origin === undefined) return true;
+    let url: URL;
+    try {
+      url = new URL(origin);
+    } catch {
+      return false;
+    }
+    return url.host === request.headers.host || allowedOrigins.has(url.origin);
+  };
+
+  const identify = (token: unknown): Identity | null => {
+    if (typeof token !== 'string') return null;
+    const doctorId = app.tokens.doctorIdFor(token);
+    if (doctorId !== null) return { role: 'doctor', userId: doctorId, tokenHash: tokenHash(token) };
+    if (settings.production) return null;
+    const patientId = patientTokens.patientIdFor(token);
+    return patientId === null
+      ? null
+      : { role: 'patient', userId: patientId, tokenHash: tokenHash(token) };
+  };
+
+  app.get<{ Querystring: Record<string, unknown> }>(
+    CHAT_SOCKET_PATH,
+    { websocket: true },
+    (socket, request) => {
+      if (!originAllowed(request)) return socket.close(CLOSE_BAD_ORIGIN, 'origin');
+      const identity = identify(request.query.token);
+      if (!identity) return socket.close(CLOSE_UNAUTHORIZED, 'unauthorized');
+      if (hub.refusing(identity.role, identity.userId))
+        return socket.close(1013, 'try again later');
+      hub.attach(socket, identity);
+    },
+  );
+
+  app.get('/api/getuserchatlist', async (request) =>
+    listReply(
+      store.conversations(request.doctorId).map((c) => ({
+        recipient_id: c.patient_id,
+        recipient_Name: c.name,
+        recipient_Family: c.family,
+        imgPath: picturePath(c.avatar_name),
+        isOnline: hub.isOnline('patient', c.patient_id),
+        content: c.file_name === null ? c.content : '',
+        filepath: c.file_name === null ? null : CHAT_FILE_PATH,
+        filename: c.file_name,
+        filetype: c.file_type,
+        timestamp: iso(c.created_at),
+        unread_count: c.unread,
+      })),
+    ),
+  );
+
+  app.get<{ Querystring: Record<string, unknown> }>('/api/getuserconhistory', async (request) => {
+    const { pageNo, rowCount } = historyPage(request.query);
+    const patientId = queryInt(request.query.recipientID, 0);
+    if (patientId < 1) throw badRequest();
+    store.markConversationRead(request.doctorId, patientId, true);
+    return listReply(
+      store.history(request.doctorId, patientId, pageNo, rowCount).map((m) => historyItem(m, true)),
+    );
+  });
+
+  app.get('/api/getuseronlinestatus', async () => {
+    const support = store.supportPatient();
+    if (!support) throw notFound();
+    return objectReply({
+      user_ID: support.id,
+      user_Name: support.name,
+      user_Family: support.family,
+      user_Avatar: picturePath(support.avatar_name),
+      is_online: hub.isOnline('patient', support.id),
+    });
+  });
+}

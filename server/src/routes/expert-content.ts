@@ -1,0 +1,177 @@
+import multipart from '@fastify/multipart';
+import type { FastifyInstance } from 'fastify';
+import { rmSync } from 'node:fs';
+import { z } from 'zod';
+import {
+  NotAVideoError,
+  setDoctorVideo,
+  storeUploadedVideo,
+  uploadsTempDir,
+  VideoTooLargeError,
+  VIDEOS_URL_PATH,
+} from '../expert-content/videos.ts';
+import { AppError, badRequest, Messages } from '../http/app-error.ts';
+import { listReply, writeReply } from '../http/envelope.ts';
+import { parseBody } from '../http/strict-body.ts';
+
+export const ExpertContentMessages = {
+  aboutMeSaved: 'اطلاعات درباره من ثبت شد',
+  videoUploaded: 'ویدیو با موفقیت آپلود شد',
+  videoDeleted: 'ویدیو حذف شد',
+  notAVideo: 'فایل ارسالی ویدیوی MP4 نیست',
+  servicesAdded: 'خدمات ثبت شد',
+  unknownService: 'خدمت انتخاب شده معتبر نیست',
+  noServiceChosen: 'هیچ خدمتی انتخاب نشده است',
+} as const;
+
+const MAX_INT = 2_147_483_647;
+
+const AboutMeBody = z.object({
+  docDegree: z.int().min(0).max(MAX_INT),
+  docMajor: z.int().min(0).max(MAX_INT),
+  docUniversity: z.string().max(200),
+  docDes: z.string().max(5000),
+  activeDays: z.union([z.literal(0), z.literal(1), z.literal(2)]),
+  beginTime: z.string().max(20),
+  endTime: z.string().max(20),
+});
+
+const ServicesBody = z.object({ serID: z.array(z.int().min(1).max(MAX_INT)).max(100) });
+
+interface AboutRow {
+  doc_Degree: number | null;
+  doc_University: string | null;
+  doc_Des: string | null;
+  doc_Days: number | null;
+  beg_Time: string | null;
+  end_Time: string | null;
+  video_name: string | null;
+}
+
+export async function expertContentRoutes(app: FastifyInstance): Promise<void> {
+  const { db } = app;
+
+  app.get('/api/getdoctorsaboutme', async (request) => {
+    const row = db
+      .prepare(
+        `SELECT degree AS doc_Degree, university AS doc_University, description AS doc_Des,
+                active_days AS doc_Days, begin_time AS beg_Time, end_time AS end_Time, video_name
+         FROM doctor_about WHERE doctor_id = ?`,
+      )
+      .get(request.doctorId) as AboutRow | undefined;
+    // Never saved: an empty list, which the client shows as an empty form.
+    if (!row) return listReply([]);
+    const { video_name: video, ...fields } = row;
+    return listReply([
+      {
+        ...fields,
+        // Nothing writes a second description; the key is part of the reply shape.
+        doc_Desc: null,
+        doc_Video_Path: video ? `${app.publicUrl(request)}${VIDEOS_URL_PATH}` : null,
+        doc_Video: video,
+      },
+    ]);
+  });
+
+  app.post('/api/insertdoctoraboutme', async (request) => {
+    const b = parseBody(AboutMeBody, request.body);
+    db.prepare(
+      `INSERT INTO doctor_about (doctor_id, degree, major, university, description, active_days,
+         begin_time, end_time, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (doctor_id) DO UPDATE SET
+         degree = excluded.degree, major = excluded.major, university = excluded.university,
+         description = excluded.description, active_days = excluded.active_days,
+         begin_time = excluded.begin_time, end_time = excluded.end_time,
+         updated_at = excluded.updated_at`,
+    ).run(
+      request.doctorId,
+      b.docDegree,
+      b.docMajor,
+      b.docUniversity,
+      b.docDes,
+      b.activeDays,
+      b.beginTime,
+      b.endTime,
+      app.settings.now(),
+    );
+    return writeReply(ExpertContentMessages.aboutMeSaved);
+  });
+
+  // Deleting when there is no video is still a success: the outcome the client asked for holds.
+  app.delete('/api/deletedoctorvideo', async (request) => {
+    setDoctorVideo(db, app.settings.dataDir, request.doctorId, null, app.settings.now());
+    return writeReply(ExpertContentMessages.videoDeleted);
+  });
+
+  app.get('/api/getexpertservices', async () =>
+    listReply(
+      db.prepare('SELECT id AS ser_ID, title AS ser_Title FROM expert_services ORDER BY id').all(),
+    ),
+  );
+
+  app.get('/api/getdoctorsservices', async (request) =>
+    listReply(
+      db
+        .prepare(
+          `SELECT CAST(d.id AS TEXT) AS docser_ID, d.service_id AS ser_ID, s.title AS ser_Title
+           FROM doctor_services d JOIN expert_services s ON s.id = d.service_id
+           WHERE d.doctor_id = ? ORDER BY d.id`,
+        )
+        .all(request.doctorId),
+    ),
+  );
+
+  // The client resends earlier choices with new ones, so a service already held is kept once.
+  app.post('/api/insertdoctorservices', async (request) => {
+    const ids = [...new Set(parseBody(ServicesBody, request.body).serID)];
+    if (ids.length === 0) throw badRequest(ExpertContentMessages.noServiceChosen);
+    const known = db.prepare('SELECT 1 FROM expert_services WHERE id = ?');
+    if (!ids.every((id) => known.get(id) !== undefined)) {
+      throw badRequest(ExpertContentMessages.unknownService);
+    }
+    const link = db.prepare(
+      'INSERT OR IGNORE INTO doctor_services (doctor_id, service_id, created_at) VALUES (?, ?, ?)',
+    );
+    const now = app.settings.now();
+    db.transaction(() => {
+      for (const id of ids) link.run(request.doctorId, id, now);
+    })();
+    return writeReply(ExpertContentMessages.servicesAdded);
+  });
+
+  // Parts left by a run that stopped mid-upload belong to no request now.
+  rmSync(uploadsTempDir(app.settings.dataDir), { recursive: true, force: true });
+
+  // Multipart, with its own much larger file limit, is understood inside this scope only.
+  await app.register(async (upload) => {
+    await upload.register(multipart, {
+      limits: {
+        fileSize: app.settings.videoUploadLimitBytes,
+        files: 1,
+        fields: 10,
+        fieldSize: 1024,
+        parts: 11,
+      },
+      throwFileSizeLimit: true,
+    });
+
+    upload.post('/api/uploaddoctorvideo', async (request) => {
+      if (!request.isMultipart()) throw badRequest();
+      // The part's file name and declared type are the client's word: only the bytes count.
+      const part = await request.file();
+      if (!part || part.fieldname !== 'file') throw badRequest();
+      let name: string;
+      try {
+        name = await storeUploadedVideo(app.settings.dataDir, part.file);
+      } catch (error) {
+        if (error instanceof NotAVideoError) throw badRequest(ExpertContentMessages.notAVideo);
+        if (error instanceof VideoTooLargeError) throw new AppError(413, Messages.tooLarge);
+        throw error;
+      }
+      setDoctorVideo(db, app.settings.dataDir, request.doctorId, name, app.settings.now());
+      // The app shows the reply text in its toast; the stored name reaches it through the record.
+      return writeReply(ExpertContentMessages.videoUploaded);
+    });
+  });
+}

@@ -1,0 +1,619 @@
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it, vi, type MockInstance } from 'vitest';
+import WebSocket from 'ws';
+import { DEMO_DOCTOR_MOBILE } from '../seed/demo-accounts.ts';
+import { PICTURE_PUSH_BODY, VOICE_PUSH_BODY } from '../src/chat/chat-hub.ts';
+import { ChatMessages, decodeStrictBase64 } from '../src/chat/frames.ts';
+import type { PushChannel } from '../src/dev/push-channel.ts';
+import { auth, signIn, startApp, type TestApp } from './test-app.ts';
+
+type Frame = Record<string, unknown>;
+
+const ALLOWED_ORIGIN = 'https://app.example.org';
+const SUPPORT_ID = 900;
+// Only the leading bytes are checked, so a PNG signature with anything after it will do.
+const PNG_MAGIC = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+const pngLike = Buffer.concat([PNG_MAGIC, Buffer.alloc(20, 1)]);
+
+let t: TestApp;
+let base: string;
+let demoToken: string;
+let doctorToken: string;
+let doctorId: number;
+let png: Buffer;
+beforeAll(async () => {
+  t = await startApp({ chatAllowedOrigins: [ALLOWED_ORIGIN] });
+  await t.app.listen({ port: 0, host: '127.0.0.1' });
+  const address = t.app.server.address();
+  if (typeof address !== 'object' || !address) throw new Error('not listening');
+  base = `ws://127.0.0.1:${address.port}/ws/onlinechat/`;
+  demoToken = await signIn(t, DEMO_DOCTOR_MOBILE);
+  doctorToken = await signIn(t, '09121234567');
+  doctorId = t.app.tokens.doctorIdFor(doctorToken)!;
+  png = await sharp({ create: { width: 4, height: 3, channels: 3, background: '#3366aa' } })
+    .png()
+    .toBuffer();
+});
+afterAll(() => t.close());
+
+const get = (url: string, token = doctorToken) =>
+  t.app.inject({ method: 'GET', url, headers: auth(token) });
+const entries = async (url: string, token = doctorToken) => {
+  const res = await get(url, token);
+  expect(res.statusCode).toBe(200);
+  return res.json().entries;
+};
+const history = (patientId: number, token = doctorToken, query = '') =>
+  entries(`/api/getuserconhistory?pageNo=1&rowCount=100&recipientID=${patientId}${query}`, token);
+const conversation = async (patientId: number, token = doctorToken) =>
+  ((await entries('/api/getuserchatlist', token)) as Frame[]).find(
+    (c) => c.recipient_id === patientId,
+  );
+
+async function patientToken(patientId: number): Promise<string> {
+  const res = await t.app.inject({
+    method: 'POST',
+    url: '/dev/patient-token',
+    payload: { patient_ID: patientId },
+  });
+  expect(res.statusCode).toBe(200);
+  return res.json().entries.token;
+}
+
+/** A test socket that queues frames, so a test can wait for the next one it cares about. */
+class Client {
+  private readonly frames: Frame[] = [];
+  private waiters: { match: (f: Frame) => boolean; resolve: (f: Frame) => void }[] = [];
+  readonly closed: Promise<number>;
+
+  private constructor(readonly ws: WebSocket) {
+    ws.on('message', (data) => {
+      const frame = JSON.parse(data.toString()) as Frame;
+      const waiter = this.waiters.find((w) => w.match(frame));
+      if (waiter) {
+        this.waiters = this.waiters.filter((w) => w !== waiter);
+        waiter.resolve(frame);
+      } else this.frames.push(frame);
+    });
+    this.closed = new Promise((resolve) => ws.on('close', (code) => resolve(code)));
+  }
+
+  static open(token: string, headers: Record<string, string> = {}): Promise<Client> {
+    const client = new Client(new WebSocket(`${base}?token=${token}`, { headers }));
+    return new Promise((resolve, reject) => {
+      client.ws.once('open', () => resolve(client));
+      client.ws.once('error', reject);
+    });
+  }
+
+  send(frame: unknown): void {
+    this.ws.send(typeof frame === 'string' ? frame : JSON.stringify(frame));
+  }
+
+  next(match: (f: Frame) => boolean = () => true, ms = 3000): Promise<Frame> {
+    const queued = this.frames.findIndex(match);
+    if (queued >= 0) return Promise.resolve(this.frames.splice(queued, 1)[0]);
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error('no matching frame')), ms);
+      this.waiters.push({
+        match,
+        resolve: (f) => {
+          clearTimeout(timer);
+          resolve(f);
+        },
+      });
+    });
+  }
+
+  /** Round trip that proves the socket is open and every earlier frame was handled. */
+  async ping(): Promise<void> {
+    this.send({ type: 'ping' });
+    expect(await this.next((f) => f.type === 'pong')).toEqual({ type: 'pong' });
+  }
+
+  /** Frames left unclaimed by next(). */
+  get unread(): Frame[] {
+    return this.frames;
+  }
+
+  async close(): Promise<void> {
+    this.ws.close();
+    await this.closed;
+  }
+}
+
+const ofType = (type: string) => (f: Frame) => f.type === type;
+
+/** The close code of a socket the service refuses (it may open first, then close). */
+function refusedWith(token: string, headers: Record<string, string> = {}): Promise<number> {
+  const ws = new WebSocket(`${base}?token=${token}`, { headers });
+  return new Promise((resolve) => ws.on('close', (code) => resolve(code)));
+}
+
+describe('conversations and history', () => {
+  it("lists the demo doctor's conversations newest first, with pictures and unread counts", async () => {
+    const list = (await entries('/api/getuserchatlist', demoToken)) as Frame[];
+    expect(list.map((c) => c.recipient_id)).toEqual([1, 3, 2, 4]);
+    const times = list.map((c) => Date.parse(String(c.timestamp)));
+    expect([...times].sort((a, b) => b - a)).toEqual(times);
+    expect(list[0]).toEqual({
+      recipient_id: 1,
+      recipient_Name: 'زهرا',
+      recipient_Family: 'محمدی',
+      imgPath: expect.stringMatching(/^files\/patients\/[0-9a-f]{32}$/),
+      isOnline: false,
+      content: expect.any(String),
+      filepath: null,
+      filename: null,
+      filetype: null,
+      timestamp: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
+      unread_count: 1,
+    });
+    expect(list[3].imgPath).toBeNull();
+    const avatar = await t.app.inject({ url: `/${list[0].imgPath}.webp` });
+    expect(avatar.statusCode).toBe(200);
+    expect(avatar.rawPayload.subarray(8, 12).toString()).toBe('WEBP');
+  });
+
+  it('pages the long conversation newest first, caps rowCount and marks it read', async () => {
+    const page = (n: number, rows = 100) =>
+      entries(`/api/getuserconhistory?pageNo=${n}&rowCount=${rows}&recipientID=1`, demoToken);
+    const [first, second, third] = [await page(1), await page(2), await page(3)];
+    expect([first.length, second.length, third.length]).toEqual([100, 50, 0]);
+    const ids = [...first, ...second].map((m: Frame) => m.mess_ID as number);
+    expect(ids).toEqual([...ids].sort((a, b) => b - a));
+    expect(new Set(ids).size).toBe(150);
+    expect(new Set(first.map((m: Frame) => m.I_Sent))).toEqual(new Set([0, 1]));
+    expect(await page(1, 100_000)).toHaveLength(150);
+    expect((await conversation(1, demoToken))?.unread_count).toBe(0);
+  });
+
+  it('serves the seeded picture message where the history says it is', async () => {
+    const picture = ((await history(2, demoToken)) as Frame[]).find((m) => m.filename !== null);
+    expect(picture).toMatchObject({
+      content: '',
+      filepath: 'files/chat/',
+      filetype: 'jpg',
+      I_Sent: 0,
+    });
+    const res = await t.app.inject({
+      url: `/${picture!.filepath}${picture!.filename}.${picture!.filetype}`,
+    });
+    expect(res.statusCode).toBe(200);
+    expect([...res.rawPayload.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+  });
+
+  it.each([
+    ['no recipient', 'pageNo=1&rowCount=10'],
+    ['a recipient that is no number', 'recipientID=abc'],
+    ['page 0', 'pageNo=0&recipientID=1'],
+    ['a negative row count', 'rowCount=-1&recipientID=1'],
+  ])('refuses a history query with %s', async (_, query) => {
+    expect((await get(`/api/getuserconhistory?${query}`)).statusCode).toBe(400);
+  });
+
+  it('needs the sign-in token', async () => {
+    for (const url of ['/api/getuserchatlist', '/api/getuseronlinestatus']) {
+      expect((await t.app.inject({ url })).statusCode).toBe(401);
+    }
+  });
+
+  it('names the support line, online while a support socket is connected', async () => {
+    const status = () => entries('/api/getuseronlinestatus');
+    expect(await status()).toEqual({
+      user_ID: SUPPORT_ID,
+      user_Name: 'پشتیبانی',
+      user_Family: 'وکسا تولوانک',
+      user_Avatar: expect.stringMatching(/^files\/patients\/[0-9a-f]{32}$/),
+      is_online: false,
+    });
+    const support = await Client.open(await patientToken(SUPPORT_ID));
+    expect((await status()).is_online).toBe(true);
+    await support.close();
+    expect((await status()).is_online).toBe(false);
+  });
+});
+
+describe('socket handshake', () => {
+  it.each([
+    ['an unknown token', () => 'f'.repeat(64), {}, 4401],
+    ['no token', () => '', {}, 4401],
+    ['a foreign Origin', () => doctorToken, { origin: 'https://evil.example' }, 4403],
+    ['a malformed Origin', () => doctorToken, { origin: 'null' }, 4403],
+  ])('closes a socket with %s', async (_, token, headers, code) => {
+    expect(await refusedWith(token(), headers)).toBe(code);
+  });
+
+  it.each<[string, () => Record<string, string>]>([
+    ['no Origin', () => ({})],
+    ['its own host as Origin', () => ({ origin: new URL(base.replace('ws:', 'http:')).origin })],
+    ['an allowed Origin', () => ({ origin: ALLOWED_ORIGIN })],
+  ])('accepts %s', async (_, headers) => {
+    const client = await Client.open(doctorToken, headers());
+    await client.ping();
+    await client.close();
+  });
+
+  it('closes the sockets of a revoked token and refuses it afterwards', async () => {
+    const token = await signIn(t, '09127770000');
+    const [a, b] = [await Client.open(token), await Client.open(token)];
+    const other = await Client.open(doctorToken);
+    expect(t.app.tokens.revoke(token)).toBe(true);
+    expect(await a.closed).toBe(4401);
+    expect(await b.closed).toBe(4401);
+    expect(await refusedWith(token)).toBe(4401);
+    await other.ping();
+    await other.close();
+  });
+});
+
+describe('relaying messages', () => {
+  let doctor: Client;
+  let patient: Client;
+  const PATIENT = 4;
+  beforeAll(async () => {
+    doctor = await Client.open(doctorToken);
+    patient = await Client.open(await patientToken(PATIENT));
+  });
+  afterAll(async () => {
+    await doctor.close();
+    await patient.close();
+  });
+
+  it('stores a text, acks it to the sender and relays it to the recipient', async () => {
+    doctor.send({ message: 'سلام، حالتان چطور است؟', recipientID: PATIENT, clientMsgID: 'c-1' });
+    const ack = await doctor.next(ofType('message_ack'));
+    expect(ack).toEqual({
+      type: 'message_ack',
+      clientMsgID: 'c-1',
+      messID: expect.any(Number),
+      timestamp: new Date(t.clock.now).toISOString(),
+      recipientID: PATIENT,
+    });
+    expect(await patient.next()).toEqual({
+      type: 'user_textmess',
+      messID: ack.messID,
+      message: 'سلام، حالتان چطور است؟',
+      timestamp: ack.timestamp,
+      senderID: doctorId,
+    });
+    expect((await history(PATIENT))[0]).toEqual({
+      mess_ID: ack.messID,
+      content: 'سلام، حالتان چطور است؟',
+      filepath: null,
+      filename: null,
+      filetype: null,
+      timestamp: ack.timestamp,
+      I_Sent: 1,
+    });
+    expect(await conversation(PATIENT)).toMatchObject({ isOnline: true, unread_count: 0 });
+  });
+
+  it('stores a repeated client id once and acks it again with the first values', async () => {
+    doctor.send({ message: 'یک بار', recipientID: PATIENT, clientMsgID: 'dup' });
+    const first = await doctor.next(ofType('message_ack'));
+    t.clock.advance(5000);
+    doctor.send({ message: 'یک بار', recipientID: PATIENT, clientMsgID: 'dup' });
+    expect(await doctor.next(ofType('message_ack'))).toEqual(first);
+    doctor.send({ message: 'بعدی', recipientID: PATIENT, clientMsgID: 'after-dup' });
+    await doctor.next(ofType('message_ack'));
+    expect((await patient.next()).message).toBe('یک بار');
+    expect((await patient.next()).message).toBe('بعدی');
+    const texts = ((await history(PATIENT)) as Frame[]).map((m) => m.content);
+    expect(texts.filter((c) => c === 'یک بار')).toHaveLength(1);
+  });
+
+  it('accepts a frame without a client id', async () => {
+    doctor.send({ message: 'بدون شناسه', recipientID: PATIENT });
+    expect(await doctor.next(ofType('message_ack'))).toMatchObject({ clientMsgID: null });
+    expect((await patient.next()).message).toBe('بدون شناسه');
+  });
+
+  it('stores a picture and serves it at the announced address with the same bytes', async () => {
+    const b64 = png.toString('base64');
+    doctor.send({
+      filedata: b64,
+      filename: b64,
+      filetype: 'png',
+      recipientID: PATIENT,
+      clientMsgID: 'p-1',
+    });
+    const ack = await doctor.next(ofType('message_ack'));
+    expect(ack).toMatchObject({
+      filepath: 'files/chat/',
+      filename: expect.stringMatching(/^[0-9a-f]{32}$/),
+      filetype: 'png',
+    });
+    expect(await patient.next()).toEqual({
+      type: 'user_file',
+      messID: ack.messID,
+      filepath: 'files/chat/',
+      filename: ack.filename,
+      filetype: 'png',
+      timestamp: ack.timestamp,
+      senderID: doctorId,
+    });
+    const res = await t.app.inject({ url: `/${ack.filepath}${ack.filename}.${ack.filetype}` });
+    expect(res.statusCode).toBe(200);
+    expect(res.rawPayload.equals(png)).toBe(true);
+    expect((await history(PATIENT))[0]).toMatchObject({ content: '', filename: ack.filename });
+  });
+
+  // PNG magic, then bytes whose Base64 holds "+/+/" and ends in "==".
+  const oddPng = Buffer.concat([PNG_MAGIC, Buffer.from([0, 0xfb, 0xff, 0xbf, 1])]);
+  const voice = Buffer.concat([
+    Buffer.from([0, 0, 0, 0x18]),
+    Buffer.from('ftypM4A isom'),
+    Buffer.alloc(40),
+  ]);
+  const b64 = (b: Buffer) => b.toString('base64');
+  const file = (filedata: unknown, filetype: unknown) => ({
+    filedata,
+    filename: filedata,
+    filetype,
+    recipientID: PATIENT,
+    clientMsgID: 'bad',
+  });
+
+  it.each<[string, unknown, string, string | null]>([
+    ['text that is not JSON', 'not json', ChatMessages.badFrame, null],
+    ['a JSON array', '[1,2]', ChatMessages.badFrame, null],
+    ['an unknown type', { type: 'shout' }, ChatMessages.badFrame, null],
+    ['no recipient', { message: 'x', clientMsgID: 'bad' }, ChatMessages.badRecipient, 'bad'],
+    [
+      'an unknown recipient',
+      { message: 'x', recipientID: 99_999, clientMsgID: 'bad' },
+      ChatMessages.badRecipient,
+      'bad',
+    ],
+    [
+      'a huge string as recipient',
+      { message: 'x', recipientID: 'x'.repeat(1_000_000), clientMsgID: 'bad' },
+      ChatMessages.badRecipient,
+      'bad',
+    ],
+    [
+      'a number as text',
+      { message: 12, recipientID: PATIENT, clientMsgID: 'bad' },
+      ChatMessages.badText,
+      'bad',
+    ],
+    [
+      'an empty text',
+      { message: '', recipientID: PATIENT, clientMsgID: 'bad' },
+      ChatMessages.badText,
+      'bad',
+    ],
+    [
+      'a number as client id',
+      { message: 'x', recipientID: PATIENT, clientMsgID: 7 },
+      ChatMessages.badFrame,
+      null,
+    ],
+    [
+      'Base64 without padding',
+      file(b64(oddPng).replace(/=+$/, ''), 'png'),
+      ChatMessages.badFile,
+      'bad',
+    ],
+    [
+      'Base64 with a line break',
+      file(`${b64(oddPng).slice(0, 8)}\n${b64(oddPng).slice(8)}`, 'png'),
+      ChatMessages.badFile,
+      'bad',
+    ],
+    [
+      'URL-safe Base64',
+      file(b64(oddPng).replace(/\+/g, '-').replace(/\//g, '_'), 'png'),
+      ChatMessages.badFile,
+      'bad',
+    ],
+    ['file data of the wrong type', file(12345, 'png'), ChatMessages.badFile, 'bad'],
+    ['an unsupported file type', file(b64(pngLike), 'gif'), ChatMessages.badFileType, 'bad'],
+    ['an upper-case file type', file(b64(pngLike), 'PNG'), ChatMessages.badFileType, 'bad'],
+    ['a PNG announced as JPEG', file(b64(pngLike), 'jpg'), ChatMessages.badFile, 'bad'],
+    ['a voice note announced as a picture', file(b64(voice), 'png'), ChatMessages.badFile, 'bad'],
+    [
+      'text announced as a voice note',
+      file(b64(Buffer.from('hello, world')), 'm4a'),
+      ChatMessages.badFile,
+      'bad',
+    ],
+  ])(
+    'answers %s with message_error and keeps the socket',
+    async (_, frame, message, clientMsgID) => {
+      doctor.send(frame);
+      expect(await doctor.next()).toEqual({ type: 'message_error', clientMsgID, message });
+      await doctor.ping();
+      expect(patient.unread).toEqual([]);
+    },
+  );
+
+  it('relays a patient text to the doctor', async () => {
+    patient.send({ message: 'ممنون', recipientID: doctorId, clientMsgID: 'from-patient' });
+    expect(await patient.next(ofType('message_ack'))).toMatchObject({ recipientID: doctorId });
+    expect(await doctor.next()).toMatchObject({
+      type: 'user_textmess',
+      message: 'ممنون',
+      senderID: PATIENT,
+    });
+    expect((await history(PATIENT))[0]).toMatchObject({ content: 'ممنون', I_Sent: 0 });
+  });
+
+  it('keeps client ids apart per sender', async () => {
+    doctor.send({ message: 'از پزشک', recipientID: PATIENT, clientMsgID: 'shared-id' });
+    patient.send({ message: 'از بیمار', recipientID: doctorId, clientMsgID: 'shared-id' });
+    const [a, b] = [
+      await doctor.next(ofType('message_ack')),
+      await patient.next(ofType('message_ack')),
+    ];
+    expect(a.messID).not.toBe(b.messID);
+    await patient.next(ofType('user_textmess'));
+    await doctor.next(ofType('user_textmess'));
+  });
+});
+
+describe('push to the doctor', () => {
+  const PATIENT = 3;
+  let patient: Client;
+  let sendPush: MockInstance<PushChannel['sendPush']>;
+  beforeAll(async () => {
+    patient = await Client.open(await patientToken(PATIENT));
+  });
+  afterAll(() => patient.close());
+
+  async function patientSends(frame: Frame): Promise<void> {
+    sendPush = vi.spyOn(t.app.push, 'sendPush');
+    sendPush.mockClear();
+    patient.send({ recipientID: doctorId, ...frame });
+    await patient.next(ofType('message_ack'));
+  }
+
+  it('pushes when no socket of the doctor is connected', async () => {
+    await patientSends({ message: 'سلام دکتر' });
+    expect(sendPush).toHaveBeenCalledWith(doctorId, {
+      data: { section: 'chat' },
+      notification: { title: 'فاطمه رحیمی', body: 'سلام دکتر' },
+    });
+  });
+
+  it.each([
+    ['a picture', pngLike, 'png', PICTURE_PUSH_BODY],
+    [
+      'a voice note',
+      Buffer.concat([Buffer.from('\0\0\0\x18ftypM4A '), Buffer.alloc(16)]),
+      'm4a',
+      VOICE_PUSH_BODY,
+    ],
+  ])('names %s in the push', async (_, bytes, filetype, body) => {
+    const filedata = bytes.toString('base64');
+    await patientSends({ filedata, filename: filedata, filetype });
+    expect(sendPush.mock.calls[0][1].notification?.body).toBe(body);
+  });
+
+  it('pushes only while the doctor is not viewing that patient', async () => {
+    const doctor = await Client.open(doctorToken);
+    const second = await Client.open(doctorToken);
+    doctor.send({ type: 'viewing', recipientID: 1 });
+    await doctor.ping();
+    await patientSends({ message: 'پیام اول' });
+    expect(sendPush).toHaveBeenCalledTimes(1);
+    for (const c of [doctor, second]) expect((await c.next()).message).toBe('پیام اول');
+
+    await history(PATIENT);
+    second.send({ type: 'viewing', recipientID: PATIENT });
+    await second.ping();
+    await patientSends({ message: 'پیام دوم' });
+    expect(sendPush).not.toHaveBeenCalled();
+    for (const c of [doctor, second]) expect((await c.next()).message).toBe('پیام دوم');
+    // Seen live, so it is not counted as unread.
+    expect((await conversation(PATIENT))?.unread_count).toBe(0);
+
+    second.send({ type: 'viewing', recipientID: null });
+    await second.ping();
+    await patientSends({ message: 'پیام چهارم' });
+    expect(sendPush).toHaveBeenCalledTimes(1);
+    expect((await conversation(PATIENT))?.unread_count).toBe(1);
+    await doctor.close();
+    await second.close();
+  });
+});
+
+describe('development patient side', () => {
+  it('lists doctors and shows a conversation from the patient side', async () => {
+    const doctors = (await entries('/dev/doctors')) as Frame[];
+    expect(doctors).toContainEqual(
+      expect.objectContaining({ doctor_ID: doctorId, mobile: '09121234567' }),
+    );
+    const res = await t.app.inject({ url: `/dev/history?patient_ID=4&doctor_ID=${doctorId}` });
+    const mine = (await history(4)) as Frame[];
+    expect(res.json().entries.map((m: Frame) => [m.mess_ID, m.I_Sent])).toEqual(
+      mine.map((m) => [m.mess_ID, 1 - (m.I_Sent as number)]),
+    );
+  });
+
+  it.each([
+    ['an unknown patient', { patient_ID: 12345 }, 404],
+    ['a patient id as text', { patient_ID: '1' }, 400],
+  ])('refuses a patient token for %s', async (_, payload, status) => {
+    const res = await t.app.inject({ method: 'POST', url: '/dev/patient-token', payload });
+    expect(res.statusCode).toBe(status);
+  });
+
+  it("cuts the doctor's sockets for an outage and takes them back once it is over", async () => {
+    const token = await signIn(t, '09127770001');
+    const id = t.app.tokens.doctorIdFor(token)!;
+    const socket = await Client.open(token);
+    const cut = () =>
+      t.app.inject({
+        method: 'POST',
+        url: '/dev/chat/outage',
+        payload: { doctor_ID: id, ms: 300 },
+      });
+    expect((await cut()).statusCode).toBe(200);
+    expect(await socket.closed).toBe(1006);
+    expect(await refusedWith(token)).toBe(1013);
+    await new Promise((resolve) => setTimeout(resolve, 350));
+    const back = await Client.open(token);
+    await back.ping();
+    await back.close();
+  });
+
+  it('refuses a patient socket writing to someone who is not a doctor', async () => {
+    const patient = await Client.open(await patientToken(1));
+    patient.send({ message: 'x', recipientID: 99_999, clientMsgID: 'q' });
+    expect(await patient.next()).toMatchObject({ message: ChatMessages.badRecipient });
+    await patient.close();
+  });
+
+  it('serves the console page with its script as a separate file', async () => {
+    const page = await t.app.inject({ url: '/dev/chat' });
+    expect(page.headers['content-type']).toMatch(/^text\/html/);
+    expect(page.body).toContain('<script src="/dev/chat.js" defer></script>');
+    expect(page.body).not.toMatch(/<script>|\son\w+=/);
+    const script = await t.app.inject({ url: '/dev/chat.js' });
+    expect(script.headers['content-type']).toMatch(/^text\/javascript/);
+    expect(script.body).toContain('/ws/onlinechat/');
+  });
+
+  it('has no patient side in production', async () => {
+    const prod = await startApp({ production: true });
+    try {
+      await prod.app.listen({ port: 0, host: '127.0.0.1' });
+      const address = prod.app.server.address();
+      if (typeof address !== 'object' || !address) throw new Error('not listening');
+      const token = prod.app.chat.patientTokens.issue(1);
+      const ws = new WebSocket(`ws://127.0.0.1:${address.port}/ws/onlinechat/?token=${token}`);
+      expect(await new Promise((resolve) => ws.on('close', resolve))).toBe(4401);
+      expect((await prod.app.inject({ url: '/dev/chat' })).statusCode).toBe(404);
+    } finally {
+      await prod.close();
+    }
+  });
+});
+
+describe('strict Base64', () => {
+  it.each(['', 'QQ==', 'QUI=', 'QUJD', 'q83v/+7/', 'AAECAwQFBgcICQ=='])(
+    'decodes %j to the bytes it encodes',
+    (text) => {
+      const bytes = decodeStrictBase64(text);
+      if (text === '') expect(bytes).toBeNull();
+      else expect(bytes?.toString('base64')).toBe(text);
+    },
+  );
+
+  it.each([
+    'QQ',
+    'QQ=',
+    'Q===',
+    'QR==',
+    'QUJ=',
+    'QU=D',
+    'QUJD\n',
+    'QU JD',
+    'q83v-_7_',
+    'QUJDRA==QQ==',
+  ])('refuses %j', (text) => {
+    expect(decodeStrictBase64(text)).toBeNull();
+  });
+});

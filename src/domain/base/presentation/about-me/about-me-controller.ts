@@ -1,0 +1,180 @@
+// The state of the about-me page: the form's texts and working-days choice, the record
+// read from the service, and the writes (save, video upload, video delete). Created by
+// the "/aboutUs" route's binding; it reads the record as soon as it is created.
+import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { NoParams, type Outcome } from '../../../../config/network/use-case';
+import { EasyLoading } from '../../../../widget/busy-overlay/busy-overlay';
+import { showProgress } from '../../../../widget/busy-overlay/busy-progress';
+import { TextEditingController } from '../../../../widget/text-controller';
+import { errToast, successToast } from '../../../../widget/toast/toast';
+import {
+  type AboutMeUseCase,
+  type DeleteVideoAboutMeUseCase,
+  InsertAboutMeParams,
+  type InsertAboutMeUseCase,
+  UploadFileAboutMeParams,
+  type UploadFileAboutMeUseCase,
+} from '../../application/expert-content-use-cases';
+import type { AboutMeItemEntity } from '../../domain/expert-content-entities';
+import { activeDaysOf, EVERY_DAY, WORKING_DAYS_OPTIONS, workingDaysOf } from './about-me-fields';
+
+export const READ_FAILURE_TITLE = 'خطا در دریافت اطلاعات';
+
+export class AboutMeController {
+  // Form fields.
+  readonly universityController = new TextEditingController();
+  readonly aboutController = new TextEditingController();
+  readonly beginTimeController = new TextEditingController();
+  readonly endTimeController = new TextEditingController();
+
+  // State.
+  isLoaded = false;
+  /** The last read failed: the page offers a retry instead of spinning on. */
+  loadFailed = false;
+  /** Only the first record is used. */
+  readonly aboutMeList = observable.array<AboutMeItemEntity>([], { deep: false });
+  readonly workingDaysOptions = observable.array<string>([], { deep: false });
+  workingDays = EVERY_DAY;
+
+  private readTicket = 0;
+
+  constructor(
+    private readonly aboutMeUseCase: AboutMeUseCase,
+    private readonly insertAboutMeUseCase: InsertAboutMeUseCase,
+    private readonly uploadFileAboutMeUseCase: UploadFileAboutMeUseCase,
+    private readonly deleteVideoAboutMeUseCase: DeleteVideoAboutMeUseCase,
+  ) {
+    makeAutoObservable<
+      this,
+      | 'readTicket'
+      | 'aboutMeUseCase'
+      | 'insertAboutMeUseCase'
+      | 'uploadFileAboutMeUseCase'
+      | 'deleteVideoAboutMeUseCase'
+    >(this, {
+      readTicket: false,
+      aboutMeUseCase: false,
+      insertAboutMeUseCase: false,
+      uploadFileAboutMeUseCase: false,
+      deleteVideoAboutMeUseCase: false,
+    });
+  }
+
+  // ---- Derived ----
+
+  /** The introduction video of the record read, if it has one. */
+  get videoUrl(): string | undefined {
+    return this.aboutMeList.length > 0 ? this.aboutMeList[0].videoUrl : undefined;
+  }
+
+  // ---- Lifecycle ----
+
+  onInit(): void {
+    this.workingDaysOptions.replace([...WORKING_DAYS_OPTIONS]);
+    void this.getAboutMeList();
+  }
+
+  onClose(): void {
+    for (const field of [
+      this.universityController,
+      this.aboutController,
+      this.beginTimeController,
+      this.endTimeController,
+    ]) {
+      field.dispose();
+    }
+  }
+
+  // ---- Loads ----
+
+  /** A read overtaken by a later one is dropped, so a quick retry cannot show stale data. */
+  async getAboutMeList(): Promise<void> {
+    const ticket = ++this.readTicket;
+    this.isLoaded = false;
+    this.loadFailed = false;
+    this.aboutMeList.clear();
+    const result = await this.aboutMeUseCase.call(new NoParams());
+    if (ticket !== this.readTicket) return;
+    runInAction(() => {
+      if (!result.ok) {
+        this.loadFailed = true;
+        errToast(READ_FAILURE_TITLE, result.failure.message);
+        return;
+      }
+      this.isLoaded = true;
+      this.aboutMeList.push(...result.value.items);
+      const [first] = this.aboutMeList;
+      if (!first) return;
+      this.universityController.setText(first.docUniversity ?? '');
+      this.aboutController.setText(first.docDes ?? '');
+      this.beginTimeController.setText(first.begTime ?? '');
+      this.endTimeController.setText(first.endTime ?? '');
+      this.workingDays = workingDaysOf(first.docDays);
+    });
+  }
+
+  // ---- Choices ----
+
+  getTimeBegin(text: string): void {
+    this.beginTimeController.setText(text);
+  }
+
+  getTimeEnd(text: string): void {
+    this.endTimeController.setText(text);
+  }
+
+  getDayWorking(text: string): void {
+    this.workingDays = text;
+  }
+
+  // ---- Writes ----
+
+  /** Sends the texts as they stand, empty ones included. */
+  async insertAboutMe(): Promise<void> {
+    const params = new InsertAboutMeParams({
+      docUniversity: this.universityController.text,
+      docDes: this.aboutController.text,
+      activeDays: activeDaysOf(this.workingDays),
+      beginTime: this.beginTimeController.text,
+      endTime: this.endTimeController.text,
+    });
+    const result = await withOverlay(() => this.insertAboutMeUseCase.call(params));
+    fold(result, 'خطا در درج درباره من', () => successToast('درج اطلاعات با موفقیت انجام شد', ''));
+  }
+
+  /** Uploads the whole file as the introduction video; the overlay shows how much has gone. */
+  async changeAvatar(bytes: Uint8Array): Promise<void> {
+    const params = new UploadFileAboutMeParams({
+      bytes,
+      onProgress: (fraction) => showProgress(fraction),
+    });
+    const result = await withOverlay(() => this.uploadFileAboutMeUseCase.call(params));
+    fold(result, 'آپلود فایل', (text) => {
+      successToast('آپلود فایل', text);
+      void this.getAboutMeList();
+    });
+  }
+
+  /** No confirmation is asked. */
+  async deleteVideo(): Promise<void> {
+    const result = await withOverlay(() => this.deleteVideoAboutMeUseCase.call(new NoParams()));
+    fold(result, 'حذف فایل', (text) => {
+      successToast('حذف فایل', text);
+      void this.getAboutMeList();
+    });
+  }
+}
+
+function fold<T>(result: Outcome<T>, failureTitle: string, onSuccess: (value: T) => void): void {
+  if (result.ok) onSuccess(result.value);
+  else errToast(failureTitle, result.failure.message);
+}
+
+async function withOverlay<T>(work: () => Promise<T>): Promise<T> {
+  EasyLoading.show();
+  try {
+    return await work();
+  } finally {
+    EasyLoading.dismiss();
+  }
+}

@@ -1,0 +1,2 @@
+/** Nothing to hold: the invite page keeps its one flag itself. */
+export class InviteFriendsController {}

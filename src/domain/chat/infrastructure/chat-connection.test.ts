@@ -1,0 +1,162 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Logger } from '../../../config/network/logger';
+import {
+  ChatConnection,
+  type ConnectionState,
+  HEARTBEAT_MS,
+  HEARTBEAT_WAIT_MS,
+  MAX_RETRY_MS,
+  retryDelay,
+  TOKEN_REFUSED,
+} from './chat-connection';
+import { fakeSockets } from './fake-chat-socket';
+
+function setUp(random = () => 0.5) {
+  const net = fakeSockets();
+  const frames: string[] = [];
+  const states: ConnectionState[] = [];
+  let opens = 0;
+  const connection = new ChatConnection({
+    url: () => 'wss://chat.test/ws/onlinechat/?token=t',
+    socketFactory: net.factory,
+    logger: new Logger(false),
+    random,
+    onFrame: (frame) => frames.push(frame),
+    onOpen: () => opens++,
+    onStateChange: (state) => states.push(state),
+  });
+  connection.open();
+  return { net, connection, frames, states, opens: () => opens };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('retryDelay', () => {
+  it.each([
+    [0, 1_000],
+    [1, 2_000],
+    [4, 16_000],
+    [8, 256_000],
+    [9, MAX_RETRY_MS],
+    [60, MAX_RETRY_MS],
+    [10_000, MAX_RETRY_MS],
+  ])('attempt %i waits less than %i ms, anywhere down to 0', (attempt, cap) => {
+    expect(retryDelay(attempt, () => 0)).toBe(0);
+    expect(retryDelay(attempt, () => 0.5)).toBe(cap / 2);
+    const top = retryDelay(attempt, () => 0.999999);
+    expect(top).toBeLessThan(cap);
+    expect(top).toBeGreaterThanOrEqual(cap - 1);
+  });
+});
+
+describe('ChatConnection', () => {
+  it('reconnects after each drop, waiting longer each time, and starts over once open', () => {
+    const { net, states } = setUp(() => 0.5);
+    const waits: number[] = [];
+    const waitForNext = () => {
+      const before = net.sockets.length;
+      let waited = 0;
+      while (net.sockets.length === before) {
+        vi.advanceTimersByTime(100);
+        waited += 100;
+      }
+      waits.push(waited);
+    };
+    for (let i = 0; i < 3; i++) {
+      net.last.drop();
+      waitForNext();
+    }
+    net.last.accept();
+    net.last.drop();
+    waitForNext();
+    expect(waits).toEqual([500, 1_000, 2_000, 500]);
+    expect(states).toEqual(['connecting', 'open', 'connecting']);
+  });
+
+  it('pings every 30 s and drops a link that answers nothing within 10 s', () => {
+    const { net, frames } = setUp(() => 0);
+    const first = net.last.accept();
+    vi.advanceTimersByTime(HEARTBEAT_MS);
+    expect(first.sent).toEqual(['{"type":"ping"}']);
+    first.receive('{"type":"pong"}');
+    vi.advanceTimersByTime(HEARTBEAT_MS);
+    expect(first.sent).toHaveLength(2);
+    expect(net.sockets).toHaveLength(1);
+    // Any frame counts as an answer.
+    vi.advanceTimersByTime(HEARTBEAT_WAIT_MS - 1);
+    first.receive('{"type":"unread_count","unreadCount":2}');
+    vi.advanceTimersByTime(HEARTBEAT_MS);
+    vi.advanceTimersByTime(HEARTBEAT_WAIT_MS);
+    expect(first.closedWith).toBe(4000);
+    vi.advanceTimersByTime(0);
+    expect(net.sockets).toHaveLength(2);
+    // The old socket's late events change nothing.
+    first.drop();
+    first.receive('{"type":"late"}');
+    expect(net.sockets).toHaveLength(2);
+    expect(frames).toEqual(['{"type":"pong"}', '{"type":"unread_count","unreadCount":2}']);
+  });
+
+  it('tells every new socket which conversation is on screen', () => {
+    const { net, connection, opens } = setUp(() => 0);
+    connection.setViewing(5);
+    const first = net.last.accept();
+    expect(first.sent).toEqual(['{"type":"viewing","recipientID":5}']);
+    connection.setViewing(null);
+    connection.setViewing(8);
+    first.drop();
+    vi.advanceTimersByTime(0);
+    const second = net.last.accept();
+    expect(second.sent).toEqual(['{"type":"viewing","recipientID":8}']);
+    expect(opens()).toBe(2);
+  });
+
+  it('stops for good when the token is refused', () => {
+    const { net, connection, states } = setUp(() => 0);
+    net.last.accept();
+    net.last.drop(TOKEN_REFUSED);
+    vi.advanceTimersByTime(MAX_RETRY_MS * 2);
+    expect(net.sockets).toHaveLength(1);
+    expect(connection.state).toBe('closed');
+    expect(states.at(-1)).toBe('closed');
+    connection.open();
+    expect(net.sockets).toHaveLength(1);
+  });
+
+  it.each([
+    ['while open', true],
+    ['while waiting to reconnect', false],
+  ])('close() %s ends it: no socket, no retry, no send', (_case, open) => {
+    const { net, connection } = setUp(() => 0.5);
+    if (open) net.last.accept();
+    else net.last.drop();
+    connection.close();
+    if (open) expect(net.last.closedWith).toBe(1000);
+    vi.advanceTimersByTime(MAX_RETRY_MS * 2);
+    expect(net.sockets).toHaveLength(1);
+    expect(connection.send('{"message":"x"}')).toBe(false);
+    expect(connection.state).toBe('closed');
+    connection.open();
+    expect(net.sockets).toHaveLength(1);
+  });
+
+  it('a socket that cannot even be made is retried like a drop', () => {
+    let calls = 0;
+    const net = fakeSockets();
+    const connection = new ChatConnection({
+      url: () => 'wss://chat.test/',
+      socketFactory: (url) => {
+        if (++calls === 1) throw new SyntaxError('bad address');
+        return net.factory(url);
+      },
+      logger: new Logger(false),
+      random: () => 0,
+      onFrame: () => {},
+    });
+    connection.open();
+    expect(connection.state).toBe('connecting');
+    vi.advanceTimersByTime(0);
+    expect(net.sockets).toHaveLength(1);
+  });
+});

@@ -1,0 +1,689 @@
+import fc from 'fast-check';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ConfigReader } from '../../../config/env/config-reader';
+import { ServerFailure } from '../../../config/network/failure';
+import { Logger } from '../../../config/network/logger';
+import { left, right, type Result } from '../../../config/network/result';
+import type { Failure } from '../../../config/network/failure';
+import { Get } from '../../../config/routing/navigator';
+import { MemoryStoreBox } from '../../../platform/store-box';
+import { busyState } from '../../../widget/busy-overlay/busy-overlay';
+import { toastStore } from '../../../widget/toast/toast';
+import { GetUserChatDetailListUseCase } from '../application/get-user-chat-detail-list-use-case';
+import { GetUserChatListUseCase } from '../application/get-user-chat-list-use-case';
+import { GetUserOnlineStatusUseCase } from '../application/get-user-online-status-use-case';
+import type {
+  ChatDetailItemEntity,
+  ChatDetailListEntity,
+  ChatItemEntity,
+  ChatListEntity,
+  GetUserOnlineStatusEntity,
+} from '../domain/chat-entities';
+import { ChatRepo } from '../domain/chat-repo';
+import { fakeSockets } from '../infrastructure/fake-chat-socket';
+import { MemoryOutboxStore } from '../infrastructure/outbox-store';
+import { ChatController, HISTORY_ROW_COUNT } from './chat-controller';
+
+vi.mock('./chat-detail-page', () => ({ ChatDetailPage: () => null }));
+
+type Answer<T> = Result<Failure, T> | Promise<Result<Failure, T>>;
+
+class FakeChatRepo extends ChatRepo {
+  readonly detailCalls: number[][] = [];
+  list: Answer<ChatListEntity> = right({ items: [] });
+  online: Answer<GetUserOnlineStatusEntity> = right({ userId: 1, userName: 'پشتیبانی' });
+  /** Answers of the history loads in turn; the last one repeats. */
+  details: Answer<ChatDetailListEntity>[] = [right({ items: [] })];
+
+  async getChatList() {
+    return this.list;
+  }
+  async getChatOnlineStatus() {
+    return this.online;
+  }
+  async getChatDetailList(pageNo: number, rowCount: number, recipientID: number) {
+    this.detailCalls.push([pageNo, rowCount, recipientID]);
+    return this.details.length > 1 ? this.details.shift()! : this.details[0];
+  }
+}
+
+class RecordingLogger extends Logger {
+  readonly lines: string[] = [];
+  constructor() {
+    super(false);
+  }
+  override debug(...parts: unknown[]): void {
+    this.lines.push(parts.map(String).join(' '));
+  }
+}
+
+const controllers: ChatController[] = [];
+// Shared by the controllers of one test, as a reload keeps the ids already made.
+let ids = 0;
+let urls = 0;
+
+function setUp({ outboxStore = new MemoryOutboxStore(), mobile = '09120000000' } = {}) {
+  const repo = new FakeChatRepo();
+  const net = fakeSockets();
+  const logger = new RecordingLogger();
+  const revoked: string[] = [];
+  const controller = new ChatController(
+    new GetUserChatDetailListUseCase(repo),
+    new GetUserChatListUseCase(repo),
+    new GetUserOnlineStatusUseCase(repo),
+    new MemoryStoreBox({ token: 'tok+/=1', mobile }),
+    {
+      socketFactory: net.factory,
+      outboxStore,
+      logger,
+      chatUrl: (token) => `wss://chat.test/ws/onlinechat/?token=${token}`,
+      random: () => 0,
+      newClientMsgID: () => `id-${++ids}`,
+      objectUrl: () => `blob:voice-${++urls}`,
+      revokeObjectUrl: (url) => revoked.push(url),
+    },
+  );
+  controllers.push(controller);
+  return { repo, net, logger, controller, outboxStore, revoked };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const toasts = () => toastStore.cards.map((card) => [card.title, card.message]);
+const at = (iso: string) => new Date(iso);
+const history = (...ids: number[]): Answer<ChatDetailListEntity> =>
+  right({
+    items: ids.map((id) => ({
+      messID: id,
+      content: `m${id}`,
+      timestamp: at('2024-03-05T08:00:00Z'),
+      iSent: 0,
+    })),
+  });
+const row = (id: number, content = ''): ChatItemEntity => ({
+  recipientId: id,
+  recipientName: `n${id}`,
+  content,
+});
+
+/** A started controller whose socket is open. */
+async function started(options?: Parameters<typeof setUp>[0]) {
+  const kit = setUp(options);
+  kit.controller.onInit();
+  await settle();
+  kit.net.last.accept();
+  return kit;
+}
+
+beforeEach(() => {
+  ids = 0;
+  urls = 0;
+  toastStore.clear();
+  busyState.reset();
+  while (Get.length > 0) Get.back();
+  ConfigReader.use({ url: 'https://api.test', check_version_url: 'https://v.test', debug: false });
+});
+
+afterEach(() => {
+  for (const controller of controllers.splice(0)) controller.onClose();
+});
+
+describe('start-up and the REST loads', () => {
+  it('loads the list and the online record, reads the token and opens one socket with it', async () => {
+    const { repo, net, controller } = setUp();
+    repo.list = right({ items: [row(3, 'a'), row(4, 'b')] });
+    controller.onInit();
+    expect(controller.token).toBe('tok+/=1');
+    expect(net.sockets.map((socket) => socket.url)).toEqual([
+      'wss://chat.test/ws/onlinechat/?token=tok+/=1',
+    ]);
+    expect(controller.connectionState).toBe('connecting');
+    await settle();
+    expect(controller.chatList.map((item) => item.recipientId)).toEqual([3, 4]);
+    expect(controller.userOnlineStatus).toEqual({ userId: 1, userName: 'پشتیبانی' });
+    net.last.accept();
+    expect(controller.connectionState).toBe('open');
+  });
+
+  it.each([
+    ['list', 'خطا در لیست چت'],
+    ['online', 'خطا در کاربر آنلاین'],
+  ] as const)('a failed %s load toasts "%s" and leaves the state empty', async (which, title) => {
+    const { repo, controller } = setUp();
+    repo[which] = left(new ServerFailure('متن خطا'));
+    controller.onInit();
+    await settle();
+    expect(toasts()).toEqual([[title, 'متن خطا']]);
+    expect(controller.chatList).toHaveLength(0);
+    if (which === 'online') expect(controller.userOnlineStatus).toBeUndefined();
+  });
+
+  it('two overlapping list loads fill the list once', async () => {
+    const { repo, controller } = setUp();
+    repo.list = right({ items: [row(3)] });
+    await Promise.all([controller.getChatList(), controller.getChatList()]);
+    expect(controller.chatList).toHaveLength(1);
+  });
+});
+
+describe('getChatDetail', () => {
+  it('empties the list, loads page 1 of 100 under the overlay, opens the page and says what is on screen', async () => {
+    const { repo, net, controller } = await started();
+    repo.details = [history(9, 8)];
+    controller.chatDetailList.push({ messID: 1 });
+    const opening = controller.getChatDetail(42, 'https://api.test/a.webp', 'مریم');
+    expect(controller.chatDetailList).toHaveLength(0);
+    expect(busyState.isShow).toBe(true);
+    await opening;
+    expect(busyState.isShow).toBe(false);
+    expect(repo.detailCalls).toEqual([[1, HISTORY_ROW_COUNT, 42]]);
+    expect(Get.currentRoute).toBe('/ChatDetailPage');
+    expect(controller.chatDetailList.map((item) => item.messID)).toEqual([9, 8]);
+    expect(controller.openRecipientID).toBe(42);
+    expect(net.last.frames()).toEqual([{ type: 'viewing', recipientID: 42 }]);
+
+    controller.leaveConversation();
+    expect(controller.openRecipientID).toBeUndefined();
+    expect(net.last.frames().at(-1)).toEqual({ type: 'viewing', recipientID: null });
+  });
+
+  it('a failure toasts, opens nothing and leaves the list empty', async () => {
+    const { repo, controller } = await started();
+    repo.details = [left(new ServerFailure('متن خطا'))];
+    await controller.getChatDetail(42, '', 'مریم');
+    expect(toasts()).toEqual([['خطا در جزییات چت', 'متن خطا']]);
+    expect(Get.length).toBe(0);
+    expect(controller.chatDetailList).toHaveLength(0);
+    expect(controller.openRecipientID).toBeUndefined();
+    expect(busyState.isShow).toBe(false);
+  });
+
+  it('opening A, then B, shows only B, even when A answers last', async () => {
+    const { repo, controller } = await started();
+    let releaseA!: (answer: Result<Failure, ChatDetailListEntity>) => void;
+    repo.details = [new Promise((resolve) => (releaseA = resolve)), history(20, 21)];
+    const openingA = controller.getChatDetail(1, '', 'A');
+    await controller.getChatDetail(2, '', 'B');
+    releaseA(await history(10, 11));
+    await openingA;
+    expect(controller.chatDetailList.map((item) => item.messID)).toEqual([20, 21]);
+    expect(controller.openRecipientID).toBe(2);
+    expect(Get.length).toBe(1);
+  });
+});
+
+describe('loadMoreHistory', () => {
+  const page = (from: number, count: number) =>
+    history(...Array.from({ length: count }, (_, i) => from - i));
+
+  it('appends pages 2, 3 … until one comes back short, one request at a time', async () => {
+    const { repo, controller } = await started();
+    repo.details = [page(1000, 100), page(900, 100), page(800, 40)];
+    await controller.getChatDetail(7, '', 'x');
+    expect(controller.hasMoreHistory).toBe(true);
+    const first = controller.loadMoreHistory();
+    const second = controller.loadMoreHistory();
+    expect(controller.isLoadingMore).toBe(true);
+    await Promise.all([first, second]);
+    await controller.loadMoreHistory();
+    await controller.loadMoreHistory();
+    expect(repo.detailCalls.map(([pageNo]) => pageNo)).toEqual([1, 2, 3]);
+    expect(repo.detailCalls.every(([, rows, id]) => rows === 100 && id === 7)).toBe(true);
+    expect(controller.chatDetailList).toHaveLength(240);
+    expect(controller.chatDetailList[0].messID).toBe(1000);
+    expect(controller.chatDetailList.at(-1)?.messID).toBe(761);
+    expect(controller.hasMoreHistory).toBe(false);
+    expect(controller.isLoadingMore).toBe(false);
+  });
+
+  it('a page shifted by new messages does not show any message twice', async () => {
+    const { repo, net, controller } = await started();
+    repo.details = [page(1000, 100), page(903, 100)];
+    await controller.getChatDetail(7, '', 'x');
+    net.last.receive(
+      JSON.stringify({
+        type: 'user_textmess',
+        messID: 1001,
+        message: 'new',
+        timestamp: '2024-03-05T09:00:00Z',
+        senderID: 7,
+      }),
+    );
+    await controller.loadMoreHistory();
+    const ids = controller.chatDetailList.map((item) => item.messID);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(ids).toHaveLength(1 + 100 + 97);
+  });
+});
+
+describe('handleMessage', () => {
+  const text = (extra: Record<string, unknown>) =>
+    JSON.stringify({
+      type: 'user_textmess',
+      messID: 5,
+      message: 'سلام',
+      timestamp: '2024-03-05T08:09:10Z',
+      ...extra,
+    });
+
+  it.each<[string, string, ChatDetailItemEntity | undefined]>([
+    [
+      'a text message',
+      text({}),
+      { messID: 5, content: 'سلام', timestamp: at('2024-03-05T08:09:10Z'), iSent: 0 },
+    ],
+    [
+      'a text message without "message" (an empty bubble)',
+      text({ message: undefined, messID: null }),
+      { messID: undefined, content: undefined, timestamp: at('2024-03-05T08:09:10Z'), iSent: 0 },
+    ],
+    [
+      'a file message',
+      JSON.stringify({
+        type: 'user_file',
+        messID: 6.0,
+        filepath: 'files/chat/',
+        filename: 'ab12',
+        filetype: 'jpg',
+        timestamp: '2024-03-05T08:09:10+03:30',
+      }),
+      {
+        messID: 6,
+        content: '',
+        filepath: 'files/chat/',
+        filename: 'ab12',
+        filetype: 'jpg',
+        timestamp: at('2024-03-05T04:39:10Z'),
+        iSent: 0,
+      },
+    ],
+    ['a text message without "timestamp"', text({ timestamp: undefined }), undefined],
+    ['a broken timestamp', text({ timestamp: '2024-02-30T08:00:00Z' }), undefined],
+    ['a number as "message"', text({ message: 12 }), undefined],
+    ['a string as "messID"', text({ messID: '5' }), undefined],
+    ['a string as "senderID"', text({ senderID: '5' }), undefined],
+    ['an acknowledgement', '{"type":"message_ack","clientMsgID":"zz","messID":3}', undefined],
+    ['a refusal', '{"type":"message_error","clientMsgID":null,"message":"x"}', undefined],
+    ['a pong', '{"type":"pong"}', undefined],
+    ['not JSON', 'سلام', undefined],
+    ['a JSON array', '[1,2]', undefined],
+    ['a huge frame', text({ message: 'x'.repeat(2 << 20) }), undefined],
+  ])('%s', async (_case, frame, inserted) => {
+    const { controller } = await started();
+    controller.chatDetailList.push({ messID: 1 });
+    expect(() => controller.handleMessage(frame)).not.toThrow();
+    expect(controller.chatDetailList.slice(0, -1)).toEqual(inserted ? [inserted] : []);
+  });
+
+  it.each([
+    ['not JSON', 'سلام', 'Error parsing JSON: SyntaxError'],
+    ['no timestamp', text({ timestamp: undefined }), 'Error parsing JSON: FrameError'],
+    ['unread_count', '{"type":"unread_count","unreadCount":3}', 'Received status: 3'],
+    ['an unknown type', '{"type":"typing"}', 'Unknown message type: typing'],
+    [
+      'an object type with its own toString',
+      '{"type":{"toString":1,"valueOf":1}}',
+      'Unknown message type: {"toString":1,"valueOf":1}',
+    ],
+  ])('logs %s', async (_case, frame, line) => {
+    const { controller, logger } = await started();
+    controller.handleMessage(frame);
+    expect(logger.lines.at(-1)).toContain(line);
+    if (line.startsWith('Error')) expect(logger.lines.at(-1)).toContain(`, Raw message: ${frame}`);
+  });
+
+  it('never throws and never inserts a malformed message, whatever arrives', async () => {
+    const { controller } = await started();
+    const member = fc.oneof(fc.jsonValue(), fc.string(), fc.constant(undefined));
+    const frames = fc.oneof(
+      fc.string(),
+      fc.jsonValue().map((value) => JSON.stringify(value) ?? ''),
+      fc
+        .record({
+          type: fc.oneof(
+            fc.constantFrom(
+              'user_textmess',
+              'user_file',
+              'unread_count',
+              'message_ack',
+              'message_error',
+              'pong',
+            ),
+            member,
+          ),
+          messID: member,
+          message: member,
+          filepath: member,
+          filename: member,
+          filetype: member,
+          senderID: fc.oneof(member, fc.constant(null)),
+          clientMsgID: member,
+          timestamp: fc.oneof(
+            member,
+            fc.date({ noInvalidDate: true }).map((date) => date.toISOString()),
+          ),
+        })
+        .map((frame) => JSON.stringify(frame)),
+    );
+    const optional = (value: unknown, type: string) => value === undefined || typeof value === type;
+    fc.assert(
+      fc.property(frames, (frame) => {
+        controller.chatDetailList.clear();
+        controller.handleMessage(frame);
+        expect(controller.chatDetailList.length).toBeLessThanOrEqual(1);
+        for (const item of controller.chatDetailList) {
+          expect(item.timestamp).toBeInstanceOf(Date);
+          expect(Number.isNaN(item.timestamp!.getTime())).toBe(false);
+          expect(item.messID === undefined || Number.isInteger(item.messID)).toBe(true);
+          for (const key of ['content', 'filepath', 'filename', 'filetype'] as const) {
+            expect(optional(item[key], 'string')).toBe(true);
+          }
+          expect(item.iSent).toBe(0);
+          const type = (JSON.parse(frame) as { type: unknown }).type;
+          expect(['user_textmess', 'user_file']).toContain(type);
+        }
+      }),
+      { numRuns: 2000 },
+    );
+  });
+});
+
+describe('routing by sender', () => {
+  it("B's message stays out of A's conversation; both rows show their last message and move up", async () => {
+    const { repo, net, controller } = await started();
+    repo.list = right({ items: [row(1, 'old A'), row(2, 'old B'), row(3, 'old C')] });
+    await controller.getChatList();
+    repo.details = [history(50)];
+    await controller.getChatDetail(1, '', 'A');
+    const socket = net.last;
+    socket.receive(
+      JSON.stringify({
+        type: 'user_textmess',
+        messID: 60,
+        message: 'from B',
+        timestamp: '2024-03-05T09:00:00Z',
+        senderID: 2,
+      }),
+    );
+    expect(controller.chatDetailList.map((item) => item.messID)).toEqual([50]);
+    expect(controller.chatList.map((item) => [item.recipientId, item.content])).toEqual([
+      [2, 'from B'],
+      [1, 'old A'],
+      [3, 'old C'],
+    ]);
+    expect(controller.chatList[0].timestamp).toEqual(at('2024-03-05T09:00:00Z'));
+    expect(controller.chatList[0].recipientName).toBe('n2');
+
+    socket.receive(
+      JSON.stringify({
+        type: 'user_file',
+        messID: 61,
+        filepath: 'f/',
+        filename: 'x',
+        filetype: 'png',
+        timestamp: '2024-03-05T09:01:00Z',
+        senderID: 1,
+      }),
+    );
+    expect(controller.chatDetailList.map((item) => item.messID)).toEqual([61, 50]);
+    expect(controller.chatList.map((item) => [item.recipientId, item.content])).toEqual([
+      [1, ''],
+      [2, 'from B'],
+      [3, 'old C'],
+    ]);
+
+    // Without a sender (an older service) it goes into whatever is open, and the list stays.
+    socket.receive(
+      JSON.stringify({
+        type: 'user_textmess',
+        messID: 62,
+        message: '?',
+        timestamp: '2024-03-05T09:02:00Z',
+      }),
+    );
+    expect(controller.chatDetailList[0].messID).toBe(62);
+    expect(controller.chatList[0].content).toBe('');
+  });
+
+  it('with no conversation open, a named sender updates only the list', async () => {
+    const { net, controller } = await started();
+    net.last.receive(
+      JSON.stringify({
+        type: 'user_textmess',
+        messID: 60,
+        message: 'hi',
+        timestamp: '2024-03-05T09:00:00Z',
+        senderID: 2,
+      }),
+    );
+    expect(controller.chatDetailList).toHaveLength(0);
+  });
+});
+
+describe('sending', () => {
+  const NOW = new Date('2024-03-05T10:00:00Z');
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['', false],
+    [' ', true],
+    ['سلام', true],
+  ])('text %j: sent %s', async (typed, sends) => {
+    const { net, controller } = await started();
+    controller.messageController.setText(typed);
+    controller.sendText(42);
+    if (!sends) {
+      expect(controller.chatDetailList).toHaveLength(0);
+      expect(net.last.sent).toEqual([]);
+      return;
+    }
+    expect(controller.chatDetailList.map((item) => ({ ...item }))).toEqual([
+      {
+        messID: 0,
+        content: typed,
+        timestamp: NOW,
+        iSent: 1,
+        clientMsgID: 'id-1',
+        sendState: 'sending',
+      },
+    ]);
+    expect(net.last.sent).toEqual([
+      `{"message":${JSON.stringify(typed)},"recipientID":42,"clientMsgID":"id-1"}`,
+    ]);
+    expect(controller.messageController.text).toBe('');
+  });
+
+  it('image: Base64 of the whole file in the local copy and the frame, type from the name', async () => {
+    const { net, controller } = await started();
+    const bytes = new Uint8Array(70_000).map((_, i) => (i * 7) % 256);
+    const base64 = Buffer.from(bytes).toString('base64');
+    await controller.sendImage(new Blob([bytes]), 'IMG_20240305.photo.png', 42);
+    expect(controller.chatDetailList.map((item) => ({ ...item }))).toEqual([
+      {
+        messID: 0,
+        content: '',
+        filepath: base64,
+        filename: base64,
+        filetype: 'png',
+        timestamp: NOW,
+        iSent: 1,
+        clientMsgID: 'id-1',
+        sendState: 'sending',
+      },
+    ]);
+    expect(net.last.sent).toEqual([
+      `{"filedata":"${base64}","filename":"${base64}","filetype":"png","recipientID":42,"clientMsgID":"id-1"}`,
+    ]);
+  });
+
+  it('voice: the local copy plays from an object URL, the frame carries the bytes as m4a', async () => {
+    const { net, controller, revoked } = await started();
+    await controller.sendVoice(new Blob([new Uint8Array([1, 2, 3])]), 42);
+    expect(controller.chatDetailList.map((item) => ({ ...item }))).toEqual([
+      {
+        messID: 0,
+        content: '',
+        filepath: 'blob:voice-1',
+        filename: 'blob:voice-1',
+        filetype: 'm4a',
+        timestamp: NOW,
+        iSent: 1,
+        clientMsgID: 'id-1',
+        sendState: 'sending',
+      },
+    ]);
+    expect(net.last.sent).toEqual([
+      '{"filedata":"AQID","filename":"AQID","filetype":"m4a","recipientID":42,"clientMsgID":"id-1"}',
+    ]);
+    controller.onClose();
+    expect(revoked).toEqual(['blob:voice-1']);
+  });
+});
+
+describe('the outbox', () => {
+  const ack = (id: string, messID: number) =>
+    JSON.stringify({
+      type: 'message_ack',
+      clientMsgID: id,
+      messID,
+      timestamp: '2024-03-05T10:00:00Z',
+      recipientID: 42,
+    });
+  const say = (controller: ChatController, text: string) => {
+    controller.messageController.setText(text);
+    controller.sendText(42);
+  };
+  const sentIds = (frames: Record<string, unknown>[]) =>
+    frames.map((frame) => frame['clientMsgID']);
+
+  it('queues while closed, writes in order once open, and an ack marks the bubble sent', async () => {
+    const { net, controller, outboxStore } = setUp();
+    controller.onInit();
+    say(controller, 'one');
+    say(controller, 'two');
+    await settle();
+    expect(outboxStore.entries.size).toBe(2);
+    const socket = net.last.accept();
+    expect(sentIds(socket.frames())).toEqual(['id-1', 'id-2']);
+    expect(controller.chatDetailList.map((item) => item.sendState)).toEqual(['sending', 'sending']);
+
+    socket.receive(ack('id-1', 500));
+    expect(
+      controller.chatDetailList.map((item) => [item.content, item.messID, item.sendState]),
+    ).toEqual([
+      ['two', 0, 'sending'],
+      ['one', 0, 'sent'],
+    ]);
+    await settle();
+    expect([...outboxStore.entries.keys()]).toEqual(['id-2']);
+  });
+
+  it('writes an unacked message again after a reconnect, and takes the repeated ack in stride', async () => {
+    const { net, controller, outboxStore } = await started();
+    say(controller, 'one');
+    const first = net.last;
+    first.drop();
+    await settle();
+    const second = net.last.accept();
+    expect(sentIds(second.frames())).toEqual(['id-1']);
+    second.receive(ack('id-1', 500));
+    second.receive(ack('id-1', 500));
+    expect(controller.chatDetailList.map((item) => item.sendState)).toEqual(['sent']);
+    second.drop();
+    await settle();
+    expect(net.last.accept().frames()).toEqual([]);
+    await settle();
+    expect(outboxStore.entries.size).toBe(0);
+  });
+
+  it('a refusal marks the bubble failed; retry sends it again', async () => {
+    const { net, controller } = await started();
+    say(controller, 'one');
+    net.last.receive(
+      '{"type":"message_error","clientMsgID":"id-1","message":"گیرنده نامعتبر است"}',
+    );
+    expect(controller.chatDetailList[0].sendState).toBe('failed');
+    net.last.drop();
+    await settle();
+    const socket = net.last.accept();
+    expect(socket.frames()).toEqual([]);
+    controller.retry('id-1');
+    expect(controller.chatDetailList[0].sendState).toBe('sending');
+    expect(sentIds(socket.frames())).toEqual(['id-1']);
+  });
+
+  it('survives a reload: the next run sends what is left first and shows it in its conversation', async () => {
+    const outboxStore = new MemoryOutboxStore();
+    const before = setUp({ outboxStore });
+    before.controller.onInit();
+    say(before.controller, 'one');
+    await before.controller.sendVoice(new Blob([new Uint8Array([9])]), 42);
+    before.net.last.receive('{"type":"message_error","clientMsgID":"id-2","message":"x"}');
+    await settle();
+
+    const after = setUp({ outboxStore });
+    after.controller.onInit();
+    after.controller.messageController.setText('three');
+    after.controller.sendText(42);
+    await settle();
+    const socket = after.net.last.accept();
+    expect(socket.frames().map((frame) => frame['message'])).toEqual(['one', 'three']);
+
+    after.repo.details = [history(7)];
+    await after.controller.getChatDetail(42, '', 'x');
+    expect(
+      after.controller.chatDetailList.map((item) => [
+        item.messID,
+        item.content,
+        item.filepath,
+        item.sendState,
+      ]),
+    ).toEqual([
+      [0, 'three', undefined, 'sending'],
+      // The first run's object URL died with it: a new one over the kept bytes.
+      [0, '', 'blob:voice-2', 'failed'],
+      [0, 'one', undefined, 'sending'],
+      [7, 'm7', undefined, undefined],
+    ]);
+  });
+
+  it("another user's leftovers are dropped, never sent", async () => {
+    const outboxStore = new MemoryOutboxStore();
+    const before = setUp({ outboxStore, mobile: '0911' });
+    before.controller.onInit();
+    say(before.controller, 'secret');
+    await settle();
+    const after = await started({ outboxStore, mobile: '0912' });
+    expect(after.net.last.frames()).toEqual([]);
+    await settle();
+    expect(outboxStore.entries.size).toBe(0);
+  });
+
+  it('an ack for a message the history already shows removes the duplicate copy', async () => {
+    const outboxStore = new MemoryOutboxStore();
+    const before = setUp({ outboxStore });
+    before.controller.onInit();
+    say(before.controller, 'one');
+    await settle();
+    const after = await started({ outboxStore });
+    after.repo.details = [history(500)];
+    await after.controller.getChatDetail(42, '', 'x');
+    expect(after.controller.chatDetailList).toHaveLength(2);
+    after.net.last.receive(ack('id-1', 500));
+    expect(after.controller.chatDetailList.map((item) => item.messID)).toEqual([500]);
+  });
+});
+
+describe('closing', () => {
+  it('onClose closes the socket for good', async () => {
+    const { net, controller } = await started();
+    controller.onClose();
+    expect(net.last.closedWith).toBe(1000);
+    expect(controller.connectionState).toBe('closed');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(net.sockets).toHaveLength(1);
+  });
+});

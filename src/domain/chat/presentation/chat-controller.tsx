@@ -1,0 +1,480 @@
+// All chat state of the app: the conversation list, the open conversation, the support
+// line's online record, the text being typed, and the one live connection. Created by the
+// main frame's binding when the chat tab is first built; lives until logout.
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { getIt } from '../../../config/injection/container';
+import { Logger } from '../../../config/network/logger';
+import { NoParams } from '../../../config/network/use-case';
+import { Get } from '../../../config/routing/navigator';
+import type { Controller } from '../../../config/routing/scope';
+import type { StoreBox } from '../../../platform/store-box';
+import { EasyLoading } from '../../../widget/busy-overlay/busy-overlay';
+import { TextEditingController } from '../../../widget/text-controller';
+import { errToast } from '../../../widget/toast/toast';
+import {
+  GetUserChatDetailListParams,
+  type GetUserChatDetailListUseCase,
+} from '../application/get-user-chat-detail-list-use-case';
+import type { GetUserChatListUseCase } from '../application/get-user-chat-list-use-case';
+import type { GetUserOnlineStatusUseCase } from '../application/get-user-online-status-use-case';
+import type {
+  ChatDetailItemEntity,
+  ChatItemEntity,
+  GetUserOnlineStatusEntity,
+} from '../domain/chat-entities';
+import { describeValue, fileFrame, readFrame, textFrame } from '../domain/chat-frames';
+import { blobToBase64, decodeBase64 } from '../infrastructure/base64-codec';
+import {
+  browserSocket,
+  ChatConnection,
+  type ChatSocketFactory,
+  type ConnectionState,
+} from '../infrastructure/chat-connection';
+import { ChatOutbox } from '../infrastructure/chat-outbox';
+import { chatSocketUrl } from '../infrastructure/chat-server-address';
+import {
+  defaultOutboxStore,
+  type OutboxEntry,
+  type OutboxStore,
+} from '../infrastructure/outbox-store';
+import { ChatDetailPage } from './chat-detail-page';
+
+const LIST_FAILED = 'خطا در لیست چت';
+const ONLINE_FAILED = 'خطا در کاربر آنلاین';
+const DETAIL_FAILED = 'خطا در جزییات چت';
+
+export const CHAT_DETAIL_ROUTE = '/ChatDetailPage';
+export const HISTORY_ROW_COUNT = 100;
+
+/** What tests (and a native wrapper) replace; everything has a working default. */
+export interface ChatControllerOptions {
+  socketFactory?: ChatSocketFactory;
+  outboxStore?: OutboxStore;
+  logger?: Logger;
+  /** The socket address for a token. */
+  chatUrl?: (token: string) => string;
+  /** Back-off jitter. */
+  random?: () => number;
+  newClientMsgID?: () => string;
+  /** An address the voice view can play a just-recorded note from. */
+  objectUrl?: (blob: Blob) => string;
+  revokeObjectUrl?: (url: string) => void;
+}
+
+export class ChatController implements Controller {
+  token = '0';
+  readonly chatList = observable.array<ChatItemEntity>([], { deep: false });
+  /** Index 0 is the newest message. Stored messages are plain; copies sent from here are observable, so their send state redraws. */
+  readonly chatDetailList = observable.array<ChatDetailItemEntity>([], { deep: false });
+  userOnlineStatus: GetUserOnlineStatusEntity | undefined = undefined;
+  readonly messageController = new TextEditingController();
+  openRecipientID: number | undefined = undefined;
+  hasMoreHistory = false;
+  isLoadingMore = false;
+  connectionState: ConnectionState = 'closed';
+
+  private readonly logger: Logger;
+  private readonly connection: ChatConnection;
+  private readonly outbox: ChatOutbox;
+  private readonly newClientMsgID: () => string;
+  private readonly objectUrl: (blob: Blob) => string;
+  private readonly revokeObjectUrl: (url: string) => void;
+  /** Copies made on this device, by clientMsgID, while their message is unacked or on screen. */
+  private readonly localCopies = new Map<string, ChatDetailItemEntity>();
+  private readonly voiceUrls = new Map<string, string>();
+  /** Stored messages of the open conversation, so a page or a live frame never shows one twice. */
+  private readonly knownMessIDs = new Set<number>();
+  private listTicket = 0;
+  private detailTicket = 0;
+  private nextPageNo = 2;
+  private closed = false;
+
+  constructor(
+    private readonly getUserChatDetailListUseCase: GetUserChatDetailListUseCase,
+    private readonly getUserChatListUseCase: GetUserChatListUseCase,
+    private readonly getUserOnlineStatusUseCase: GetUserOnlineStatusUseCase,
+    private readonly store: StoreBox,
+    options: ChatControllerOptions = {},
+  ) {
+    this.logger = options.logger ?? (getIt.isRegistered(Logger) ? getIt.get(Logger) : new Logger());
+    this.newClientMsgID = options.newClientMsgID ?? newClientMsgID;
+    this.objectUrl = options.objectUrl ?? ((blob) => URL.createObjectURL(blob));
+    this.revokeObjectUrl = options.revokeObjectUrl ?? ((url) => URL.revokeObjectURL(url));
+    const chatUrl = options.chatUrl ?? ((token: string) => chatSocketUrl(token));
+    this.connection = new ChatConnection({
+      url: () => chatUrl(this.token),
+      socketFactory: options.socketFactory ?? browserSocket,
+      logger: this.logger,
+      random: options.random,
+      onFrame: (frame) => this.handleMessage(frame),
+      onOpen: () => this.outbox.flush(),
+      onStateChange: (state) => this.setConnectionState(state),
+    });
+    this.outbox = new ChatOutbox(
+      options.outboxStore ?? defaultOutboxStore(),
+      this.connection,
+      this.logger,
+      () => this.store.get('mobile') ?? '',
+    );
+    makeObservable<this, 'setConnectionState'>(this, {
+      token: observable,
+      userOnlineStatus: observableRef,
+      openRecipientID: observable,
+      hasMoreHistory: observable,
+      isLoadingMore: observable,
+      connectionState: observable,
+      setConnectionState: action,
+      leaveConversation: action,
+      handleMessage: action,
+      sendText: action,
+      retry: action,
+    });
+  }
+
+  onInit(): void {
+    void this.getChatUserOnline();
+    void this.getChatList();
+    runInAction(() => (this.token = this.store.get('token') ?? '0'));
+    void this.outbox.load();
+    this.connection.open();
+  }
+
+  /** Logout (or the main frame going away): the socket closes for good. */
+  onClose(): void {
+    this.closed = true;
+    this.connection.close();
+    this.messageController.dispose();
+    for (const url of this.voiceUrls.values()) this.revokeObjectUrl(url);
+    this.voiceUrls.clear();
+  }
+
+  async getChatList(): Promise<void> {
+    const ticket = ++this.listTicket;
+    runInAction(() => this.chatList.clear());
+    const result = await this.getUserChatListUseCase.call(new NoParams());
+    // Only the latest load fills the list, or two overlapping loads would list every row twice.
+    if (ticket !== this.listTicket || this.closed) return;
+    runInAction(() => {
+      if (result.ok) this.chatList.push(...result.value.items);
+      else errToast(LIST_FAILED, result.failure.message);
+    });
+  }
+
+  async getChatUserOnline(): Promise<void> {
+    const result = await this.getUserOnlineStatusUseCase.call(new NoParams());
+    if (this.closed) return;
+    runInAction(() => {
+      if (result.ok) this.userOnlineStatus = result.value;
+      else errToast(ONLINE_FAILED, result.failure.message);
+    });
+  }
+
+  async getChatDetail(recipientID: number, image: string, name: string): Promise<void> {
+    const ticket = ++this.detailTicket;
+    runInAction(() => {
+      this.clearConversation();
+      // Set before the load so that the partner's live messages meanwhile are kept.
+      this.openRecipientID = recipientID;
+    });
+    EasyLoading.show();
+    try {
+      const result = await this.getUserChatDetailListUseCase.call(
+        new GetUserChatDetailListParams({ pageNo: 1, rowCount: HISTORY_ROW_COUNT, recipientID }),
+      );
+      if (ticket !== this.detailTicket) return;
+      runInAction(() => {
+        if (!result.ok) {
+          this.openRecipientID = undefined;
+          errToast(DETAIL_FAILED, result.failure.message);
+          return;
+        }
+        if (Get.currentRoute !== CHAT_DETAIL_ROUTE) {
+          Get.to(() => <ChatDetailPage recipientID={recipientID} image={image} name={name} />, {
+            name: CHAT_DETAIL_ROUTE,
+          });
+        }
+        this.appendHistory(result.value.items);
+        this.showPending(recipientID);
+      });
+      this.connection.setViewing(recipientID);
+    } finally {
+      EasyLoading.dismiss();
+    }
+  }
+
+  /** The next older page, appended at the end (the top of the conversation on screen). */
+  async loadMoreHistory(): Promise<void> {
+    const recipientID = this.openRecipientID;
+    if (recipientID === undefined || !this.hasMoreHistory || this.isLoadingMore) return;
+    const ticket = this.detailTicket;
+    const pageNo = this.nextPageNo;
+    runInAction(() => (this.isLoadingMore = true));
+    const result = await this.getUserChatDetailListUseCase.call(
+      new GetUserChatDetailListParams({ pageNo, rowCount: HISTORY_ROW_COUNT, recipientID }),
+    );
+    if (ticket !== this.detailTicket) return;
+    runInAction(() => {
+      this.isLoadingMore = false;
+      if (!result.ok) {
+        errToast(DETAIL_FAILED, result.failure.message);
+        return;
+      }
+      this.nextPageNo = pageNo + 1;
+      this.appendHistory(result.value.items);
+    });
+  }
+
+  leaveConversation(): void {
+    this.openRecipientID = undefined;
+    this.connection.setViewing(null);
+  }
+
+  /** Never throws: a malformed frame is logged and dropped, and the connection stays. */
+  handleMessage(frame: string): void {
+    try {
+      const incoming = readFrame(frame);
+      switch (incoming.kind) {
+        case 'message':
+          this.receive(incoming.item, incoming.senderID);
+          break;
+        case 'unread_count':
+          this.logger.debug(`Received status: ${describeValue(incoming.unreadCount)}`);
+          break;
+        case 'message_ack':
+          this.acknowledge(incoming.clientMsgID, incoming.messID);
+          break;
+        case 'message_error':
+          this.logger.debug(`message refused: ${describeValue(incoming.message)}`);
+          if (incoming.clientMsgID !== undefined) this.refuse(incoming.clientMsgID);
+          break;
+        case 'pong':
+          break;
+        case 'unknown':
+          this.logger.debug(`Unknown message type: ${describeValue(incoming.type)}`);
+          break;
+      }
+    } catch (error) {
+      this.logger.debug(
+        `Error parsing JSON: ${String(error)}, Raw message: ${describeValue(frame, 500)}`,
+      );
+    }
+  }
+
+  sendText(recipientID: number): void {
+    const text = this.messageController.text;
+    if (text === '') return;
+    const clientMsgID = this.newClientMsgID();
+    const now = new Date();
+    this.insertLocalCopy({
+      messID: 0,
+      content: text,
+      timestamp: now,
+      iSent: 1,
+      clientMsgID,
+      sendState: 'sending',
+    });
+    this.outbox.add({
+      clientMsgID,
+      recipientID,
+      kind: 'text',
+      frame: textFrame(text, recipientID, clientMsgID),
+      createdAt: now.getTime(),
+    });
+    this.touchConversation(recipientID, text, now);
+    this.messageController.setText('');
+  }
+
+  /** `path` is the picked file's name; its type is the part after the last ".". */
+  async sendImage(file: Blob, path: string, recipientID: number): Promise<void> {
+    const base64 = await blobToBase64(file);
+    const filetype = path.slice(path.lastIndexOf('.') + 1);
+    runInAction(() => this.sendFile('image', base64, base64, filetype, recipientID));
+  }
+
+  /** The local copy plays from an object URL of the recording until the history is reloaded. */
+  async sendVoice(recording: Blob, recipientID: number): Promise<void> {
+    const base64 = await blobToBase64(recording);
+    const url = this.objectUrl(recording);
+    runInAction(() => {
+      const clientMsgID = this.sendFile('voice', base64, url, 'm4a', recipientID);
+      this.voiceUrls.set(clientMsgID, url);
+    });
+  }
+
+  /** Sends a refused message again. */
+  retry(clientMsgID: string): void {
+    if (!this.outbox.retry(clientMsgID)) return;
+    const copy = this.localCopies.get(clientMsgID);
+    if (copy) copy.sendState = 'sending';
+  }
+
+  private sendFile(
+    kind: 'image' | 'voice',
+    base64: string,
+    localPath: string,
+    filetype: string,
+    recipientID: number,
+  ): string {
+    const clientMsgID = this.newClientMsgID();
+    const now = new Date();
+    this.insertLocalCopy({
+      messID: 0,
+      content: '',
+      filepath: localPath,
+      filename: localPath,
+      filetype,
+      timestamp: now,
+      iSent: 1,
+      clientMsgID,
+      sendState: 'sending',
+    });
+    this.outbox.add({
+      clientMsgID,
+      recipientID,
+      kind,
+      frame: fileFrame(base64, filetype, recipientID, clientMsgID),
+      createdAt: now.getTime(),
+    });
+    this.touchConversation(recipientID, '', now);
+    return clientMsgID;
+  }
+
+  private insertLocalCopy(item: ChatDetailItemEntity): void {
+    const copy = observable(item);
+    this.localCopies.set(item.clientMsgID!, copy);
+    this.chatDetailList.unshift(copy);
+  }
+
+  /**
+   * A frame naming its sender goes only into that sender's conversation; one without
+   * (an older service) goes into whatever is open.
+   */
+  private receive(item: ChatDetailItemEntity, senderID: number | undefined): void {
+    if (senderID !== undefined) {
+      this.touchConversation(senderID, item.content ?? '', item.timestamp);
+      if (senderID !== this.openRecipientID) return;
+    }
+    if (item.messID !== undefined && item.messID !== 0) {
+      if (this.knownMessIDs.has(item.messID)) return;
+      this.knownMessIDs.add(item.messID);
+    }
+    this.chatDetailList.unshift(item);
+  }
+
+  private acknowledge(clientMsgID: string, messID: number | undefined): void {
+    // A repeated ack (after a resend) has nothing left to do.
+    if (!this.outbox.ack(clientMsgID)) return;
+    const copy = this.localCopies.get(clientMsgID);
+    if (!copy) return;
+    // The history shown may already hold the stored message (an ack lost before a reload).
+    if (messID !== undefined && this.knownMessIDs.has(messID)) {
+      this.chatDetailList.remove(copy);
+      this.localCopies.delete(clientMsgID);
+      return;
+    }
+    copy.sendState = 'sent';
+    if (messID !== undefined && messID !== 0) this.knownMessIDs.add(messID);
+  }
+
+  private refuse(clientMsgID: string): void {
+    this.outbox.fail(clientMsgID);
+    const copy = this.localCopies.get(clientMsgID);
+    if (copy) copy.sendState = 'failed';
+  }
+
+  /** The partner's row shows the latest message and moves to the top. */
+  private touchConversation(partnerId: number, content: string, timestamp: Date | undefined): void {
+    const index = this.chatList.findIndex((row) => row.recipientId === partnerId);
+    if (index < 0) return;
+    const row = { ...this.chatList[index], content, timestamp };
+    if (index === 0) {
+      this.chatList[0] = row;
+    } else {
+      this.chatList.splice(index, 1);
+      this.chatList.unshift(row);
+    }
+  }
+
+  private appendHistory(items: readonly ChatDetailItemEntity[]): void {
+    this.hasMoreHistory = items.length >= HISTORY_ROW_COUNT;
+    const fresh = items.filter((item) => {
+      const id = item.messID;
+      if (id === undefined || id === 0) return true;
+      if (this.knownMessIDs.has(id)) return false;
+      this.knownMessIDs.add(id);
+      return true;
+    });
+    this.chatDetailList.push(...fresh);
+  }
+
+  /** Unacked messages to this partner, newest at index 0, above the stored history. */
+  private showPending(recipientID: number): void {
+    for (const entry of this.outbox.pendingFor(recipientID)) {
+      const copy = this.localCopies.get(entry.clientMsgID) ?? this.copyOf(entry);
+      if (!copy) continue;
+      copy.sendState = entry.failed ? 'failed' : 'sending';
+      this.localCopies.set(entry.clientMsgID, copy);
+      this.chatDetailList.unshift(copy);
+    }
+  }
+
+  /** Rebuilds the copy of a message an earlier run left unacked. */
+  private copyOf(entry: OutboxEntry): ChatDetailItemEntity | undefined {
+    try {
+      const frame = JSON.parse(entry.frame) as Record<string, unknown>;
+      const base = {
+        messID: 0,
+        timestamp: new Date(entry.createdAt),
+        iSent: 1,
+        clientMsgID: entry.clientMsgID,
+      };
+      if (entry.kind === 'text') {
+        return observable({ ...base, content: String(frame['message']) });
+      }
+      const data = String(frame['filedata']);
+      const filetype = String(frame['filetype']);
+      let path = data;
+      if (entry.kind === 'voice') {
+        path =
+          this.voiceUrls.get(entry.clientMsgID) ?? this.objectUrl(new Blob([decodeBase64(data)]));
+        this.voiceUrls.set(entry.clientMsgID, path);
+      }
+      return observable({ ...base, content: '', filepath: path, filename: path, filetype });
+    } catch (error) {
+      this.logger.debug(`outbox message ${entry.clientMsgID} could not be shown: ${String(error)}`);
+      return undefined;
+    }
+  }
+
+  /** Empties the open conversation; copies still unacked stay known for when it reopens. */
+  private clearConversation(): void {
+    this.chatDetailList.clear();
+    this.knownMessIDs.clear();
+    this.hasMoreHistory = false;
+    this.isLoadingMore = false;
+    this.nextPageNo = 2;
+    for (const id of [...this.localCopies.keys()]) {
+      if (this.outbox.has(id)) continue;
+      this.localCopies.delete(id);
+      const url = this.voiceUrls.get(id);
+      if (url !== undefined) {
+        this.revokeObjectUrl(url);
+        this.voiceUrls.delete(id);
+      }
+    }
+  }
+
+  private setConnectionState(state: ConnectionState): void {
+    this.connectionState = state;
+  }
+}
+
+/** Made where crypto.randomUUID is missing too (it needs a secure context, a LAN address is not). */
+function newClientMsgID(): string {
+  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  bytes[6] = (bytes[6] & 0x0f) | 0x40;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  const hex = [...bytes].map((byte) => byte.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}

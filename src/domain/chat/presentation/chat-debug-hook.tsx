@@ -1,0 +1,66 @@
+// Development only: lets the browser benchmark reach the chat from the page. Installed when
+// the configuration's debug switch is on, never in a production deployment.
+import { runInAction } from 'mobx';
+import { ConfigReader } from '../../../config/env/config-reader';
+import { Get } from '../../../config/routing/navigator';
+import type { ChatDetailItemEntity } from '../domain/chat-entities';
+import type { ChatController } from './chat-controller';
+import { ChatDetailPage } from './chat-detail-page';
+
+export interface ChatDebugHook {
+  controller: ChatController;
+  /** Replaces the open conversation by `count` made-up messages, newest first. */
+  fill(count: number): void;
+  /** Shows the conversation page over whatever the list holds, without loading it. */
+  open(recipientID: number, name: string): void;
+}
+
+declare global {
+  interface Window {
+    __vexaChat?: ChatDebugHook;
+  }
+}
+
+function debugOn(): boolean {
+  try {
+    return ConfigReader.debugMode;
+  } catch {
+    return false;
+  }
+}
+
+function madeUpMessages(count: number): ChatDetailItemEntity[] {
+  const now = Date.now();
+  return Array.from({ length: count }, (_, i) => ({
+    messID: 1_000_000 + count - i,
+    content: i % 7 === 3 ? `پیام ${i} ` + 'متن بلندتر برای دو خط شدن. '.repeat(3) : `پیام ${i}`,
+    filepath: '',
+    filename: '',
+    filetype: '',
+    timestamp: new Date(now - i * 60_000),
+    iSent: i % 3 === 0 ? 1 : 0,
+  }));
+}
+
+export function installChatDebugHook(controller: ChatController): () => void {
+  if (!debugOn()) return () => {};
+  const hook: ChatDebugHook = {
+    controller,
+    fill: (count) =>
+      runInAction(() => {
+        controller.chatDetailList.splice(
+          0,
+          controller.chatDetailList.length,
+          ...madeUpMessages(count),
+        );
+      }),
+    open: (recipientID, name) =>
+      Get.to(() => <ChatDetailPage recipientID={recipientID} image="" name={name} />, {
+        name: '/ChatDetailPage',
+      }),
+  };
+  window.__vexaChat = hook;
+  return () => {
+    if (window.__vexaChat === hook) delete window.__vexaChat;
+  };
+}

@@ -1,0 +1,58 @@
+// One conversation: the other party's header, the messages and the input bar.
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { Get } from '../../../config/routing/navigator';
+import { AppIcon } from '../../../widget/icon/app-icon';
+import { ChatAvatar } from './chat-avatar';
+import { ChatController } from './chat-controller';
+import { ChatInputBar } from './chat-input-bar';
+import { ChatMessageList } from './chat-message-list';
+import styles from './chat-detail-page.module.css';
+
+export interface ChatDetailPageProps {
+  recipientID: number;
+  /** The avatar's address, or "" for none. */
+  image: string;
+  name: string;
+}
+
+export const ChatDetailPage = observer(function ChatDetailPage({
+  recipientID,
+  image,
+  name,
+}: ChatDetailPageProps) {
+  const [controller] = useState(() => Get.find(ChatController));
+  const left = useRef(false);
+  const pendingLeave = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => {
+    // A development double mount must not count as leaving: the leave waits a tick.
+    clearTimeout(pendingLeave.current);
+    return () => {
+      pendingLeave.current = setTimeout(() => {
+        if (!left.current) controller.leaveConversation();
+      }, 0);
+    };
+  }, [controller]);
+
+  const back = () => {
+    Get.back();
+    left.current = true;
+    controller.leaveConversation();
+    void controller.getChatList();
+  };
+
+  return (
+    <div className={styles.page}>
+      <header className={styles.header}>
+        <ChatAvatar src={image} size={54} />
+        <h1 className={`title-medium ${styles.name}`}>{name}</h1>
+        <button type="button" className={styles.back} aria-label="بازگشت" onClick={back}>
+          <AppIcon name="arrow" size={32} />
+        </button>
+      </header>
+      <ChatMessageList controller={controller} />
+      <ChatInputBar controller={controller} recipientID={recipientID} />
+    </div>
+  );
+});

@@ -1,0 +1,135 @@
+// The chat tab: the support line pinned on top, then every conversation, newest first.
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { observer } from 'mobx-react-lite';
+import { memo, useEffect, useRef, useState } from 'react';
+import { Get } from '../../../config/routing/navigator';
+import { customAppBar } from '../../../widget/app-bar/custom-app-bar';
+import { AppIcon } from '../../../widget/icon/app-icon';
+import { MySafeArea } from '../../../widget/my-safe-area/my-safe-area';
+import { avatarAddress } from '../domain/chat-addresses';
+import type { ChatItemEntity, GetUserOnlineStatusEntity } from '../domain/chat-entities';
+import { ChatAvatar } from './chat-avatar';
+import { ChatController } from './chat-controller';
+import { installChatDebugHook } from './chat-debug-hook';
+import { chatListTimestamp } from './chat-time-format';
+import styles from './chat-page.module.css';
+
+export type ChatListController = Pick<
+  ChatController,
+  'chatList' | 'userOnlineStatus' | 'getChatDetail'
+>;
+
+const fullName = (name?: string, family?: string) => `${name ?? ''} ${family ?? ''}`;
+
+function PinnedCard({
+  status,
+  controller,
+}: {
+  status: GetUserOnlineStatusEntity;
+  controller: ChatListController;
+}) {
+  const image = avatarAddress(status.userAvatar);
+  return (
+    <button
+      type="button"
+      className={`${styles.card} ${styles.pinned}`}
+      onClick={() =>
+        void controller.getChatDetail(status.userId ?? 0, image, status.userName ?? '')
+      }
+    >
+      <ChatAvatar src={image} size={50} isOnline={status.isOnline} showDot />
+      <span className={`title-medium ${styles.pinnedName}`}>
+        {fullName(status.userName, status.userFamily)}
+      </span>
+    </button>
+  );
+}
+
+const ConversationCard = memo(function ConversationCard({
+  item,
+  onOpen,
+}: {
+  item: ChatItemEntity;
+  onOpen: (item: ChatItemEntity) => void;
+}) {
+  const name = fullName(item.recipientName, item.recipientFamily);
+  return (
+    <button type="button" className={styles.card} aria-label={name} onClick={() => onOpen(item)}>
+      <ChatAvatar src={avatarAddress(item.imgPath)} size={50} isOnline={item.isOnline} showDot />
+      <span className={styles.texts}>
+        <span className={`title-medium ${styles.name}`}>{name}</span>
+        <span className={`body-medium ${styles.content}`}>{item.content ?? ''}</span>
+      </span>
+      <span className={`body-small ${styles.stamp}`}>{chatListTimestamp(item.timestamp)}</span>
+    </button>
+  );
+});
+
+/** Rows are drawn only where they can be seen, so a long list costs no more than a short one. */
+export const ChatConversationList = observer(function ChatConversationList({
+  controller,
+}: {
+  controller: ChatListController;
+}) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const items = controller.chatList;
+  const count = items.length;
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => 112,
+    overscan: 4,
+    paddingEnd: 100,
+    getItemKey: (index) => items[index]?.recipientId ?? `#${index}`,
+  });
+  const [onOpen] = useState(
+    () => (item: ChatItemEntity) =>
+      void controller.getChatDetail(
+        item.recipientId ?? 0,
+        avatarAddress(item.imgPath),
+        fullName(item.recipientName, item.recipientFamily),
+      ),
+  );
+
+  return (
+    <div ref={scroller} className={styles.list} data-testid="chat-list">
+      <div className={styles.space} style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((row) => (
+          <div
+            key={row.key}
+            data-index={row.index}
+            ref={virtualizer.measureElement}
+            className={styles.row}
+            style={{ transform: `translateY(${row.start}px)` }}
+          >
+            <ConversationCard item={items[row.index]} onOpen={onOpen} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+});
+
+export const ChatPage = observer(function ChatPage() {
+  const [controller] = useState(() => Get.find(ChatController));
+  useEffect(() => installChatDebugHook(controller), [controller]);
+  const status = controller.userOnlineStatus;
+
+  return (
+    <div className={styles.frame}>
+      <MySafeArea>
+        {customAppBar({
+          title: 'گفتگو',
+          leadingWidget: <AppIcon name="basket_p" size={32} />,
+        })}
+        <div className={styles.gap} />
+        {status && (
+          <div className={styles.pinnedBox}>
+            <PinnedCard status={status} controller={controller} />
+          </div>
+        )}
+        <ChatConversationList controller={controller} />
+      </MySafeArea>
+    </div>
+  );
+});

@@ -1,0 +1,81 @@
+// The speech bubble that the three message views share: side, colours, tail, the time
+// label and, on the user's own messages, how far the send has got.
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { AppIcon } from '../../../widget/icon/app-icon';
+import type { ChatDetailItemEntity, SendState } from '../domain/chat-entities';
+import { messageTimeLabel } from './chat-time-format';
+import styles from './message-bubble.module.css';
+
+export interface MessageBubbleProps {
+  isSender: boolean;
+  message: ChatDetailItemEntity;
+  /** Voice notes keep a light time label on the other party's bubble too. */
+  lightTime?: boolean;
+  timeClassName?: string;
+  onRetry?: (clientMsgID: string) => void;
+  children?: ReactNode;
+}
+
+const stateText: Record<SendState, string> = {
+  sending: 'در حال ارسال',
+  sent: 'ارسال شد',
+  failed: 'ارسال نشد',
+};
+
+const stateIcon: Record<SendState, string> = {
+  sending: 'clock',
+  sent: 'check',
+  failed: 'error',
+};
+
+function SendStateMark({
+  message,
+  onRetry,
+}: {
+  message: ChatDetailItemEntity;
+  onRetry?: (clientMsgID: string) => void;
+}) {
+  const state = message.sendState;
+  if (!state) return null;
+  const id = message.clientMsgID;
+  return (
+    <span className={`${styles.state} ${styles[state]}`}>
+      <AppIcon
+        name={stateIcon[state]}
+        size={state === 'failed' ? 16 : 13}
+        label={stateText[state]}
+      />
+      {state === 'failed' && id !== undefined && onRetry && (
+        <button type="button" className={`label-small ${styles.retry}`} onClick={() => onRetry(id)}>
+          تلاش دوباره
+        </button>
+      )}
+    </span>
+  );
+}
+
+export const MessageBubble = observer(function MessageBubble({
+  isSender,
+  message,
+  lightTime = false,
+  timeClassName,
+  onRetry,
+  children,
+}: MessageBubbleProps) {
+  const side = isSender ? styles.own : styles.other;
+  const time = isSender || lightTime ? styles.timeLight : styles.timeDark;
+  return (
+    <div className={`${styles.row} ${side}`}>
+      <div className={styles.bubble}>
+        {children}
+        <div className={styles.footer}>
+          {isSender && <SendStateMark message={message} onRetry={onRetry} />}
+          <span className={`${styles.time} ${time} ${timeClassName ?? ''}`}>
+            {messageTimeLabel(message.timestamp)}
+          </span>
+        </div>
+      </div>
+    </div>
+  );
+});

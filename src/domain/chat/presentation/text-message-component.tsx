@@ -1,0 +1,27 @@
+import { observer } from 'mobx-react-lite';
+import type { ChatDetailItemEntity } from '../domain/chat-entities';
+import { MessageBubble } from './message-bubble';
+import styles from './message-components.module.css';
+
+export interface TextMessageComponentProps {
+  isSender: boolean;
+  message: ChatDetailItemEntity;
+  onRetry?: (clientMsgID: string) => void;
+}
+
+export const TextMessageComponent = observer(function TextMessageComponent({
+  isSender,
+  message,
+  onRetry,
+}: TextMessageComponentProps) {
+  return (
+    <MessageBubble isSender={isSender} message={message} onRetry={onRetry}>
+      {/* Patients' text is shown as text, never as markup. */}
+      <p
+        className={`${isSender ? `title-medium ${styles.ownText}` : `body-medium ${styles.otherText}`} ${styles.text}`}
+      >
+        {message.content ?? ''}
+      </p>
+    </MessageBubble>
+  );
+});

@@ -1,0 +1,41 @@
+// The user's own choices, kept apart from the store box (whose four keys belong to the
+// sign-in) so that logging out does not forget them.
+import { NOTIFICATIONS_KEY, notificationsOn, ON } from './notification-preference';
+
+const OFF = 'off';
+
+export abstract class Preferences {
+  /** Whether foreground pushes become local notifications; off until the user turns it on. */
+  abstract notificationsOn(): boolean;
+  abstract setNotificationsOn(on: boolean): void;
+}
+
+/** Web preferences: localStorage. */
+export class LocalStoragePreferences extends Preferences {
+  constructor(private readonly storage: Storage = globalThis.localStorage) {
+    super();
+  }
+
+  notificationsOn(): boolean {
+    return notificationsOn(this.storage);
+  }
+
+  setNotificationsOn(on: boolean): void {
+    this.storage.setItem(NOTIFICATIONS_KEY, on ? ON : OFF);
+  }
+}
+
+/** Fake for tests. */
+export class MemoryPreferences extends Preferences {
+  constructor(private notifications = false) {
+    super();
+  }
+
+  notificationsOn(): boolean {
+    return this.notifications;
+  }
+
+  setNotificationsOn(on: boolean): void {
+    this.notifications = on;
+  }
+}
