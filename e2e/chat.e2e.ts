@@ -10,7 +10,7 @@ const DEMO_DOCTOR = '09120000000';
 
 let browser: Browser;
 let service: RunningService;
-let doctorId: number;
+let demoDoctorId: number;
 let PNG: Buffer;
 let patients: { patient_ID: number; user_Name: string; user_Family: string }[];
 
@@ -29,8 +29,7 @@ async function dev<T>(path: string, body?: unknown): Promise<T> {
 beforeAll(async () => {
   browser = await launchBrowser();
   service = await startService();
-  const doctors = await dev<{ doctor_ID: number; mobile: string }[]>('/dev/doctors');
-  doctorId = doctors.find((d) => d.mobile === DEMO_DOCTOR)!.doctor_ID;
+  demoDoctorId = await doctorIdOf(DEMO_DOCTOR);
   patients = await dev('/dev/patients');
   PNG = await sharp({ create: { width: 4, height: 3, channels: 3, background: '#3366aa' } })
     .png()
@@ -42,24 +41,43 @@ afterAll(async () => {
   await service?.stop();
 });
 
+async function doctorIdOf(mobile: string): Promise<number> {
+  const doctors = await dev<{ doctor_ID: number; mobile: string }[]>('/dev/doctors');
+  return doctors.find((d) => d.mobile === mobile)!.doctor_ID;
+}
+
+/** A signed-in doctor's phone; each test has its own number (codes are rate limited). */
+async function doctorPhone(mobile: string): Promise<{ page: Page; doctorId: number }> {
+  const page = await newPhonePage(browser, service.url);
+  await signIn(page, service, mobile);
+  return { page, doctorId: await doctorIdOf(mobile) };
+}
+
 /** A patient's side of the chat, as a plain socket client. */
 class Patient {
   readonly frames: Frame[] = [];
 
-  private constructor(private readonly ws: WebSocket) {
+  private constructor(
+    private readonly ws: WebSocket,
+    private readonly doctorId: number,
+  ) {
     ws.on('message', (data) => this.frames.push(JSON.parse(data.toString()) as Frame));
   }
 
-  static async connect(patientId: number): Promise<Patient> {
+  static async connect(patientId: number, doctorId: number): Promise<Patient> {
     const { token } = await dev<{ token: string }>('/dev/patient-token', { patient_ID: patientId });
     const ws = new WebSocket(`${service.url.replace(/^http/, 'ws')}/ws/onlinechat/?token=${token}`);
     await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
-    return new Patient(ws);
+    return new Patient(ws, doctorId);
   }
 
   say(text: string): void {
     this.ws.send(
-      JSON.stringify({ message: text, recipientID: doctorId, clientMsgID: crypto.randomUUID() }),
+      JSON.stringify({
+        message: text,
+        recipientID: this.doctorId,
+        clientMsgID: crypto.randomUUID(),
+      }),
     );
   }
 
@@ -113,6 +131,7 @@ describe('chat', () => {
     const page = await newPhonePage(browser, service.url);
     const sent = recordSentFrames(page);
     await signIn(page, service, DEMO_DOCTOR);
+    const doctorId = demoDoctorId;
     await openChatTab(page);
 
     await page
@@ -137,7 +156,7 @@ describe('chat', () => {
     const inputTop = (await field(page).boundingBox())!.y;
     expect((await newestBubble.boundingBox())!.y).toBeLessThan(inputTop);
 
-    const patient = await Patient.connect(first.patient_ID);
+    const patient = await Patient.connect(first.patient_ID, doctorId);
     const arrived = Date.now();
     patient.say('سلام دکتر، امروز حالم بهتر است');
     await messages(page).getByText('سلام دکتر، امروز حالم بهتر است').waitFor({ timeout: 5000 });
@@ -197,11 +216,11 @@ describe('chat', () => {
 
   it('sends what was written during an outage once the socket is back, once each and in order', async () => {
     const second = patients[1];
-    const page = await newPhonePage(browser, service.url);
-    await signIn(page, service, DEMO_DOCTOR);
+    const { page, doctorId } = await doctorPhone('09131110001');
+    const patient = await Patient.connect(second.patient_ID, doctorId);
+    patient.say('سلام، برای نوبت فردا پیام دادم');
     await openChatTab(page);
     await openConversation(page, fullName(second));
-    const patient = await Patient.connect(second.patient_ID);
 
     await dev('/dev/chat/outage', { doctor_ID: doctorId, ms: 3000 });
     await type(page, 'پیام اول در قطعی');
@@ -233,13 +252,14 @@ describe('chat', () => {
 
   it("keeps another patient's message out of the open conversation and updates that row", async () => {
     const [, , a, b] = patients;
-    const page = await newPhonePage(browser, service.url);
-    await signIn(page, service, DEMO_DOCTOR);
-    await openChatTab(page);
-    const patientA = await Patient.connect(a.patient_ID);
-    const patientB = await Patient.connect(b.patient_ID);
+    const { page, doctorId } = await doctorPhone('09131110002');
+    const patientA = await Patient.connect(a.patient_ID, doctorId);
+    const patientB = await Patient.connect(b.patient_ID, doctorId);
     patientA.say('پیام آغازین بیمار الف');
+    patientB.say('پیام آغازین بیمار ب');
+    await openChatTab(page);
     await card(page, fullName(a)).waitFor();
+    await card(page, fullName(b)).waitFor();
     await openConversation(page, fullName(a));
 
     patientB.say('این پیام از بیمار دوم است');

@@ -55,10 +55,17 @@ async function signIn(page: Page, baseUrl: string, readCode: ReadCode): Promise<
   await page.waitForFunction(() => window.__vexaChat !== undefined, undefined, { timeout: 15_000 });
 }
 
-/** Resolves in the page once `ready()` holds and the frame that shows it has been drawn. */
-const paintedAfter = `(ready) => new Promise((resolve) => {
+/**
+ * Resolves in the page once `ready()` holds and the frame that shows it has been drawn;
+ * rejects when it does not hold within 10 s, so a lost message fails the run.
+ */
+const paintedAfter = `(ready) => new Promise((resolve, reject) => {
+  const giveUp = performance.now() + 10000;
   const check = () => {
-    if (!ready()) return requestAnimationFrame(check);
+    if (!ready()) {
+      if (performance.now() > giveUp) return reject(new Error('not on screen after 10 s'));
+      return requestAnimationFrame(check);
+    }
     // A task queued from inside a frame's callbacks runs after that frame's rendering.
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
@@ -82,6 +89,9 @@ async function openFromList(page: Page): Promise<number> {
   await page.getByTestId('message-list').waitFor({ state: 'detached' });
   return elapsed;
 }
+
+/** Stored ids not used before in this page: the controller drops a message it already knows. */
+let nextMessID = 50_000_000;
 
 async function measureSize(page: Page, messages: number): Promise<ChatBenchSize> {
   const open = (await page.evaluate(
@@ -114,7 +124,7 @@ async function measureSize(page: Page, messages: number): Promise<ChatBenchSize>
         const text = 'bench ' + ${messages} + ' ' + i;
         const frame = JSON.stringify({
           type: 'user_textmess',
-          messID: 9000000 + i,
+          messID: ${nextMessID} + i,
           message: text,
           timestamp: new Date().toISOString(),
         });
@@ -126,6 +136,7 @@ async function measureSize(page: Page, messages: number): Promise<ChatBenchSize>
       return times;
     })()`,
   )) as number[];
+  nextMessID += FRAMES;
   const domNodes = await page.evaluate(() => ({
     list: document.querySelectorAll('[data-testid=message-list] *').length,
     page: document.querySelectorAll('*').length,
@@ -134,7 +145,8 @@ async function measureSize(page: Page, messages: number): Promise<ChatBenchSize>
   await page.getByTestId('message-list').waitFor({ state: 'detached' });
 
   const sorted = [...paints].sort((a, b) => a - b);
-  const quantile = (q: number) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
+  const quantile = (q: number) =>
+    sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
   return {
     messages,
     medianPaint: quantile(0.5),
@@ -192,7 +204,12 @@ export function chatRows(result: ChatBenchResult): ChatBenchRow[] {
         budget: `≤ ${FRAME_BUDGET_MS} ms`,
         status: size.p95Paint <= FRAME_BUDGET_MS ? 'ok' : 'over',
       },
-      { figure: `chat ${n} msgs: open the conversation`, value: ms(size.open), budget: '', status: '' },
+      {
+        figure: `chat ${n} msgs: open the conversation`,
+        value: ms(size.open),
+        budget: '',
+        status: '',
+      },
       {
         figure: `chat ${n} msgs: DOM elements in the message list (whole page)`,
         value: `${size.domNodes.list} (${size.domNodes.page})`,

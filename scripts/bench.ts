@@ -10,7 +10,9 @@ import { gzipSync } from 'node:zlib';
 import WebSocket from 'ws';
 import { buildApp } from '../server/src/app.ts';
 import { findOrCreateDoctor } from '../server/src/auth/token-store.ts';
+import { launchBrowser } from '../e2e/support/browser.ts';
 import { startService, type RunningService } from '../e2e/support/service.ts';
+import { chatRows, measureChat } from './bench-chat.ts';
 import { firstScreenChunks, type Manifest } from './bundle-manifest.ts';
 import { ensureChromium } from './chromium.ts';
 import { bin, repoRoot, runCommand } from './run-command.ts';
@@ -362,6 +364,22 @@ function printTable(): void {
   for (const row of rows) console.log(line(row));
 }
 
+/** The chat screen in Chromium: an incoming message painted, and opening a conversation. */
+async function measureChatScreen(): Promise<void> {
+  ensureChromium();
+  const service = await startService();
+  const browser = await launchBrowser();
+  try {
+    const result = await measureChat(service.url, browser, (mobile, options) =>
+      service.waitForCode(mobile, options),
+    );
+    rows.push(...chatRows(result));
+  } finally {
+    await browser.close();
+    await service.stop();
+  }
+}
+
 async function main(): Promise<void> {
   await mkdir(benchDir, { recursive: true });
   const built = await runCommand(bin('vite'), ['build']);
@@ -374,6 +392,7 @@ async function main(): Promise<void> {
     ['build size', measureBuild],
     ['Lighthouse', measureLighthouse],
     ['chat relay', measureChatRelay],
+    ['chat screen', measureChatScreen],
   ] as const) {
     try {
       await measure();

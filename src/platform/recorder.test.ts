@@ -63,7 +63,10 @@ afterEach(() => {
 
 describe('chooseMimeType', () => {
   it.each([
-    [['audio/mp4;codecs=mp4a.40.2', 'audio/mp4;codecs=opus', 'audio/mp4'], 'audio/mp4;codecs=mp4a.40.2'],
+    [
+      ['audio/mp4;codecs=mp4a.40.2', 'audio/mp4;codecs=opus', 'audio/mp4'],
+      'audio/mp4;codecs=mp4a.40.2',
+    ],
     [['audio/mp4;codecs=opus', 'audio/mp4'], 'audio/mp4;codecs=opus'],
     [['audio/mp4', 'audio/webm'], 'audio/mp4'],
     [['audio/webm'], undefined],

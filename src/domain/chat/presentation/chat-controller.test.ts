@@ -444,6 +444,25 @@ describe('routing by sender', () => {
     expect(controller.chatList[0].content).toBe('');
   });
 
+  it('a first message from someone new brings the row without emptying the list first', async () => {
+    const { repo, net, controller } = await started();
+    repo.list = right({ items: [row(1, 'old A')] });
+    await controller.getChatList();
+    repo.list = right({ items: [row(9, 'hello'), row(1, 'old A')] });
+    net.last.receive(
+      JSON.stringify({
+        type: 'user_textmess',
+        messID: 70,
+        message: 'hello',
+        timestamp: '2024-03-05T09:00:00Z',
+        senderID: 9,
+      }),
+    );
+    expect(controller.chatList.map((item) => item.recipientId)).toEqual([1]);
+    await settle();
+    expect(controller.chatList.map((item) => item.recipientId)).toEqual([9, 1]);
+  });
+
   it('with no conversation open, a named sender updates only the list', async () => {
     const { net, controller } = await started();
     net.last.receive(

@@ -160,6 +160,14 @@ export class ChatController implements Controller {
     });
   }
 
+  /** A first message from someone new: the list gains the row without emptying first or a toast. */
+  private async reloadChatListQuietly(): Promise<void> {
+    const ticket = ++this.listTicket;
+    const result = await this.getUserChatListUseCase.call(new NoParams());
+    if (ticket !== this.listTicket || this.closed || !result.ok) return;
+    runInAction(() => this.chatList.replace(result.value.items));
+  }
+
   async getChatUserOnline(): Promise<void> {
     const result = await this.getUserOnlineStatusUseCase.call(new NoParams());
     if (this.closed) return;
@@ -385,7 +393,10 @@ export class ChatController implements Controller {
   /** The partner's row shows the latest message and moves to the top. */
   private touchConversation(partnerId: number, content: string, timestamp: Date | undefined): void {
     const index = this.chatList.findIndex((row) => row.recipientId === partnerId);
-    if (index < 0) return;
+    if (index < 0) {
+      void this.reloadChatListQuietly();
+      return;
+    }
     const row = { ...this.chatList[index], content, timestamp };
     if (index === 0) {
       this.chatList[0] = row;

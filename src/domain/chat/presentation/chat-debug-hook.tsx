@@ -1,7 +1,7 @@
 // Development only: lets the browser benchmark reach the chat from the page. Installed when
 // the configuration's debug switch is on, never in a production deployment.
 import { runInAction } from 'mobx';
-import { ConfigReader } from '../../../config/env/config-reader';
+import { installDebugHook } from '../../../config/debug-hook';
 import { Get } from '../../../config/routing/navigator';
 import type { ChatDetailItemEntity } from '../domain/chat-entities';
 import type { ChatController } from './chat-controller';
@@ -21,14 +21,6 @@ declare global {
   }
 }
 
-function debugOn(): boolean {
-  try {
-    return ConfigReader.debugMode;
-  } catch {
-    return false;
-  }
-}
-
 function madeUpMessages(count: number): ChatDetailItemEntity[] {
   const now = Date.now();
   return Array.from({ length: count }, (_, i) => ({
@@ -43,7 +35,6 @@ function madeUpMessages(count: number): ChatDetailItemEntity[] {
 }
 
 export function installChatDebugHook(controller: ChatController): () => void {
-  if (!debugOn()) return () => {};
   const hook: ChatDebugHook = {
     controller,
     fill: (count) =>
@@ -59,8 +50,5 @@ export function installChatDebugHook(controller: ChatController): () => void {
         name: '/ChatDetailPage',
       }),
   };
-  window.__vexaChat = hook;
-  return () => {
-    if (window.__vexaChat === hook) delete window.__vexaChat;
-  };
+  return installDebugHook('__vexaChat', hook);
 }

@@ -29,7 +29,9 @@ const labels = () =>
   Array.from(view!.container.querySelectorAll('button')).map((b) => b.getAttribute('aria-label'));
 const press = (init: KeyboardEventInit) =>
   act(() => {
-    field().dispatchEvent(new KeyboardEvent('keydown', { bubbles: true, cancelable: true, ...init }));
+    field().dispatchEvent(
+      new KeyboardEvent('keydown', { bubbles: true, cancelable: true, ...init }),
+    );
   });
 
 describe('ChatInputBar', () => {
@@ -50,7 +52,9 @@ describe('ChatInputBar', () => {
 
   it('sends to the open conversation from the button and from Enter, not from Shift+Enter', async () => {
     const controller = mount('سلام');
-    await act(async () => view!.container.querySelector<HTMLButtonElement>('[aria-label="ارسال"]')!.click());
+    await act(async () =>
+      view!.container.querySelector<HTMLButtonElement>('[aria-label="ارسال"]')!.click(),
+    );
     expect(controller.sendText).toHaveBeenCalledExactlyOnceWith(42);
     press({ key: 'Enter', shiftKey: true });
     expect(controller.sendText).toHaveBeenCalledTimes(1);

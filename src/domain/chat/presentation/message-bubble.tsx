@@ -29,16 +29,17 @@ const stateIcon: Record<SendState, string> = {
   failed: 'error',
 };
 
+/** Plain props: the observer bubble reads the state, so a change redraws it. */
 function SendStateMark({
-  message,
+  state,
+  clientMsgID,
   onRetry,
 }: {
-  message: ChatDetailItemEntity;
+  state: SendState | undefined;
+  clientMsgID: string | undefined;
   onRetry?: (clientMsgID: string) => void;
 }) {
-  const state = message.sendState;
   if (!state) return null;
-  const id = message.clientMsgID;
   return (
     <span className={`${styles.state} ${styles[state]}`}>
       <AppIcon
@@ -46,8 +47,12 @@ function SendStateMark({
         size={state === 'failed' ? 16 : 13}
         label={stateText[state]}
       />
-      {state === 'failed' && id !== undefined && onRetry && (
-        <button type="button" className={`label-small ${styles.retry}`} onClick={() => onRetry(id)}>
+      {state === 'failed' && clientMsgID !== undefined && onRetry && (
+        <button
+          type="button"
+          className={`label-small ${styles.retry}`}
+          onClick={() => onRetry(clientMsgID)}
+        >
           تلاش دوباره
         </button>
       )}
@@ -70,7 +75,13 @@ export const MessageBubble = observer(function MessageBubble({
       <div className={styles.bubble}>
         {children}
         <div className={styles.footer}>
-          {isSender && <SendStateMark message={message} onRetry={onRetry} />}
+          {isSender && (
+            <SendStateMark
+              state={message.sendState}
+              clientMsgID={message.clientMsgID}
+              onRetry={onRetry}
+            />
+          )}
           <span className={`${styles.time} ${time} ${timeClassName ?? ''}`}>
             {messageTimeLabel(message.timestamp)}
           </span>

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { observable, runInAction } from 'mobx';
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConfigReader } from '../../../config/env/config-reader';
@@ -9,7 +10,9 @@ import { imageSource } from './image-message-component';
 import { voiceSource } from './voice-message-component';
 
 let view: Rendered | undefined;
-beforeEach(() => ConfigReader.use({ url: 'https://files.test', check_version_url: '', debug: false }));
+beforeEach(() =>
+  ConfigReader.use({ url: 'https://files.test', check_version_url: '', debug: false }),
+);
 afterEach(() => {
   view?.unmount();
   view = undefined;
@@ -82,14 +85,38 @@ describe('ChatMessageItem', () => {
     ['failed', 'ارسال نشد'],
   ] as const)('an own message that is %s says so to screen readers', (sendState, label) => {
     view = render(
-      <ChatMessageItem message={{ ...stored, content: 'x', iSent: 1, messID: 0, clientMsgID: 'c1', sendState }} />,
+      <ChatMessageItem
+        message={{ ...stored, content: 'x', iSent: 1, messID: 0, clientMsgID: 'c1', sendState }}
+      />,
     );
     expect(view.container.querySelector(`[aria-label="${label}"]`)).not.toBeNull();
   });
 
+  it('redraws when the controller changes the send state in place', () => {
+    const copy = observable<ChatDetailItemEntity>({
+      ...stored,
+      content: 'x',
+      iSent: 1,
+      messID: 0,
+      clientMsgID: 'c2',
+      sendState: 'sending',
+    });
+    view = render(<ChatMessageItem message={copy} />);
+    act(() => runInAction(() => (copy.sendState = 'sent')));
+    expect(view.container.querySelector('[aria-label="ارسال شد"]')).not.toBeNull();
+    expect(view.container.querySelector('[aria-label="در حال ارسال"]')).toBeNull();
+  });
+
   it('offers a retry on a failed message only, with its client id', async () => {
     const onRetry = vi.fn();
-    const failed = { ...stored, content: 'x', iSent: 1, messID: 0, clientMsgID: 'c9', sendState: 'failed' as const };
+    const failed = {
+      ...stored,
+      content: 'x',
+      iSent: 1,
+      messID: 0,
+      clientMsgID: 'c9',
+      sendState: 'failed' as const,
+    };
     view = render(<ChatMessageItem message={failed} onRetry={onRetry} />);
     const retry = Array.from(view.container.querySelectorAll('button')).find(
       (b) => b.textContent === 'تلاش دوباره',
@@ -97,7 +124,9 @@ describe('ChatMessageItem', () => {
     await act(async () => retry.click());
     expect(onRetry).toHaveBeenCalledExactlyOnceWith('c9');
 
-    view.rerender(<ChatMessageItem message={{ ...failed, sendState: 'sending' }} onRetry={onRetry} />);
+    view.rerender(
+      <ChatMessageItem message={{ ...failed, sendState: 'sending' }} onRetry={onRetry} />,
+    );
     expect(view.container.textContent).not.toContain('تلاش دوباره');
   });
 });
