@@ -37,13 +37,13 @@ async function openLearning(page: Page, mobile: string): Promise<void> {
   await page.getByRole('heading', { name: 'هزاران آموزش و مطالب جدید' }).waitFor();
 }
 
-/** Waits until every picture on the page has loaded with real pixels. */
+/** Waits until every picture of the article cards has loaded with real pixels. */
 const picturesLoaded = (page: Page) =>
-  page.evaluate(() =>
-    [...document.querySelectorAll<HTMLImageElement>('img[src$=".webp"]')].every(
-      (img) => img.complete && img.naturalWidth > 0,
-    ),
-  );
+  page.evaluate(() => {
+    // The cards only: the main frame below keeps its tabs (and their lazy avatars) mounted.
+    const pictures = [...document.querySelectorAll<HTMLImageElement>('li img[src$=".webp"]')];
+    return pictures.length > 0 && pictures.every((img) => img.complete && img.naturalWidth > 0);
+  });
 
 describe('learning', () => {
   it('browses, searches, sorts, reads and publishes an article with a picture', async () => {

@@ -11,6 +11,14 @@ import {
   CheckUpdateListEntity,
 } from '../domain/base/domain/check-update-list-entity';
 import { CityListEntity } from '../domain/base/domain/city-list-entity';
+import {
+  AboutMeListEntity,
+  ExpertServicesListEntity,
+  ServiceMeListEntity,
+} from '../domain/base/domain/expert-content-entities';
+import { ExpertContentRepo } from '../domain/base/domain/expert-content-repo';
+import { CompanyInfoListEntity } from '../domain/base/domain/company-info-list-entity';
+import { LandingListEntity } from '../domain/base/domain/landing-list-entity';
 import { ProvinceListEntity } from '../domain/base/domain/province-list-entity';
 import { CategoryLearningListEntity } from '../domain/learning/domain/category-learning-list-entity';
 import { LearningListEntity } from '../domain/learning/domain/learning-list-entity';
@@ -26,10 +34,19 @@ import { InfoProfileListEntity } from '../domain/profile/domain/info-profile-lis
 import { InsuranceListEntity } from '../domain/profile/domain/insurance-list-entity';
 import { ProfileRepo } from '../domain/profile/domain/profile-repo';
 import { SpeMainListEntity } from '../domain/profile/domain/spe-main-list-entity';
+import { busyState } from '../widget/busy-overlay/busy-overlay';
+import { busyProgress } from '../widget/busy-overlay/busy-progress';
 
 type Answer<T> = Result<Failure, T>;
 /** A pending promise lets a test look at the state while the reply is on its way. */
 type Pending<T> = Answer<T> | Promise<Answer<T>>;
+
+/** A reply held back until the test releases it. */
+export function later<T>() {
+  let release!: (answer: Answer<T>) => void;
+  const promise = new Promise<Answer<T>>((resolve) => (release = resolve));
+  return { promise, release };
+}
 
 export class FakeAuthRepo extends AuthRepo {
   readonly calls: string[][] = [];
@@ -79,14 +96,68 @@ export class FakeBaseRepo extends BaseRepo {
     this.calls.push(['cityList', stateId]);
     return this.cities;
   }
-  getCompanyInfo(): never {
-    throw new Error('not used');
+  companyInfo: Pending<CompanyInfoListEntity> = right(new CompanyInfoListEntity([]));
+  ticketAnswer: Answer<string> = right('ok');
+  landing: Pending<LandingListEntity> = right(new LandingListEntity([]));
+
+  async getCompanyInfo() {
+    this.calls.push(['getCompanyInfo']);
+    return this.companyInfo;
   }
-  insertTicket(): never {
-    throw new Error('not used');
+  async insertTicket(subject: string, description: string) {
+    this.calls.push(['insertTicket', subject, description]);
+    return this.ticketAnswer;
   }
-  landingList(): never {
-    throw new Error('not used');
+  async landingList() {
+    this.calls.push(['landingList']);
+    return this.landing;
+  }
+}
+
+/** The first answer of a queue each time, until only the last is left to repeat. */
+const next = <T>(queue: T[]): T => (queue.length > 1 ? queue.shift()! : queue[0]);
+
+export class FakeExpertContentRepo extends ExpertContentRepo {
+  readonly calls: unknown[][] = [];
+  reads: Pending<AboutMeListEntity>[] = [right(new AboutMeListEntity([]))];
+  writeAnswer: Pending<string> = right('');
+  /** Shares the upload reports before it answers. */
+  progress: number[] = [];
+  own: Pending<ServiceMeListEntity>[] = [right(new ServiceMeListEntity([]))];
+  catalogue: Pending<ExpertServicesListEntity> = right(new ExpertServicesListEntity([]));
+  insertAnswer: Pending<string> = right('');
+
+  async getAboutMe() {
+    this.calls.push(['getAboutMe']);
+    return next(this.reads);
+  }
+  async insertAboutMe(...args: [string, string, number, string, string]) {
+    this.calls.push(['insertAboutMe', ...args]);
+    return this.writeAnswer;
+  }
+  async uploadVideo(bytes: Uint8Array, onProgress?: (fraction: number) => void) {
+    this.calls.push(['uploadVideo', bytes.length]);
+    for (const share of this.progress) {
+      onProgress?.(share);
+      this.calls.push(['overlay', busyState.isShow, busyProgress.fraction]);
+    }
+    return this.writeAnswer;
+  }
+  async deleteVideoAboutMe() {
+    this.calls.push(['deleteVideoAboutMe']);
+    return this.writeAnswer;
+  }
+  async getServiceMe() {
+    this.calls.push(['getServiceMe']);
+    return next(this.own);
+  }
+  async getExpertService() {
+    this.calls.push(['getExpertService']);
+    return this.catalogue;
+  }
+  async insertServiceMe(serviceIds: readonly number[]) {
+    this.calls.push(['insertServiceMe', [...serviceIds]]);
+    return this.insertAnswer;
   }
 }
 

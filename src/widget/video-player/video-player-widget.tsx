@@ -2,6 +2,7 @@
 // (preload "metadata"); playback starts when the user asks for it.
 import { useEffect, useRef, useState } from 'react';
 import { AppIcon } from '../icon/app-icon';
+import { Spinner } from '../spinner/spinner';
 import styles from './video-player-widget.module.css';
 
 export interface VideoPlayerWidgetProps {
@@ -56,18 +57,7 @@ export function VideoPlayerWidget({ url }: VideoPlayerWidgetProps) {
         onPause={() => setPlaying(false)}
         onEnded={() => setPlaying(false)}
       />
-      {phase === 'preparing' && (
-        <svg
-          className={styles.spinner}
-          viewBox="0 0 48 48"
-          width={40}
-          height={40}
-          role="progressbar"
-          aria-label="در حال بارگذاری"
-        >
-          <circle cx="24" cy="24" r="20" />
-        </svg>
-      )}
+      {phase === 'preparing' && <Spinner color="var(--c-primary600)" />}
       <button
         type="button"
         className={styles.toggle}

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useId, useState, type ReactNode } from 'react';
 import { Get } from '../../../config/routing/navigator';
 import { standardAppBar } from '../../../widget/app-bar/custom-app-bar';
-import { Button } from '../../../widget/button/button';
+import { FormActions } from '../../../widget/button/form-actions';
 import { CustomTextFormField } from '../../../widget/custom-text-form-field/custom-text-form-field';
 import { DropDown } from '../../../widget/drop-down/drop-down';
 import { AppIcon } from '../../../widget/icon/app-icon';
@@ -118,7 +118,7 @@ export const InfoUserProfilePage = observer(function InfoUserProfilePage() {
     found.fillInfoForm();
     return found;
   });
-  const { width, height } = useScreenSize();
+  const { height } = useScreenSize();
   const id = useId();
   const boxHeight = height / 5;
 
@@ -344,31 +344,11 @@ export const InfoUserProfilePage = observer(function InfoUserProfilePage() {
           </div>
         </div>
 
-        <div className={styles.actions}>
-          <div style={{ width: width * 0.4 }}>
-            <Button
-              text="تایید و ادامه"
-              color="var(--c-primary600)"
-              textColor="var(--c-white50)"
-              textStyle="title-small"
-              height={50}
-              radius={8}
-              onPressed={() => controller.insertInfoDoctor()}
-            />
-          </div>
-          <div style={{ width: width * 0.4 }}>
-            <Button
-              text="انصراف"
-              color="var(--c-white50)"
-              textColor="var(--c-secondary500)"
-              textStyle="title-small"
-              border="1px solid var(--c-secondary300)"
-              height={50}
-              radius={8}
-              onPressed={() => Get.back()}
-            />
-          </div>
-        </div>
+        <FormActions
+          className={styles.actions}
+          confirmText="تایید و ادامه"
+          onConfirm={() => controller.insertInfoDoctor()}
+        />
       </div>
     </MySafeArea>
   );

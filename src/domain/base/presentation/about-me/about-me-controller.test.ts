@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ServerFailure } from '../../../../config/network/failure';
-import { left, right, type Result } from '../../../../config/network/result';
+import { left, right } from '../../../../config/network/result';
+import { FakeExpertContentRepo, later } from '../../../../test-support/fake-repos';
 import { busyState } from '../../../../widget/busy-overlay/busy-overlay';
 import { busyProgress } from '../../../../widget/busy-overlay/busy-progress';
 import { toastStore } from '../../../../widget/toast/toast';
@@ -10,56 +11,8 @@ import {
   InsertAboutMeUseCase,
   UploadFileAboutMeUseCase,
 } from '../../application/expert-content-use-cases';
-import {
-  AboutMeItemEntity,
-  AboutMeListEntity,
-  ExpertServicesListEntity,
-  ServiceMeListEntity,
-} from '../../domain/expert-content-entities';
-import { ExpertContentRepo } from '../../domain/expert-content-repo';
+import { AboutMeItemEntity, AboutMeListEntity } from '../../domain/expert-content-entities';
 import { AboutMeController } from './about-me-controller';
-
-type Answer<T> = Result<ServerFailure, T> | Promise<Result<ServerFailure, T>>;
-
-/** Answers the about-me operations from fields set by the test and records the calls. */
-class FakeAboutMeRepo extends ExpertContentRepo {
-  readonly calls: unknown[][] = [];
-  /** Answers of the reads in turn; the last one repeats. */
-  reads: Answer<AboutMeListEntity>[] = [right(new AboutMeListEntity([]))];
-  writeAnswer: Answer<string> = right('');
-  /** Shares the upload reports before it answers. */
-  progress: number[] = [];
-
-  async getAboutMe() {
-    this.calls.push(['getAboutMe']);
-    return this.reads.length > 1 ? this.reads.shift()! : this.reads[0];
-  }
-  async insertAboutMe(...args: [string, string, number, string, string]) {
-    this.calls.push(['insertAboutMe', ...args]);
-    return this.writeAnswer;
-  }
-  async uploadVideo(bytes: Uint8Array, onProgress?: (fraction: number) => void) {
-    this.calls.push(['uploadVideo', bytes.length]);
-    for (const share of this.progress) {
-      onProgress?.(share);
-      this.calls.push(['overlay', busyState.isShow, busyProgress.fraction]);
-    }
-    return this.writeAnswer;
-  }
-  async deleteVideoAboutMe() {
-    this.calls.push(['deleteVideoAboutMe']);
-    return this.writeAnswer;
-  }
-  async getExpertService() {
-    return right(new ExpertServicesListEntity([]));
-  }
-  async getServiceMe() {
-    return right(new ServiceMeListEntity([]));
-  }
-  async insertServiceMe() {
-    return right('');
-  }
-}
 
 const SERVER = new ServerFailure('خطایی در سمت سرور رخ داده است');
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -78,14 +31,8 @@ const record = (fields: Partial<AboutMeItemEntity> = {}) =>
     ),
   ]);
 
-function later<T>() {
-  let release!: (answer: Result<ServerFailure, T>) => void;
-  const promise = new Promise<Result<ServerFailure, T>>((resolve) => (release = resolve));
-  return { promise, release };
-}
-
 function setUp() {
-  const repo = new FakeAboutMeRepo();
+  const repo = new FakeExpertContentRepo();
   const controller = new AboutMeController(
     new AboutMeUseCase(repo),
     new InsertAboutMeUseCase(repo),

@@ -5,6 +5,7 @@ import { useId, useRef, useState, type ReactNode } from 'react';
 import { Get } from '../../../../config/routing/navigator';
 import { standardAppBar } from '../../../../widget/app-bar/custom-app-bar';
 import { Button } from '../../../../widget/button/button';
+import { FormActions } from '../../../../widget/button/form-actions';
 import { CustomTextFormField } from '../../../../widget/custom-text-form-field/custom-text-form-field';
 import { DropDown } from '../../../../widget/drop-down/drop-down';
 import { PickeFileWidget } from '../../../../widget/file-picker/picke-file-widget';
@@ -12,11 +13,13 @@ import { AppIcon } from '../../../../widget/icon/app-icon';
 import { MySafeArea } from '../../../../widget/my-safe-area/my-safe-area';
 import type { TextEditingController } from '../../../../widget/text-controller';
 import { errToast } from '../../../../widget/toast/toast';
+import { Spinner } from '../../../../widget/spinner/spinner';
 import { useScreenSize } from '../../../../widget/use-screen-size';
 import { VideoPlayerWidget } from '../../../../widget/video-player/video-player-widget';
 import { timeTextOf, workingHoursLine } from './about-me-fields';
 import { AboutMeController } from './about-me-controller';
 import { UploadAboutPicture } from './upload-about-picture';
+import frame from '../expert-page.module.css';
 import styles from './about-me-page.module.css';
 
 const VIDEO_LABEL = 'آپلود ویدیوی معرفی';
@@ -116,28 +119,13 @@ function TimeField({
   );
 }
 
-const Spinner = () => (
-  <div className={styles.centre}>
-    <svg
-      className={styles.spinner}
-      viewBox="0 0 48 48"
-      width={40}
-      height={40}
-      role="progressbar"
-      aria-label="در حال بارگذاری"
-    >
-      <circle cx="24" cy="24" r="20" />
-    </svg>
-  </div>
-);
-
 const AboutMeForm = observer(function AboutMeForm({
   controller,
 }: {
   controller: AboutMeController;
 }) {
   const id = useId();
-  const { width, height } = useScreenSize();
+  const { height } = useScreenSize();
   const videoUrl = controller.videoUrl;
   const days = controller.workingDaysOptions.map((text) => ({ id: text, label: text }));
 
@@ -224,31 +212,11 @@ const AboutMeForm = observer(function AboutMeForm({
         )}
       </div>
 
-      <div className={styles.actions}>
-        <div style={{ width: width * 0.4 }}>
-          <Button
-            text="ثبت اطلاعات"
-            color="var(--c-primary600)"
-            textColor="var(--c-white50)"
-            textStyle="title-small"
-            height={50}
-            radius={8}
-            onPressed={() => controller.insertAboutMe()}
-          />
-        </div>
-        <div style={{ width: width * 0.4 }}>
-          <Button
-            text="انصراف"
-            color="var(--c-white50)"
-            border="1px solid var(--c-secondary300)"
-            textColor="var(--c-secondary500)"
-            textStyle="title-small"
-            height={50}
-            radius={8}
-            onPressed={() => Get.back()}
-          />
-        </div>
-      </div>
+      <FormActions
+        className={styles.actions}
+        confirmText="ثبت اطلاعات"
+        onConfirm={() => controller.insertAboutMe()}
+      />
     </div>
   );
 });
@@ -260,7 +228,7 @@ export const AboutMePage = observer(function AboutMePage() {
   if (controller.isLoaded) body = <AboutMeForm controller={controller} />;
   else if (controller.loadFailed)
     body = (
-      <div className={styles.centre}>
+      <div className={frame.centre}>
         <div className={styles.retry}>
           <Button
             text="تلاش دوباره"
@@ -274,12 +242,17 @@ export const AboutMePage = observer(function AboutMePage() {
         </div>
       </div>
     );
-  else body = <Spinner />;
+  else
+    body = (
+      <div className={frame.centre}>
+        <Spinner />
+      </div>
+    );
 
   return (
     <MySafeArea>
       {standardAppBar('درباره من')}
-      <div className={styles.page}>{body}</div>
+      <div className={frame.page}>{body}</div>
     </MySafeArea>
   );
 });

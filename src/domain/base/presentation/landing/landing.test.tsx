@@ -4,44 +4,15 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ServerFailure, type Failure } from '../../../../config/network/failure';
 import { left, right, type Result } from '../../../../config/network/result';
 import { Get } from '../../../../config/routing/navigator';
+import { FakeBaseRepo } from '../../../../test-support/fake-repos';
 import { render, type Rendered } from '../../../../widget/render-for-test';
 import { toastStore } from '../../../../widget/toast/toast';
 import { LandingListUseCase } from '../../application/landing-list-use-case';
-import { BaseRepo } from '../../domain/base-repo';
 import { LandingItemEntity, LandingListEntity } from '../../domain/landing-list-entity';
 import { LandingController } from './landing-controller';
 import { LandingPage } from './landing-page';
 
 const SERVER = new ServerFailure('خطایی در سمت سرور رخ داده است');
-type Answer = Result<Failure, LandingListEntity> | Promise<Result<Failure, LandingListEntity>>;
-
-class LandingRepo extends BaseRepo {
-  calls = 0;
-  answer: Answer = right(new LandingListEntity([]));
-  async landingList() {
-    this.calls++;
-    return this.answer;
-  }
-  checkUpdate(): never {
-    throw new Error('not used');
-  }
-  registerDeviceFcm(): never {
-    throw new Error('not used');
-  }
-  provinceList(): never {
-    throw new Error('not used');
-  }
-  cityList(): never {
-    throw new Error('not used');
-  }
-  getCompanyInfo(): never {
-    throw new Error('not used');
-  }
-  insertTicket(): never {
-    throw new Error('not used');
-  }
-}
-
 const faq = (...pairs: [string, string][]) =>
   new LandingListEntity(pairs.map(([q, a]) => new LandingItemEntity(q, a)));
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
@@ -57,15 +28,15 @@ afterEach(() => {
 
 describe('LandingController', () => {
   it('a reload empties the list first, and a reply overtaken by a later reload is dropped', async () => {
-    const repo = new LandingRepo();
+    const repo = new FakeBaseRepo();
     const controller = new LandingController(new LandingListUseCase(repo));
-    repo.answer = right(faq(['قدیم', '']));
+    repo.landing = right(faq(['قدیم', '']));
     await controller.getLanding();
     let release!: (answer: Result<Failure, LandingListEntity>) => void;
-    repo.answer = new Promise((resolve) => (release = resolve));
+    repo.landing = new Promise((resolve) => (release = resolve));
     const slow = controller.getLanding();
     expect(controller.landingList).toHaveLength(0);
-    repo.answer = right(faq(['تازه', '']));
+    repo.landing = right(faq(['تازه', '']));
     await controller.getLanding();
     release(right(faq(['کهنه', ''])));
     await slow;
@@ -73,8 +44,8 @@ describe('LandingController', () => {
   });
 
   it('a failure gives one toast and an empty list', async () => {
-    const repo = new LandingRepo();
-    repo.answer = left(SERVER);
+    const repo = new FakeBaseRepo();
+    repo.landing = left(SERVER);
     const controller = new LandingController(new LandingListUseCase(repo));
     await controller.getLanding();
     expect(controller.landingList).toHaveLength(0);
@@ -86,9 +57,9 @@ describe('LandingController', () => {
 
 describe('LandingPage', () => {
   it('lists the questions in order, and opens any number of them with the whole answer', async () => {
-    const repo = new LandingRepo();
+    const repo = new FakeBaseRepo();
     const answer = 'بند اول پاسخ.\nبند دوم پاسخ.\nبند سوم پاسخ.';
-    repo.answer = right(faq(['چگونه نوبت بگیرم؟', answer], ['هزینه چقدر است؟', 'بستگی دارد.']));
+    repo.landing = right(faq(['چگونه نوبت بگیرم؟', answer], ['هزینه چقدر است؟', 'بستگی دارد.']));
     Get.to(LandingPage, {
       name: '/landing',
       binding: {
@@ -101,7 +72,7 @@ describe('LandingPage', () => {
     });
     view = render(<LandingPage />);
     await settle();
-    expect(repo.calls).toBe(1);
+    expect(repo.calls).toEqual([['landingList']]);
 
     const triggers = Array.from(
       view.container.querySelectorAll<HTMLButtonElement>('button[aria-expanded]'),

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ServerFailure } from '../../../../config/network/failure';
 import { left, right, type Result } from '../../../../config/network/result';
 import { Get } from '../../../../config/routing/navigator';
+import { FakeExpertContentRepo, later } from '../../../../test-support/fake-repos';
 import { busyState } from '../../../../widget/busy-overlay/busy-overlay';
 import { toastStore } from '../../../../widget/toast/toast';
 import {
@@ -10,50 +11,14 @@ import {
   ServiceMeUseCase,
 } from '../../application/expert-content-use-cases';
 import {
-  AboutMeListEntity,
   ExpertServiceItemEntity,
   ExpertServicesListEntity,
   ServiceMeItemEntity,
   ServiceMeListEntity,
 } from '../../domain/expert-content-entities';
-import { ExpertContentRepo } from '../../domain/expert-content-repo';
 import { ServiceMeController } from './service-me-controller';
 
 type Answer<T> = Result<ServerFailure, T> | Promise<Result<ServerFailure, T>>;
-
-/** Answers the service operations from fields set by the test and records the calls. */
-class FakeServiceRepo extends ExpertContentRepo {
-  readonly calls: unknown[][] = [];
-  /** Answers of the own-services reads in turn; the last one repeats. */
-  own: Answer<ServiceMeListEntity>[] = [right(new ServiceMeListEntity([]))];
-  catalogue: Answer<ExpertServicesListEntity> = right(new ExpertServicesListEntity([]));
-  insertAnswer: Answer<string> = right('');
-
-  async getServiceMe() {
-    this.calls.push(['getServiceMe']);
-    return this.own.length > 1 ? this.own.shift()! : this.own[0];
-  }
-  async getExpertService() {
-    this.calls.push(['getExpertService']);
-    return this.catalogue;
-  }
-  async insertServiceMe(serviceIds: readonly number[]) {
-    this.calls.push(['insertServiceMe', [...serviceIds]]);
-    return this.insertAnswer;
-  }
-  async getAboutMe() {
-    return right(new AboutMeListEntity([]));
-  }
-  async insertAboutMe() {
-    return right('');
-  }
-  async uploadVideo() {
-    return right('');
-  }
-  async deleteVideoAboutMe() {
-    return right('');
-  }
-}
 
 const SERVER = new ServerFailure('خطایی در سمت سرور رخ داده است');
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -62,14 +27,8 @@ const own = (...titles: string[]) =>
   new ServiceMeListEntity(titles.map((title) => new ServiceMeItemEntity(title)));
 const Blank = () => null;
 
-function later<T>() {
-  let release!: (answer: Result<ServerFailure, T>) => void;
-  const promise = new Promise<Result<ServerFailure, T>>((resolve) => (release = resolve));
-  return { promise, release };
-}
-
 function setUp() {
-  const repo = new FakeServiceRepo();
+  const repo = new FakeExpertContentRepo();
   const controller = new ServiceMeController(
     new ServiceMeUseCase(repo),
     new ExpertServiceUseCase(repo),

@@ -7,9 +7,11 @@ import { standardAppBar } from '../../../../widget/app-bar/custom-app-bar';
 import { AppIcon } from '../../../../widget/icon/app-icon';
 import { MySafeArea } from '../../../../widget/my-safe-area/my-safe-area';
 import { PopupMenu } from '../../../../widget/popup-menu/popup-menu';
+import { Spinner } from '../../../../widget/spinner/spinner';
 import type { ServiceMeItemEntity } from '../../domain/expert-content-entities';
 import { openInsertServiceMe } from './insert-service-me-widget';
 import { ServiceMeController } from './service-me-controller';
+import frame from '../expert-page.module.css';
 import styles from './service-me-page.module.css';
 
 const rowMenu = [
@@ -41,19 +43,10 @@ export const ServiceMePage = observer(function ServiceMePage() {
   return (
     <MySafeArea>
       {standardAppBar('خدمات من')}
-      <div className={styles.page}>
+      <div className={`${frame.page} ${styles.listPage}`}>
         {!controller.isLoaded ? (
-          <div className={styles.centre}>
-            <svg
-              className={styles.spinner}
-              viewBox="0 0 48 48"
-              width={40}
-              height={40}
-              role="progressbar"
-              aria-label="در حال بارگذاری"
-            >
-              <circle cx="24" cy="24" r="20" />
-            </svg>
+          <div className={frame.centre}>
+            <Spinner />
           </div>
         ) : (
           <div className={styles.content}>
@@ -63,7 +56,7 @@ export const ServiceMePage = observer(function ServiceMePage() {
               <AppIcon name="PlusCircle" size={22} color="var(--c-primary500)" />
             </button>
             {controller.serviceMeList.length === 0 ? (
-              <div className={styles.centre}>
+              <div className={frame.centre}>
                 <p className={`body-medium ${styles.empty}`}>خدمتی ثبت نشده</p>
               </div>
             ) : (

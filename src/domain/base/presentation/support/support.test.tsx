@@ -4,12 +4,12 @@ import { act } from 'react';
 import { ServerFailure, type Failure } from '../../../../config/network/failure';
 import { left, right, type Result } from '../../../../config/network/result';
 import { Get } from '../../../../config/routing/navigator';
+import { FakeBaseRepo } from '../../../../test-support/fake-repos';
 import { render, type Rendered } from '../../../../widget/render-for-test';
 import { busyState } from '../../../../widget/busy-overlay/busy-overlay';
 import { toastStore } from '../../../../widget/toast/toast';
 import { CompanyInfoUseCase } from '../../application/company-info-use-case';
 import { InsertTicketUseCase } from '../../application/insert-ticket-use-case';
-import { BaseRepo } from '../../domain/base-repo';
 import {
   CompanyInfoItemEntity,
   CompanyInfoListEntity,
@@ -19,34 +19,11 @@ import { SupportPage } from './support-page';
 
 const SERVER = new ServerFailure('خطایی در سمت سرور رخ داده است');
 
-class SupportRepo extends BaseRepo {
-  readonly calls: unknown[][] = [];
-  companyInfo: Result<Failure, CompanyInfoListEntity> = right(new CompanyInfoListEntity([]));
-  ticketAnswer: Result<Failure, string> = right('ok');
-
-  async getCompanyInfo() {
-    this.calls.push(['getCompanyInfo']);
-    return this.companyInfo;
-  }
-  async insertTicket(subject: string, description: string) {
+class SupportRepo extends FakeBaseRepo {
+  override async insertTicket(subject: string, description: string) {
     // The overlay must be up while the ticket is on its way.
     this.calls.push(['insertTicket', subject, description, busyState.isShow]);
     return this.ticketAnswer;
-  }
-  checkUpdate(): never {
-    throw new Error('not used');
-  }
-  registerDeviceFcm(): never {
-    throw new Error('not used');
-  }
-  provinceList(): never {
-    throw new Error('not used');
-  }
-  cityList(): never {
-    throw new Error('not used');
-  }
-  landingList(): never {
-    throw new Error('not used');
   }
 }
 
