@@ -61,19 +61,22 @@ async function signIn(page: Page, baseUrl: string, readCode: ReadCode): Promise<
  */
 const paintedAfter = `(ready) => new Promise((resolve, reject) => {
   const giveUp = performance.now() + 10000;
-  const check = () => {
+  // A task posted from inside a frame's callbacks runs after that frame's rendering.
+  const afterThisFrame = () => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve(performance.now());
+    channel.port2.postMessage(0);
+  };
+  const check = (inFrame) => {
     if (!ready()) {
       if (performance.now() > giveUp) return reject(new Error('not on screen after 10 s'));
-      return requestAnimationFrame(check);
+      return requestAnimationFrame(() => check(true));
     }
-    // A task queued from inside a frame's callbacks runs after that frame's rendering.
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve(performance.now());
-      channel.port2.postMessage(0);
-    });
+    // Seen inside a frame's callbacks: that frame draws it. Seen outside: the next one does.
+    if (inFrame) afterThisFrame();
+    else requestAnimationFrame(afterThisFrame);
   };
-  check();
+  check(false);
 })`;
 
 async function openFromList(page: Page): Promise<number> {

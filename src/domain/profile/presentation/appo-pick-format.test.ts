@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appoDateOf, appoTimeOf } from './appo-pick-format';
+import { appoDateOf } from './appo-pick-format';
 
 /** The Jalali day ICU gives for a Gregorian one, as an independent check. */
 function icuJalali(date: Date): string {
@@ -33,21 +33,5 @@ describe('appoDateOf', () => {
     expect(result).toEqual({ text, value });
     const [y, m, d] = value.split('-').map(Number);
     expect(icuJalali(new Date(y, m - 1, d))).toBe(text);
-  });
-});
-
-describe('appoTimeOf', () => {
-  it.each([
-    ['09:05', '9:5'],
-    ['14:30', '14:30'],
-    ['00:00', '0:0'],
-    ['23:59', '23:59'],
-    ['07:45:10', '7:45'],
-  ])('%s shows %s', (input, text) => {
-    expect(appoTimeOf(input)).toBe(text);
-  });
-
-  it.each(['', '24:00', '12:60', 'noon'])('%j is no pick', (input) => {
-    expect(appoTimeOf(input)).toBeUndefined();
   });
 });

@@ -16,16 +16,3 @@ export function appoDateOf(picked: JalaliDay): { text: string; value: string } {
     value: `${g.gy}-${g.gm}-${g.gd}`,
   };
 }
-
-/**
- * "HH:MM" (or "HH:MM:SS") of a time input → "H:M"; undefined when nothing usable was picked,
- * as a cleared input reports "".
- */
-export function appoTimeOf(inputValue: string): string | undefined {
-  const match = /^(\d{1,2}):(\d{2})(?::\d{2}(?:\.\d+)?)?$/.exec(inputValue.trim());
-  if (!match) return undefined;
-  const hour = Number(match[1]);
-  const minute = Number(match[2]);
-  if (hour > 23 || minute > 59) return undefined;
-  return `${hour}:${minute}`;
-}

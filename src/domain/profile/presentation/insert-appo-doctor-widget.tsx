@@ -1,11 +1,12 @@
 // The visit-slot sheet: a Jalali day from the calendar dialog and two times from the
 // browser's own time picker. The sheet keeps nothing: every value lives in the controller.
 import { observer } from 'mobx-react-lite';
-import { useId, useRef } from 'react';
+import { useId } from 'react';
 import { CustomTextFormField } from '../../../widget/custom-text-form-field/custom-text-form-field';
 import { AppIcon } from '../../../widget/icon/app-icon';
 import type { TextEditingController } from '../../../widget/text-controller';
-import { appoDateOf, appoTimeOf } from './appo-pick-format';
+import { TimePickerField } from '../../../widget/time-picker-field/time-picker-field';
+import { appoDateOf } from './appo-pick-format';
 import type { ProfileController } from './profile-controller';
 import { ProfileSheetButton, ProfileSheetFrame, ProfileSheetLabel } from './profile-sheet-frame';
 import styles from './insert-appo-doctor-widget.module.css';
@@ -29,60 +30,18 @@ function TimeField({
   field: TextEditingController;
   onPicked: (text: string, value: string) => void;
 }) {
-  const input = useRef<HTMLInputElement>(null);
-
-  const open = () => {
-    const element = input.current;
-    if (!element) return;
-    // Empty, the system picker opens on the current time, and any confirmed time (even
-    // the one it opened on) is a change the page hears.
-    element.value = '';
-    try {
-      element.showPicker();
-    } catch {
-      // Older engines: focusing the input opens their own picker.
-      element.focus();
-      element.click();
-    }
-  };
-
-  const picked = () => {
-    const value = input.current?.value ?? '';
-    const text = appoTimeOf(value);
-    if (text !== undefined) onPicked(text, value);
-  };
-
   return (
     <>
       <ProfileSheetLabel htmlFor={id}>{label}</ProfileSheetLabel>
-      <div className={styles.fieldBox}>
-        <CustomTextFormField
-          id={id}
-          controller={field}
-          readOnly
-          hintText="ساعت را انتخاب کنید"
-          fontSize={18}
-          textAlign="start"
-          suffixIcon={
-            <button
-              type="button"
-              className={styles.icon}
-              aria-label={`انتخاب ${label}`}
-              onClick={open}
-            >
-              <AppIcon name="addTime2" size={22} />
-            </button>
-          }
-        />
-        <input
-          ref={input}
-          type="time"
-          className={styles.nativeTime}
-          tabIndex={-1}
-          aria-hidden
-          onChange={picked}
-        />
-      </div>
+      <TimePickerField
+        id={id}
+        iconLabel={`انتخاب ${label}`}
+        hintText="ساعت را انتخاب کنید"
+        fontSize={18}
+        textAlign="start"
+        field={field}
+        onPicked={onPicked}
+      />
     </>
   );
 }

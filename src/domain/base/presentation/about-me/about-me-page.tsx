@@ -1,7 +1,7 @@
 // The about-me form: university, free text, working days and hours, the introduction
 // video. Times come from the browser's own time picker; the video from the file picker.
 import { observer } from 'mobx-react-lite';
-import { useId, useRef, useState, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { Get } from '../../../../config/routing/navigator';
 import { standardAppBar } from '../../../../widget/app-bar/custom-app-bar';
 import { Button } from '../../../../widget/button/button';
@@ -9,14 +9,13 @@ import { FormActions } from '../../../../widget/button/form-actions';
 import { CustomTextFormField } from '../../../../widget/custom-text-form-field/custom-text-form-field';
 import { DropDown } from '../../../../widget/drop-down/drop-down';
 import { PickeFileWidget } from '../../../../widget/file-picker/picke-file-widget';
-import { AppIcon } from '../../../../widget/icon/app-icon';
 import { MySafeArea } from '../../../../widget/my-safe-area/my-safe-area';
-import type { TextEditingController } from '../../../../widget/text-controller';
 import { errToast } from '../../../../widget/toast/toast';
 import { Spinner } from '../../../../widget/spinner/spinner';
 import { useScreenSize } from '../../../../widget/use-screen-size';
 import { VideoPlayerWidget } from '../../../../widget/video-player/video-player-widget';
-import { timeTextOf, workingHoursLine } from './about-me-fields';
+import { TimePickerField } from '../../../../widget/time-picker-field/time-picker-field';
+import { workingHoursLine } from './about-me-fields';
 import { AboutMeController } from './about-me-controller';
 import { UploadAboutPicture } from './upload-about-picture';
 import frame from '../expert-page.module.css';
@@ -58,64 +57,6 @@ function Label({ htmlFor, children }: { htmlFor?: string; children: ReactNode })
     </label>
   ) : (
     <span className={`body-medium ${styles.label}`}>{children}</span>
-  );
-}
-
-/** A read-only time field; only its end icon opens the picker. */
-function TimeField({
-  label,
-  field,
-  onPicked,
-}: {
-  label: string;
-  field: TextEditingController;
-  onPicked: (text: string) => void;
-}) {
-  const input = useRef<HTMLInputElement>(null);
-
-  const open = () => {
-    const element = input.current;
-    if (!element) return;
-    // Empty, the picker opens on the current time of day, and confirming even that
-    // time is a change the field hears.
-    element.value = '';
-    try {
-      element.showPicker();
-    } catch {
-      // Engines without showPicker open their own picker on focus.
-      element.focus();
-      element.click();
-    }
-  };
-
-  return (
-    <div className={styles.timeField}>
-      <CustomTextFormField
-        controller={field}
-        readOnly
-        aria-label={label}
-        hintText={TIME_HINT}
-        keyboardType="phone"
-        fontSize={18}
-        fillColor="var(--c-backTextFieldEnable)"
-        suffixIcon={
-          <button type="button" className={styles.timeIcon} aria-label={label} onClick={open}>
-            <AppIcon name="addTime2" size={22} />
-          </button>
-        }
-      />
-      <input
-        ref={input}
-        type="time"
-        className={styles.nativeTime}
-        tabIndex={-1}
-        aria-hidden
-        onChange={(event) => {
-          const text = timeTextOf(event.currentTarget.value);
-          if (text !== undefined) onPicked(text);
-        }}
-      />
-    </div>
   );
 }
 
@@ -163,16 +104,26 @@ const AboutMeForm = observer(function AboutMeForm({
             height={40}
           />
         </div>
-        <TimeField
-          label="ساعت شروع"
+        <TimePickerField
+          aria-label="ساعت شروع"
+          iconLabel="ساعت شروع"
+          hintText={TIME_HINT}
+          keyboardType="phone"
+          fontSize={18}
+          fillColor="var(--c-backTextFieldEnable)"
           field={controller.beginTimeController}
           onPicked={(text) => controller.getTimeBegin(text)}
         />
         <p className={styles.hours}>
           {workingHoursLine(controller.beginTimeController.text, controller.endTimeController.text)}
         </p>
-        <TimeField
-          label="ساعت پایان"
+        <TimePickerField
+          aria-label="ساعت پایان"
+          iconLabel="ساعت پایان"
+          hintText={TIME_HINT}
+          keyboardType="phone"
+          fontSize={18}
+          fillColor="var(--c-backTextFieldEnable)"
           field={controller.endTimeController}
           onPicked={(text) => controller.getTimeEnd(text)}
         />
