@@ -1,9 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import sharp from 'sharp';
 import WebSocket from 'ws';
-import { launchBrowser, newPhonePage, screenshot } from './support/browser';
-import { startService, type RunningService } from './support/service';
+import { newPhonePage, screenshot } from './support/browser';
+import type { RunningService } from './support/service';
+import { startSuite } from './support/suite';
 import { mainTab, signIn } from './support/app';
 
 const DEMO_DOCTOR = '09120000000';
@@ -26,19 +27,14 @@ async function dev<T>(path: string, body?: unknown): Promise<T> {
   return ((await response.json()) as { entries: T }).entries;
 }
 
+startSuite((started) => ({ browser, service } = started));
+
 beforeAll(async () => {
-  browser = await launchBrowser();
-  service = await startService();
   demoDoctorId = await doctorIdOf(DEMO_DOCTOR);
   patients = await dev('/dev/patients');
   PNG = await sharp({ create: { width: 4, height: 3, channels: 3, background: '#3366aa' } })
     .png()
     .toBuffer();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.stop();
 });
 
 async function doctorIdOf(mobile: string): Promise<number> {
@@ -169,7 +165,8 @@ describe('chat', () => {
     await (await chooser).setFiles({ name: 'result.png', mimeType: 'image/png', buffer: PNG });
     await page.getByRole('button', { name: 'پیام صوتی' }).click();
     await page.getByRole('button', { name: 'شروع ضبط' }).click();
-    await page.waitForTimeout(1500);
+    await page.waitForTimeout(800);
+    await screenshot(page, 'chat-recorder');
     await page.getByRole('button', { name: 'پایان ضبط' }).click();
     await page.getByRole('button', { name: 'حذف' }).click();
 

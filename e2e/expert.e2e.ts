@@ -1,21 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page, Request } from 'playwright-core';
-import { launchBrowser, newPhonePage, screenshot } from './support/browser';
-import { startService, type RunningService } from './support/service';
-import { signIn } from './support/app';
+import { newPhonePage, screenshot } from './support/browser';
+import type { RunningService } from './support/service';
+import { startSuite } from './support/suite';
+import { signIn, toast, tokenOf } from './support/app';
 
 let browser: Browser;
 let service: RunningService;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  service = await startService();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+startSuite((started) => ({ browser, service } = started));
 
 type Envelope<T> = { entries: T };
 
@@ -27,8 +19,6 @@ async function call<T>(path: string, token: string): Promise<T> {
   return ((await response.json()) as Envelope<T>).entries;
 }
 
-const tokenOf = (page: Page) => page.evaluate(() => localStorage.getItem('vexa.token') ?? '');
-const toast = (page: Page, kind: string) => page.locator(`[data-kind="${kind}"]`);
 const menuRow = (page: Page, title: string) => page.getByRole('button', { name: title }).first();
 const backArrow = (page: Page) => page.getByRole('button', { name: 'بازگشت' }).last();
 

@@ -1,22 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page, Request } from 'playwright-core';
 import sharp from 'sharp';
-import { launchBrowser, newPhonePage, screenshot } from './support/browser';
-import { startService, type RunningService } from './support/service';
-import { signIn } from './support/app';
+import { newPhonePage, screenshot } from './support/browser';
+import type { RunningService } from './support/service';
+import { startSuite } from './support/suite';
+import { signIn, toast } from './support/app';
 
 let browser: Browser;
 let service: RunningService;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  service = await startService();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+startSuite((started) => ({ browser, service } = started));
 
 function listRequests(page: Page): Request[] {
   const seen: Request[] = [];
@@ -29,7 +21,6 @@ function listRequests(page: Page): Request[] {
 const queryOf = (request: Request) => new URL(request.url()).searchParams;
 const cards = (page: Page) =>
   page.getByRole('listitem').filter({ has: page.getByRole('button', { name: 'ادامه مطلب' }) });
-const toast = (page: Page, kind: string) => page.locator(`[data-kind="${kind}"]`);
 
 async function openLearning(page: Page, mobile: string): Promise<void> {
   await signIn(page, service, mobile);

@@ -1,22 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page, Request } from 'playwright-core';
 import sharp from 'sharp';
-import { launchBrowser, newPhonePage, screenshot } from './support/browser';
-import { startService, type RunningService } from './support/service';
+import { newPhonePage, screenshot } from './support/browser';
+import type { RunningService } from './support/service';
+import { startSuite } from './support/suite';
 import { signIn } from './support/app';
 
 let browser: Browser;
 let service: RunningService;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  service = await startService();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+startSuite((started) => ({ browser, service } = started));
 
 /** Reads the service the way the app does, with the signed-in doctor's token. */
 async function api<T>(page: Page, path: string): Promise<T> {

@@ -1,21 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page, Request } from 'playwright-core';
-import { launchBrowser, newPhonePage, screenshot } from './support/browser';
-import { pushToDoctor, startService, type RunningService } from './support/service';
+import { newPhonePage, screenshot } from './support/browser';
+import { pushToDoctor, type RunningService } from './support/service';
+import { startSuite } from './support/suite';
 import { enterCode, mainTab as tab, requestCode, signIn } from './support/app';
 
 let browser: Browser;
 let service: RunningService;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  service = await startService();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+startSuite((started) => ({ browser, service } = started));
 
 const store = (page: Page) =>
   page.evaluate(() =>

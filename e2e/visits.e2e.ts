@@ -1,21 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage, screenshot } from './support/browser';
-import { startService, type RunningService } from './support/service';
-import { mainTab, signIn } from './support/app';
+import { describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { newPhonePage, screenshot } from './support/browser';
+import type { RunningService } from './support/service';
+import { startSuite } from './support/suite';
+import { mainTab, signIn, toast, tokenOf } from './support/app';
 
 let browser: Browser;
 let service: RunningService;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  service = await startService();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+startSuite((started) => ({ browser, service } = started));
 
 type Envelope<T> = { entries: T };
 
@@ -31,9 +23,6 @@ async function call<T>(path: string, init: RequestInit = {}, token?: string): Pr
   expect(response.ok).toBe(true);
   return ((await response.json()) as Envelope<T>).entries;
 }
-
-const tokenOf = (page: Page) => page.evaluate(() => localStorage.getItem('vexa.token') ?? '');
-const toast = (page: Page, kind: string) => page.locator(`[data-kind="${kind}"]`);
 
 interface FreeSlot {
   slot_ID: string | number;

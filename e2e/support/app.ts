@@ -3,6 +3,12 @@ import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { RunningService } from './service';
 
+export const tokenOf = (page: Page) =>
+  page.evaluate(() => localStorage.getItem('vexa.token') ?? '');
+
+/** Toast cards of one kind ("error", "info", "success"), oldest first. */
+export const toast = (page: Page, kind: string) => page.locator(`[data-kind="${kind}"]`);
+
 export const mainTab = (page: Page, title: string) =>
   page.getByRole('navigation').getByRole('button', { name: title });
 

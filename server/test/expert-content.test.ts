@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_DOCTOR_MOBILE } from '../seed/demo-accounts.ts';
 import { uploadsTempDir, videosDir } from '../src/expert-content/videos.ts';
 import { ExpertContentMessages } from '../src/routes/expert-content.ts';
-import { auth, signIn, startApp, type TestApp } from './test-app.ts';
+import { auth, signIn, startApp, uploadFile, type TestApp } from './test-app.ts';
 
 // Above the global body limit, so a limit that fell back to it would show.
 const VIDEO_LIMIT = 512 * 1024;
@@ -55,30 +55,13 @@ function mp4(totalBytes: number): Buffer {
   return Buffer.concat([ftyp, mdat]);
 }
 
-function multipart(name: string, data: Buffer) {
-  const boundary = '----vexa-video-boundary';
-  return {
-    payload: Buffer.concat([
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="file.mp4"\r\n` +
-          'Content-Type: video/mp4\r\n\r\n',
-      ),
-      data,
-      Buffer.from(`\r\n--${boundary}--\r\n`),
-    ]),
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-  };
-}
-
-const upload = (data: Buffer, as = token, name = 'file') => {
-  const body = multipart(name, data);
-  return t.app.inject({
-    method: 'POST',
-    url: '/api/uploaddoctorvideo',
-    payload: body.payload,
-    headers: { ...auth(as), ...body.headers },
+const upload = (data: Buffer, as = token, name = 'file') =>
+  uploadFile(t, '/api/uploaddoctorvideo', as, {
+    name,
+    filename: 'file.mp4',
+    type: 'video/mp4',
+    data,
   });
-};
 
 /** Every file the uploads left: stored videos and unfinished temporary ones. */
 const filesOnDisk = () =>

@@ -7,7 +7,7 @@ import { demoLearningItems, learningCategories } from '../seed/learning.ts';
 import { jalaliDate } from '../src/learning/jalali-date.ts';
 import { learningDir } from '../src/learning/learning-store.ts';
 import { LearningMessages } from '../src/routes/learning.ts';
-import { auth, signIn, startApp, tempDir, type TestApp } from './test-app.ts';
+import { auth, signIn, startApp, tempDir, uploadFile, type TestApp } from './test-app.ts';
 
 const PERSIAN = /^[\u0600-\u06FF\u200C\s،.؟?!:()\d۰-۹-]+$/;
 const HOUR_MS = 60 * 60_000;
@@ -66,29 +66,14 @@ async function publish(title: string, minimal = '', as = token) {
   return item;
 }
 
-function multipart(name: string, data: Buffer) {
-  const boundary = '----vexa-learning-boundary';
-  return {
-    payload: Buffer.concat([
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="file.jpg"\r\n` +
-          'Content-Type: image/jpg\r\n\r\n',
-      ),
-      data,
-      Buffer.from(`\r\n--${boundary}--\r\n`),
-    ]),
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-  };
-}
-const upload = (data: Buffer, as = token, name = 'file') => {
-  const body = multipart(name, data);
-  return t.app.inject({
-    method: 'POST',
-    url: '/api/uploadlearningimage',
-    payload: body.payload,
-    headers: { ...auth(as), ...body.headers },
+// What the client sends, whatever the picture really is.
+const upload = (data: Buffer, as = token, name = 'file') =>
+  uploadFile(t, '/api/uploadlearningimage', as, {
+    name,
+    filename: 'file.jpg',
+    type: 'image/jpg',
+    data,
   });
-};
 const png = (width: number, height: number, background = '#1e88e5') =>
   sharp({ create: { width, height, channels: 3, background } })
     .png()

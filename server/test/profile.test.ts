@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_DOCTOR_MOBILE } from '../seed/demo-accounts.ts';
 import { avatarsDir } from '../src/profile/avatars.ts';
 import { ProfileMessages } from '../src/routes/profile.ts';
-import { auth, signIn, startApp, tempDir, type TestApp } from './test-app.ts';
+import { auth, multipart, signIn, startApp, tempDir, uploadFile, type TestApp } from './test-app.ts';
 
 const PERSIAN = /^[\u0600-\u06FF\u200C\s،.؟?!:()\d۰-۹-]+$/;
 const MOBILE = '09121234567';
@@ -55,37 +55,14 @@ const fullProfile = {
   docTel: '02144556677',
 };
 
-function multipart(parts: { name: string; filename?: string; type?: string; data: Buffer }[]) {
-  const boundary = '----vexa-test-boundary';
-  const chunks: Buffer[] = [];
-  for (const p of parts) {
-    const file = p.filename === undefined ? '' : `; filename="${p.filename}"`;
-    const type = p.type === undefined ? '' : `Content-Type: ${p.type}\r\n`;
-    chunks.push(
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="${p.name}"${file}\r\n${type}\r\n`,
-      ),
-      p.data,
-      Buffer.from('\r\n'),
-    );
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return {
-    payload: Buffer.concat(chunks),
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-  };
-}
-
 // What the client sends, whatever the picture really is.
-const upload = (data: Buffer, as = token, name = 'file') => {
-  const body = multipart([{ name, filename: 'file.jpg', type: 'image/jpg', data }]);
-  return t.app.inject({
-    method: 'POST',
-    url: '/api/uploaddoctoravatar',
-    payload: body.payload,
-    headers: { ...auth(as), ...body.headers },
+const upload = (data: Buffer, as = token, name = 'file') =>
+  uploadFile(t, '/api/uploaddoctoravatar', as, {
+    name,
+    filename: 'file.jpg',
+    type: 'image/jpg',
+    data,
   });
-};
 
 const png = (width: number, height: number) =>
   sharp({ create: { width, height, channels: 3, background: '#c0392b' } })

@@ -106,3 +106,42 @@ export const form = (fields: Record<string, string>) => ({
   payload: new URLSearchParams(fields).toString(),
   headers: { 'content-type': 'application/x-www-form-urlencoded' },
 });
+
+export interface MultipartPart {
+  name: string;
+  filename?: string;
+  type?: string;
+  data: Buffer;
+}
+
+export function multipart(parts: MultipartPart[]) {
+  const boundary = '----vexa-test-boundary';
+  const chunks: Buffer[] = [];
+  for (const p of parts) {
+    const file = p.filename === undefined ? '' : `; filename="${p.filename}"`;
+    const type = p.type === undefined ? '' : `Content-Type: ${p.type}\r\n`;
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${p.name}"${file}\r\n${type}\r\n`,
+      ),
+      p.data,
+      Buffer.from('\r\n'),
+    );
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return {
+    payload: Buffer.concat(chunks),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}
+
+/** Posts one file part, signed in with `token`. */
+export function uploadFile(t: TestApp, url: string, token: string, part: MultipartPart) {
+  const body = multipart([part]);
+  return t.app.inject({
+    method: 'POST',
+    url,
+    payload: body.payload,
+    headers: { ...auth(token), ...body.headers },
+  });
+}
