@@ -5,7 +5,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_DOCTOR_MOBILE } from '../seed/demo-accounts.ts';
 import { avatarsDir } from '../src/profile/avatars.ts';
 import { ProfileMessages } from '../src/routes/profile.ts';
-import { auth, multipart, signIn, startApp, tempDir, uploadFile, type TestApp } from './test-app.ts';
+import {
+  auth,
+  multipart,
+  signIn,
+  startApp,
+  tempDir,
+  uploadFile,
+  type TestApp,
+} from './test-app.ts';
 
 const PERSIAN = /^[\u0600-\u06FF\u200C\s،.؟?!:()\d۰-۹-]+$/;
 const MOBILE = '09121234567';
