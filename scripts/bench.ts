@@ -387,6 +387,8 @@ async function main(): Promise<void> {
     console.error('vite build failed: nothing to measure');
     process.exit(built);
   }
+  // `npm run bench -- "chat relay"` measures only the named figures.
+  const only = process.argv.slice(2);
   for (const [figure, measure] of [
     ['first screen JS', measureFirstScreen],
     ['build size', measureBuild],
@@ -394,6 +396,7 @@ async function main(): Promise<void> {
     ['chat relay', measureChatRelay],
     ['chat screen', measureChatScreen],
   ] as const) {
+    if (only.length > 0 && !only.includes(figure)) continue;
     try {
       await measure();
     } catch (error) {
