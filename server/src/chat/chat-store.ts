@@ -1,9 +1,8 @@
-import { randomBytes } from 'node:crypto';
-import { rmSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type Database from 'better-sqlite3';
 import type { Db } from '../db/database.ts';
+import { newStoredName, removeStoredFile } from '../files/stored-files.ts';
 
 /** Folder of chat files as announced to clients: base + "/" + filepath + name + "." + type. */
 export const CHAT_FILE_PATH = 'files/chat/';
@@ -220,14 +219,12 @@ export class ChatStore {
 export async function writeChatFile(dataDir: string, bytes: Buffer, type: string): Promise<string> {
   const dir = chatFilesDir(dataDir);
   await mkdir(dir, { recursive: true });
-  const name = randomBytes(16).toString('hex');
+  const name = newStoredName();
   await writeFile(join(dir, `${name}.${type}`), bytes, { flag: 'wx' });
   return name;
 }
 
 /** Only names this service made (and types it allows) are ever turned into a path. */
 export function removeChatFile(dataDir: string, name: string, type: string): void {
-  if (/^[0-9a-f]{32}$/.test(name) && /^[a-z0-9]{2,4}$/.test(type)) {
-    rmSync(join(chatFilesDir(dataDir), `${name}.${type}`), { force: true });
-  }
+  if (/^[a-z0-9]{2,4}$/.test(type)) removeStoredFile(chatFilesDir(dataDir), name, type);
 }

@@ -1,12 +1,11 @@
 // Introduction videos: streamed to a temporary file outside the served folder, checked on
 // their first bytes, then renamed into files/videos under a name of our own.
-import { randomBytes } from 'node:crypto';
 import { createWriteStream, mkdirSync, openSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { Db } from '../db/database.ts';
-import { STORED_NAME } from '../files/pictures.ts';
+import { newStoredName, recordStoredFile, removeStoredFile } from '../files/stored-files.ts';
 
 /** URL path of the stored videos, under the service's public address. */
 export const VIDEOS_URL_PATH = '/files/videos/';
@@ -65,7 +64,7 @@ export async function storeUploadedVideo(dataDir: string, source: UploadStream):
   const dir = videosDir(dataDir);
   mkdirSync(tempDir, { recursive: true });
   mkdirSync(dir, { recursive: true });
-  const name = randomBytes(16).toString('hex');
+  const name = newStoredName();
   const temp = join(tempDir, `${name}.part`);
   // Opened now, not by the stream: a lazily opened file could appear after the clean-up below.
   const fd = openSync(temp, 'wx');
@@ -82,9 +81,7 @@ export async function storeUploadedVideo(dataDir: string, source: UploadStream):
 
 /** Removes a stored video; a name that is not one of ours is never turned into a path. */
 export function removeStoredVideo(dataDir: string, name: unknown): void {
-  if (typeof name === 'string' && STORED_NAME.test(name)) {
-    rmSync(join(videosDir(dataDir), `${name}.mp4`), { force: true });
-  }
+  removeStoredFile(videosDir(dataDir), name, 'mp4');
 }
 
 /**
@@ -98,9 +95,9 @@ export function setDoctorVideo(
   name: string | null,
   now: number,
 ): void {
-  let previous: unknown;
-  try {
-    previous = db.transaction(() => {
+  recordStoredFile(
+    name,
+    db.transaction(() => {
       const old = db
         .prepare('SELECT video_name FROM doctor_about WHERE doctor_id = ?')
         .pluck()
@@ -116,10 +113,7 @@ export function setDoctorVideo(
         ).run(doctorId, name, now);
       }
       return old;
-    })();
-  } catch (error) {
-    if (name !== null) removeStoredVideo(dataDir, name);
-    throw error;
-  }
-  removeStoredVideo(dataDir, previous);
+    }),
+    (stale) => removeStoredVideo(dataDir, stale),
+  );
 }

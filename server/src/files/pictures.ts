@@ -1,14 +1,12 @@
-import { randomBytes } from 'node:crypto';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
+import { newStoredName, recordStoredFile, removeStoredFile } from './stored-files.ts';
 
 // Camera and gallery formats only: no SVG, whose renderer is a much larger surface.
 const PICTURE_FORMATS = new Set(['jpeg', 'png', 'webp', 'gif', 'heif', 'avif', 'tiff']);
 // A small upload may still claim enormous dimensions; refuse before decoding it.
 const MAX_INPUT_PIXELS = 50_000_000;
-/** Stored picture names are always ours; anything else read back is never turned into a path. */
-export const STORED_NAME = /^[0-9a-f]{32}$/;
 
 /** The picture as WebP no larger than maxSide on either side; null when it is no picture. */
 export async function toWebpPicture(bytes: Buffer, maxSide: number): Promise<Buffer | null> {
@@ -29,16 +27,14 @@ export async function toWebpPicture(bytes: Buffer, maxSide: number): Promise<Buf
 /** Writes the picture under a fresh random name in dir; returns the name without ".webp". */
 export function writeNewWebp(dir: string, webp: Buffer): string {
   mkdirSync(dir, { recursive: true });
-  const name = randomBytes(16).toString('hex');
+  const name = newStoredName();
   writeFileSync(join(dir, `${name}.webp`), webp, { flag: 'wx' });
   return name;
 }
 
 /** Removes a stored picture of dir; a name that is not one of ours is never turned into a path. */
 export function removeStoredPicture(dir: string, name: unknown): void {
-  if (typeof name === 'string' && STORED_NAME.test(name)) {
-    rmSync(join(dir, `${name}.webp`), { force: true });
-  }
+  removeStoredFile(dir, name, 'webp');
 }
 
 /**
@@ -51,13 +47,9 @@ export function replaceStoredPicture(
   swap: (name: string) => unknown,
 ): string {
   const name = writeNewWebp(dir, webp);
-  let previous: unknown;
-  try {
-    previous = swap(name);
-  } catch (error) {
-    removeStoredPicture(dir, name);
-    throw error;
-  }
-  removeStoredPicture(dir, previous);
-  return name;
+  return recordStoredFile(
+    name,
+    () => swap(name),
+    (stale) => removeStoredPicture(dir, stale),
+  );
 }
