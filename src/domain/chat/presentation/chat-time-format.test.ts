@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { chatListTimestamp, messageTimeLabel, toPersianDigits } from './chat-time-format';
+import { toPersianDigits } from '../../../utils/persian-digits';
+import { chatListTimestamp, messageTimeLabel } from './chat-time-format';
 
 describe('messageTimeLabel', () => {
   it.each([

@@ -1,11 +1,5 @@
 import { toJalali } from '../../../utils/date-helper-extension';
-
-const PERSIAN_ZERO = 0x06f0;
-
-/** ASCII figures become the Persian numerals "۰" to "۹"; everything else stays. */
-export function toPersianDigits(text: string): string {
-  return text.replace(/[0-9]/g, (digit) => String.fromCharCode(PERSIAN_ZERO + Number(digit)));
-}
+import { toPersianDigits } from '../../../utils/persian-digits';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 

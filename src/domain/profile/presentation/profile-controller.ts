@@ -55,7 +55,7 @@ import type { InfoProfileItemEntity } from '../domain/info-profile-list-entity';
 import type { InsuranceItemEntity } from '../domain/insurance-list-entity';
 import type { SpeMainItemEntity } from '../domain/spe-main-list-entity';
 import { regroupPrice } from './regroup-price';
-import { replaceFarsiNumber } from './replace-farsi-number';
+import { replaceFarsiNumber } from '../../../utils/persian-digits';
 
 const MALE = 'مرد';
 const FEMALE = 'زن';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { replaceFarsiNumber } from './replace-farsi-number';
+import { replaceFarsiNumber } from './persian-digits';
 
 describe('replaceFarsiNumber', () => {
   it.each([

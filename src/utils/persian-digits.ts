@@ -4,3 +4,8 @@ const PERSIAN_ZERO = 0x06f0;
 export function replaceFarsiNumber(text: string): string {
   return text.replace(/[\u06F0-\u06F9]/g, (digit) => String(digit.charCodeAt(0) - PERSIAN_ZERO));
 }
+
+/** ASCII figures become the Persian numerals "۰" to "۹"; everything else stays. */
+export function toPersianDigits(text: string): string {
+  return text.replace(/[0-9]/g, (digit) => String.fromCharCode(PERSIAN_ZERO + Number(digit)));
+}
