@@ -2,9 +2,8 @@
 // be missing or null, though a key of the wrong type still fails the reply); both
 // service items need every key.
 import { z } from 'zod/mini';
+import { maybe } from '../../../config/network/nullable-member';
 import { int, listEnvelope } from '../../../config/network/base-response';
-
-const maybe = <S extends z.ZodMiniType>(schema: S) => z.optional(z.nullable(schema));
 
 export const AboutMeItemDto = z.object({
   doc_Degree: maybe(int()),

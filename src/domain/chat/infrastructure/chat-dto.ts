@@ -3,9 +3,8 @@
 // (a bad one fails the reply there): a schema transform would pull zod's pipe machinery
 // into the first screen's script, where zod's shared core lives.
 import { z } from 'zod/mini';
+import { maybe } from '../../../config/network/nullable-member';
 import { envelope, int, listEnvelope } from '../../../config/network/base-response';
-
-const maybe = <S extends z.ZodMiniType>(schema: S) => z.optional(z.nullable(schema));
 
 export const ChatItemDto = z.object({
   recipient_id: maybe(int()),

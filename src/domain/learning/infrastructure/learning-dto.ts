@@ -1,9 +1,8 @@
 // Replies of the learning endpoints. An article is lenient (any key may be missing or
 // null), but a key of the wrong type fails the reply; a category needs both its keys.
 import { z } from 'zod/mini';
+import { maybe } from '../../../config/network/nullable-member';
 import { int, listEnvelope } from '../../../config/network/base-response';
-
-const maybe = <S extends z.ZodMiniType>(schema: S) => z.optional(z.nullable(schema));
 
 export const LearningItemDto = z.object({
   // A string on the wire; a number here means a different protocol, so it fails.

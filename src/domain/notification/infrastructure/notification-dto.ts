@@ -1,9 +1,10 @@
 // Replies of the appointment endpoints. Every key may be missing or null, but a key of
 // the wrong type (a number where text belongs) fails the whole reply.
 import { z } from 'zod/mini';
+import { maybe } from '../../../config/network/nullable-member';
 import { listEnvelope } from '../../../config/network/base-response';
 
-const text = () => z.optional(z.nullable(z.string()));
+const text = () => maybe(z.string());
 
 export const NotificationItemDto = z.object({
   appo_ID: text(),

@@ -1,9 +1,8 @@
 // Replies of the profile endpoints. The profile record is lenient (every key may be
 // missing or null); every other item is strict: one wrong or missing key fails the reply.
 import { z } from 'zod/mini';
+import { maybe } from '../../../config/network/nullable-member';
 import { int, listEnvelope } from '../../../config/network/base-response';
-
-const maybe = <S extends z.ZodMiniType>(schema: S) => z.optional(z.nullable(schema));
 
 export const InfoProfileItemDto = z.object({
   state_ID: maybe(int()),
