@@ -6,6 +6,7 @@ import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ChatDetailItemEntity } from '../domain/chat-entities';
 import type { ChatController } from './chat-controller';
 import { ChatMessageItem } from './chat-message-item';
+import { messageDayLabel, startsNewDay } from './chat-time-format';
 import styles from './chat-message-list.module.css';
 
 export type ChatMessageListController = Pick<
@@ -103,6 +104,11 @@ export const ChatMessageList = observer(function ChatMessageList({
             className={styles.row}
             style={{ transform: `translateY(${row.start}px)` }}
           >
+            {startsNewDay(at(row.index).timestamp, at(row.index - 1)?.timestamp) && (
+              <p className={`label-small ${styles.day}`}>
+                {messageDayLabel(at(row.index).timestamp!)}
+              </p>
+            )}
             <ChatMessageItem message={at(row.index)} onRetry={retry} />
           </div>
         ))}
