@@ -1,11 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { findOrCreateDoctor } from '../auth/token-store.ts';
-import { badRequest } from '../http/app-error.ts';
+import { AppError, badRequest } from '../http/app-error.ts';
 import { objectReply, writeReply } from '../http/envelope.ts';
 
 export const AuthMessages = {
   codeSent: 'کد تایید ارسال شد',
   wrongCode: 'کد وارد شده صحیح نمی باشد',
+  expiredCode: 'مهلت این کد تمام شده است، لطفا کد جدید بخواهید',
   badMobile: 'شماره موبایل وارد شده معتبر نیست',
   badPassword: 'اطلاعات ورود معتبر نیست',
   signedIn: 'ورود با موفقیت انجام شد',
@@ -72,6 +73,9 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const mobile = request.body.userPhone.trim();
       if (!isMobile(mobile) || !app.otp.verify(mobile, request.body.userOTP.trim())) {
+        // 410: the client tells an expired code from a wrong one by the status alone.
+        if (isMobile(mobile) && app.otp.hasExpired(mobile))
+          throw new AppError(410, AuthMessages.expiredCode);
         throw badRequest(AuthMessages.wrongCode);
       }
       const doctorId = findOrCreateDoctor(app.db, mobile, app.settings.now());

@@ -20,17 +20,21 @@ export class RepositoryGuard {
 
   /**
    * Runs the call (and whatever conversion it ends with) and yields its value, or the
-   * failure of whatever it threw. `quiet` skips `onFailure` for this one call.
+   * failure of whatever it threw. `quiet` skips `onFailure` for this one call;
+   * `failureFor` names a failure of its own for the errors one call tells apart.
    */
   async run<T>(
     call: () => Promise<T> | T,
-    { quiet = false }: { quiet?: boolean } = {},
+    {
+      quiet = false,
+      failureFor,
+    }: { quiet?: boolean; failureFor?: (error: unknown) => Failure | undefined } = {},
   ): Promise<Outcome<T>> {
     try {
       return right(await call());
     } catch (error) {
       this.logger.debug(`Oops, an unexpected error occurred... ${String(error)}`);
-      const failure = this.handleError.getFailure(error);
+      const failure = failureFor?.(error) ?? this.handleError.getFailure(error);
       if (!quiet) this.options.onFailure?.(failure, error);
       return left(failure);
     }

@@ -13,7 +13,7 @@ import { Logger } from '../../../config/network/logger';
 import { MemoryStoreBox } from '../../../platform/store-box';
 import { AuthInfoEntity } from '../domain/auth-info-entity';
 import { AuthDataSource } from './auth-data-source';
-import { AuthRepositoryImpl } from './auth-repository-impl';
+import { AuthRepositoryImpl, EXPIRED_CODE } from './auth-repository-impl';
 
 const setup = (...replies: FakeReply[]) => {
   const store = new MemoryStoreBox();
@@ -90,6 +90,12 @@ describe('AuthRepositoryImpl', () => {
       ServerFailure,
       'خطایی در سمت سرور رخ داده است',
     ],
+    [
+      'with status 410 (expired)',
+      jsonReply({ message: 'منقضی' }, 410),
+      ServerFailure,
+      EXPIRED_CODE,
+    ],
   ])('a verification reply %s stores nothing', async (_label, reply, type, message) => {
     const { repository, store } = setup(reply);
     const outcome = await repository.confirmCode('09121234567', '123456');
@@ -98,5 +104,14 @@ describe('AuthRepositoryImpl', () => {
     expect(!outcome.ok && outcome.failure).toBeInstanceOf(type);
     expect(!outcome.ok && outcome.failure.message).toBe(message);
     expect(store.values.size).toBe(0);
+  });
+
+  it.each([
+    ['the service names the wait', { message: 'یک دقیقه صبر کنید' }, 'یک دقیقه صبر کنید'],
+    ['no words', {}, 'درخواست کد بیش از حد مجاز است، لطفا کمی بعد دوباره تلاش کنید'],
+  ])('a refused send (429) says how long to wait: %s', async (_label, body, message) => {
+    const { repository } = setup(jsonReply(body, 429));
+    const outcome = await repository.sendCode('09121234567');
+    expect(!outcome.ok && outcome.failure.message).toBe(message);
   });
 });

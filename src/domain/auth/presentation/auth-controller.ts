@@ -1,9 +1,10 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { fold } from '../../../config/network/result';
 import { Get } from '../../../config/routing/navigator';
 import type { StoreBox } from '../../../platform/store-box';
 import { TextEditingController } from '../../../widget/text-controller';
 import { errToast } from '../../../widget/toast/toast';
+import { toLatinDigits } from '../../../utils/persian-digits';
 import { SendCodeParams, type SendCodeUseCase } from '../application/send-code-use-case';
 import { ConfirmCodeParams, type ConfirmCodeUseCase } from '../application/confirm-code-use-case';
 import {
@@ -12,7 +13,9 @@ import {
 } from '../../base/application/register-device-fcm-use-case';
 
 const SIGN_IN_TITLE = 'ارسال شماره تماس';
-const withoutSpaces = (text: string) => text.replaceAll(' ', '');
+const RESEND_TITLE = 'ارسال مجدد کد';
+// Typed, pasted or filled in, the number reaches the service in ASCII figures without spaces.
+const withoutSpaces = (text: string) => toLatinDigits(text).replaceAll(' ', '');
 
 export class AuthController {
   readonly mobileController = new TextEditingController();
@@ -31,6 +34,7 @@ export class AuthController {
       otpCode: observable,
       setOtpCode: action,
       sendCode: action,
+      resendCode: action,
     });
   }
 
@@ -48,6 +52,16 @@ export class AuthController {
       (failure) => errToast(SIGN_IN_TITLE, failure.message),
       () => this.openVerifyPage(),
     );
+  }
+
+  /** A new code for the number on the code screen; true when one was sent. */
+  async resendCode(): Promise<boolean> {
+    const result = await this.sendCodeUseCase.call(
+      new SendCodeParams({ phone: withoutSpaces(this.mobile) }),
+    );
+    if (!result.ok) errToast(RESEND_TITLE, result.failure.message);
+    else runInAction(() => (this.otpCode = '0'));
+    return result.ok;
   }
 
   async verifyCode(): Promise<void> {

@@ -17,7 +17,7 @@ export function ModalExitOrder() {
           <Button
             text="خروج"
             color="var(--c-primary500)"
-            textColor="var(--c-white50)"
+            textColor="var(--on-primary500)"
             height={45}
             radius={8}
             onPressed={() => logout(getIt.get(StoreBox), getIt.get(RegisterDeviceFcmUseCase))}
@@ -27,7 +27,7 @@ export function ModalExitOrder() {
           <Button
             text="انصراف"
             color="transparent"
-            textColor="var(--c-primary500)"
+            textColor="var(--t-primary500)"
             border="1.2px solid var(--c-primary500)"
             height={45}
             radius={8}
@@ -44,4 +44,5 @@ export const openExitSheet = () =>
     dismissible: true,
     draggable: false,
     grabBar: true,
+    label: 'خروج از حساب کاربری',
   });

@@ -7,6 +7,7 @@ import type { ChatDetailItemEntity } from '../domain/chat-entities';
 import type { ChatController } from './chat-controller';
 import { ChatMessageItem } from './chat-message-item';
 import { messageDayLabel, startsNewDay } from './chat-time-format';
+import { EmptyState } from '../../../widget/empty-state/empty-state';
 import styles from './chat-message-list.module.css';
 
 export type ChatMessageListController = Pick<
@@ -93,8 +94,11 @@ export const ChatMessageList = observer(function ChatMessageList({
       data-testid="message-list"
       role="log"
       aria-label="پیام ها"
+      // A keyboard scrolls the history too.
+      tabIndex={0}
       onScroll={onScroll}
     >
+      {count === 0 && <EmptyState icon="chat_circle" text="هنوز پیامی در این گفتگو نیست" />}
       <div className={styles.space} style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((row) => (
           <div

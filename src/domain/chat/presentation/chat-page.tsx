@@ -12,6 +12,7 @@ import { ChatAvatar } from './chat-avatar';
 import { ChatController } from './chat-controller';
 import { installChatDebugHook } from './chat-debug-hook';
 import { chatListTimestamp } from './chat-time-format';
+import { EmptyState } from '../../../widget/empty-state/empty-state';
 import styles from './chat-page.module.css';
 
 export type ChatListController = Pick<
@@ -93,6 +94,7 @@ export const ChatConversationList = observer(function ChatConversationList({
 
   return (
     <div ref={scroller} className={styles.list} data-testid="chat-list">
+      {count === 0 && <EmptyState icon="chat_circle" text="هنوز گفتگویی ندارید" />}
       <div className={styles.space} style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((row) => (
           <div

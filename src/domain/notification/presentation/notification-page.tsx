@@ -8,6 +8,7 @@ import { BasePageController } from '../../base/presentation/base-page/base-page-
 import { ItemNotificationWidget } from './item-notification-widget';
 import { NotificationController } from './notification-controller';
 import { PullToRefresh } from './pull-to-refresh';
+import { EmptyState } from '../../../widget/empty-state/empty-state';
 import styles from './notification-page.module.css';
 
 /** This tab's place in the main frame. */
@@ -39,6 +40,9 @@ export const NotificationPage = observer(function NotificationPage() {
       })}
       <PullToRefresh onRefresh={() => controller.refresh()}>
         <div className={styles.top} />
+        {controller.notificationList.length === 0 && (
+          <EmptyState icon="Bell" text="هنوز نوبتی برای شما ثبت نشده است" />
+        )}
         {controller.notificationList.map((item, index) => (
           <ItemNotificationWidget
             key={item.appoId === '' ? `#${index}` : item.appoId}

@@ -43,6 +43,7 @@ const menu: readonly MenuRow[] = [
     onTap: (controller) =>
       void Get.bottomSheet(() => <InsertAppoDoctorWidget controller={controller} />, {
         radius: 16,
+        label: 'اضافه ساعت خالی مطب',
       }),
   },
   { title: 'تاریخچه فعالیت', icon: 'calendar-tick-p', onTap: () => {} },
@@ -71,7 +72,7 @@ export const ProfilePage = observer(function ProfilePage() {
             controller={controller}
           />
         </div>
-        <YearDateStrip selectedMonthColor="var(--c-primary300)" />
+        <YearDateStrip selectedMonthColor="var(--t-primary300)" />
         <div className={styles.menu}>
           {menu.map((row) => (
             <ListTileWidget
