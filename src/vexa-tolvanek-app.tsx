@@ -5,6 +5,7 @@ import { NavigatorHost } from './config/routing/navigator-host';
 import { applyTheme } from './config/theme/text-theme';
 import { BusyOverlay } from './widget/busy-overlay/busy-overlay';
 import { ToastLayer } from './widget/toast/toast-layer';
+import { OfflineBanner } from './widget/offline-banner/offline-banner';
 
 export const locale = { language: 'fa', country: 'IR', supported: ['fa_IR', 'en_US'] } as const;
 
@@ -34,6 +35,7 @@ export function VexaTolvanekApp() {
   });
   return (
     <>
+      <OfflineBanner />
       <NavigatorHost />
       <ToastLayer />
       <BusyOverlay />

@@ -1,6 +1,9 @@
 // Logout clears the sign-in data and also tells the service to stop pushing to this
 // device; that call is best effort and never holds logout up for long.
+import { getIt } from '../../../config/injection/container';
+import { HttpClient } from '../../../config/network/http';
 import { Get } from '../../../config/routing/navigator';
+import { clearDrafts } from '../../../widget/drafts';
 import type { StoreBox } from '../../../platform/store-box';
 import {
   RegisterDeviceFcmParams,
@@ -25,5 +28,8 @@ export async function logout(
   store.delete('mobile');
   store.delete('token');
   store.delete('tokenFCM');
+  // What the last doctor read must not show to the next one, nor their unsaved drafts.
+  if (getIt.isRegistered(HttpClient)) await getIt.get(HttpClient).clearReadCache();
+  clearDrafts();
   Get.offAllNamed('/login');
 }

@@ -1,6 +1,7 @@
 // The one state holder of the profile tab, the doctor-information form, its sheets and
 // the avatar header. Created lazily by the main frame's binding; every screen shares it.
 import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { FormDraft } from '../../../widget/drafts';
 import type { Outcome } from '../../../config/network/use-case';
 import { NoParams } from '../../../config/network/use-case';
 import { Get } from '../../../config/routing/navigator';
@@ -124,6 +125,15 @@ export class ProfileController {
   readonly dateController = new TextEditingController();
   readonly timeController = new TextEditingController();
   readonly timeEndController = new TextEditingController();
+  private readonly infoDraft = new FormDraft('doctorInfo', {
+    name: this.nameController,
+    family: this.familyController,
+    melli: this.melliController,
+    nezam: this.nezamController,
+    tel: this.telController,
+    exp: this.expController,
+    price: this.priceController,
+  });
 
   // Choices.
   sex: string | undefined = undefined;
@@ -201,10 +211,11 @@ export class ProfileController {
       insertDoctorNewAppo: insertDoctorNewAppoUseCase,
       changeUserAvatar: changeUserAvatarUseCase,
     };
-    makeAutoObservable<this, 'useCases' | 'reloads' | 'box'>(this, {
+    makeAutoObservable<this, 'useCases' | 'reloads' | 'box' | 'infoDraft'>(this, {
       useCases: false,
       reloads: false,
       box: false,
+      infoDraft: false,
     });
   }
 
@@ -243,6 +254,7 @@ export class ProfileController {
   }
 
   onClose(): void {
+    this.infoDraft.dispose();
     for (const field of [
       this.nameController,
       this.familyController,
@@ -391,6 +403,12 @@ export class ProfileController {
 
   /** Copies the loaded profile into the form; the doctor-information page calls it once on opening. */
   fillInfoForm(): void {
+    this.fillFromRecord();
+    // What the doctor typed and did not save yet wins over the stored record.
+    this.infoDraft.restore();
+  }
+
+  private fillFromRecord(): void {
     const record = this.profile[0];
     if (!record) return;
     this.nameController.setText(record.docName);
@@ -491,7 +509,10 @@ export class ProfileController {
     }
     await this.withOverlay(async () => {
       const result = await this.useCases.insertDoctorProfile.call(params);
-      this.report(result, 'خطا در دریافت پروفایل', () => successToast('ثبت اطلاعات پروفایل', ''));
+      this.report(result, 'خطا در دریافت پروفایل', () => {
+        this.infoDraft.drop();
+        successToast('ثبت اطلاعات پروفایل', '');
+      });
     });
   }
 

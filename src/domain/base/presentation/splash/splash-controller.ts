@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+import { isConnectionFailure } from '../../../../config/network/connectivity';
 import { fold } from '../../../../config/network/result';
 import { Get } from '../../../../config/routing/navigator';
 import type { Controller } from '../../../../config/routing/scope';
@@ -46,6 +47,12 @@ export class SplashController implements Controller {
     fold(
       result,
       (failure) => {
+        // Offline, a signed-in doctor goes on to what the device kept; the version is checked next start.
+        if (isConnectionFailure(failure) && this.store.has('token')) {
+          this.setChecking(false, false);
+          void this.updateVersion();
+          return;
+        }
         this.setChecking(false, true);
         errToast('خطا در دریافت آپدیت', failure.message);
       },
