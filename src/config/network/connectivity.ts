@@ -48,3 +48,16 @@ export function isConnectionFailure(failure: Failure): boolean {
     failure instanceof NoInternetFailure
   );
 }
+
+const refreshers = new WeakMap<object, () => void>();
+
+/** A controller's loads run again whenever the app comes back online, until `stopRefreshing`. */
+export function refreshWhenBackOnline(owner: object, refresh: () => void): void {
+  refreshers.get(owner)?.();
+  refreshers.set(owner, connectivity.whenBackOnline(refresh));
+}
+
+export function stopRefreshing(owner: object): void {
+  refreshers.get(owner)?.();
+  refreshers.delete(owner);
+}

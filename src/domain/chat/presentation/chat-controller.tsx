@@ -2,6 +2,7 @@
 // line's online record, the text being typed, and the one live connection. Created by the
 // main frame's binding when the chat tab is first built; lives until logout.
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { refreshWhenBackOnline, stopRefreshing } from '../../../config/network/connectivity';
 import { getIt } from '../../../config/injection/container';
 import { Logger } from '../../../config/network/logger';
 import { NoParams } from '../../../config/network/use-case';
@@ -137,11 +138,13 @@ export class ChatController implements Controller {
     runInAction(() => (this.token = this.store.get('token') ?? '0'));
     void this.outbox.load();
     this.connection.open();
+    refreshWhenBackOnline(this, () => void this.getChatList());
   }
 
   /** Logout (or the main frame going away): the socket closes for good. */
   onClose(): void {
     this.closed = true;
+    stopRefreshing(this);
     this.connection.close();
     this.messageController.dispose();
     for (const url of this.voiceUrls.values()) this.revokeObjectUrl(url);

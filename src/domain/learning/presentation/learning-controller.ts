@@ -2,6 +2,7 @@
 // article shown in detail, and the form of a new article with its uploaded picture.
 // Created by the "/learning" route's binding; the detail page and the form share it.
 import { makeAutoObservable, observable, observableRef, runInAction } from 'mobx';
+import { refreshWhenBackOnline, stopRefreshing } from '../../../config/network/connectivity';
 import { FormDraft } from '../../../widget/drafts';
 import { NoParams, type Outcome } from '../../../config/network/use-case';
 import { Get } from '../../../config/routing/navigator';
@@ -102,9 +103,11 @@ export class LearningController {
     this.draft.restore();
     void this.getLearningList();
     void this.getCategoryLearningList();
+    refreshWhenBackOnline(this, () => void this.getLearningList());
   }
 
   onClose(): void {
+    stopRefreshing(this);
     this.draft.dispose();
     for (const field of [
       this.searchController,

@@ -1,9 +1,9 @@
 import { replyText } from '../../../config/network/base-response';
+import { serviceFailureToast } from '../../../config/network/service-failure-toast';
 import type { HttpHandleError } from '../../../config/network/http-handle-error';
 import type { Logger } from '../../../config/network/logger';
 import { RepositoryGuard } from '../../../config/network/repository-guard';
 import type { Outcome } from '../../../config/network/use-case';
-import { errToast } from '../../../widget/toast/toast';
 import { NotificationListEntity } from '../domain/notification-list-entity';
 import { left } from '../../../config/network/result';
 import {
@@ -14,8 +14,6 @@ import {
 import type { BaseResponseDto } from '../../../config/network/base-response';
 import type { NotificationDataSource } from './notification-data-source';
 
-const connectionToast = () => errToast('خطا در برقراری ارتباط با سرور', 'خطای 500');
-
 export class NotificationRepositoryImpl extends NotificationRepo {
   private readonly guard: RepositoryGuard;
 
@@ -25,7 +23,7 @@ export class NotificationRepositoryImpl extends NotificationRepo {
     private readonly logger: Logger,
   ) {
     super();
-    this.guard = new RepositoryGuard(handleError, logger, { onFailure: connectionToast });
+    this.guard = new RepositoryGuard(handleError, logger, { onFailure: serviceFailureToast });
   }
 
   getNotificationList(): Promise<Outcome<NotificationListEntity>> {
@@ -46,9 +44,9 @@ export class NotificationRepositoryImpl extends NotificationRepo {
   private async write(call: () => Promise<BaseResponseDto>): Promise<Outcome<string>> {
     let unsupported = false;
     const guard = new RepositoryGuard(this.handleError, this.logger, {
-      onFailure: (_failure, error) => {
+      onFailure: (failure, error) => {
         unsupported = isNotFound(error);
-        if (!unsupported) connectionToast();
+        if (!unsupported) serviceFailureToast(failure);
       },
     });
     const outcome = await guard.run(async () => replyText(await call()));

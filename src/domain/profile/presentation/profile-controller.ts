@@ -1,6 +1,7 @@
 // The one state holder of the profile tab, the doctor-information form, its sheets and
 // the avatar header. Created lazily by the main frame's binding; every screen shares it.
 import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { refreshWhenBackOnline, stopRefreshing } from '../../../config/network/connectivity';
 import { FormDraft } from '../../../widget/drafts';
 import type { Outcome } from '../../../config/network/use-case';
 import { NoParams } from '../../../config/network/use-case';
@@ -242,6 +243,12 @@ export class ProfileController {
     // Sign-in writes the number and logout removes it with the token, so it is here
     // whenever the main frame is; without it the profile read simply finds nobody.
     this.mobile = this.box.get('mobile') ?? '';
+    this.loadAll();
+    this.sexList.replace([MALE, FEMALE]);
+    refreshWhenBackOnline(this, () => this.loadAll());
+  }
+
+  private loadAll(): void {
     void this.provinceList();
     void this.getDoctorMainSpe();
     void this.getDoctorAccountBankList();
@@ -250,10 +257,10 @@ export class ProfileController {
     void this.getInfoDoctor();
     void this.getInsuranceList();
     void this.getDoctorInsuranceList();
-    this.sexList.replace([MALE, FEMALE]);
   }
 
   onClose(): void {
+    stopRefreshing(this);
     this.infoDraft.dispose();
     for (const field of [
       this.nameController,
