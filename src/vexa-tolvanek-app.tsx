@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { AppRoutes } from './config/routing/app-routes';
-import { Get } from './config/routing/navigator';
+import { appLocation, Get } from './config/routing/navigator';
+import { parseLocation } from './config/routing/location-keeper';
 import { NavigatorHost } from './config/routing/navigator-host';
 import { applyTheme } from './config/theme/text-theme';
 import { BusyOverlay } from './widget/busy-overlay/busy-overlay';
@@ -20,7 +21,10 @@ function installTranslations(): void {
 
 function startRouting(): void {
   Get.setRoutes(AppRoutes.pages);
-  if (Get.length === 0) Get.offAllNamed('/splash');
+  if (Get.length > 0) return;
+  const base = new URL('.', document.baseURI).pathname;
+  appLocation.remember(parseLocation(location.pathname, location.search, base));
+  Get.offAllNamed('/splash');
 }
 
 /** The root component: theme, translations, the route stack, toasts and the busy overlay. */

@@ -5,6 +5,7 @@ import { lazy, Suspense, useEffect } from 'react';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { HistoryGuard } from './history-guard';
+import { addressOf } from './location-keeper';
 import { Get, type Entry, type Navigator } from './navigator';
 import styles from './navigator-host.module.css';
 
@@ -65,6 +66,15 @@ function Overlay({ entry, navigator }: { entry: Entry; navigator: Navigator }) {
   );
 }
 
+/** The splash screen leaves the address alone: it still names where the app is going. */
+function syncAddress(navigator: Navigator): void {
+  const { name, params } = navigator.location;
+  if (name === '' || name === '/splash') return;
+  const address = addressOf(name, params, new URL('.', document.baseURI).pathname);
+  if (address !== location.pathname + location.search)
+    window.history.replaceState(window.history.state, '', address);
+}
+
 export interface NavigatorHostProps {
   navigator?: Navigator;
   /** Tie the browser's back action to the stack (off in tests that drive history themselves). */
@@ -93,8 +103,12 @@ export const NavigatorHost = observer(function NavigatorHost({
     const onPopState = () => guard.onPopState();
     window.addEventListener('popstate', onPopState);
     const stop = reaction(
-      () => navigator.entries.length,
-      () => guard.sync(),
+      () => [navigator.entries.length, navigator.location] as const,
+      () => {
+        guard.sync();
+        // After the guard's own entry, so the address lands on the entry now showing.
+        syncAddress(navigator);
+      },
       { fireImmediately: true },
     );
     return () => {

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { fold } from '../../../config/network/result';
-import { Get } from '../../../config/routing/navigator';
+import { appLocation, Get } from '../../../config/routing/navigator';
 import type { StoreBox } from '../../../platform/store-box';
 import { TextEditingController } from '../../../widget/text-controller';
 import { errToast } from '../../../widget/toast/toast';
@@ -86,5 +86,6 @@ export class AuthController {
 
   async updateVersion(): Promise<void> {
     Get.offNamed('/');
+    appLocation.restore();
   }
 }

@@ -2,7 +2,7 @@
 // device; that call is best effort and never holds logout up for long.
 import { getIt } from '../../../config/injection/container';
 import { HttpClient } from '../../../config/network/http';
-import { Get } from '../../../config/routing/navigator';
+import { appLocation, Get } from '../../../config/routing/navigator';
 import { clearDrafts } from '../../../widget/drafts';
 import type { StoreBox } from '../../../platform/store-box';
 import {
@@ -31,5 +31,6 @@ export async function logout(
   // What the last doctor read must not show to the next one, nor their unsaved drafts.
   if (getIt.isRegistered(HttpClient)) await getIt.get(HttpClient).clearReadCache();
   clearDrafts();
+  appLocation.forget();
   Get.offAllNamed('/login');
 }

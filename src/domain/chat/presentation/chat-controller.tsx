@@ -6,7 +6,7 @@ import { refreshWhenBackOnline, stopRefreshing } from '../../../config/network/c
 import { getIt } from '../../../config/injection/container';
 import { Logger } from '../../../config/network/logger';
 import { NoParams } from '../../../config/network/use-case';
-import { Get } from '../../../config/routing/navigator';
+import { appLocation, Get } from '../../../config/routing/navigator';
 import type { Controller } from '../../../config/routing/scope';
 import type { StoreBox } from '../../../platform/store-box';
 import { EasyLoading } from '../../../widget/busy-overlay/busy-overlay';
@@ -139,6 +139,12 @@ export class ChatController implements Controller {
     void this.outbox.load();
     this.connection.open();
     refreshWhenBackOnline(this, () => void this.getChatList());
+    // A reload inside a conversation opens it again.
+    appLocation.register(CHAT_DETAIL_ROUTE, (params) => {
+      const id = Number(params.get('with'));
+      if (Number.isInteger(id) && id > 0)
+        void this.getChatDetail(id, params.get('image') ?? '', params.get('name') ?? '');
+    });
   }
 
   /** Logout (or the main frame going away): the socket closes for good. */
@@ -202,6 +208,7 @@ export class ChatController implements Controller {
         if (Get.currentRoute !== CHAT_DETAIL_ROUTE) {
           Get.to(() => <ChatDetailPage recipientID={recipientID} image={image} name={name} />, {
             name: CHAT_DETAIL_ROUTE,
+            params: { with: String(recipientID), name, image },
           });
         }
         this.appendHistory(result.value.items);

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { lazy, useState } from 'react';
-import { Get } from '../../../config/routing/navigator';
+import { appLocation, Get } from '../../../config/routing/navigator';
 import { customAppBar } from '../../../widget/app-bar/custom-app-bar';
 import { AppIcon } from '../../../widget/icon/app-icon';
 import { ListTileWidget } from '../../../widget/list-tile/list-tile-widget';
@@ -31,11 +31,14 @@ interface MenuRow {
   onTap: (controller: ProfileController) => void;
 }
 
+const openInfoPage = () => Get.to(InfoUserProfilePage, { name: 'InfoUserProfilePage' });
+appLocation.register('/InfoUserProfilePage', openInfoPage);
+
 const menu: readonly MenuRow[] = [
   {
     title: 'اطلاعات کاربری',
     icon: 'infoUser',
-    onTap: () => Get.to(InfoUserProfilePage, { name: 'InfoUserProfilePage' }),
+    onTap: openInfoPage,
   },
   {
     title: 'اضافه کردن ساعت خالی',
