@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
+import { observer } from 'mobx-react-lite';
 import { AppRoutes } from './config/routing/app-routes';
 import { appLocation, Get } from './config/routing/navigator';
 import { parseLocation } from './config/routing/location-keeper';
@@ -6,7 +7,7 @@ import { NavigatorHost } from './config/routing/navigator-host';
 import { applyTheme } from './config/theme/text-theme';
 import { BusyOverlay } from './widget/busy-overlay/busy-overlay';
 import { ToastLayer } from './widget/toast/toast-layer';
-import { OfflineBanner } from './widget/offline-banner/offline-banner';
+import { connectivity } from './config/network/connectivity';
 
 export const locale = { language: 'fa', country: 'IR', supported: ['fa_IR', 'en_US'] } as const;
 
@@ -18,6 +19,19 @@ function installTranslations(): void {
     translations = AppTranslations.keys;
   });
 }
+
+// Most starts are online: the strip's code comes only when it is first needed.
+const OfflineBannerContent = lazy(() =>
+  import('./widget/offline-banner/offline-banner').then((m) => ({ default: m.OfflineBanner })),
+);
+const OfflineBanner = observer(function OfflineBanner() {
+  if (!connectivity.offline) return null;
+  return (
+    <Suspense fallback={null}>
+      <OfflineBannerContent />
+    </Suspense>
+  );
+});
 
 function startRouting(): void {
   Get.setRoutes(AppRoutes.pages);

@@ -9,11 +9,16 @@ import { MySafeArea } from '../../../widget/my-safe-area/my-safe-area';
 import { avatarAddress } from '../domain/chat-addresses';
 import type { ChatItemEntity, GetUserOnlineStatusEntity } from '../domain/chat-entities';
 import { ChatAvatar } from './chat-avatar';
-import { ChatController } from './chat-controller';
+import { CHAT_DETAIL_ROUTE, ChatController } from './chat-controller';
 import { installChatDebugHook } from './chat-debug-hook';
 import { chatListTimestamp } from './chat-time-format';
 import { EmptyState } from '../../../widget/empty-state/empty-state';
 import styles from './chat-page.module.css';
+
+/** Beside an open conversation (the wide layout), another one takes its place. */
+function closeOpenConversation(): void {
+  if (Get.currentRoute === CHAT_DETAIL_ROUTE) Get.back();
+}
 
 export type ChatListController = Pick<
   ChatController,
@@ -34,9 +39,10 @@ function PinnedCard({
     <button
       type="button"
       className={`${styles.card} ${styles.pinned}`}
-      onClick={() =>
-        void controller.getChatDetail(status.userId ?? 0, image, status.userName ?? '')
-      }
+      onClick={() => {
+        closeOpenConversation();
+        void controller.getChatDetail(status.userId ?? 0, image, status.userName ?? '');
+      }}
     >
       <ChatAvatar src={image} size={50} isOnline={status.isOnline} showDot />
       <span className={`title-medium ${styles.pinnedName}`}>
@@ -83,14 +89,14 @@ export const ChatConversationList = observer(function ChatConversationList({
     paddingEnd: 100,
     getItemKey: (index) => items[index]?.recipientId ?? `#${index}`,
   });
-  const [onOpen] = useState(
-    () => (item: ChatItemEntity) =>
-      void controller.getChatDetail(
-        item.recipientId ?? 0,
-        avatarAddress(item.imgPath),
-        fullName(item.recipientName, item.recipientFamily),
-      ),
-  );
+  const [onOpen] = useState(() => (item: ChatItemEntity) => {
+    closeOpenConversation();
+    void controller.getChatDetail(
+      item.recipientId ?? 0,
+      avatarAddress(item.imgPath),
+      fullName(item.recipientName, item.recipientFamily),
+    );
+  });
 
   return (
     <div ref={scroller} className={styles.list} data-testid="chat-list">
