@@ -1,7 +1,11 @@
 /// <reference lib="webworker" />
 // The deployment settings are fetched fresh at every start; offline, the last copy that
-// arrived lets the app start anyway.
+// arrived lets the app start anyway. The copy is taken at install too: the first visit's
+// own fetch ran before this worker was in charge of the page.
+import { registerRoute } from 'workbox-routing';
+
 export const CONFIG_CACHE = 'vexa-config';
+const CONFIG_PATH = 'config/product.json';
 
 export async function networkFirst(request: Request, cacheName = CONFIG_CACHE): Promise<Response> {
   const cache = await caches.open(cacheName);
@@ -16,4 +20,15 @@ export async function networkFirst(request: Request, cacheName = CONFIG_CACHE): 
   }
 }
 
-export const isConfigRequest = (url: URL): boolean => url.pathname.endsWith('/config/product.json');
+export const isConfigRequest = (url: URL): boolean => url.pathname.endsWith(`/${CONFIG_PATH}`);
+
+export function keepConfigOffline(worker: ServiceWorkerGlobalScope): void {
+  registerRoute(
+    ({ url }) => isConfigRequest(url),
+    ({ request }) => networkFirst(request),
+  );
+  worker.addEventListener('install', (event) => {
+    const url = new URL(CONFIG_PATH, worker.registration.scope);
+    event.waitUntil(networkFirst(new Request(url, { cache: 'no-store' })).catch(() => undefined));
+  });
+}

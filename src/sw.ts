@@ -3,17 +3,14 @@
 // app forward (the page then opens the tab the notification asks for).
 import { precacheAndRoute, createHandlerBoundToURL } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { isConfigRequest, networkFirst } from './sw-network-first';
+import { keepConfigOffline } from './sw-network-first';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: (string | { url: string; revision: string | null })[];
 };
 
 precacheAndRoute(self.__WB_MANIFEST);
-registerRoute(
-  ({ url }) => isConfigRequest(url),
-  ({ request }) => networkFirst(request),
-);
+keepConfigOffline(self);
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL('index.html'), {
     denylist: [/^\/api\//, /^\/files\//, /^\/dev\//, /^\/config\//, /^\/ws\//],
