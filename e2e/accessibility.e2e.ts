@@ -195,6 +195,13 @@ const signedInScreens: Screen[] = [
     },
   },
   {
+    name: 'QR code',
+    open: async (page) => {
+      await page.goto('/qrCodePage');
+      await button(page, 'بازگشت').waitFor();
+    },
+  },
+  {
     name: 'invite friends',
     open: async (page) => {
       await menu(page, 'معرفی اپ به دیگران');

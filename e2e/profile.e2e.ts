@@ -122,11 +122,10 @@ describe('profile', () => {
     });
     expect(sent.cityID).toEqual(expect.any(Number));
 
+    // The reload lands on the page the doctor was on, filled from the service.
     await page.reload();
-    await page.getByRole('button', { name: 'اطلاعات کاربری' }).waitFor();
-    await expect.poll(() => page.getByText('سارا رحیمی').count()).toBeGreaterThan(0);
-    await openInfoPage(page);
-    expect(await page.getByLabel('نام', { exact: true }).inputValue()).toBe('سارا');
+    await page.getByRole('heading', { name: 'اطلاعات شخصی' }).waitFor();
+    await expect.poll(() => page.getByLabel('نام', { exact: true }).inputValue()).toBe('سارا');
     expect(await page.getByLabel('شماره نظام پزشکی').inputValue()).toBe('12345');
     expect(await page.getByLabel('مبلغ ویزیت').inputValue()).toBe('2,500,000');
     expect(await page.getByLabel('انتخاب تخصص').inputValue()).toBe('قلب و عروق');

@@ -41,11 +41,14 @@ describe('FormDraft', () => {
     expect([after.fields.subject.text, after.fields.body.text]).toEqual(['نوبت', 'سلام']);
   });
 
-  it('edits made before restore (the fill from the service) are not kept as a draft', () => {
+  it('keeps only what was changed: the fill before restore and untouched fields are not kept', () => {
     const storage = new MemoryStorage();
-    const { fields } = form(storage);
+    const { fields, draft } = form(storage);
     fields.subject.setText('از سرویس');
     expect(storage.map.size).toBe(0);
+    draft.restore();
+    fields.body.setText('سلام');
+    expect(JSON.parse(storage.getItem('vexa.draft.support')!)).toEqual({ body: 'سلام' });
   });
 
   it('a save drops the draft and stops keeping edits; logout drops every draft', () => {

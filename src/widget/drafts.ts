@@ -30,14 +30,25 @@ export class FormDraft {
    */
   restore(): void {
     const kept = this.read();
+    const draft: Record<string, string> = {};
     for (const [key, field] of Object.entries(this.fields)) {
-      if (typeof kept[key] === 'string') field.setText(kept[key]);
+      const text = kept[key];
+      if (typeof text !== 'string') continue;
+      field.setText(text);
+      draft[key] = text;
     }
-    this.stop ??= reaction(
-      () => Object.entries(this.fields).map(([key, field]) => [key, field.text] as const),
-      (texts) =>
-        this.storage?.setItem(PREFIX + this.name, JSON.stringify(Object.fromEntries(texts))),
+    this.stop?.();
+    // Only what the doctor changes is kept, so an untouched field shows the service's value.
+    const stops = Object.entries(this.fields).map(([key, field]) =>
+      reaction(
+        () => field.text,
+        (text) => {
+          draft[key] = text;
+          this.storage?.setItem(PREFIX + this.name, JSON.stringify(draft));
+        },
+      ),
     );
+    this.stop = () => stops.forEach((stop) => stop());
   }
 
   /** The form was saved (or closed for good): nothing left to keep. */

@@ -126,6 +126,7 @@ export class ProfileController {
   readonly dateController = new TextEditingController();
   readonly timeController = new TextEditingController();
   readonly timeEndController = new TextEditingController();
+  private fillWhenLoaded = false;
   private readonly infoDraft = new FormDraft('doctorInfo', {
     name: this.nameController,
     family: this.familyController,
@@ -353,7 +354,10 @@ export class ProfileController {
       new InfoDoctorParams({ username: this.mobile }),
     );
     if (!this.isLatest('profile', ticket)) return;
-    this.apply(result, 'خطا در دریافت پروفایل', (list) => this.profile.push(...list.items));
+    this.apply(result, 'خطا در دریافت پروفایل', (list) => {
+      this.profile.push(...list.items);
+      if (this.fillWhenLoaded && list.items.length > 0) this.fillInfoForm();
+    });
   }
 
   // ---- Choices ----
@@ -410,6 +414,8 @@ export class ProfileController {
 
   /** Copies the loaded profile into the form; the doctor-information page calls it once on opening. */
   fillInfoForm(): void {
+    // Opened before the profile arrived (a reload on this page): fill it when it does.
+    this.fillWhenLoaded = this.profile.length === 0;
     this.fillFromRecord();
     // What the doctor typed and did not save yet wins over the stored record.
     this.infoDraft.restore();
