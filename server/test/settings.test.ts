@@ -23,6 +23,7 @@ describe('readSettings', () => {
       PUBLIC_URL: 'https://doc.example.org/',
       CLIENT_DIR: 'build',
       NODE_ENV: 'production',
+      SMS_PROVIDER: 'console',
       OTP_ADDRESS_LIMIT: '1000',
       APP_UPDATES:
         '[{"app_Version":"2.0.0","dir_Link":"https://dl/app.apk","str_Link":"","baz_Link":"","is_Critical":1}]',
@@ -35,6 +36,7 @@ describe('readSettings', () => {
       clientDir: 'build',
       production: true,
       otpAddressLimit: 1000,
+      sms: { provider: 'console' },
       appUpdates: [
         {
           app_Version: '2.0.0',
