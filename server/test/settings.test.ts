@@ -49,6 +49,22 @@ describe('readSettings', () => {
     });
   });
 
+  it('takes a configured VAPID pair and checks both halves', () => {
+    const pair = {
+      VAPID_PUBLIC_KEY:
+        'BLL3IoCTfO9d8KZwOoNF5KJRsYZEooHCuPaaYRjeHi2klKhevLzcm1rcA-NPfxd8e_ahGx8ONQNmiPBJuKjkSVk',
+      VAPID_PRIVATE_KEY: 'x5Kq0ZKdnCXY2hR0gkBQwSc8bN1oVxB8aFYbGE1Kh7o',
+    };
+    expect(readSettings(pair).vapidKeys).toEqual({
+      publicKey: pair.VAPID_PUBLIC_KEY,
+      privateKey: pair.VAPID_PRIVATE_KEY,
+    });
+    expect(() => readSettings({ ...pair, VAPID_PRIVATE_KEY: 'short' })).toThrow(
+      'VAPID_PRIVATE_KEY',
+    );
+    expect(readSettings({}).vapidKeys).toBeNull();
+  });
+
   it.each([
     ['PORT', 'eighty'],
     ['PORT', '70000'],
@@ -58,6 +74,13 @@ describe('readSettings', () => {
     ['APP_UPDATES', '{"app_Version":"1"}'],
     ['APP_UPDATES', '[{"dir_Link":"x"}]'],
     ['APP_UPDATES', '[oops'],
+    [
+      'VAPID_PUBLIC_KEY',
+      'BLL3IoCTfO9d8KZwOoNF5KJRsYZEooHCuPaaYRjeHi2klKhevLzcm1rcA-NPfxd8e_ahGx8ONQNmiPBJuKjkSVk',
+    ],
+    ['VAPID_PRIVATE_KEY', 'x5Kq0ZKdnCXY2hR0gkBQwSc8bN1oVxB8aFYbGE1Kh7o'],
+    ['VAPID_SUBJECT', 'ops@example.org'],
+    ['SMS_PROVIDER', 'carrier-pigeon'],
   ])('stops at start on a bad %s (%s)', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });
