@@ -1,0 +1,56 @@
+import { useEffect } from 'react';
+import { NotificationPermissionPrompt } from '../../../../config/push/notification-permission';
+import { Get } from '../../../../config/routing/navigator';
+import { Button } from '../../../../widget/button/button';
+import { AppIcon } from '../../../../widget/icon/app-icon';
+import styles from './notification-permission-sheet.module.css';
+
+export const NOTIFICATION_PERMISSION_WHY =
+  'برای اینکه پیام بیماران و نوبت های تازه را حتی وقتی برنامه بسته است فورا ببینید، اجازه نمایش اعلان را بدهید.';
+
+function NotificationPermissionSheet({ prompt }: { prompt: NotificationPermissionPrompt }) {
+  return (
+    <div className={styles.sheet}>
+      <span className={styles.icon} aria-hidden>
+        <AppIcon name="Bell" size={30} color="var(--c-primary500)" />
+      </span>
+      <h2 className={`${styles.title} title-medium`}>اعلان های برنامه</h2>
+      <p className={`${styles.why} body-medium`}>{NOTIFICATION_PERMISSION_WHY}</p>
+      <div className={styles.actions}>
+        <Button
+          text="اجازه می دهم"
+          color="var(--c-primary500)"
+          textColor="var(--c-white50)"
+          height={45}
+          radius={8}
+          onPressed={async () => {
+            Get.back();
+            await prompt.allow();
+          }}
+        />
+        <Button
+          text="بعدا"
+          color="transparent"
+          textColor="var(--c-primary500)"
+          border="1.2px solid var(--c-primary500)"
+          height={45}
+          radius={8}
+          onPressed={async () => Get.back()}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** On the main frame's first showing after sign-in: the sheet, unless already asked or answered. */
+export function useNotificationPermissionOffer(): void {
+  useEffect(() => {
+    const prompt = new NotificationPermissionPrompt();
+    if (!prompt.needed) return;
+    void Get.bottomSheet(() => <NotificationPermissionSheet prompt={prompt} />, {
+      dismissible: true,
+      draggable: false,
+      grabBar: true,
+    }).then(() => prompt.later());
+  }, []);
+}
