@@ -105,6 +105,16 @@ describe('a production build against a production service', () => {
     await expect.poll(() => mainTab(page, 'گفتگو').getAttribute('aria-current')).toBe('page');
     await expect.poll(() => shownNotifications(page)).toContainEqual(['مریم احمدی', 'در برنامه']);
 
+    // A tap on the shown notification, as the worker receives it, brings the chat tab forward.
+    await mainTab(page, 'پروفایل').click();
+    const [worker] = page.context().serviceWorkers();
+    await worker.evaluate(async () => {
+      const scope = self as unknown as ServiceWorkerGlobalScope;
+      const [shown] = await scope.registration.getNotifications();
+      scope.dispatchEvent(new NotificationEvent('notificationclick', { notification: shown }));
+    });
+    await expect.poll(() => mainTab(page, 'گفتگو').getAttribute('aria-current')).toBe('page');
+
     // Switched off in the settings, the worker shows nothing.
     await mainTab(page, 'پروفایل').click();
     await page.getByRole('button', { name: 'تنظیمات' }).first().click();
@@ -121,6 +131,16 @@ describe('a production build against a production service', () => {
     const shown = (await shownNotifications(page)).map(([, body]) => body);
     expect(shown).not.toContain('نباید دیده شود');
     expect(shown).not.toContain('دوم');
+    await page.context().close();
+  });
+
+  it('opens on the chat tab when a tap on a chat notification started it', async () => {
+    const page = await newPhonePage(browser, service.url);
+    await signInByHand(page, '09121230004');
+    // What the worker opens when no window of the app is left.
+    await page.goto(`${service.url}/?section=chat`);
+    await expect.poll(() => mainTab(page, 'گفتگو').getAttribute('aria-current')).toBe('page');
+    expect(new URL(page.url()).search).toBe('');
     await page.context().close();
   });
 

@@ -87,6 +87,27 @@ describe('FCM with the main frame', () => {
   });
 });
 
+describe('FCM and the tap that started the app', () => {
+  it('opens the chat tab once the main frame is up, and only once', async () => {
+    const tabs = Get.find(BasePageController);
+    push.startedBy(chat('مریم', 'سلام'));
+    const early = new FCM();
+    await early.setNotifications();
+    expect(tabs.currentPage).toBe(0);
+
+    tabs.attach();
+    const frame = new FCM();
+    await frame.setNotifications();
+    expect(tabs.currentPage).toBe(4);
+
+    tabs.changePage(0);
+    const again = new FCM();
+    await again.setNotifications();
+    expect(tabs.currentPage).toBe(0);
+    for (const fcm of [early, frame, again]) fcm.dispose();
+  });
+});
+
 describe('FCM and a token that comes after the sign-in', () => {
   it('registers a new token at once while signed in, and only once per token', async () => {
     const registered: string[] = [];

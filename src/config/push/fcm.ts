@@ -31,6 +31,11 @@ export class FCM {
       messaging.onMessageOpenedApp((message) => this.openChatIfAsked(message)),
       notificationPermissionGranted.listen(() => void this.storeToken(messaging)),
     );
+    // Only the main frame can switch tabs; elsewhere the message stays for it.
+    if (this.basePageController.isAttached) {
+      const initial = messaging.takeInitialMessage();
+      if (initial) this.openChatIfAsked(initial);
+    }
     await this.storeToken(messaging);
   }
 

@@ -14,8 +14,8 @@ export abstract class WebPushService extends PushService {
   protected backgroundHandler: ((message: PushMessage) => void) | undefined =
     firebaseMessagingBackgroundHandler;
 
-  /** The tap that opened this window, kept until someone listens for taps. */
-  private openedBy: PushMessage | undefined;
+  /** The tap that opened this window, kept until the main frame takes it. */
+  protected openedBy: PushMessage | undefined;
 
   constructor() {
     super();
@@ -42,10 +42,13 @@ export abstract class WebPushService extends PushService {
 
   onMessageOpenedApp(listener: PushListener): () => void {
     this.opened.add(listener);
+    return () => this.opened.delete(listener);
+  }
+
+  takeInitialMessage(): PushMessage | undefined {
     const openedBy = this.openedBy;
     this.openedBy = undefined;
-    if (openedBy) queueMicrotask(() => listener(openedBy));
-    return () => this.opened.delete(listener);
+    return openedBy;
   }
 
   setBackgroundHandler(handler: (message: PushMessage) => void): void {

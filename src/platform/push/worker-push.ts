@@ -72,7 +72,8 @@ export async function handleNotificationClick(
 ): Promise<void> {
   const [open] = await windows(scope);
   if (open) {
-    await open.focus();
+    // A refused focus (the browser's call) must not keep the tab from opening.
+    await open.focus().catch(() => undefined);
     open.postMessage({ type: 'notification-click', data } satisfies WorkerMessage);
     return;
   }
