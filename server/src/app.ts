@@ -90,7 +90,10 @@ export async function buildApp(options: Partial<AppOptions> = {}): Promise<Fasti
     'sms',
     settings.smsGateway ?? createSmsGateway(settings.sms, settings.production, settings.stdout),
   );
-  app.decorate('push', new PushSender(db, webPush, devPush, settings.now));
+  app.decorate(
+    'push',
+    new PushSender(db, webPush, devPush, settings.now, settings.pushAgent !== null),
+  );
   app.decorate('vapidPublicKey', vapidKeys.publicKey);
   app.decorate(
     'publicUrl',

@@ -39,7 +39,7 @@ export interface AppOptions {
   /** VAPID_PUBLIC_KEY / VAPID_PRIVATE_KEY; null = the pair kept in the data folder. */
   vapidKeys: VapidKeys | null;
   vapidSubject: string | null;
-  /** Tests reach a local push endpoint with its own certificate. */
+  /** Tests reach a local push endpoint with its own certificate; set, endpoints on this machine are allowed. */
   pushAgent: Agent | null;
   /** Milliseconds since the epoch; tests move it to check expiry and throttling. */
   now: () => number;

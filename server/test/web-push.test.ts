@@ -15,6 +15,7 @@ import { Agent, createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { parseSubscription } from '../src/push/subscription.ts';
 import { auth, signIn, startApp, tempDir, type TestApp } from './test-app.ts';
 
 interface Received {
@@ -232,7 +233,32 @@ describe('Web Push from the service', () => {
     ],
     ['no keys', { endpoint: `https://push.example.org/x` }],
     ['an endpoint that is no address', { endpoint: 'push', keys: { p256dh: 'BA', auth: 'AA' } }],
+    [
+      'credentials in the endpoint',
+      { endpoint: 'https://u:p@push.example.org/x', keys: { p256dh: 'BA', auth: 'AA' } },
+    ],
   ])('refuses to register a subscription with %s', async (_case, subscription) => {
     expect((await register(JSON.stringify(subscription))).statusCode).toBe(400);
+  });
+});
+
+describe('push endpoints the service will not post to', () => {
+  it.each([
+    ['https://localhost/x', true],
+    ['https://api.localhost/x', true],
+    ['https://127.0.0.1:8443/x', true],
+    ['https://10.1.2.3/x', true],
+    ['https://172.20.0.5/x', true],
+    ['https://192.168.1.10/x', true],
+    ['https://169.254.169.254/latest', true],
+    ['https://[::1]/x', true],
+    ['https://[fd00::1]/x', true],
+    ['https://172.32.0.1/x', false],
+    ['https://fcm.googleapis.com/fcm/send/abc', false],
+    ['https://updates.push.services.mozilla.com/wpush/v2/abc', false],
+  ])('%s is local: %s', (endpoint, local) => {
+    const subscription = JSON.stringify({ endpoint, keys: { p256dh: 'BA', auth: 'AA' } });
+    expect(parseSubscription(subscription) === null).toBe(local);
+    expect(parseSubscription(subscription, { allowLocal: true })).not.toBeNull();
   });
 });

@@ -27,6 +27,8 @@ export class PushSender {
     /** The development channel; it delivers nothing when disabled (production). */
     readonly dev: PushChannel,
     private readonly now: () => number,
+    /** Push endpoints on this machine or its private network; tests only. */
+    private readonly allowLocalEndpoints = false,
   ) {}
 
   /** For metrics: called once per registration tried. */
@@ -50,7 +52,9 @@ export class PushSender {
   }
 
   private async sendOne(registrationId: string, message: PushMessage): Promise<PushOutcome> {
-    const subscription = parseSubscription(registrationId);
+    const subscription = parseSubscription(registrationId, {
+      allowLocal: this.allowLocalEndpoints,
+    });
     if (subscription) {
       const status = await this.webPush.send(subscription, pushPayload(message));
       if (status === 'expired') this.deactivate(registrationId);

@@ -1,5 +1,6 @@
 // A Web Push subscription as the client registers it: the JSON text of
 // PushSubscription.toJSON(). Anything else in registration_id is another transport's token.
+import { isIP } from 'node:net';
 export interface WebPushSubscription {
   endpoint: string;
   keys: { p256dh: string; auth: string };
@@ -7,8 +8,40 @@ export interface WebPushSubscription {
 
 const BASE64URL = /^[A-Za-z0-9_-]+={0,2}$/;
 
-/** The subscription in `registrationId`, or null when it is not one (a development or Firebase token). */
-export function parseSubscription(registrationId: string): WebPushSubscription | null {
+/** Loopback, private and link-local addresses: never a push service, often something to protect. */
+export function isLocalHost(hostname: string): boolean {
+  const host = hostname.replace(/^\[|\]$/g, '').toLowerCase();
+  if (host === 'localhost' || host.endsWith('.localhost')) return true;
+  if (isIP(host) === 4) {
+    const [a, b] = host.split('.').map(Number);
+    return (
+      a === 0 ||
+      a === 10 ||
+      a === 127 ||
+      (a === 169 && b === 254) ||
+      (a === 172 && b >= 16 && b <= 31) ||
+      (a === 192 && b === 168)
+    );
+  }
+  if (isIP(host) === 6)
+    return (
+      host === '::1' ||
+      host === '::' ||
+      /^f[cd]/.test(host) ||
+      /^fe[89ab]/.test(host) ||
+      host.startsWith('::ffff:')
+    );
+  return false;
+}
+
+/**
+ * The subscription in `registrationId`, or null when it is not one (a development or Firebase
+ * token). `allowLocal` lets tests run a push endpoint on this machine; production never does.
+ */
+export function parseSubscription(
+  registrationId: string,
+  { allowLocal = false }: { allowLocal?: boolean } = {},
+): WebPushSubscription | null {
   if (!registrationId.startsWith('{')) return null;
   let value: unknown;
   try {
@@ -29,6 +62,7 @@ export function parseSubscription(registrationId: string): WebPushSubscription |
   }
   // The service posts to this address: only https, and never with credentials in it.
   if (url.protocol !== 'https:' || url.username !== '' || url.password !== '') return null;
+  if (!allowLocal && isLocalHost(url.hostname)) return null;
   return { endpoint: url.href, keys: { p256dh, auth } };
 }
 

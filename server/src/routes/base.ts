@@ -68,7 +68,11 @@ export async function baseRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const { registration_id: registrationId, active } = request.body;
       // The service would post to a subscription's endpoint: a broken or non-https one is refused here.
-      if (looksLikeSubscription(registrationId) && !parseSubscription(registrationId))
+      const allowLocal = app.settings.pushAgent !== null;
+      if (
+        looksLikeSubscription(registrationId) &&
+        !parseSubscription(registrationId, { allowLocal })
+      )
         throw badRequest();
       const now = app.settings.now();
       db.transaction(() => {
