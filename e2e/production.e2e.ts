@@ -145,16 +145,7 @@ describe('a production build against a production service', () => {
   });
 
   it('explains why before asking for the notification permission, once, after the first sign-in', async () => {
-    const context = await browser.newContext({
-      baseURL: service.url,
-      viewport: { width: 360, height: 800 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'fa-IR',
-      timezoneId: 'Asia/Tehran',
-    });
-    const page = await context.newPage();
+    const page = await newPhonePage(browser, service.url, { granted: false });
     await page.goto(service.url);
     // The start no longer asks on its own.
     expect(await page.evaluate(() => Notification.permission)).toBe('default');
@@ -169,6 +160,6 @@ describe('a production build against a production service', () => {
     await expect.poll(() => mainTab(page, 'پروفایل').getAttribute('aria-current')).toBe('page');
     await page.waitForTimeout(500);
     expect(await why.count()).toBe(0);
-    await context.close();
+    await page.context().close();
   });
 });

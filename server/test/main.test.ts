@@ -7,20 +7,16 @@ import { tempDir } from './test-app.ts';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 
-describe('the entry point', () => {
-  const dataDir = tempDir();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+const startMain = (dataDir: string, env: Record<string, string>) =>
+  spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      NODE_ENV: 'development',
-      CLIENT_DIR: dataDir,
-    },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+
+describe('the entry point', () => {
+  const dataDir = tempDir();
+  const child = startMain(dataDir, { NODE_ENV: 'development', CLIENT_DIR: dataDir });
   let stdout = '';
   child.stdout.setEncoding('utf8').on('data', (chunk: string) => (stdout += chunk));
   child.stderr.resume();
@@ -73,18 +69,7 @@ describe('the entry point', () => {
 
 describe('a production start without an SMS provider', () => {
   it('refuses with one line naming SMS_PROVIDER', async () => {
-    const dataDir = tempDir();
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-      cwd: ROOT,
-      env: {
-        ...process.env,
-        PORT: '0',
-        DATA_DIR: dataDir,
-        NODE_ENV: 'production',
-        SMS_PROVIDER: '',
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    const child = startMain(tempDir(), { NODE_ENV: 'production', SMS_PROVIDER: '' });
     let stderr = '';
     child.stderr.setEncoding('utf8').on('data', (chunk: string) => (stderr += chunk));
     child.stdout.resume();

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { NotificationPermissionPrompt } from '../../../../config/push/notification-permission';
 import { Get } from '../../../../config/routing/navigator';
-import { Button } from '../../../../widget/button/button';
+import { SheetOutlinedButton, SheetPrimaryButton } from '../../../../widget/button/sheet-buttons';
 import { AppIcon } from '../../../../widget/icon/app-icon';
 import styles from './notification-permission-sheet.module.css';
 
@@ -17,26 +17,14 @@ function NotificationPermissionSheet({ prompt }: { prompt: NotificationPermissio
       <h2 className={`${styles.title} title-medium`}>اعلان های برنامه</h2>
       <p className={`${styles.why} body-medium`}>{NOTIFICATION_PERMISSION_WHY}</p>
       <div className={styles.actions}>
-        <Button
+        <SheetPrimaryButton
           text="اجازه می دهم"
-          color="var(--c-primary500)"
-          textColor="var(--c-white50)"
-          height={45}
-          radius={8}
           onPressed={async () => {
             Get.back();
             await prompt.allow();
           }}
         />
-        <Button
-          text="بعدا"
-          color="transparent"
-          textColor="var(--c-primary500)"
-          border="1.2px solid var(--c-primary500)"
-          height={45}
-          radius={8}
-          onPressed={async () => Get.back()}
-        />
+        <SheetOutlinedButton text="بعدا" onPressed={async () => Get.back()} />
       </div>
     </div>
   );
