@@ -4,7 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchBrowser, newPhonePage, screenshot } from './support/browser';
 import { startService, type RunningService } from './support/service';
-import { enterCode, mainTab, requestCode } from './support/app';
+import { FakeSmsIr } from '../server/test/fake-sms-ir';
+import { enterCode, mainTab, requestCode, toast } from './support/app';
 
 let browser: Browser;
 let service: RunningService;
@@ -160,6 +161,47 @@ describe('a production build against a production service', () => {
     await expect.poll(() => mainTab(page, 'پروفایل').getAttribute('aria-current')).toBe('page');
     await page.waitForTimeout(500);
     expect(await why.count()).toBe(0);
+    await page.context().close();
+  });
+});
+
+describe('sign-in codes through a real SMS provider', () => {
+  let fake: FakeSmsIr;
+  let provider: RunningService;
+  beforeAll(async () => {
+    fake = await FakeSmsIr.start();
+    provider = await startService({
+      NODE_ENV: 'production',
+      SMS_PROVIDER: 'smsir',
+      SMSIR_API_KEY: fake.apiKey,
+      SMSIR_TEMPLATE_ID: String(fake.templateId),
+      SMSIR_API_URL: fake.url,
+    });
+  });
+  afterAll(async () => {
+    await provider?.stop();
+    await fake?.close();
+  });
+
+  it('tells the doctor why no code came, and a later request gets one', async () => {
+    const page = await newPhonePage(browser, provider.url);
+    await page.goto(provider.url);
+    fake.credit = 0;
+    await page.getByRole('heading', { name: 'لطفا شماره تماس خود را وارد نمایید' }).waitFor();
+    await page.getByLabel('موبایل').fill('09121230005');
+    await page.getByRole('button', { name: 'تایید و دریافت کد' }).click();
+    const error = toast(page, 'error').first();
+    await expect.poll(() => error.textContent()).toContain('اعتبار سامانه پیامک تمام شده');
+    await screenshot(page, 'sms-no-credit');
+    expect(fake.sent).toEqual([]);
+
+    // Nothing was counted: the next request, at once, is not told to wait a minute.
+    fake.credit = 10;
+    await page.getByRole('button', { name: 'تایید و دریافت کد' }).click();
+    await page.getByRole('heading', { name: 'کد تایید ارسال شده را وارد نمایید' }).waitFor();
+    expect(fake.sent.map((s) => s.mobile)).toEqual(['09121230005']);
+    await enterCode(page, fake.sent[0].parameters[0].value);
+    await expect.poll(() => mainTab(page, 'پروفایل').getAttribute('aria-current')).toBe('page');
     await page.context().close();
   });
 });
