@@ -35,10 +35,12 @@ export function useNotificationPermissionOffer(): void {
   useEffect(() => {
     const prompt = new NotificationPermissionPrompt();
     if (!prompt.needed) return;
+    // Counted as asked once shown: closing the sheet any way is an answer too.
+    prompt.later();
     void Get.bottomSheet(() => <NotificationPermissionSheet prompt={prompt} />, {
       dismissible: true,
       draggable: false,
       grabBar: true,
-    }).then(() => prompt.later());
+    });
   }, []);
 }
