@@ -107,11 +107,28 @@ describe('AuthRepositoryImpl', () => {
   });
 
   it.each([
-    ['the service names the wait', { message: 'یک دقیقه صبر کنید' }, 'یک دقیقه صبر کنید'],
-    ['no words', {}, 'درخواست کد بیش از حد مجاز است، لطفا کمی بعد دوباره تلاش کنید'],
-  ])('a refused send (429) says how long to wait: %s', async (_label, body, message) => {
-    const { repository } = setup(jsonReply(body, 429));
-    const outcome = await repository.sendCode('09121234567');
-    expect(!outcome.ok && outcome.failure.message).toBe(message);
-  });
+    [
+      'a refused SMS, with the service’s words',
+      jsonReply({ message: 'اعتبار سامانه پیامک تمام شده و کد ارسال نشد' }, 503),
+      'اعتبار سامانه پیامک تمام شده و کد ارسال نشد',
+    ],
+    [
+      'a resend too soon, with the service’s words',
+      jsonReply({ message: 'برای دریافت دوباره کد یک دقیقه صبر کنید' }, 429),
+      'برای دریافت دوباره کد یک دقیقه صبر کنید',
+    ],
+    [
+      'a 502 page without a message, with the fixed text',
+      new Response('<html>', { status: 502 }),
+      'خطایی در سمت سرور رخ داده است',
+    ],
+  ])(
+    'a code request refused by %s shows that text, also outside debug',
+    async (_label, reply, message) => {
+      const { repository } = setup(reply);
+      const outcome = await repository.sendCode('09121234567');
+      expect(!outcome.ok && outcome.failure).toBeInstanceOf(ServerFailure);
+      expect(!outcome.ok && outcome.failure.message).toBe(message);
+    },
+  );
 });

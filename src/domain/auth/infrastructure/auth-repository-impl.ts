@@ -1,8 +1,11 @@
-import type { HttpHandleError } from '../../../config/network/http-handle-error';
+import {
+  type HttpHandleError,
+  withServiceMessage,
+} from '../../../config/network/http-handle-error';
+import { type Failure, ServerFailure } from '../../../config/network/failure';
+import { HttpError } from '../../../config/network/http';
 import type { Logger } from '../../../config/network/logger';
 import { RepositoryGuard } from '../../../config/network/repository-guard';
-import { ServerFailure } from '../../../config/network/failure';
-import { HttpError } from '../../../config/network/http';
 import type { Outcome } from '../../../config/network/use-case';
 import type { StoreBox } from '../../../platform/store-box';
 import { AuthInfoEntity } from '../domain/auth-info-entity';
@@ -14,23 +17,12 @@ import type { LoginResponseDto } from './auth-dto';
 export const PASSWORD_PLACEHOLDER = '-';
 
 export const EXPIRED_CODE = 'مهلت این کد تمام شده است، لطفا کد جدید بخواهید';
-const TOO_MANY_SENDS = 'درخواست کد بیش از حد مجاز است، لطفا کمی بعد دوباره تلاش کنید';
-
-const statusOf = (error: unknown) =>
-  error instanceof HttpError && error.kind === 'badResponse' ? error.response?.status : undefined;
-
-// The service's own words for its send limits say how long to wait; they are always Persian.
-function serviceMessage(error: unknown): string | undefined {
-  const body = error instanceof HttpError ? error.response?.body : undefined;
-  const message = (body as { message?: unknown } | undefined)?.message;
-  return typeof message === 'string' && message !== '' ? message : undefined;
-}
 
 // 410 is how our service tells an expired code from a wrong one (400).
-const confirmFailure = (error: unknown) =>
-  statusOf(error) === 410 ? new ServerFailure(EXPIRED_CODE) : undefined;
-const sendFailure = (error: unknown) =>
-  statusOf(error) === 429 ? new ServerFailure(serviceMessage(error) ?? TOO_MANY_SENDS) : undefined;
+const expiredCode = (failure: Failure, error: unknown): Failure =>
+  error instanceof HttpError && error.kind === 'badResponse' && error.response?.status === 410
+    ? new ServerFailure(EXPIRED_CODE)
+    : failure;
 
 export class AuthRepositoryImpl extends AuthRepo {
   private readonly guard: RepositoryGuard;
@@ -45,9 +37,10 @@ export class AuthRepositoryImpl extends AuthRepo {
     this.guard = new RepositoryGuard(handleError, logger);
   }
 
+  /** A refused code request says why (no SMS could be sent, too many requests): the doctor reads that. */
   sendCode(phone: string): Promise<Outcome<LoginResponseDto>> {
     return this.guard.run(() => this.dataSource.sendCode(phone, PASSWORD_PLACEHOLDER), {
-      failureFor: sendFailure,
+      refine: withServiceMessage,
     });
   }
 
@@ -61,7 +54,7 @@ export class AuthRepositoryImpl extends AuthRepo {
         this.store.put('mobile', reply.entries.username);
         return AuthInfoEntity.fromDto(reply);
       },
-      { failureFor: confirmFailure },
+      { refine: expiredCode },
     );
   }
 }

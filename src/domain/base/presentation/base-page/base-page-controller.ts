@@ -25,6 +25,10 @@ export class BasePageController {
     Get.setParams('/', { tab: index === 0 ? undefined : TAB_NAMES[index] });
   }
 
+  get isAttached(): boolean {
+    return this.attached;
+  }
+
   attach(): void {
     this.attached = true;
     // A reload or a shared link opens the tab the address names.
