@@ -39,6 +39,16 @@ async function learning(page: Page): Promise<void> {
   await page.getByRole('heading', { name: 'هزاران آموزش و مطالب جدید' }).waitFor();
 }
 
+/** A sheet or dialog opened by a button on a screen reached by `from`. */
+const overlay =
+  (from: (page: Page) => Promise<unknown>, opener: string) =>
+  async (page: Page): Promise<void> => {
+    await from(page);
+    await button(page, opener).click();
+    await dialog(page).waitFor();
+  };
+const start = async () => {};
+
 interface Screen {
   name: string;
   open: (page: Page) => Promise<void>;
@@ -58,11 +68,7 @@ const signedInScreens: Screen[] = [
   },
   {
     name: 'cancel visit dialog',
-    open: async (page) => {
-      await mainTab(page, 'اعلان').click();
-      await button(page, 'لغو ویزیت').click();
-      await dialog(page).waitFor();
-    },
+    open: overlay((page) => mainTab(page, 'اعلان').click(), 'لغو ویزیت'),
   },
   {
     name: 'chat list',
@@ -72,22 +78,8 @@ const signedInScreens: Screen[] = [
     },
   },
   { name: 'conversation', open: conversation },
-  {
-    name: 'chat picture sheet',
-    open: async (page) => {
-      await conversation(page);
-      await button(page, 'افزودن تصویر').click();
-      await dialog(page).waitFor();
-    },
-  },
-  {
-    name: 'voice recorder sheet',
-    open: async (page) => {
-      await conversation(page);
-      await button(page, 'پیام صوتی').click();
-      await dialog(page).waitFor();
-    },
-  },
+  { name: 'chat picture sheet', open: overlay(conversation, 'افزودن تصویر') },
+  { name: 'voice recorder sheet', open: overlay(conversation, 'پیام صوتی') },
   { name: 'doctor information', open: infoPage },
   {
     name: 'specialisation sheet',
@@ -97,22 +89,8 @@ const signedInScreens: Screen[] = [
       await dialog(page).waitFor();
     },
   },
-  {
-    name: 'bank account sheet',
-    open: async (page) => {
-      await infoPage(page);
-      await button(page, 'افزودن شماره حساب جدید').click();
-      await dialog(page).waitFor();
-    },
-  },
-  {
-    name: 'address sheet',
-    open: async (page) => {
-      await infoPage(page);
-      await button(page, 'افزودن آدرس جدید').click();
-      await dialog(page).waitFor();
-    },
-  },
+  { name: 'bank account sheet', open: overlay(infoPage, 'افزودن شماره حساب جدید') },
+  { name: 'address sheet', open: overlay(infoPage, 'افزودن آدرس جدید') },
   {
     name: 'visit slot sheet',
     open: async (page) => {
@@ -120,13 +98,7 @@ const signedInScreens: Screen[] = [
       await dialog(page).waitFor();
     },
   },
-  {
-    name: 'avatar picker sheet',
-    open: async (page) => {
-      await button(page, 'ویرایش تصویر پروفایل').click();
-      await dialog(page).waitFor();
-    },
-  },
+  { name: 'avatar picker sheet', open: overlay(start, 'ویرایش تصویر پروفایل') },
   {
     name: 'logout sheet',
     open: async (page) => {

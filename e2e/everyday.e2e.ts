@@ -34,6 +34,7 @@ async function demoDoctor(viewport = { width: 360, height: 800 }): Promise<Page>
     timezoneId: 'Asia/Tehran',
     storageState: demoState,
   });
+  await context.grantPermissions(['notifications'], { origin: new URL(service.url).origin });
   const page = await context.newPage();
   await page.goto('/');
   await mainTab(page, 'پروفایل').waitFor();
