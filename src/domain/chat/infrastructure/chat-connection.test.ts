@@ -7,6 +7,7 @@ import {
   HEARTBEAT_WAIT_MS,
   HEALTHY_MS,
   MAX_RETRY_MS,
+  MESSAGE_TOO_BIG,
   TAKEN_POLL_MS,
   retryDelay,
   TOKEN_REFUSED,
@@ -121,6 +122,7 @@ describe('ChatConnection', () => {
     const receipt = (name: string) => ({
       taken: () => heard.push(`${name} taken`),
       lost: (first: boolean) => heard.push(`${name} lost${first ? ' first' : ''}`),
+      refused: () => heard.push(`${name} refused`),
     });
     // Bytes as the wire counts them: "س" is two bytes in UTF-8.
     const a = '{"message":"س"}';
@@ -148,6 +150,23 @@ describe('ChatConnection', () => {
     connection.send(b, receipt('e'));
     connection.close();
     expect(heard).toHaveLength(4);
+  });
+
+  it('a peer closing as a frame was too big blames the largest frame the socket took', () => {
+    const { net, connection } = setUp(() => 0);
+    const socket = net.last.accept();
+    const heard: string[] = [];
+    const receipt = (name: string) => ({
+      taken: () => heard.push(`${name} taken`),
+      lost: () => heard.push(`${name} lost`),
+      refused: () => heard.push(`${name} refused`),
+    });
+    connection.send('{"message":"short"}', receipt('a'));
+    connection.send(`{"filedata":"${'A'.repeat(4000)}"}`, receipt('big'));
+    connection.send('{"message":"after"}', receipt('b'));
+    // Drained between two looks: the close itself must find it taken, then refused.
+    socket.drop(MESSAGE_TOO_BIG);
+    expect(heard).toEqual(['a taken', 'big taken', 'b taken', 'big refused']);
   });
 
   it('tells every new socket which conversation is on screen', () => {

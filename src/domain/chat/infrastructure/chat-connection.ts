@@ -31,6 +31,8 @@ export const HEALTHY_MS = 30_000;
 /** How often a frame still in the browser's buffer is looked at. */
 export const TAKEN_POLL_MS = 50;
 export const MAX_RETRY_MS = 5 * 60_000;
+/** The close code of a peer given a frame larger than it takes. */
+export const MESSAGE_TOO_BIG = 1009;
 /** The service's close code for a token it no longer accepts: retrying cannot help. */
 export const TOKEN_REFUSED = 4401;
 
@@ -43,7 +45,7 @@ export function retryDelay(attempt: number, random: () => number): number {
   return Math.floor(random() * cap);
 }
 
-/** What a writer hears of one frame on one socket; exactly one of the two is called. */
+/** What a writer hears of one frame on one socket: taken or lost, and refused after taken. */
 export interface WriteReceipt {
   /** The socket handed the whole frame to the network. */
   taken(): void;
@@ -52,11 +54,14 @@ export interface WriteReceipt {
    * frame. Neither is called when the connection is closed for good.
    */
   lost(first: boolean): void;
+  /** The peer closed the socket as this frame, already taken, was too large for it. */
+  refused(): void;
 }
 
 interface InFlight {
   /** Bytes written on the socket up to and including this frame. */
   end: number;
+  size: number;
   receipt: WriteReceipt;
 }
 
@@ -89,6 +94,8 @@ export class ChatConnection {
   /** Bytes written on the current socket, and its frames not yet handed on. */
   private written = 0;
   private inFlight: InFlight[] = [];
+  /** The largest frame the current socket took, the first suspect when the peer finds one too big. */
+  private largestTaken: { size: number; receipt: WriteReceipt } | undefined;
   /** A peer that never answered a ping is not dropped for staying silent. */
   private answersPings = false;
   /** The conversation on screen, told again to every new socket; undefined until first set. */
@@ -136,7 +143,7 @@ export class ChatConnection {
     }
     this.written += utf8Length(frame);
     if (receipt) {
-      this.inFlight.push({ end: this.written, receipt });
+      this.inFlight.push({ end: this.written, size: frame.length, receipt });
       this.takenTimer ??= setInterval(() => this.checkTaken(), TAKEN_POLL_MS);
     }
     return true;
@@ -188,7 +195,12 @@ export class ChatConnection {
     socket.onclose = (event) => {
       if (this.socket !== socket) return;
       this.options.logger.debug('websocket connection closed');
+      // The browser hands a frame on before the peer has read it; a peer that then finds it
+      // too big says so only in its close code.
+      this.checkTaken();
+      const suspect = event.code === MESSAGE_TOO_BIG ? this.largestTaken : undefined;
       this.release();
+      suspect?.receipt.refused();
       if (event.code === TOKEN_REFUSED) {
         this.stopped = true;
         this.setState('closed');
@@ -230,7 +242,9 @@ export class ChatConnection {
   private checkTaken(): void {
     const drained = this.written - (this.socket?.bufferedAmount ?? 0);
     while (this.inFlight.length > 0 && this.inFlight[0].end <= drained) {
-      this.inFlight.shift()!.receipt.taken();
+      const frame = this.inFlight.shift()!;
+      if (frame.size > (this.largestTaken?.size ?? 0)) this.largestTaken = frame;
+      frame.receipt.taken();
     }
     if (this.inFlight.length === 0) this.stopTakenPoll();
   }
@@ -245,6 +259,7 @@ export class ChatConnection {
     if (this.socket) this.checkTaken();
     const lost = this.inFlight;
     this.inFlight = [];
+    this.largestTaken = undefined;
     this.written = 0;
     this.stopTakenPoll();
     clearInterval(this.heartbeat);

@@ -20,6 +20,7 @@ export interface OutboxTransport {
 
 /** What the screens are told; a message starts out sending. */
 export interface OutboxEvents {
+  sending(clientMsgID: string): void;
   sent(clientMsgID: string): void;
   failed(clientMsgID: string): void;
 }
@@ -190,6 +191,7 @@ export class ChatOutbox {
     return {
       taken: () => this.taken(pending, generation),
       lost: (first) => this.lost(pending, first),
+      refused: () => this.refused(pending),
     };
   }
 
@@ -197,8 +199,8 @@ export class ChatOutbox {
     if (this.byId.get(pending.entry.clientMsgID) !== pending) return;
     const { entry } = pending;
     const wasTaken = entry.taken;
+    // Misses are not forgiven here: a peer may still close the socket over this frame.
     entry.taken = true;
-    entry.misses = 0;
     if (this.peerAcks === false) {
       this.remove(pending);
       this.options.events?.sent(entry.clientMsgID);
@@ -216,6 +218,16 @@ export class ChatOutbox {
     entry.misses = (entry.misses ?? 0) + 1;
     if (entry.misses >= MAX_MISSES) this.markFailed(pending);
     else this.keep(entry);
+  }
+
+  /** Taken, but the peer closed the socket over it: a miss, and it goes again. */
+  private refused(pending: Pending): void {
+    if (this.byId.get(pending.entry.clientMsgID) !== pending) return;
+    clearTimeout(pending.ackTimer);
+    pending.ackTimer = undefined;
+    pending.entry.taken = false;
+    this.options.events?.sending(pending.entry.clientMsgID);
+    this.lost(pending, true);
   }
 
   /**

@@ -72,6 +72,8 @@ const controllers: ChatController[] = [];
 let ids = 0;
 let urls = 0;
 
+const PNG_HEAD = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
 /** Decodes anything as a picture of that size; JPEGs it draws carry their size as text. */
 const pictureOf =
   (width: number, height: number): PictureDecoder =>
@@ -544,8 +546,6 @@ describe('sending', () => {
     expect(controller.messageController.text).toBe('');
   });
 
-  const PNG_HEAD = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-
   it('image: a PNG or JPEG goes as it is, Base64 of the whole file in the copy and the frame', async () => {
     const { net, controller } = await started();
     const bytes = new Uint8Array(70_000).map((_, i) => (i < 8 ? PNG_HEAD[i] : (i * 7) % 256));
@@ -800,6 +800,23 @@ describe('the outbox', () => {
     expect(socket.frames().map((frame) => frame['message'])).toEqual(['behind', 'huge']);
   });
 
+  it('a picture the peer closes the socket over as too big goes again, then fails', async () => {
+    const { net, controller } = await started();
+    const png = new Uint8Array(5_000);
+    png.set(PNG_HEAD);
+    await controller.sendImage(new Blob([png]), 42);
+    await drain();
+    expect(controller.chatDetailList[0].sendState).toBe('sent');
+    net.last.drop(1009);
+    expect(controller.chatDetailList[0].sendState).toBe('sending');
+    await settle();
+    const socket = net.last.accept();
+    expect(socket.frames().map((frame) => frame['filetype'])).toEqual(['png']);
+    await drain();
+    socket.drop(1009);
+    expect(controller.chatDetailList[0].sendState).toBe('failed');
+  });
+
   it('a refusal marks the bubble failed; retry sends it again', async () => {
     const { net, controller } = await started();
     say(controller, 'one');
@@ -930,6 +947,32 @@ describe('catching up after a reconnect', () => {
       ]);
       expect(controller.chatList.map((item) => item.content)).toEqual(['c']);
       expect(toasts()).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a copy still on its way is not doubled by its stored message, nor by an older same text', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(at('2024-03-05T10:30:00Z'));
+    try {
+      const outboxStore = new MemoryOutboxStore();
+      const before = setUp({ outboxStore });
+      before.controller.onInit();
+      before.controller.messageController.setText('ok');
+      before.controller.sendText(42);
+      await settle();
+      // The next run: the peer stored it (no ack), the socket has not said so yet.
+      const { repo, net, controller } = await started({ outboxStore });
+      net.last.bufferedAmount = 1_000;
+      repo.details = [right({ items: [stored(8, 'ok', 31, 1), stored(2, 'ok', 1, 1)] })];
+      await controller.getChatDetail(42, '', 'x');
+      expect(
+        controller.chatDetailList.map((item) => [item.messID, item.content, item.sendState]),
+      ).toEqual([
+        [0, 'ok', 'sending'],
+        [2, 'ok', undefined],
+      ]);
     } finally {
       vi.useRealTimers();
     }

@@ -21,6 +21,7 @@ import type {
   ChatDetailItemEntity,
   ChatItemEntity,
   GetUserOnlineStatusEntity,
+  SendState,
 } from '../domain/chat-entities';
 import {
   describeValue,
@@ -61,6 +62,8 @@ export const fileTooLargeText = () =>
   `حجم هر تصویر یا پیام صوتی حداکثر ${toPersianDigits(String(MAX_FILE_MIB))} مگابایت است`;
 
 export const CHAT_DETAIL_ROUTE = '/ChatDetailPage';
+/** How much earlier than our copy the peer's clock may stamp the stored message. */
+const MATCH_SKEW_MS = 10 * 60_000;
 export const HISTORY_ROW_COUNT = 100;
 
 /** What tests (and a native wrapper) replace; everything has a working default. */
@@ -100,8 +103,13 @@ export class ChatController implements Controller {
   private readonly objectUrl: (blob: Blob) => string;
   private readonly revokeObjectUrl: (url: string) => void;
   private readonly decodePicture: PictureDecoder | undefined;
-  /** Copies the peer took without acknowledging: the history is matched to them by content. */
-  private readonly unconfirmed = new Set<string>();
+  /**
+   * Copies on screen not yet tied to a stored message. A peer that does not acknowledge
+   * never says which stored message is which copy, so the history is matched by content.
+   */
+  private readonly unmatched = new Set<string>();
+  /** Stored message id → the copy that shows it. */
+  private readonly matchedIds = new Map<number, string>();
   /** Copies made on this device, by clientMsgID, while their message is unacked or on screen. */
   private readonly localCopies = new Map<string, ChatDetailItemEntity>();
   private readonly voiceUrls = new Map<string, string>();
@@ -141,6 +149,7 @@ export class ChatController implements Controller {
       owner: () => this.store.get('mobile') ?? '',
       peer: options.peerMemory ?? storedPeer(chatUrl('')),
       events: {
+        sending: (clientMsgID) => this.markCopy(clientMsgID, 'sending'),
         sent: (clientMsgID) => this.markCopy(clientMsgID, 'sent'),
         failed: (clientMsgID) => this.markCopy(clientMsgID, 'failed'),
       },
@@ -232,8 +241,8 @@ export class ChatController implements Controller {
             name: CHAT_DETAIL_ROUTE,
           });
         }
-        this.appendHistory(result.value.items);
         this.showPending(recipientID);
+        this.appendHistory(result.value.items);
       });
       this.connection.setViewing(recipientID);
     } finally {
@@ -403,6 +412,7 @@ export class ChatController implements Controller {
   private insertLocalCopy(item: ChatDetailItemEntity): void {
     const copy = observable(item);
     this.localCopies.set(item.clientMsgID!, copy);
+    this.unmatched.add(item.clientMsgID!);
     this.chatDetailList.unshift(copy);
   }
 
@@ -425,11 +435,12 @@ export class ChatController implements Controller {
   private acknowledge(clientMsgID: string, messID: number | undefined): void {
     // A repeated ack (after a resend) has nothing left to do.
     if (!this.outbox.ack(clientMsgID)) return;
-    this.unconfirmed.delete(clientMsgID);
+    this.unmatched.delete(clientMsgID);
     const copy = this.localCopies.get(clientMsgID);
     if (!copy) return;
     // The history shown may already hold the stored message (an ack lost before a reload).
-    if (messID !== undefined && this.knownMessIDs.has(messID)) {
+    const shown = messID !== undefined && this.knownMessIDs.has(messID);
+    if (shown && this.matchedIds.get(messID) !== clientMsgID) {
       this.chatDetailList.remove(copy);
       this.localCopies.delete(clientMsgID);
       return;
@@ -442,8 +453,7 @@ export class ChatController implements Controller {
     this.outbox.fail(clientMsgID);
   }
 
-  private markCopy(clientMsgID: string, state: 'sent' | 'failed'): void {
-    if (state === 'sent') this.unconfirmed.add(clientMsgID);
+  private markCopy(clientMsgID: string, state: SendState): void {
     const copy = this.localCopies.get(clientMsgID);
     if (copy) copy.sendState = state;
   }
@@ -472,7 +482,7 @@ export class ChatController implements Controller {
       const id = item.messID;
       if (id === undefined || id === 0 || this.knownMessIDs.has(id)) continue;
       this.knownMessIDs.add(id);
-      if (item.iSent === 1 && this.matchUnconfirmed(item)) continue;
+      if (this.shownAsCopy(item)) continue;
       const time = item.timestamp?.getTime() ?? 0;
       const index = this.chatDetailList.findIndex((other) => {
         const otherTime = other.timestamp?.getTime() ?? 0;
@@ -483,20 +493,26 @@ export class ChatController implements Controller {
     }
   }
 
-  /** The oldest copy still unconfirmed that carries the same text, or a file of the same kind. */
-  private matchUnconfirmed(item: ChatDetailItemEntity): boolean {
+  /** Whether the stored message is one of ours a copy on screen shows already; ties the two. */
+  private shownAsCopy(item: ChatDetailItemEntity): boolean {
+    if (item.iSent !== 1 || !item.messID || this.unmatched.size === 0) return false;
     const kind = messageViewKind(item);
-    const copies = this.chatDetailList.filter(
-      (copy) => copy.clientMsgID !== undefined && this.unconfirmed.has(copy.clientMsgID),
-    );
-    const match = copies
+    const stored = item.timestamp?.getTime() ?? 0;
+    // Oldest first, and never one sent well after the stored message (clocks differ a little).
+    const copy = [...this.chatDetailList]
       .reverse()
       .find(
-        (copy) =>
-          messageViewKind(copy) === kind && (kind !== 'text' || copy.content === item.content),
+        (candidate) =>
+          candidate.clientMsgID !== undefined &&
+          this.unmatched.has(candidate.clientMsgID) &&
+          candidate.sendState !== 'failed' &&
+          messageViewKind(candidate) === kind &&
+          (kind !== 'text' || candidate.content === item.content) &&
+          (candidate.timestamp?.getTime() ?? 0) - MATCH_SKEW_MS <= stored,
       );
-    if (!match) return false;
-    this.unconfirmed.delete(match.clientMsgID!);
+    if (!copy) return false;
+    this.unmatched.delete(copy.clientMsgID!);
+    this.matchedIds.set(item.messID, copy.clientMsgID!);
     return true;
   }
 
@@ -523,7 +539,7 @@ export class ChatController implements Controller {
       if (id === undefined || id === 0) return true;
       if (this.knownMessIDs.has(id)) return false;
       this.knownMessIDs.add(id);
-      return true;
+      return !this.shownAsCopy(item);
     });
     this.chatDetailList.push(...fresh);
   }
@@ -540,6 +556,7 @@ export class ChatController implements Controller {
       if (!copy) continue;
       copy.sendState = state;
       this.localCopies.set(entry.clientMsgID, copy);
+      this.unmatched.add(entry.clientMsgID);
       this.chatDetailList.unshift(copy);
     }
   }
@@ -579,7 +596,8 @@ export class ChatController implements Controller {
     this.hasMoreHistory = false;
     this.isLoadingMore = false;
     this.nextPageNo = 2;
-    this.unconfirmed.clear();
+    this.unmatched.clear();
+    this.matchedIds.clear();
     for (const id of [...this.localCopies.keys()]) {
       if (this.outbox.has(id)) continue;
       this.localCopies.delete(id);
