@@ -104,10 +104,10 @@ async function chatDay(side: ChatSide, mobile: string, label: string) {
     await side.cut(ms);
   };
 
-  await sendText(`سلام، نتیجه آزمایش رسید`);
+  await sendText('سلام، نتیجه آزمایش رسید');
   await expect.poll(() => marks(page, 'ارسال شد').count()).toBe(1);
   await cut(0);
-  await sendText(`لطفا دارو را ادامه دهید`);
+  await sendText('لطفا دارو را ادامه دهید');
   await sendPicture(page, 'PHOTO.WEBP', 'image/webp', webp);
   await recordVoice(page);
   await expect.poll(() => marks(page, 'ارسال شد').count(), { timeout: 30_000 }).toBe(4);
@@ -121,11 +121,11 @@ async function chatDay(side: ChatSide, mobile: string, label: string) {
     await page.waitForTimeout(1000);
     await screenshot(page, 'chat-interop-connecting');
   }
-  await sendText(`این پیام در قطعی نوشته شد`);
+  await sendText('این پیام در قطعی نوشته شد');
   await page.reload();
   await openConversation(page, side.patientName);
   await cut(0);
-  await sendText(`پیام آخر پس از بارگذاری دوباره`);
+  await sendText('پیام آخر پس از بارگذاری دوباره');
 
   const fileCount = 2;
   await expect
