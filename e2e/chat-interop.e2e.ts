@@ -129,7 +129,8 @@ async function chatDay(side: ChatSide, mobile: string, label: string) {
 
   const fileCount = 2;
   await expect
-    .poll(() => side.arrived().length, { timeout: 40_000 })
+    // Each refused reconnect waits longer (jittered, doubling), so an outage can take a while.
+    .poll(() => side.arrived().length, { timeout: 70_000 })
     .toBeGreaterThanOrEqual(texts.length + fileCount);
   // Whatever was to be written twice would have been by now.
   await page.waitForTimeout(3000);
@@ -137,7 +138,7 @@ async function chatDay(side: ChatSide, mobile: string, label: string) {
   const textCopies = texts.map((text) => arrived.filter((f) => f.message === text).length);
   const files = arrived.filter((f) => !isText(f)).map((f) => f.filetype);
   console.log(
-    `${texts.length + fileCount} messages sent, ${cuts} cuts, 1 reload; copies received: ` +
+    `${label}: ${texts.length + fileCount} messages sent, ${cuts} cuts, 1 reload; copies received: ` +
       `${JSON.stringify(textCopies)} for the texts, ${JSON.stringify(files)} for the files`,
   );
   expect(textCopies).toEqual(texts.map(() => 1));
@@ -174,7 +175,7 @@ describe('chat against a peer that speaks only the documented frames', () => {
       '09135550001',
       'peer',
     );
-  });
+  }, 120_000);
 
   it('a message the peer never takes is marked failed with a retry, and the texts behind it go', async () => {
     const small = await ProtocolPeer.start(suite.service.url, [PEER_PATIENT], 256 * 1024);
@@ -272,7 +273,7 @@ describe('the same day against our own service', () => {
       mobile,
       'own',
     );
-  });
+  }, 120_000);
 });
 
 describe('a chat that cannot jam', () => {
@@ -293,9 +294,14 @@ describe('a chat that cannot jam', () => {
     })
       .png({ compressionLevel: 0 })
       .toBuffer();
+    // A HEIC this browser cannot decode (or anything else that is no picture) is refused too.
+    await sendPicture(page, 'IMG_0002.HEIC', 'image/heic', Buffer.from('ftypheic, not really'));
+    await expect
+      .poll(() => toast(page, 'error').last().textContent())
+      .toContain('این فایل تصویر خوانده نمی شود');
     await sendPicture(page, 'IMG_0001.PNG', 'image/png', huge);
     await expect
-      .poll(() => toast(page, 'error').textContent())
+      .poll(() => toast(page, 'error').last().textContent())
       .toContain('حجم هر تصویر یا پیام صوتی حداکثر ۱۳ مگابایت است');
     await say(page, 'تصویر بزرگ بود، نتیجه را می نویسم');
     await say(page, 'قند خون ناشتا ۹۵');

@@ -4,6 +4,8 @@ import WebSocket from 'ws';
 import { DEMO_DOCTOR_MOBILE } from '../seed/demo-accounts.ts';
 import { PICTURE_PUSH_BODY, VOICE_PUSH_BODY } from '../src/chat/chat-hub.ts';
 import { ChatMessages, decodeStrictBase64 } from '../src/chat/frames.ts';
+import { MAX_FRAME_BYTES } from '../src/routes/chat.ts';
+import { MAX_OUTGOING_FRAME } from '../../src/domain/chat/domain/chat-frames.ts';
 import type { PushChannel } from '../src/dev/push-channel.ts';
 import { auth, signIn, startApp, type TestApp } from './test-app.ts';
 
@@ -624,6 +626,12 @@ describe('development patient side', () => {
     } finally {
       await prod.close();
     }
+  });
+});
+
+describe('frame limit', () => {
+  it('is the limit the client checks a picture or voice note against before sending', () => {
+    expect(MAX_FRAME_BYTES).toBe(MAX_OUTGOING_FRAME);
   });
 });
 

@@ -123,6 +123,7 @@ describe('ChatConnection', () => {
       taken: () => heard.push(`${name} taken`),
       lost: (first: boolean) => heard.push(`${name} lost${first ? ' first' : ''}`),
       refused: () => heard.push(`${name} refused`),
+      turnedAway: () => heard.push(`${name} turned away`),
     });
     // Bytes as the wire counts them: "س" is two bytes in UTF-8.
     const a = '{"message":"س"}';
@@ -160,6 +161,7 @@ describe('ChatConnection', () => {
       taken: () => heard.push(`${name} taken`),
       lost: () => heard.push(`${name} lost`),
       refused: () => heard.push(`${name} refused`),
+      turnedAway: () => heard.push(`${name} turned away`),
     });
     connection.send('{"message":"short"}', receipt('a'));
     connection.send(`{"filedata":"${'A'.repeat(4000)}"}`, receipt('big'));
@@ -167,6 +169,17 @@ describe('ChatConnection', () => {
     // Drained between two looks: the close itself must find it taken, then refused.
     socket.drop(MESSAGE_TOO_BIG);
     expect(heard).toEqual(['a taken', 'big taken', 'b taken', 'big refused']);
+
+    // "Try again later": whatever the socket took was not served; what it held is no miss.
+    heard.length = 0;
+    vi.advanceTimersByTime(MAX_RETRY_MS);
+    const next = net.last.accept();
+    connection.send('{"message":"c"}', receipt('c'));
+    vi.advanceTimersByTime(TAKEN_POLL_MS);
+    next.bufferedAmount = 100;
+    connection.send('{"message":"d"}', receipt('d'));
+    next.drop(1013);
+    expect(heard).toEqual(['c taken', 'c turned away']);
   });
 
   it('tells every new socket which conversation is on screen', () => {

@@ -33,6 +33,8 @@ export const TAKEN_POLL_MS = 50;
 export const MAX_RETRY_MS = 5 * 60_000;
 /** The close code of a peer given a frame larger than it takes. */
 export const MESSAGE_TOO_BIG = 1009;
+/** Close codes of a peer that served nothing on the socket: what it took is to be written again. */
+export const TURNED_AWAY: readonly number[] = [1012, 1013];
 /** The service's close code for a token it no longer accepts: retrying cannot help. */
 export const TOKEN_REFUSED = 4401;
 
@@ -45,17 +47,23 @@ export function retryDelay(attempt: number, random: () => number): number {
   return Math.floor(random() * cap);
 }
 
-/** What a writer hears of one frame on one socket: taken or lost, and refused after taken. */
+/**
+ * What a writer hears of one frame on one socket: taken or lost; after taken, possibly
+ * refused or turned away as well.
+ */
 export interface WriteReceipt {
   /** The socket handed the whole frame to the network. */
   taken(): void;
   /**
    * The socket went away with the frame still in its buffer; `first` for the oldest such
-   * frame. Neither is called when the connection is closed for good.
+   * frame. Neither is called when the connection is closed for good or the peer turned the
+   * socket away.
    */
   lost(first: boolean): void;
   /** The peer closed the socket as this frame, already taken, was too large for it. */
   refused(): void;
+  /** The peer closed the socket saying it served nothing (try again later, restarting). */
+  turnedAway(): void;
 }
 
 interface InFlight {
@@ -94,8 +102,8 @@ export class ChatConnection {
   /** Bytes written on the current socket, and its frames not yet handed on. */
   private written = 0;
   private inFlight: InFlight[] = [];
-  /** The largest frame the current socket took, the first suspect when the peer finds one too big. */
-  private largestTaken: { size: number; receipt: WriteReceipt } | undefined;
+  /** The frames the current socket took. */
+  private takenHere: InFlight[] = [];
   /** A peer that never answered a ping is not dropped for staying silent. */
   private answersPings = false;
   /** The conversation on screen, told again to every new socket; undefined until first set. */
@@ -198,9 +206,13 @@ export class ChatConnection {
       // The browser hands a frame on before the peer has read it; a peer that then finds it
       // too big says so only in its close code.
       this.checkTaken();
-      const suspect = event.code === MESSAGE_TOO_BIG ? this.largestTaken : undefined;
-      this.release();
+      const taken = this.takenHere;
+      // The largest frame is the first suspect when the peer finds one too big.
+      const suspect = event.code === MESSAGE_TOO_BIG ? largest(taken) : undefined;
+      const turnedAway = TURNED_AWAY.includes(event.code);
+      this.release(!turnedAway);
       suspect?.receipt.refused();
+      if (turnedAway) taken.forEach((frame) => frame.receipt.turnedAway());
       if (event.code === TOKEN_REFUSED) {
         this.stopped = true;
         this.setState('closed');
@@ -243,7 +255,7 @@ export class ChatConnection {
     const drained = this.written - (this.socket?.bufferedAmount ?? 0);
     while (this.inFlight.length > 0 && this.inFlight[0].end <= drained) {
       const frame = this.inFlight.shift()!;
-      if (frame.size > (this.largestTaken?.size ?? 0)) this.largestTaken = frame;
+      this.takenHere.push(frame);
       frame.receipt.taken();
     }
     if (this.inFlight.length === 0) this.stopTakenPoll();
@@ -259,7 +271,7 @@ export class ChatConnection {
     if (this.socket) this.checkTaken();
     const lost = this.inFlight;
     this.inFlight = [];
-    this.largestTaken = undefined;
+    this.takenHere = [];
     this.written = 0;
     this.stopTakenPoll();
     clearInterval(this.heartbeat);
@@ -288,6 +300,13 @@ export class ChatConnection {
 
 const viewingFrame = (recipientID: number | null) =>
   JSON.stringify({ type: 'viewing', recipientID });
+
+function largest(frames: readonly InFlight[]): InFlight | undefined {
+  return frames.reduce<InFlight | undefined>(
+    (top, frame) => (frame.size > (top?.size ?? -1) ? frame : top),
+    undefined,
+  );
+}
 
 /** What bufferedAmount counts a text frame as. */
 function utf8Length(text: string): number {

@@ -191,7 +191,8 @@ export class ChatOutbox {
     return {
       taken: () => this.taken(pending, generation),
       lost: (first) => this.lost(pending, first),
-      refused: () => this.refused(pending),
+      refused: () => this.untake(pending, true),
+      turnedAway: () => this.untake(pending, false),
     };
   }
 
@@ -220,14 +221,15 @@ export class ChatOutbox {
     else this.keep(entry);
   }
 
-  /** Taken, but the peer closed the socket over it: a miss, and it goes again. */
-  private refused(pending: Pending): void {
+  /** Taken, yet the peer served nothing of it: it goes again, a miss if the peer refused it. */
+  private untake(pending: Pending, miss: boolean): void {
     if (this.byId.get(pending.entry.clientMsgID) !== pending) return;
     clearTimeout(pending.ackTimer);
     pending.ackTimer = undefined;
     pending.entry.taken = false;
     this.options.events?.sending(pending.entry.clientMsgID);
-    this.lost(pending, true);
+    if (miss) this.lost(pending, true);
+    else this.keep(pending.entry);
   }
 
   /**

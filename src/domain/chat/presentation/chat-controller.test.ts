@@ -817,6 +817,25 @@ describe('the outbox', () => {
     expect(controller.chatDetailList[0].sendState).toBe('failed');
   });
 
+  it('sockets the service turns away ("try again later") neither deliver nor fail a message', async () => {
+    const { net, controller } = await started();
+    net.last.drop();
+    await settle();
+    say(controller, 'one');
+    for (let i = 0; i < 3; i++) {
+      // Taken on open, and then the service closes without serving anything.
+      net.last.accept();
+      await drain();
+      net.last.drop(1013);
+      expect(states(controller)).toEqual([['one', 'sending']]);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    const socket = net.last.accept();
+    expect(socket.frames().map((frame) => frame['message'])).toEqual(['one']);
+    await drain();
+    expect(states(controller)).toEqual([['one', 'sent']]);
+  });
+
   it('a refusal marks the bubble failed; retry sends it again', async () => {
     const { net, controller } = await started();
     say(controller, 'one');
