@@ -6,7 +6,7 @@ import { PICTURE_PUSH_BODY, VOICE_PUSH_BODY } from '../src/chat/chat-hub.ts';
 import { ChatMessages, decodeStrictBase64 } from '../src/chat/frames.ts';
 import { MAX_FRAME_BYTES } from '../src/routes/chat.ts';
 import { MAX_OUTGOING_FRAME } from '../../src/domain/chat/domain/chat-frames.ts';
-import type { PushChannel } from '../src/dev/push-channel.ts';
+import type { PushSender } from '../src/push/push-sender.ts';
 import { auth, signIn, startApp, type TestApp } from './test-app.ts';
 
 type Frame = Record<string, unknown>;
@@ -493,7 +493,7 @@ describe('relaying messages', () => {
 describe('push to the doctor', () => {
   const PATIENT = 3;
   let patient: Client;
-  let sendPush: MockInstance<PushChannel['sendPush']>;
+  let sendPush: MockInstance<PushSender['sendPush']>;
   beforeAll(async () => {
     patient = await Client.open(await patientToken(PATIENT));
   });
