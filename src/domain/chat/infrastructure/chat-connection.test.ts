@@ -32,6 +32,18 @@ function setUp(random = () => 0.5) {
   return { net, connection, frames, states, opens: () => opens };
 }
 
+/** Receipts that write down what each named frame heard. */
+function receipts() {
+  const heard: string[] = [];
+  const receipt = (name: string) => ({
+    taken: () => heard.push(`${name} taken`),
+    lost: (first: boolean) => heard.push(`${name} lost${first ? ' first' : ''}`),
+    refused: () => heard.push(`${name} refused`),
+    turnedAway: () => heard.push(`${name} turned away`),
+  });
+  return { heard, receipt };
+}
+
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
@@ -118,13 +130,7 @@ describe('ChatConnection', () => {
   it('tells a writer when its frame left the buffer, or that the socket went with it', () => {
     const { net, connection } = setUp(() => 0);
     const socket = net.last.accept();
-    const heard: string[] = [];
-    const receipt = (name: string) => ({
-      taken: () => heard.push(`${name} taken`),
-      lost: (first: boolean) => heard.push(`${name} lost${first ? ' first' : ''}`),
-      refused: () => heard.push(`${name} refused`),
-      turnedAway: () => heard.push(`${name} turned away`),
-    });
+    const { heard, receipt } = receipts();
     // Bytes as the wire counts them: "س" is two bytes in UTF-8.
     const a = '{"message":"س"}';
     const b = '{"message":"bb"}';
@@ -156,13 +162,7 @@ describe('ChatConnection', () => {
   it('a peer closing as a frame was too big blames the largest frame the socket took', () => {
     const { net, connection } = setUp(() => 0);
     const socket = net.last.accept();
-    const heard: string[] = [];
-    const receipt = (name: string) => ({
-      taken: () => heard.push(`${name} taken`),
-      lost: () => heard.push(`${name} lost`),
-      refused: () => heard.push(`${name} refused`),
-      turnedAway: () => heard.push(`${name} turned away`),
-    });
+    const { heard, receipt } = receipts();
     connection.send('{"message":"short"}', receipt('a'));
     connection.send(`{"filedata":"${'A'.repeat(4000)}"}`, receipt('big'));
     connection.send('{"message":"after"}', receipt('b'));
