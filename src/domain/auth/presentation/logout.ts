@@ -1,5 +1,6 @@
 // Logout clears the sign-in data and also tells the service to stop pushing to this
-// device; that call is best effort and never holds logout up for long.
+// device; that call is best effort and never holds logout up for long. The chat outbox
+// goes too, so the next doctor on this phone sends nothing of this one's.
 import { getIt } from '../../../config/injection/container';
 import { HttpClient } from '../../../config/network/http';
 import { appLocation, Get } from '../../../config/routing/navigator';
@@ -9,6 +10,7 @@ import {
   RegisterDeviceFcmParams,
   type RegisterDeviceFcmUseCase,
 } from '../../base/application/register-device-fcm-use-case';
+import { OutboxStore } from '../../chat/infrastructure/outbox-store';
 
 const DEACTIVATE_WAIT_MS = 3000;
 
@@ -33,4 +35,11 @@ export async function logout(
   clearDrafts();
   appLocation.forget();
   Get.offAllNamed('/login');
+  // After the main frame (and with it the chat and its socket) is gone, so nothing is kept again.
+  if (getIt.isRegistered(OutboxStore)) {
+    await getIt
+      .get(OutboxStore)
+      .clear()
+      .catch(() => undefined);
+  }
 }

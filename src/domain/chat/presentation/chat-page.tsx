@@ -13,6 +13,7 @@ import { CHAT_DETAIL_ROUTE, ChatController } from './chat-controller';
 import { installChatDebugHook } from './chat-debug-hook';
 import { chatListTimestamp } from './chat-time-format';
 import { EmptyState } from '../../../widget/empty-state/empty-state';
+import { ConnectionLine } from './connection-line';
 import styles from './chat-page.module.css';
 
 /** Beside an open conversation (the wide layout), another one takes its place. */
@@ -130,6 +131,7 @@ export const ChatPage = observer(function ChatPage() {
           title: 'گفتگو',
           leadingWidget: <AppIcon name="basket_p" size={32} />,
         })}
+        <ConnectionLine controller={controller} />
         <div className={styles.gap} />
         {status && (
           <div className={styles.pinnedBox}>
