@@ -45,8 +45,7 @@ export async function newPhonePage(browser: Browser, baseUrl: string): Promise<P
 export async function screenshot(page: Page, name: string): Promise<string> {
   await mkdir(resultsDir, { recursive: true });
   const file = path.join(resultsDir, `${name}.png`);
-  // Let sheets and toasts finish sliding in, so the picture shows the settled screen.
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: file });
+  // Sheets and toasts still sliding in are drawn where they come to rest.
+  await page.screenshot({ path: file, animations: 'disabled' });
   return file;
 }
