@@ -11,7 +11,9 @@ interface LockEntry {
 
 const readJson = (file: string) => JSON.parse(readFileSync(path.join(repoRoot, file), 'utf8'));
 const admitted: string = readJson('package.json').engines.node;
-const installed = Object.entries(readJson('package-lock.json').packages as Record<string, LockEntry>)
+const installed = Object.entries(
+  readJson('package-lock.json').packages as Record<string, LockEntry>,
+)
   .filter(([where, entry]) => where !== '' && !entry.optional)
   .map(([where, entry]) => ({
     name: where.slice(where.lastIndexOf('node_modules/') + 'node_modules/'.length),
