@@ -55,7 +55,8 @@ const templateKey = (options: Partial<AppOptions>) =>
   );
 
 // Seeding draws pictures and costs far more than the rest of a start: each file seeds one data
-// folder per set of options and every app of the file starts on a copy of it.
+// folder per set of options and every app of the file starts on a copy of it. A test that needs
+// a first start on an empty folder passes `dataDir: tempDir()`.
 const templates = new Map<string, Promise<string>>();
 
 async function seededTemplate(options: Partial<AppOptions>): Promise<string> {
