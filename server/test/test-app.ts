@@ -67,7 +67,7 @@ async function seededTemplate(options: Partial<AppOptions>): Promise<string> {
     logStream: new Lines(),
     stdout: new Lines(),
     ...options,
-    smsGateway: { sendCode() {} },
+    smsGateway: { sendCode: async () => SMS_SENT },
     dataDir: dir,
     now: () => START,
   });
