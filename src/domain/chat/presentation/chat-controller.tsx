@@ -175,14 +175,16 @@ export class ChatController implements Controller {
     void this.getChatUserOnline();
     void this.getChatList();
     runInAction(() => (this.token = this.store.get('token') ?? '0'));
-    void this.outbox.load();
+    const outboxLoaded = this.outbox.load();
     this.connection.open();
     refreshWhenBackOnline(this, () => void this.getChatList());
-    // A reload inside a conversation opens it again.
+    // A reload inside a conversation opens it again, once what still waits to go is known.
     appLocation.register(CHAT_DETAIL_ROUTE, (params) => {
       const id = Number(params.get('with'));
-      if (Number.isInteger(id) && id > 0)
-        void this.getChatDetail(id, params.get('image') ?? '', params.get('name') ?? '');
+      if (!Number.isInteger(id) || id <= 0) return;
+      void outboxLoaded.then(() =>
+        this.getChatDetail(id, params.get('image') ?? '', params.get('name') ?? ''),
+      );
     });
   }
 
