@@ -24,6 +24,7 @@ import { devRoutes } from './routes/dev.ts';
 import { devVisitRoutes } from './routes/dev-visits.ts';
 import { expertContentRoutes } from './routes/expert-content.ts';
 import { learningRoutes } from './routes/learning.ts';
+import { practiceDayRoutes } from './routes/practice-day.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { visitRoutes } from './routes/visits.ts';
 import { readSettings, type AppOptions } from './settings.ts';
@@ -117,6 +118,7 @@ export async function buildApp(options: Partial<AppOptions> = {}): Promise<Fasti
   await app.register(profileRoutes);
   await app.register(learningRoutes);
   await app.register(visitRoutes);
+  if (!settings.protocolOnly) await app.register(practiceDayRoutes);
   await chatRoutes(app);
   await app.register(expertContentRoutes);
   if (!settings.production) {

@@ -36,6 +36,10 @@ export interface AppOptions {
   chatAllowedOrigins: string[];
   /** Largest introduction video accepted, in bytes (larger → 413). */
   videoUploadLimitBytes: number;
+  /** How many weeks ahead the weekly hours are turned into free slots. */
+  freeSlotWeeks: number;
+  /** Serve only the protocol: none of this service's own endpoints, members or frames. */
+  protocolOnly: boolean;
 }
 
 type Env = Record<string, string | undefined>;
@@ -138,5 +142,7 @@ export function readSettings(env: Env = process.env): AppOptions {
     now: Date.now,
     chatAllowedOrigins: originList(env, 'CHAT_ALLOWED_ORIGINS'),
     videoUploadLimitBytes: integer(env, 'VIDEO_UPLOAD_LIMIT_MB', 100, 1, 4096) * 1024 * 1024,
+    freeSlotWeeks: integer(env, 'FREE_SLOT_WEEKS', 4, 1, 52),
+    protocolOnly: env.PROTOCOL_ONLY === '1' || env.PROTOCOL_ONLY === 'true',
   };
 }

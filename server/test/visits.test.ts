@@ -98,6 +98,11 @@ describe('visit history', () => {
       user_Family: demoPatients[0].family,
       fin_Date: '1403/10/12 11:30',
       appo_State: 'booked',
+      appo_Day: '2025-08-03',
+      time_From: '9:5',
+      time_To: '14:30',
+      user_Mobile: demoPatients[0].mobile,
+      user_Address: demoPatients[0].address,
     });
   });
 

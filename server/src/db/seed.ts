@@ -51,7 +51,7 @@ export function seedDatabase(db: Db, now: number): SeedResult {
   const specialisation = catalogue('main_specialisations');
   const learningCategory = catalogue('learning_categories');
   const patient = db.prepare(
-    'INSERT OR IGNORE INTO patients (id, name, family, mobile) VALUES (?, ?, ?, ?)',
+    'INSERT OR IGNORE INTO patients (id, name, family, mobile, address) VALUES (?, ?, ?, ?, ?)',
   );
 
   return db.transaction(() => {
@@ -66,7 +66,7 @@ export function seedDatabase(db: Db, now: number): SeedResult {
     for (const i of insurances) insurance.run(i.id, i.title);
     for (const m of mainSpecialisations) specialisation.run(m.id, m.title);
     for (const c of learningCategories) learningCategory.run(c.id, c.title);
-    for (const p of demoPatients) patient.run(p.id, p.name, p.family, p.mobile);
+    for (const p of demoPatients) patient.run(p.id, p.name, p.family, p.mobile, p.address);
     seedExpertContent(db, now);
     const newDemoProfile = seedDemoProfile(db, now);
     seedDemoVisits(db, now);
@@ -156,7 +156,14 @@ function seedDemoVisits(db: Db, now: number): void {
     const slotId = Number(
       slot.run(doctorId, date, parseAppoDate(date), v.to, v.from, bookedAt).lastInsertRowid,
     );
-    bookSlot(db, { id: v.id, slotId, patientId: v.patientId, state: v.state, now: bookedAt });
+    bookSlot(db, {
+      id: v.id,
+      slotId,
+      patientId: v.patientId,
+      state: v.state,
+      reason: v.reason,
+      now: bookedAt,
+    });
   }
 }
 

@@ -26,7 +26,11 @@ export interface SlotTimes {
 export const overlaps = (a: SlotTimes, b: SlotTimes): boolean => a.from < b.to && b.from < a.to;
 
 /** The doctor's live slots of one day with both ends set, as minutes. */
-export function slotsOfDay(db: Db, doctorId: number, isoDay: string): (SlotTimes & { id: number })[] {
+export function slotsOfDay(
+  db: Db,
+  doctorId: number,
+  isoDay: string,
+): (SlotTimes & { id: number })[] {
   const rows = db
     .prepare(
       `SELECT id, time_from, time_to FROM visit_slots
