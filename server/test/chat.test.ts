@@ -519,6 +519,68 @@ describe('push to the doctor', () => {
   });
 });
 
+describe('read receipts', () => {
+  const PATIENT = 4;
+
+  it('tells the writer how far the reader has read, and the reader how far the partner has', async () => {
+    const doctor = await Client.open(doctorToken);
+    const patient = await Client.open(await patientToken(PATIENT));
+    try {
+      doctor.send({ message: 'نتیجه آزمایش آماده است', recipientID: PATIENT, clientMsgID: 'r-1' });
+      const sent = await doctor.next(ofType('message_ack'));
+      patient.send({ message: 'ممنون', recipientID: doctorId, clientMsgID: 'r-2' });
+      const reply = await patient.next(ofType('message_ack'));
+      expect((await conversation(PATIENT))?.unread_count).toBeGreaterThan(0);
+
+      // The doctor opens the conversation: the patient hears of it, and the count is gone.
+      doctor.send({ type: 'read', recipientID: PATIENT });
+      expect(await patient.next(ofType('read_receipt'))).toEqual({
+        type: 'read_receipt',
+        recipientID: doctorId,
+        messID: reply.messID,
+      });
+      expect((await conversation(PATIENT))?.unread_count).toBe(0);
+
+      // The patient reads: the doctor's message gets its receipt, live and on the next open.
+      patient.send({ type: 'read', recipientID: doctorId });
+      const receipt = { type: 'read_receipt', recipientID: PATIENT, messID: sent.messID };
+      expect(await doctor.next(ofType('read_receipt'))).toEqual(receipt);
+      // …and the patient is answered with how far the doctor has read.
+      expect(await patient.next(ofType('read_receipt'))).toMatchObject({ messID: reply.messID });
+      doctor.send({ type: 'read', recipientID: PATIENT });
+      expect(await doctor.next(ofType('read_receipt'))).toEqual(receipt);
+
+      // Nothing new to read tells the partner nothing.
+      doctor.send({ type: 'read', recipientID: PATIENT });
+      await doctor.next(ofType('read_receipt'));
+      await patient.ping();
+      expect(patient.unread.filter(ofType('read_receipt'))).toEqual([]);
+    } finally {
+      await doctor.close();
+      await patient.close();
+    }
+  });
+
+  it('is ignored, without an error, by a protocol-only service', async () => {
+    const plain = await startApp({ protocolOnly: true });
+    try {
+      await plain.app.listen({ port: 0, host: '127.0.0.1' });
+      const address = plain.app.server.address() as { port: number };
+      const token = await signIn(plain, '09121234567');
+      const ws = new WebSocket(`ws://127.0.0.1:${address.port}/ws/onlinechat/?token=${token}`);
+      const frames: Frame[] = [];
+      ws.on('message', (data) => frames.push(JSON.parse(data.toString()) as Frame));
+      await new Promise((resolve) => ws.once('open', resolve));
+      ws.send(JSON.stringify({ type: 'read', recipientID: PATIENT }));
+      ws.send(JSON.stringify({ type: 'ping' }));
+      await vi.waitFor(() => expect(frames).toEqual([{ type: 'pong' }]));
+      ws.close();
+    } finally {
+      await plain.close();
+    }
+  });
+});
+
 describe('development patient side', () => {
   it('lists doctors and shows a conversation from the patient side', async () => {
     const doctors = (await entries('/dev/doctors')) as Frame[];

@@ -42,6 +42,8 @@ export interface ChatHubOptions {
   sweepMs?: number;
   /** A socket silent (no pong, no frame) this long is dropped. */
   silenceLimitMs?: number;
+  /** A {"type":"read"} frame; without a handler the frame is ignored. */
+  onRead?: (reader: Identity, partnerId: number) => void;
 }
 
 interface Connection extends Identity {
@@ -117,6 +119,10 @@ export class ChatHub {
     return false;
   }
 
+  sendToUser(role: Role, userId: number, text: string): void {
+    for (const conn of this.byUser.get(key(role, userId)) ?? []) this.send(conn, text);
+  }
+
   isOnline(role: Role, userId: number): boolean {
     return (this.byUser.get(key(role, userId))?.size ?? 0) > 0;
   }
@@ -159,6 +165,8 @@ export class ChatHub {
         case 'viewing':
           conn.viewing = frame.recipientId;
           return;
+        case 'read':
+          return this.o.onRead?.(conn, frame.recipientId);
         default:
           return await this.deliver(conn, frame);
       }

@@ -10,12 +10,18 @@ import {
   type StoredMessage,
 } from '../chat/chat-store.ts';
 import { PatientTokenStore } from '../chat/patient-tokens.ts';
+import { ReadReceipts } from '../chat/read-receipts.ts';
 import { badRequest, notFound } from '../http/app-error.ts';
 import { listReply, objectReply } from '../http/envelope.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
-    chat: { hub: ChatHub; store: ChatStore; patientTokens: PatientTokenStore };
+    chat: {
+      hub: ChatHub;
+      store: ChatStore;
+      patientTokens: PatientTokenStore;
+      receipts: ReadReceipts;
+    };
   }
 }
 
@@ -64,6 +70,8 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
   const store = new ChatStore(db);
   const patientTokens = new PatientTokenStore(db, settings.now);
   const doctorTokenKnown = db.prepare('SELECT 1 FROM auth_tokens WHERE token_hash = ?');
+  // Filled once the hub exists: the receipts go out through it.
+  let receipts: ReadReceipts | undefined;
   const hub = new ChatHub({
     store,
     dataDir: settings.dataDir,
@@ -74,13 +82,17 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
       who.role === 'doctor'
         ? doctorTokenKnown.get(who.tokenHash) !== undefined
         : !settings.production && patientTokens.isKnownHash(who.tokenHash),
+    onRead: settings.protocolOnly
+      ? undefined
+      : (reader, partnerId) => receipts?.conversationRead(reader, partnerId),
   });
+  receipts = new ReadReceipts(db, store, settings.protocolOnly ? { sendToUser() {} } : hub);
   const stopListening = app.tokens.onRevoke((hash) => hub.revoke(hash));
   app.addHook('onClose', async () => {
     stopListening();
     hub.stop();
   });
-  app.decorate('chat', { hub, store, patientTokens });
+  app.decorate('chat', { hub, store, patientTokens, receipts });
 
   await seedDemoChat(db, settings.dataDir, settings.now()).catch((err: unknown) =>
     app.log.warn({ err }, 'demo chat not seeded'),
