@@ -70,8 +70,6 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
   const store = new ChatStore(db);
   const patientTokens = new PatientTokenStore(db, settings.now);
   const doctorTokenKnown = db.prepare('SELECT 1 FROM auth_tokens WHERE token_hash = ?');
-  // Filled once the hub exists: the receipts go out through it.
-  let receipts: ReadReceipts | undefined;
   const hub = new ChatHub({
     store,
     dataDir: settings.dataDir,
@@ -84,9 +82,10 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
         : !settings.production && patientTokens.isKnownHash(who.tokenHash),
     onRead: settings.protocolOnly
       ? undefined
-      : (reader, partnerId) => receipts?.conversationRead(reader, partnerId),
+      : (reader, partnerId) => receipts.conversationRead(reader, partnerId),
   });
-  receipts = new ReadReceipts(db, store, settings.protocolOnly ? { sendToUser() {} } : hub);
+  // The receipts go out through the hub.
+  const receipts = new ReadReceipts(db, store, settings.protocolOnly ? { sendToUser() {} } : hub);
   const stopListening = app.tokens.onRevoke((hash) => hub.revoke(hash));
   app.addHook('onClose', async () => {
     stopListening();
