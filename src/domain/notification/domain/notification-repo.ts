@@ -1,5 +1,3 @@
-import { type Failure, ServerFailure } from '../../../config/network/failure';
-import { HttpError } from '../../../config/network/http';
 import type { Outcome } from '../../../config/network/use-case';
 import type { NotificationListEntity } from './notification-list-entity';
 
@@ -8,13 +6,9 @@ export abstract class NotificationRepo {
   abstract getNotificationList(): Promise<Outcome<NotificationListEntity>>;
   abstract confirmAppo(appoId: string): Promise<Outcome<string>>;
   abstract cancelAppo(appoId: string): Promise<Outcome<string>>;
+  /** One of the steps after confirmation: "on_the_way", "done" or "no_show". */
+  abstract updateAppoState(appoId: string, state: string): Promise<Outcome<string>>;
 }
 
-/** A service without the visit actions answers 404: its failure is this kind, shown as a hint. */
-export class UnsupportedActionFailure extends ServerFailure {}
-
-export const isUnsupported = (failure: Failure): boolean =>
-  failure instanceof UnsupportedActionFailure;
-
-export const isNotFound = (error: unknown): boolean =>
-  error instanceof HttpError && error.kind === 'badResponse' && error.response?.status === 404;
+// The visit actions are our service's own: one without them answers 404, 405 or 501.
+export { isUnavailable as isUnsupported } from '../../../config/network/extension-availability';

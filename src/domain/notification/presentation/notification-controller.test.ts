@@ -15,7 +15,7 @@ import { CancelAppoUseCase } from '../application/cancel-appo-use-case';
 import { ConfirmAppoUseCase } from '../application/confirm-appo-use-case';
 import { NotificationListUseCase } from '../application/notification-list-use-case';
 import { NotificationItemEntity, NotificationListEntity } from '../domain/notification-list-entity';
-import { UnsupportedActionFailure } from '../domain/notification-repo';
+import { ExtensionUnavailableFailure } from '../../../config/network/extension-availability';
 import { NotificationController } from './notification-controller';
 
 function setUp() {
@@ -127,7 +127,7 @@ describe('the visit actions', () => {
   ])('a %i changes nothing and toasts %j', async (status, expected) => {
     const { repo, controller } = await loaded(visit('7'));
     repo.writeAnswer = left(
-      status === 404 ? new UnsupportedActionFailure('متن') : new ServerFailure('متن'),
+      status === 404 ? new ExtensionUnavailableFailure('متن') : new ServerFailure('متن'),
     );
     await controller.confirm(controller.notificationList[0]);
     const cancelling = controller.cancel(controller.notificationList[0]);
