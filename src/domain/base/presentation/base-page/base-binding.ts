@@ -16,6 +16,8 @@ import { InsertDoctorNewAppoUseCase } from '../../../profile/application/insert-
 import { InsertDoctorProfileUseCase } from '../../../profile/application/insert-doctor-profile-use-case';
 import { InsurancesUseCase } from '../../../profile/application/insurances-use-case';
 import { ProfileController } from '../../../profile/presentation/profile-controller';
+import { PracticeController } from '../../../profile/presentation/practice-controller';
+import { practiceUseCases } from '../../../../config/injection/practice-day-injection';
 import { CalenderController } from '../../../calender/presentation/calender-controller';
 import { CancelAppoUseCase } from '../../../notification/application/cancel-appo-use-case';
 import { ConfirmAppoUseCase } from '../../../notification/application/confirm-appo-use-case';
@@ -54,8 +56,13 @@ export class BaseBinding implements Binding {
           getIt.get(InsertDoctorNewAppoUseCase),
           getIt.get(ChangeUserAvatarUseCase),
           getIt.get(StoreBox),
+          {
+            spans: () => scope.find(PracticeController).spans,
+            changed: () => void scope.find(PracticeController).loadFreeSlots(),
+          },
         ),
     );
+    scope.lazyPut(PracticeController, () => new PracticeController(practiceUseCases()));
     scope.lazyPut(CalenderController, () => new CalenderController());
     scope.lazyPut(
       NotificationController,
