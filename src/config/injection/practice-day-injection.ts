@@ -8,6 +8,8 @@ import {
   InsertExceptionUseCase,
   InsertWeeklyHoursUseCase,
 } from '../../domain/profile/application/practice-use-cases';
+import { UpdateAppoStateUseCase } from '../../domain/notification/application/update-appo-state-use-case';
+import { NotificationRepo } from '../../domain/notification/domain/notification-repo';
 import { PracticeRepo } from '../../domain/profile/domain/practice-repo';
 import { PracticeDataSource } from '../../domain/profile/infrastructure/practice-data-source';
 import { PracticeRepositoryImpl } from '../../domain/profile/infrastructure/practice-repository-impl';
@@ -36,6 +38,10 @@ export function configurePracticeDayInjection(): void {
   practiceUseCase(GetWeeklyHoursUseCase);
   practiceUseCase(InsertExceptionUseCase);
   practiceUseCase(InsertWeeklyHoursUseCase);
+  getIt.registerSingleton(
+    UpdateAppoStateUseCase,
+    () => new UpdateAppoStateUseCase(getIt.get(NotificationRepo)),
+  );
 }
 
 export const practiceUseCases = (): PracticeUseCases => ({

@@ -22,6 +22,7 @@ import { CalenderController } from '../../../calender/presentation/calender-cont
 import { CancelAppoUseCase } from '../../../notification/application/cancel-appo-use-case';
 import { ConfirmAppoUseCase } from '../../../notification/application/confirm-appo-use-case';
 import { NotificationListUseCase } from '../../../notification/application/notification-list-use-case';
+import { UpdateAppoStateUseCase } from '../../../notification/application/update-appo-state-use-case';
 import { NotificationController } from '../../../notification/presentation/notification-controller';
 import { GetUserChatDetailListUseCase } from '../../../chat/application/get-user-chat-detail-list-use-case';
 import { GetUserChatListUseCase } from '../../../chat/application/get-user-chat-list-use-case';
@@ -71,6 +72,7 @@ export class BaseBinding implements Binding {
           getIt.get(NotificationListUseCase),
           getIt.get(ConfirmAppoUseCase),
           getIt.get(CancelAppoUseCase),
+          getIt.get(UpdateAppoStateUseCase),
         ),
     );
     scope.lazyPut(
