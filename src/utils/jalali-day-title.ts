@@ -19,3 +19,10 @@ export function clockText(time: string): string {
   if (m === undefined) return toPersianDigits(time);
   return toPersianDigits(`${Number(h)}:${m.padStart(2, '0')}`);
 }
+
+/** "۹:۰۰ تا ۱۰:۳۰", or the one end that was set. */
+export function slotTimeText(slot: { timeFrom: string; timeTo: string }): string {
+  if (slot.timeFrom === '') return `تا ${clockText(slot.timeTo)}`;
+  if (slot.timeTo === '') return `از ${clockText(slot.timeFrom)}`;
+  return `${clockText(slot.timeFrom)} تا ${clockText(slot.timeTo)}`;
+}

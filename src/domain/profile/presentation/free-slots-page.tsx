@@ -5,7 +5,7 @@ import { Get } from '../../../config/routing/navigator';
 import { standardAppBar } from '../../../widget/app-bar/custom-app-bar';
 import { AppIcon } from '../../../widget/icon/app-icon';
 import { MySafeArea } from '../../../widget/my-safe-area/my-safe-area';
-import { clockText } from '../../../utils/jalali-day-title';
+import { slotTimeText } from '../../../utils/jalali-day-title';
 import type { FreeSlotItemEntity } from '../domain/practice-entities';
 import { PracticeController } from './practice-controller';
 import { ProfileController } from './profile-controller';
@@ -15,13 +15,6 @@ import styles from './practice-pages.module.css';
 const InsertAppoDoctorWidget = lazy(() =>
   import('./insert-appo-doctor-widget').then((m) => ({ default: m.InsertAppoDoctorWidget })),
 );
-
-/** "۹:۰۰ تا ۱۰:۳۰", or the one end that was set. */
-export function slotTimeText(slot: { timeFrom: string; timeTo: string }): string {
-  if (slot.timeFrom === '') return `تا ${clockText(slot.timeTo)}`;
-  if (slot.timeTo === '') return `از ${clockText(slot.timeFrom)}`;
-  return `${clockText(slot.timeFrom)} تا ${clockText(slot.timeTo)}`;
-}
 
 function SlotRow({
   slot,

@@ -64,7 +64,14 @@ export class BaseBinding implements Binding {
         ),
     );
     scope.lazyPut(PracticeController, () => new PracticeController(practiceUseCases()));
-    scope.lazyPut(CalenderController, () => new CalenderController());
+    scope.lazyPut(
+      CalenderController,
+      () =>
+        new CalenderController({
+          practice: () => scope.find(PracticeController),
+          visits: () => scope.find(NotificationController),
+        }),
+    );
     scope.lazyPut(
       NotificationController,
       () =>
