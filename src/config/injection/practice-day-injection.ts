@@ -8,6 +8,10 @@ import {
   InsertExceptionUseCase,
   InsertWeeklyHoursUseCase,
 } from '../../domain/profile/application/practice-use-cases';
+import { DashboardUseCase } from '../../domain/home/application/dashboard-use-case';
+import { HomeRepo } from '../../domain/home/domain/home-repo';
+import { HomeDataSource } from '../../domain/home/infrastructure/home-data-source';
+import { HomeRepositoryImpl } from '../../domain/home/infrastructure/home-repository-impl';
 import { UpdateAppoStateUseCase } from '../../domain/notification/application/update-appo-state-use-case';
 import { NotificationRepo } from '../../domain/notification/domain/notification-repo';
 import { PracticeRepo } from '../../domain/profile/domain/practice-repo';
@@ -38,6 +42,17 @@ export function configurePracticeDayInjection(): void {
   practiceUseCase(GetWeeklyHoursUseCase);
   practiceUseCase(InsertExceptionUseCase);
   practiceUseCase(InsertWeeklyHoursUseCase);
+  getIt.registerFactory(HomeDataSource, () => new HomeDataSource(getIt.get(HttpClient)));
+  getIt.registerSingleton(
+    HomeRepo,
+    () =>
+      new HomeRepositoryImpl(
+        getIt.get(HomeDataSource),
+        getIt.get(HttpHandleError),
+        getIt.get(Logger),
+      ),
+  );
+  getIt.registerSingleton(DashboardUseCase, () => new DashboardUseCase(getIt.get(HomeRepo)));
   getIt.registerSingleton(
     UpdateAppoStateUseCase,
     () => new UpdateAppoStateUseCase(getIt.get(NotificationRepo)),

@@ -1,6 +1,6 @@
 // The voice-note sheet: records one note, then lets the doctor listen to it and send it or
 // throw it away; nothing leaves before the send button.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { getIt } from '../../../config/injection/container';
 import { Get } from '../../../config/routing/navigator';
 import { AudioRecorder, voiceNoteConfig } from '../../../platform/recorder';
@@ -191,13 +191,16 @@ export function ModelAudioChat({ onStop, onRecorded, onSend }: ModelAudioChatPro
 
 /** The recorded note, to listen to before it is sent. */
 function NotePreview({ blob, seconds }: { blob: Blob; seconds: number }) {
-  const [url, setUrl] = useState<string | undefined>(undefined);
-  useEffect(() => {
-    if (typeof URL.createObjectURL !== 'function') return;
-    const address = URL.createObjectURL(blob);
-    setUrl(address);
-    return () => URL.revokeObjectURL(address);
-  }, [blob]);
+  const url = useMemo(
+    () => (typeof URL.createObjectURL === 'function' ? URL.createObjectURL(blob) : undefined),
+    [blob],
+  );
+  useEffect(
+    () => () => {
+      if (url !== undefined) URL.revokeObjectURL(url);
+    },
+    [url],
+  );
   return (
     <div className={styles.preview}>
       {url && (

@@ -16,6 +16,8 @@ import { InsertDoctorNewAppoUseCase } from '../../../profile/application/insert-
 import { InsertDoctorProfileUseCase } from '../../../profile/application/insert-doctor-profile-use-case';
 import { InsurancesUseCase } from '../../../profile/application/insurances-use-case';
 import { ProfileController } from '../../../profile/presentation/profile-controller';
+import { DashboardUseCase } from '../../../home/application/dashboard-use-case';
+import { HomeController } from '../../../home/presentation/home-controller';
 import { PracticeController } from '../../../profile/presentation/practice-controller';
 import { practiceUseCases } from '../../../../config/injection/practice-day-injection';
 import { CalenderController } from '../../../calender/presentation/calender-controller';
@@ -64,6 +66,7 @@ export class BaseBinding implements Binding {
         ),
     );
     scope.lazyPut(PracticeController, () => new PracticeController(practiceUseCases()));
+    scope.lazyPut(HomeController, () => new HomeController(getIt.get(DashboardUseCase)));
     scope.lazyPut(
       CalenderController,
       () =>
