@@ -190,7 +190,7 @@ describe('weekly hours', () => {
       hours: [{ weekday: 1, time_From: '9:0', time_To: '10:0' }],
       exceptions: [{ exc_Date: '2025-1-5', time_From: '16:0', time_To: '17:0' }],
     });
-    expect(rule.exceptions[0].exc_ID).toBe(off.json().entries.data);
+    expect(off.json().entries.data).toBe(PracticeMessages.exceptionSaved);
 
     await doc.post('/api/deletedoctorexception', { exc_ID: rule.exceptions[0].exc_ID });
     expect(await sunday()).toEqual(['9:0', '9:30']);

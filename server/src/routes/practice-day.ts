@@ -185,7 +185,7 @@ export async function practiceDayRoutes(app: FastifyInstance): Promise<void> {
       const refusal = hoursRefusal([{ weekday: 0, from: body.time_From, to: body.time_To }]);
       if (refusal) throw badRequest(refusal);
     }
-    const id = saveException(
+    saveException(
       db,
       request.doctorId,
       iso,
@@ -193,7 +193,7 @@ export async function practiceDayRoutes(app: FastifyInstance): Promise<void> {
       dayOff ? null : body.time_To,
     );
     sync(request.doctorId);
-    return writeReply(String(id), PracticeMessages.exceptionSaved);
+    return writeReply(PracticeMessages.exceptionSaved);
   });
 
   app.post('/api/deletedoctorexception', async (request) => {
