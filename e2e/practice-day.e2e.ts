@@ -91,6 +91,16 @@ const dayCell = (scope: Page | Locator, day: string) =>
     .getByText(day, { exact: true })
     .first();
 
+/** Closes every toast, so a screenshot shows the screen under them. */
+async function closeToasts(page: Page): Promise<void> {
+  const cards = ['error', 'info', 'success'].map((kind) => `[data-kind="${kind}"]`).join(',');
+  const shown = page.locator(cards).and(page.locator(':not([data-leaving])'));
+  while ((await shown.count()) > 0) {
+    await shown.first().getByRole('button', { name: 'بستن' }).click();
+  }
+  await expect.poll(() => page.locator(cards).count()).toBe(0);
+}
+
 /** Reloads the app so its lists show what the test made through the service. */
 async function reload(page: Page): Promise<void> {
   await page.reload();
@@ -127,6 +137,7 @@ describe('free slots', () => {
     expect(await rows.nth(0).textContent()).toContain('۱۰:۰۰ تا ۱۰:۳۰');
     expect(await rows.nth(0).textContent()).toContain('رزرو شده');
     await expect.poll(() => rows.nth(0).getByRole('button').count()).toBe(0);
+    await closeToasts(page);
     await screenshot(page, 'slots-page');
 
     await rows.nth(1).getByRole('button', { name: /^حذف/ }).click();
@@ -186,7 +197,9 @@ describe('weekly hours', () => {
     await page.getByRole('button', { name: 'ثبت استثنا' }).click();
     await expect.poll(() => toast(page, 'success').last().textContent()).toContain('استثنا ثبت شد');
     await page.getByText('تعطیل', { exact: true }).waitFor();
-    await page.getByRole('heading', { name: 'روزهای استثنا' }).scrollIntoViewIfNeeded();
+    await closeToasts(page);
+    await page.getByRole('heading', { name: 'برنامه هفته' }).scrollIntoViewIfNeeded();
+    await page.mouse.wheel(0, 420);
     await screenshot(page, 'weekly-hours');
 
     const after = (await call<Slot[]>(service.url, '/api/getdoctorfreeslots', { token })).entries;
@@ -233,6 +246,7 @@ describe('calendar and visits', () => {
     await card.getByRole('button', { name: 'در راه' }).click();
     await expect.poll(() => card.textContent()).toContain('در راه');
     await card.getByRole('group', { name: 'مراحل ویزیت' }).waitFor();
+    await closeToasts(page);
     await screenshot(page, 'visit-steps');
     await card.getByRole('button', { name: 'انجام شد' }).click();
     await expect.poll(() => card.getByRole('group', { name: 'مراحل ویزیت' }).count()).toBe(0);

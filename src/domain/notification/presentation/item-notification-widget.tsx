@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { toPersianDigits } from '../../../utils/persian-digits';
 import { Button } from '../../../widget/button/button';
 import { AppIcon } from '../../../widget/icon/app-icon';
 import { useScreenSize } from '../../../widget/use-screen-size';
@@ -49,7 +50,7 @@ function Details({ details }: { details: VisitDetails }) {
           <dt>تلفن:</dt>
           <dd>
             <a href={`tel:${phone.replace(/[^\d+]/g, '')}`} dir="ltr">
-              {phone}
+              {toPersianDigits(phone)}
             </a>
           </dd>
         </div>
