@@ -5,6 +5,7 @@ import { installDebugHook } from '../../../../config/debug-hook';
 import { Get } from '../../../../config/routing/navigator';
 import { BasePageController } from './base-page-controller';
 import { ButtonNotch } from './button-notch';
+import { useNotificationPermissionOffer } from './notification-permission-sheet';
 import { navBtn } from './nav-btn';
 import { TabBadge } from './tab-badge';
 import { TabIcon } from './tab-icon';
@@ -32,6 +33,7 @@ export const BasePage = observer(function BasePage() {
     return () => controller.detach();
   }, [controller]);
   useForegroundNotifications(true);
+  useNotificationPermissionOffer();
   // Lets browser tests open a route that no button leads to ("/qrCodePage").
   useEffect(
     () => installDebugHook('vexaNavigator', { toNamed: (name: string) => Get.toNamed(name) }),
