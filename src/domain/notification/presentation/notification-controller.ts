@@ -145,18 +145,11 @@ export class NotificationController {
   async step(item: NotificationItemEntity, state: VisitStep): Promise<void> {
     const useCase = this.updateAppoStateUseCase;
     if (!useCase) return;
-    const result = await EasyLoading.during(() =>
+    const result = await this.withOverlay(() =>
       useCase.call(new UpdateAppoStateParams({ appoId: item.appoId, state })),
     );
     runInAction(() => this.steps.learn(result));
-    if (result.ok) {
-      successToast('', result.value);
-      await this.refresh();
-    } else if (isUnsupported(result.failure)) {
-      infoToast('', 'این امکان در حال حاضر در دسترس نیست');
-    } else {
-      errToast(WRITE_FAILED, result.failure.message);
-    }
+    await this.settleWrite(result);
   }
 
   async getNotificationList(): Promise<void> {
@@ -212,6 +205,11 @@ export class NotificationController {
     const result = await this.withOverlay(() =>
       useCase.call(new AppoParams({ appoId: item.appoId })),
     );
+    await this.settleWrite(result);
+  }
+
+  /** A change of a visit: its text and a fresh list, a hint for a missing action, or the failure. */
+  private async settleWrite(result: Outcome<string>): Promise<void> {
     if (result.ok) {
       successToast('', result.value);
       await this.refresh();

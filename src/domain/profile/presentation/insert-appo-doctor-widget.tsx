@@ -4,11 +4,14 @@ import { observer } from 'mobx-react-lite';
 import { useId } from 'react';
 import { CustomTextFormField } from '../../../widget/custom-text-form-field/custom-text-form-field';
 import { AppIcon } from '../../../widget/icon/app-icon';
-import type { TextEditingController } from '../../../widget/text-controller';
-import { TimePickerField } from '../../../widget/time-picker-field/time-picker-field';
 import { appoDateOf } from './appo-pick-format';
 import type { ProfileController } from './profile-controller';
-import { ProfileSheetButton, ProfileSheetFrame, ProfileSheetLabel } from './profile-sheet-frame';
+import {
+  ProfileSheetButton,
+  ProfileSheetFrame,
+  ProfileSheetLabel,
+  ProfileSheetTimeField,
+} from './profile-sheet-frame';
 import styles from './insert-appo-doctor-widget.module.css';
 
 export async function pickAppoDate(controller: ProfileController): Promise<void> {
@@ -17,33 +20,6 @@ export async function pickAppoDate(controller: ProfileController): Promise<void>
   if (!picked) return;
   const { text, value } = appoDateOf(picked);
   controller.getDateTime(text, value);
-}
-
-function TimeField({
-  id,
-  label,
-  field,
-  onPicked,
-}: {
-  id: string;
-  label: string;
-  field: TextEditingController;
-  onPicked: (text: string, value: string) => void;
-}) {
-  return (
-    <>
-      <ProfileSheetLabel htmlFor={id}>{label}</ProfileSheetLabel>
-      <TimePickerField
-        id={id}
-        iconLabel={`انتخاب ${label}`}
-        hintText="ساعت را انتخاب کنید"
-        fontSize={18}
-        textAlign="start"
-        field={field}
-        onPicked={onPicked}
-      />
-    </>
-  );
 }
 
 export const InsertAppoDoctorWidget = observer(function InsertAppoDoctorWidget({
@@ -74,13 +50,13 @@ export const InsertAppoDoctorWidget = observer(function InsertAppoDoctorWidget({
             </button>
           }
         />
-        <TimeField
+        <ProfileSheetTimeField
           id={`${id}-from`}
           label="از ساعت"
           field={controller.timeEndController}
           onPicked={(text, value) => controller.getTimeEnd(text, value)}
         />
-        <TimeField
+        <ProfileSheetTimeField
           id={`${id}-to`}
           label="تا ساعت"
           field={controller.timeController}

@@ -8,35 +8,20 @@ import { Button } from '../../../widget/button/button';
 import { CustomTextFormField } from '../../../widget/custom-text-form-field/custom-text-form-field';
 import { AppIcon } from '../../../widget/icon/app-icon';
 import { MySafeArea } from '../../../widget/my-safe-area/my-safe-area';
-import type { TextEditingController } from '../../../widget/text-controller';
-import { TimePickerField } from '../../../widget/time-picker-field/time-picker-field';
 import { persianWeekDayNames } from '../../../utils/date-helper-extension';
 import { dateOfIsoDay, jalaliDayTitle, slotTimeText } from '../../../utils/jalali-day-title';
 import { toPersianDigits } from '../../../utils/persian-digits';
 import { isoDayOf } from '../domain/slot-times';
 import { appoDateOf } from './appo-pick-format';
 import { PracticeController, SLOT_LENGTHS } from './practice-controller';
-import { ProfileSheetButton, ProfileSheetFrame, ProfileSheetLabel } from './profile-sheet-frame';
+import {
+  ProfileSheetButton,
+  ProfileSheetFrame,
+  ProfileSheetLabel,
+  ProfileSheetTimeField,
+} from './profile-sheet-frame';
 import { WEEKLY_HOURS_TITLE } from './practice-titles';
 import styles from './practice-pages.module.css';
-
-function TimeRow({ label, field }: { label: string; field: TextEditingController }) {
-  const id = useId();
-  return (
-    <>
-      <ProfileSheetLabel htmlFor={id}>{label}</ProfileSheetLabel>
-      <TimePickerField
-        id={id}
-        iconLabel={`انتخاب ${label}`}
-        hintText="ساعت را انتخاب کنید"
-        fontSize={18}
-        textAlign="start"
-        field={field}
-        onPicked={(text) => field.setText(text)}
-      />
-    </>
-  );
-}
 
 const RangeSheet = observer(function RangeSheet({
   controller,
@@ -45,10 +30,11 @@ const RangeSheet = observer(function RangeSheet({
   controller: PracticeController;
   weekday: number;
 }) {
+  const id = useId();
   return (
     <ProfileSheetFrame title={`افزودن بازه برای ${persianWeekDayNames[weekday]}`}>
-      <TimeRow label="از ساعت" field={controller.rangeFrom} />
-      <TimeRow label="تا ساعت" field={controller.rangeTo} />
+      <ProfileSheetTimeField id={`${id}-from`} label="از ساعت" field={controller.rangeFrom} />
+      <ProfileSheetTimeField id={`${id}-to`} label="تا ساعت" field={controller.rangeTo} />
       <ProfileSheetButton
         text="افزودن"
         onPressed={() => {
@@ -104,8 +90,8 @@ const ExceptionSheet = observer(function ExceptionSheet({
       </label>
       {!controller.excDayOff && (
         <>
-          <TimeRow label="از ساعت" field={controller.excFrom} />
-          <TimeRow label="تا ساعت" field={controller.excTo} />
+          <ProfileSheetTimeField id={`${id}-from`} label="از ساعت" field={controller.excFrom} />
+          <ProfileSheetTimeField id={`${id}-to`} label="تا ساعت" field={controller.excTo} />
         </>
       )}
       <ProfileSheetButton
