@@ -168,7 +168,10 @@ describe('chat', () => {
     await page.waitForTimeout(800);
     await screenshot(page, 'chat-recorder');
     await page.getByRole('button', { name: 'پایان ضبط' }).click();
-    await page.getByRole('button', { name: 'حذف' }).click();
+    // The note waits in the sheet to be heard, with its length, until it is sent.
+    await page.getByLabel('پیش‌نمایش پیام صوتی').waitFor();
+    expect(await page.getByText(/مدت پیام: /).textContent()).toMatch(/مدت پیام: [۰-۹]:[۰-۹]{2}/);
+    await page.getByRole('button', { name: 'ارسال', exact: true }).click();
 
     await expect.poll(() => patient.received().length, { timeout: 15_000 }).toBe(3);
     const [text, picture, voice] = patient.received();
