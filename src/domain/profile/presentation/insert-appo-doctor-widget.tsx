@@ -2,14 +2,12 @@
 // browser's own time picker. The sheet keeps nothing: every value lives in the controller.
 import { observer } from 'mobx-react-lite';
 import { useId } from 'react';
-import { CustomTextFormField } from '../../../widget/custom-text-form-field/custom-text-form-field';
-import { AppIcon } from '../../../widget/icon/app-icon';
 import { appoDateOf } from './appo-pick-format';
 import type { ProfileController } from './profile-controller';
 import {
   ProfileSheetButton,
+  ProfileSheetDateField,
   ProfileSheetFrame,
-  ProfileSheetLabel,
   ProfileSheetTimeField,
 } from './profile-sheet-frame';
 import styles from './insert-appo-doctor-widget.module.css';
@@ -31,24 +29,10 @@ export const InsertAppoDoctorWidget = observer(function InsertAppoDoctorWidget({
   return (
     <ProfileSheetFrame title="اضافه ساعت خالی مطب">
       <div className={styles.fields}>
-        <ProfileSheetLabel htmlFor={`${id}-date`}>تاریخ</ProfileSheetLabel>
-        <CustomTextFormField
+        <ProfileSheetDateField
           id={`${id}-date`}
-          controller={controller.dateController}
-          readOnly
-          hintText="تاریخ را انتخاب کنید"
-          fontSize={18}
-          textAlign="start"
-          suffixIcon={
-            <button
-              type="button"
-              className={styles.icon}
-              aria-label="انتخاب تاریخ"
-              onClick={() => void pickAppoDate(controller)}
-            >
-              <AppIcon name="calendar-tick-p" size={20} />
-            </button>
-          }
+          field={controller.dateController}
+          onPick={() => void pickAppoDate(controller)}
         />
         <ProfileSheetTimeField
           id={`${id}-from`}

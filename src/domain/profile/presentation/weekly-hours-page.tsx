@@ -5,7 +5,6 @@ import { type ReactNode, useId, useState } from 'react';
 import { Get } from '../../../config/routing/navigator';
 import { standardAppBar } from '../../../widget/app-bar/custom-app-bar';
 import { Button } from '../../../widget/button/button';
-import { CustomTextFormField } from '../../../widget/custom-text-form-field/custom-text-form-field';
 import { AppIcon } from '../../../widget/icon/app-icon';
 import { MySafeArea } from '../../../widget/my-safe-area/my-safe-area';
 import { persianWeekDayNames } from '../../../utils/date-helper-extension';
@@ -16,8 +15,8 @@ import { appoDateOf } from './appo-pick-format';
 import { PracticeController, SLOT_LENGTHS } from './practice-controller';
 import {
   ProfileSheetButton,
+  ProfileSheetDateField,
   ProfileSheetFrame,
-  ProfileSheetLabel,
   ProfileSheetTimeField,
 } from './profile-sheet-frame';
 import { WEEKLY_HOURS_TITLE } from './practice-titles';
@@ -61,24 +60,11 @@ const ExceptionSheet = observer(function ExceptionSheet({
   const id = useId();
   return (
     <ProfileSheetFrame title="افزودن روز استثنا">
-      <ProfileSheetLabel htmlFor={id}>تاریخ</ProfileSheetLabel>
-      <CustomTextFormField
+      <ProfileSheetDateField
         id={id}
-        controller={controller.excDateText}
-        readOnly
-        hintText="تاریخ را انتخاب کنید"
+        field={controller.excDateText}
         fontSize={16}
-        textAlign="start"
-        suffixIcon={
-          <button
-            type="button"
-            className={styles.icon}
-            aria-label="انتخاب تاریخ"
-            onClick={() => void pickExceptionDay(controller)}
-          >
-            <AppIcon name="calendar-tick-p" size={20} />
-          </button>
-        }
+        onPick={() => void pickExceptionDay(controller)}
       />
       <label className={`body-medium ${styles.toggle}`}>
         <input
