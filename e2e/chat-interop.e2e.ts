@@ -79,7 +79,8 @@ async function recordVoice(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'شروع ضبط' }).click();
   await page.waitForTimeout(800);
   await page.getByRole('button', { name: 'پایان ضبط' }).click();
-  await page.getByRole('button', { name: 'حذف' }).click();
+  // The note waits in the sheet until it is sent.
+  await page.getByRole('button', { name: 'ارسال', exact: true }).click();
 }
 
 const isText = (f: Frame) => typeof f.message === 'string';
