@@ -8,6 +8,7 @@ import { loadOtpKey, OtpService } from './auth/otp-service.ts';
 import { TokenStore } from './auth/token-store.ts';
 import { openDatabase } from './db/database.ts';
 import { addAppUpdates, seedDatabase, seedDemoAvatar, seedLearningPictures } from './db/seed.ts';
+import { openStorage } from './files/storage.ts';
 import { PushChannel } from './dev/push-channel.ts';
 import { ConsoleSmsGateway, SilentSmsGateway } from './dev/sms-gateway.ts';
 import './http/fastify-types.ts';
@@ -59,12 +60,15 @@ export async function buildApp(options: Partial<AppOptions> = {}): Promise<Fasti
 
   const db = openDatabase(settings.dataDir);
   app.addHook('onClose', async () => db.close());
+  const storage = openStorage(settings.dataDir, settings.s3, app.log);
+  app.addHook('onClose', async () => storage.close());
+  app.decorate('storage', storage);
   const seeded = seedDatabase(db, settings.now());
   // Cosmetic only: a failure here must not keep the service from starting.
-  await seedDemoAvatar(db, settings.dataDir, seeded, settings.now()).catch((err: unknown) =>
+  await seedDemoAvatar(db, storage, seeded, settings.now()).catch((err: unknown) =>
     app.log.warn({ err }, 'demo avatar not generated'),
   );
-  await seedLearningPictures(db, settings.dataDir, seeded).catch((err: unknown) =>
+  await seedLearningPictures(db, storage, seeded).catch((err: unknown) =>
     app.log.warn({ err }, 'demo learning pictures not generated'),
   );
   addAppUpdates(db, settings.appUpdates);

@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { RawData, WebSocket } from 'ws';
 import type { PushMessage } from '../dev/push-channel.ts';
+import type { FileStorage } from '../files/storage.ts';
 import {
   CHAT_FILE_PATH,
   removeChatFile,
@@ -31,7 +32,7 @@ export interface Identity {
 
 export interface ChatHubOptions {
   store: ChatStore;
-  dataDir: string;
+  storage: FileStorage;
   /** Time stamped on stored messages. */
   now: () => number;
   push: { sendPush(doctorId: number, message: PushMessage): number };
@@ -192,7 +193,7 @@ export class ChatHub {
     const fileType = frame.kind === 'file' ? frame.fileType : null;
     const fileName =
       frame.kind === 'file'
-        ? await writeChatFile(this.o.dataDir, frame.bytes, frame.fileType)
+        ? await writeChatFile(this.o.storage, frame.bytes, frame.fileType)
         : null;
     const stored = await this.write({
       doctorId: fromDoctor ? conn.userId : frame.recipientId,
@@ -206,7 +207,7 @@ export class ChatHub {
     });
     if (!stored) {
       // A repeated id (for a file: stored by another socket while this one was being written).
-      if (fileName && fileType) removeChatFile(this.o.dataDir, fileName, fileType);
+      if (fileName && fileType) await removeChatFile(this.o.storage, fileName, fileType);
       const winner = earlier();
       if (winner) this.ack(conn, frame.clientMsgId, winner);
       return;

@@ -66,7 +66,7 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
   const doctorTokenKnown = db.prepare('SELECT 1 FROM auth_tokens WHERE token_hash = ?');
   const hub = new ChatHub({
     store,
-    dataDir: settings.dataDir,
+    storage: app.storage,
     now: settings.now,
     push: app.push,
     log: app.log,
@@ -82,7 +82,7 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
   });
   app.decorate('chat', { hub, store, patientTokens });
 
-  await seedDemoChat(db, settings.dataDir, settings.now()).catch((err: unknown) =>
+  await seedDemoChat(db, app.storage, settings.now()).catch((err: unknown) =>
     app.log.warn({ err }, 'demo chat not seeded'),
   );
 
