@@ -50,6 +50,10 @@ export class S3Storage implements FileStorage {
           ? { accessKeyId: settings.accessKeyId, secretAccessKey: settings.secretAccessKey }
           : undefined,
       requestHandler: { connectionTimeout: CHECK_TIMEOUT_MS, requestTimeout: 60_000 },
+      // The SDK's default trailing checksums frame a streamed body in chunks that many
+      // S3-compatible servers store as they come; checksums only where the API needs them.
+      requestChecksumCalculation: 'WHEN_REQUIRED',
+      responseChecksumValidation: 'WHEN_REQUIRED',
     });
   }
 
