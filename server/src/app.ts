@@ -28,6 +28,12 @@ import { learningRoutes } from './routes/learning.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { visitRoutes } from './routes/visits.ts';
 import { readSettings, type AppOptions } from './settings.ts';
+import { RedisTransport } from './chat/hub-transport-redis.ts';
+import { inProcessTransport } from './chat/hub-transport.ts';
+import { opsRoutes } from './ops/health.ts';
+import { countRequests, countSms, createMetrics } from './ops/metrics.ts';
+import { openRedis } from './ops/redis.ts';
+import { requestId } from './ops/request-id.ts';
 
 export const BODY_LIMIT_BYTES = 256 * 1024;
 
@@ -56,13 +62,23 @@ export async function buildApp(options: Partial<AppOptions> = {}): Promise<Fasti
     logController: new LogController({ disableRequestLogging: !settings.logRequests }),
     bodyLimit: BODY_LIMIT_BYTES,
     trustProxy: false,
+    genReqId: requestId,
   });
+  const metrics = createMetrics();
+  app.decorate('metrics', metrics);
+  countRequests(app, metrics);
 
   const db = openDatabase(settings.dataDir);
   app.addHook('onClose', async () => db.close());
   const storage = openStorage(settings.dataDir, settings.s3, app.log);
   app.addHook('onClose', async () => storage.close());
   app.decorate('storage', storage);
+  const redis = settings.redisUrl ? openRedis(settings.redisUrl, app.log) : null;
+  const hubTransport = redis ? new RedisTransport({ redis, log: app.log }) : inProcessTransport;
+  // After the hub's own close hook (added later, run earlier), which still publishes its goodbye.
+  if (redis)
+    app.addHook('onClose', async () => void (await redis.quit().catch(() => redis.disconnect())));
+  app.decorate('hubTransport', hubTransport);
   const seeded = seedDatabase(db, settings.now());
   // Cosmetic only: a failure here must not keep the service from starting.
   await seedDemoAvatar(db, storage, seeded, settings.now()).catch((err: unknown) =>
@@ -82,8 +98,11 @@ export async function buildApp(options: Partial<AppOptions> = {}): Promise<Fasti
   app.decorate('tokens', new TokenStore(db, settings.now));
   app.decorate(
     'sms',
-    settings.smsGateway ??
-      (settings.production ? new SilentSmsGateway() : new ConsoleSmsGateway(settings.stdout)),
+    countSms(
+      settings.smsGateway ??
+        (settings.production ? new SilentSmsGateway() : new ConsoleSmsGateway(settings.stdout)),
+      metrics,
+    ),
   );
   app.decorate('push', push);
   app.decorate(
@@ -101,7 +120,11 @@ export async function buildApp(options: Partial<AppOptions> = {}): Promise<Fasti
     customTypes:
       /^(text\/(?!event-stream)|application\/(json|javascript|manifest\+json)|image\/svg\+xml)/,
   });
-  await app.register(rateLimit, { global: false });
+  // With Redis the counts are shared, so two instances do not double an address's allowance.
+  await app.register(rateLimit, {
+    global: false,
+    ...(redis && { redis, nameSpace: 'vexa:rate:', skipOnError: true }),
+  });
   await app.register(formbody, { bodyLimit: BODY_LIMIT_BYTES });
 
   // The app sends its JSON content type on bodiless calls too (a DELETE): an empty body is no body.
@@ -123,6 +146,23 @@ export async function buildApp(options: Partial<AppOptions> = {}): Promise<Fasti
   await app.register(visitRoutes);
   await chatRoutes(app);
   await app.register(expertContentRoutes);
+  metrics.openSockets(() => app.chat.hub.socketCount);
+  await opsRoutes(app, {
+    metrics,
+    metricsToken: settings.metricsToken,
+    dependencies: [
+      { name: 'database', check: () => void db.prepare('SELECT 1').get() },
+      { name: 'storage', check: () => storage.check() },
+      ...(redis
+        ? [
+            {
+              name: 'redis',
+              check: async () => void (await redis.ping(), await hubTransport.check()),
+            },
+          ]
+        : []),
+    ],
+  });
   if (!settings.production) {
     await app.register(devRoutes);
     await app.register(devVisitRoutes);

@@ -2,7 +2,9 @@ import type { OtpService } from '../auth/otp-service.ts';
 import type { TokenStore } from '../auth/token-store.ts';
 import type { Db } from '../db/database.ts';
 import type { PushChannel } from '../dev/push-channel.ts';
+import type { HubTransport } from '../chat/hub-transport.ts';
 import type { SmsGateway } from '../dev/sms-gateway.ts';
+import type { Metrics } from '../ops/metrics.ts';
 import type { FileStorage } from '../files/storage.ts';
 import type { AppOptions } from '../settings.ts';
 
@@ -17,6 +19,9 @@ declare module 'fastify' {
     push: PushChannel;
     /** Avatars, learning pictures, videos and chat files: data folder or bucket. */
     storage: FileStorage;
+    /** How the chat hub reaches the other instances (in-process when there are none). */
+    hubTransport: HubTransport;
+    metrics: Metrics;
     /** The public address for a request: PUBLIC_URL, or the request's own origin. */
     publicUrl(request: FastifyRequest): string;
   }

@@ -11,6 +11,7 @@ import {
 } from '../chat/chat-store.ts';
 import { PatientTokenStore } from '../chat/patient-tokens.ts';
 import { badRequest, notFound } from '../http/app-error.ts';
+import { closeChatSockets } from '../ops/shutdown.ts';
 import { listReply, objectReply } from '../http/envelope.ts';
 
 declare module 'fastify' {
@@ -70,6 +71,8 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
     now: settings.now,
     push: app.push,
     log: app.log,
+    transport: app.hubTransport,
+    onRelay: app.metrics.messageRelayed,
     tokenValid: (who) =>
       who.role === 'doctor'
         ? doctorTokenKnown.get(who.tokenHash) !== undefined
@@ -78,7 +81,7 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
   const stopListening = app.tokens.onRevoke((hash) => hub.revoke(hash));
   app.addHook('onClose', async () => {
     stopListening();
-    hub.stop();
+    await hub.stop();
   });
   app.decorate('chat', { hub, store, patientTokens });
 
@@ -86,7 +89,10 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
     app.log.warn({ err }, 'demo chat not seeded'),
   );
 
-  await app.register(websocket, { options: { maxPayload: MAX_FRAME_BYTES } });
+  await app.register(websocket, {
+    options: { maxPayload: MAX_FRAME_BYTES },
+    preClose: closeChatSockets,
+  });
 
   const allowedOrigins = new Set(settings.chatAllowedOrigins);
   if (settings.publicUrl) allowedOrigins.add(new URL(settings.publicUrl).origin);
