@@ -26,6 +26,8 @@ export interface WaitForCodeOptions {
 export interface RunningService {
   url: string;
   stop(): Promise<void>;
+  /** Sends the signal and resolves with the exit code once the process has ended. */
+  kill(signal: NodeJS.Signals): Promise<number | null>;
   /** The latest code sent to the number (after `after`), waiting for one if none came yet. */
   waitForCode(mobile: string, options?: WaitForCodeOptions): Promise<string>;
   logs(): string;
@@ -89,11 +91,11 @@ export async function startService(
   });
 
   let exited = false;
-  const exitPromise = new Promise<void>((resolve) => {
-    child.once('exit', () => {
+  const exitPromise = new Promise<number | null>((resolve) => {
+    child.once('exit', (code) => {
       exited = true;
       notify();
-      resolve();
+      resolve(code);
     });
   });
 
@@ -145,6 +147,10 @@ export async function startService(
   return {
     url,
     stop,
+    kill: (signal) => {
+      child.kill(signal);
+      return exitPromise;
+    },
     logs: () => output,
     waitForCode(mobile, { after = 0, timeout = 15_000 } = {}) {
       return waitFor(

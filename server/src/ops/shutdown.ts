@@ -24,6 +24,10 @@ export function exitGracefully(
       exit(1);
     }, graceMs);
     timer.unref();
+    // The server closes the keep-alive connections idle when it stops, not those that go idle
+    // later, as each request in flight is answered: they would hold the exit until the grace ends.
+    const idle = setInterval(() => app.server.closeIdleConnections(), 100);
+    idle.unref();
     app.close().then(
       () => {
         clearTimeout(timer);
