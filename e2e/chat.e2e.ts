@@ -5,7 +5,8 @@ import WebSocket from 'ws';
 import { newPhonePage, screenshot } from './support/browser';
 import type { RunningService } from './support/service';
 import { startSuite } from './support/suite';
-import { mainTab, signIn } from './support/app';
+import { signIn } from './support/app';
+import { card, field, messages, openChatTab, openConversation, type } from './support/chat';
 
 const DEMO_DOCTOR = '09120000000';
 
@@ -89,26 +90,6 @@ class Patient {
 
 const fullName = (p: { user_Name: string; user_Family: string }) =>
   `${p.user_Name} ${p.user_Family}`;
-const card = (page: Page, name: string) =>
-  page.getByTestId('chat-list').getByRole('button', { name, exact: true });
-const messages = (page: Page) => page.getByTestId('message-list');
-const field = (page: Page) => page.getByPlaceholder('چیزی بنویسید...');
-
-async function openChatTab(page: Page): Promise<void> {
-  await mainTab(page, 'گفتگو').click();
-  await page.getByTestId('chat-list').waitFor();
-}
-
-async function openConversation(page: Page, name: string): Promise<void> {
-  await card(page, name).click();
-  await messages(page).waitFor();
-}
-
-async function type(page: Page, text: string): Promise<void> {
-  await field(page).fill(text);
-  await page.getByRole('button', { name: 'ارسال' }).click();
-}
-
 /** The doctor's outgoing chat frames, as the socket carried them. */
 function recordSentFrames(page: Page): Frame[] {
   const sent: Frame[] = [];

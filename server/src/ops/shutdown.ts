@@ -28,6 +28,9 @@ export function exitGracefully(
     // later, as each request in flight is answered: they would hold the exit until the grace ends.
     const idle = setInterval(() => app.server.closeIdleConnections(), 100);
     idle.unref();
+    // No new connection from here on: a balancer's next try goes to another instance, even
+    // while the chat sockets here are still saying goodbye.
+    if (app.server.listening) app.server.close();
     app.close().then(
       () => {
         clearTimeout(timer);
