@@ -61,7 +61,8 @@ export async function buildApp(options: Partial<AppOptions> = {}): Promise<Fasti
     logger: loggerOptions(settings.logLevel, settings.logStream),
     logController: new LogController({ disableRequestLogging: !settings.logRequests }),
     bodyLimit: BODY_LIMIT_BYTES,
-    trustProxy: false,
+    // Only the balancer's word on who is calling, and over which scheme.
+    trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     genReqId: requestId,
   });
   const metrics = createMetrics();

@@ -42,6 +42,8 @@ export interface AppOptions {
   s3: S3Settings | null;
   /** Bearer token that opens /metrics; null = no metrics endpoint. */
   metricsToken: string | null;
+  /** Addresses of the proxies whose X-Forwarded-For/-Proto are believed; empty = none. */
+  trustProxy: string[];
   /** Longest a SIGTERM waits for sockets and requests to finish before the process exits. */
   shutdownGraceMs: number;
 }
@@ -134,6 +136,21 @@ function address(env: Env, name: string, schemes: string[]): string | null {
   return raw;
 }
 
+// An address or a CIDR block, IPv4 or IPv6: what the proxy connects from.
+const PROXY_ADDRESS = /^([0-9]{1,3}(\.[0-9]{1,3}){3}|[0-9a-f:]*:[0-9a-f:.]*)(\/[0-9]{1,3})?$/i;
+
+function addressList(env: Env, name: string): string[] {
+  const raw = optional(env, name);
+  if (raw === null) return [];
+  return raw.split(',').map((item) => {
+    const value = item.trim();
+    if (!PROXY_ADDRESS.test(value)) {
+      throw new Error(`${name} must list addresses or CIDR blocks, got "${value}"`);
+    }
+    return value;
+  });
+}
+
 export function readS3(env: Env): S3Settings | null {
   const bucket = optional(env, 'S3_BUCKET');
   const accessKeyId = optional(env, 'S3_ACCESS_KEY_ID');
@@ -209,5 +226,6 @@ export function readSettings(env: Env = process.env): AppOptions {
     s3: readS3(env),
     metricsToken: optional(env, 'METRICS_TOKEN'),
     shutdownGraceMs: integer(env, 'SHUTDOWN_GRACE_MS', 10_000, 0, 600_000),
+    trustProxy: addressList(env, 'TRUST_PROXY'),
   };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ChatClient } from './chat-client.ts';
-import { auth, signIn, startApp } from './test-app.ts';
+import { auth, form, signIn, startApp } from './test-app.ts';
 
 // Nothing listens on port 9 of the loopback here: a bucket that cannot be reached.
 const DEAD_BUCKET = {
@@ -89,4 +89,41 @@ describe('metrics', () => {
       await t.close();
     }
   });
+});
+
+describe('behind a balancer', () => {
+  it.each([
+    [[], 'http://doctors.example.org', [200, 429]],
+    [['127.0.0.1'], 'https://doctors.example.org', [200, 200]],
+  ])(
+    'with TRUST_PROXY=%j announces %s and counts code requests per caller as %j',
+    async (trustProxy, announced, statuses) => {
+      const t = await startApp({ trustProxy, otpAddressLimit: 1 });
+      try {
+        const forwarded = (caller: string) => ({
+          host: 'doctors.example.org',
+          'x-forwarded-for': caller,
+          'x-forwarded-proto': 'https',
+        });
+        const config = await t.app.inject({ url: '/config/product.json', headers: forwarded('x') });
+        expect(config.json().url).toBe(announced);
+        const got: number[] = [];
+        for (const [caller, mobile] of [
+          ['203.0.113.1', '09121000001'],
+          ['203.0.113.2', '09121000002'],
+        ]) {
+          const res = await t.app.inject({
+            method: 'POST',
+            url: '/api/api-token-auth',
+            ...form({ username: mobile, password: '-' }),
+            headers: { ...form({}).headers, ...forwarded(caller) },
+          });
+          got.push(res.statusCode);
+        }
+        expect(got).toEqual(statuses);
+      } finally {
+        await t.close();
+      }
+    },
+  );
 });
