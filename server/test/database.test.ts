@@ -3,6 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { listMigrations, migrate, openDatabase } from '../src/db/database.ts';
+import { startService } from '../../e2e/support/service.ts';
 import { tempDir } from './test-app.ts';
 
 describe('migrations', () => {
@@ -61,4 +62,16 @@ describe('migrations', () => {
     expect(again.prepare('SELECT COUNT(*) FROM doctors').pluck().get()).toBe(1);
     again.close();
   });
+});
+
+describe('one data folder for two instances', () => {
+  it('lets both start together on a fresh folder: migrations and seeds take turns', async () => {
+    const env = { DATA_DIR: tempDir() };
+    const started = await Promise.allSettled([startService(env), startService(env)]);
+    for (const s of started) if (s.status === 'fulfilled') await s.value.stop();
+    expect(started.map((s) => (s.status === 'rejected' ? String(s.reason) : 'up'))).toEqual([
+      'up',
+      'up',
+    ]);
+  }, 60_000);
 });
