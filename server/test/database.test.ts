@@ -65,13 +65,28 @@ describe('migrations', () => {
 });
 
 describe('one data folder for two instances', () => {
-  it('lets both start together on a fresh folder: migrations and seeds take turns', async () => {
+  it('lets both start together, and lets one code out of a burst at both for one number', async () => {
     const env = { DATA_DIR: tempDir() };
     const started = await Promise.allSettled([startService(env), startService(env)]);
-    for (const s of started) if (s.status === 'fulfilled') await s.value.stop();
-    expect(started.map((s) => (s.status === 'rejected' ? String(s.reason) : 'up'))).toEqual([
-      'up',
-      'up',
-    ]);
+    const up = started.flatMap((s) => (s.status === 'fulfilled' ? [s.value] : []));
+    try {
+      // Migrations and seeds took turns instead of failing one of them.
+      expect(started.map((s) => (s.status === 'rejected' ? String(s.reason) : 'up'))).toEqual([
+        'up',
+        'up',
+      ]);
+      const burst = await Promise.all(
+        Array.from({ length: 16 }, (_, i) =>
+          fetch(`${up[i % 2].url}/api/api-token-auth`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/x-www-form-urlencoded' },
+            body: 'username=09121230000&password=-',
+          }).then((r) => r.status),
+        ),
+      );
+      expect(burst.filter((status) => status === 200)).toHaveLength(1);
+    } finally {
+      for (const service of up) await service.stop();
+    }
   }, 60_000);
 });

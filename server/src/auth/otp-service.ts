@@ -47,6 +47,12 @@ export class OtpService {
 
   /** Makes a new code for the number (closing any earlier one) or throws a 429 AppError. */
   issue(mobile: string): string {
+    // Under the write lock from the first read: two instances asked at once for one number
+    // take turns, so neither sees the allowance the other is about to use.
+    return this.db.transaction(() => this.issueLocked(mobile)).immediate();
+  }
+
+  private issueLocked(mobile: string): string {
     const now = this.now();
     const recent = this.db
       .prepare(
@@ -59,17 +65,15 @@ export class OtpService {
     if (recent.length >= OTP_SENDS_PER_WINDOW) throw tooManyRequests(OtpMessages.tooManySends);
 
     const code = randomInt(0, 1_000_000).toString().padStart(6, '0');
-    this.db.transaction(() => {
-      this.db.prepare('DELETE FROM otp_codes WHERE created_at < ?').run(now - 24 * 60 * 60_000);
-      this.db
-        .prepare('UPDATE otp_codes SET closed_at = ? WHERE mobile = ? AND closed_at IS NULL')
-        .run(now, mobile);
-      this.db
-        .prepare(
-          'INSERT INTO otp_codes (mobile, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
-        )
-        .run(mobile, this.hash(mobile, code), now, now + OTP_LIFETIME_MS);
-    })();
+    this.db.prepare('DELETE FROM otp_codes WHERE created_at < ?').run(now - 24 * 60 * 60_000);
+    this.db
+      .prepare('UPDATE otp_codes SET closed_at = ? WHERE mobile = ? AND closed_at IS NULL')
+      .run(now, mobile);
+    this.db
+      .prepare(
+        'INSERT INTO otp_codes (mobile, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
+      )
+      .run(mobile, this.hash(mobile, code), now, now + OTP_LIFETIME_MS);
     return code;
   }
 
