@@ -128,6 +128,30 @@ describe.skipIf(!redisServer)('two instances on one Redis', () => {
     await kept.close();
   });
 
+  it('comes back after Redis is lost: relaying again, and presence learned anew', async () => {
+    const patient = await open(b, await patientToken(b, SUPPORT));
+    // The doctor comes online on A while the instances cannot tell each other.
+    let doctor: ChatClient | undefined;
+    await redis.restart(async () => {
+      doctor = await open(a, doctorToken);
+      await doctor.ping();
+    });
+    await vi.waitFor(async () => expect((await b.app.inject('/readyz')).statusCode).toBe(200), {
+      timeout: 10_000,
+    });
+    await vi.waitFor(async () => expect((await a.app.inject('/readyz')).statusCode).toBe(200), {
+      timeout: 10_000,
+    });
+    await expect
+      .poll(() => b.app.hubTransport.onlineElsewhere(`doctor:${doctorId}`), { timeout: 10_000 })
+      .toBe(true);
+    patient.send(messageTo(doctorId, 'پس از قطع ردیس'));
+    expect(await doctor!.next((f) => f.type === 'user_textmess')).toMatchObject({
+      message: 'پس از قطع ردیس',
+    });
+    await Promise.all([doctor!.close(), patient.close()]);
+  });
+
   it('holds a development outage on every instance', async () => {
     const onB = await open(b, doctorToken);
     await onB.ping();

@@ -12,6 +12,8 @@ export const NO_REDIS = 'redis-server is not on PATH: the multi-instance tests a
 export interface TestRedis {
   url: string;
   stop(): Promise<void>;
+  /** Stops it, runs `meanwhile`, and starts an empty one on the same port. */
+  restart(meanwhile: () => Promise<void>): Promise<void>;
 }
 
 function freePort(): Promise<number> {
@@ -25,11 +27,9 @@ function freePort(): Promise<number> {
   });
 }
 
-export async function startTestRedis(): Promise<TestRedis> {
-  if (!redisServer) throw new Error(NO_REDIS);
-  const port = await freePort();
+async function spawnRedis(port: number): Promise<() => Promise<void>> {
   const child = spawn(
-    redisServer,
+    redisServer!,
     ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'],
     { stdio: ['ignore', 'pipe', 'pipe'] },
   );
@@ -49,11 +49,23 @@ export async function startTestRedis(): Promise<TestRedis> {
     });
     child.once('exit', () => reject(new Error(`redis-server exited:\n${output}`)));
   });
+  return async () => {
+    child.kill('SIGTERM');
+    await exited;
+  };
+}
+
+export async function startTestRedis(): Promise<TestRedis> {
+  if (!redisServer) throw new Error(NO_REDIS);
+  const port = await freePort();
+  let stop = await spawnRedis(port);
   return {
     url: `redis://127.0.0.1:${port}`,
-    stop: async () => {
-      child.kill('SIGTERM');
-      await exited;
+    stop: () => stop(),
+    restart: async (meanwhile) => {
+      await stop();
+      await meanwhile();
+      stop = await spawnRedis(port);
     },
   };
 }

@@ -50,10 +50,16 @@ export class RedisTransport implements HubTransport {
   start(peer: HubPeer): void {
     this.peer = peer;
     this.sub.on('message', (_channel: string, raw: string) => this.receive(raw));
-    // Resubscribed by the client after a reconnect; the hello then asks the others again.
-    this.sub.on('ready', () => this.send({ kind: 'hello' }));
-    this.subscribed = this.sub.subscribe(CHAT_CHANNEL).catch((err: unknown) => {
-      this.o.log.warn({ err }, 'chat channel not subscribed');
+    // Once listening, ask the others who is where instead of waiting for their next snapshot.
+    this.subscribed = this.sub.subscribe(CHAT_CHANNEL).then(
+      () => this.send({ kind: 'hello' }),
+      (err: unknown) => this.o.log.warn({ err }, 'chat channel not subscribed'),
+    );
+    // After a reconnect the client subscribes again by itself; ask again for what was missed.
+    let connected = this.sub.status === 'ready';
+    this.sub.on('ready', () => {
+      if (connected) this.send({ kind: 'hello' });
+      connected = true;
     });
     this.timer = setInterval(() => this.tick(), this.snapshotMs);
     this.timer.unref();
