@@ -3,9 +3,9 @@ import type { Browser, Page } from 'playwright-core';
 import sharp from 'sharp';
 import WebSocket from 'ws';
 import { newPhonePage, screenshot } from './support/browser';
-import type { RunningService } from './support/service';
+import { devRequest, type RunningService } from './support/service';
 import { startSuite } from './support/suite';
-import { signIn } from './support/app';
+import { pickFromGallery, signIn } from './support/app';
 import { card, field, messages, openChatTab, openConversation, type } from './support/chat';
 
 const DEMO_DOCTOR = '09120000000';
@@ -18,15 +18,7 @@ let patients: { patient_ID: number; user_Name: string; user_Family: string }[];
 
 type Frame = Record<string, unknown>;
 
-async function dev<T>(path: string, body?: unknown): Promise<T> {
-  const response = await fetch(`${service.url}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(response.ok).toBe(true);
-  return ((await response.json()) as { entries: T }).entries;
-}
+const dev = <T>(path: string, body?: unknown): Promise<T> => devRequest<T>(service.url, path, body);
 
 startSuite((started) => ({ browser, service } = started));
 
@@ -140,10 +132,11 @@ describe('chat', () => {
     expect(Date.now() - arrived).toBeLessThan(1500);
 
     await type(page, 'خیلی خوب است، داروها را ادامه دهید');
-    await page.getByRole('button', { name: 'افزودن تصویر' }).click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'گالری' }).click();
-    await (await chooser).setFiles({ name: 'result.png', mimeType: 'image/png', buffer: PNG });
+    await pickFromGallery(page, 'افزودن تصویر', {
+      name: 'result.png',
+      mimeType: 'image/png',
+      buffer: PNG,
+    });
     await page.getByRole('button', { name: 'پیام صوتی' }).click();
     await page.getByRole('button', { name: 'شروع ضبط' }).click();
     await page.waitForTimeout(800);

@@ -15,10 +15,10 @@ import {
   type TestRedis,
 } from '../server/test/redis-test-server';
 import { startTestBucket, type TestBucket } from '../server/test/s3-test-server';
-import { signIn, tokenOf } from './support/app';
+import { pickFromGallery, signIn, tokenOf } from './support/app';
 import { launchBrowser, newPhonePage, screenshot } from './support/browser';
 import { card, messages, openChatTab, openConversation, type } from './support/chat';
-import { startService, type RunningService } from './support/service';
+import { devRequest, startService, type RunningService } from './support/service';
 import { startTcpProxy, type TcpProxy } from './support/tcp-proxy';
 
 if (!redisServer) console.log(NO_REDIS);
@@ -70,15 +70,8 @@ describe.skipIf(!redisServer)('two instances behind a balancer', () => {
     if (shared) await rm(shared, { recursive: true, force: true });
   });
 
-  const dev = async <T>(service: RunningService, route: string, body?: unknown): Promise<T> => {
-    const res = await fetch(`${service.url}${route}`, {
-      method: body === undefined ? 'GET' : 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    expect(res.ok).toBe(true);
-    return ((await res.json()) as { entries: T }).entries;
-  };
+  const dev = <T>(service: RunningService, route: string, body?: unknown): Promise<T> =>
+    devRequest<T>(service.url, route, body);
 
   const historyOf = async (service: RunningService, token: string) => {
     const res = await fetch(
@@ -136,10 +129,11 @@ describe.skipIf(!redisServer)('two instances behind a balancer', () => {
     const png = await sharp({ create: { width: 4, height: 3, channels: 3, background: '#3366aa' } })
       .png()
       .toBuffer();
-    await page.getByRole('button', { name: 'افزودن تصویر' }).click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'گالری' }).click();
-    await (await chooser).setFiles({ name: 'scan.png', mimeType: 'image/png', buffer: png });
+    await pickFromGallery(page, 'افزودن تصویر', {
+      name: 'scan.png',
+      mimeType: 'image/png',
+      buffer: png,
+    });
     const file = await patient.next((f) => f.type === 'user_file', 15_000);
     const address = `${file.filepath}${file.filename}.${file.filetype}`;
     const servedByB = await fetch(`${b.url}/${address}`);

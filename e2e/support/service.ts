@@ -183,3 +183,15 @@ export async function pushToDoctor(url: string, body: DevPush): Promise<unknown>
   const reply = JSON.parse(text) as { entries?: { data?: unknown } };
   return reply.entries?.data;
 }
+
+/** A development route of the service (JSON in, the reply's `entries` out); fails on an error status. */
+export async function devRequest<T>(url: string, route: string, body?: unknown): Promise<T> {
+  const response = await fetch(`${url}${route}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok)
+    throw new Error(`${route} answered ${response.status}: ${await response.text()}`);
+  return ((await response.json()) as { entries: T }).entries;
+}
