@@ -52,7 +52,7 @@ describe('metrics', () => {
     }
   });
 
-  it('open to the bearer token only, and count requests, sockets, relayed messages and codes', async () => {
+  it('open to the bearer token only, and count requests, sockets, relayed messages, codes and pushes', async () => {
     const t = await startApp({ metricsToken: 'scrape-me' });
     try {
       const token = await signIn(t);
@@ -63,6 +63,14 @@ describe('metrics', () => {
       const socket = await ChatClient.open(`ws://127.0.0.1:${port}/ws/onlinechat/?token=${token}`);
       socket.send({ message: 'x', recipientID: 900, clientMsgID: 'm1' });
       await socket.next((f) => f.type === 'message_ack');
+
+      await t.app.inject({
+        method: 'POST',
+        url: '/api/registerdevicefcm',
+        headers: auth(token),
+        payload: { registration_id: 'device-with-no-stream', active: true },
+      });
+      await t.app.push.sendPush(t.app.tokens.doctorIdFor(token)!, { data: { section: 'chat' } });
 
       for (const authorization of [undefined, 'Bearer wrong', 'scrape-me', 'Token scrape-me']) {
         const headers = authorization === undefined ? {} : { authorization };
@@ -84,6 +92,7 @@ describe('metrics', () => {
       expect(text).toMatch(/^chat_open_sockets 1$/m);
       expect(text).toMatch(/^chat_messages_relayed_total 1$/m);
       expect(text).toMatch(/^sms_outcomes_total\{outcome="sent"\} 1$/m);
+      expect(text).toMatch(/^push_outcomes_total\{transport="dev",status="unreached"\} 1$/m);
       await socket.close();
     } finally {
       await t.close();

@@ -1,11 +1,11 @@
 import type { OtpService } from '../auth/otp-service.ts';
 import type { TokenStore } from '../auth/token-store.ts';
 import type { Db } from '../db/database.ts';
-import type { PushChannel } from '../dev/push-channel.ts';
 import type { HubTransport } from '../chat/hub-transport.ts';
-import type { SmsGateway } from '../dev/sms-gateway.ts';
-import type { Metrics } from '../ops/metrics.ts';
 import type { FileStorage } from '../files/storage.ts';
+import type { Metrics } from '../ops/metrics.ts';
+import type { PushSender } from '../push/push-sender.ts';
+import type { SmsGateway } from '../sms/sms-gateway.ts';
 import type { AppOptions } from '../settings.ts';
 
 declare module 'fastify' {
@@ -16,7 +16,9 @@ declare module 'fastify' {
     tokens: TokenStore;
     sms: SmsGateway;
     /** Later features push through `app.push.sendPush(doctorId, message)`. */
-    push: PushChannel;
+    push: PushSender;
+    /** Handed to the client in product.json as "vapid_public_key". */
+    vapidPublicKey: string;
     /** Avatars, learning pictures, videos and chat files: data folder or bucket. */
     storage: FileStorage;
     /** How the chat hub reaches the other instances (in-process when there are none). */

@@ -1,16 +1,17 @@
 // Prometheus metrics of one instance. A registry of its own per app, so tests that build
 // several apps in one process do not share counters.
 import type { FastifyInstance } from 'fastify';
-import type { SmsGateway } from '../dev/sms-gateway.ts';
+import type { PushOutcome } from '../push/push-sender.ts';
+import type { SmsGateway } from '../sms/sms-gateway.ts';
 import { Counter, Gauge, Histogram, Registry, collectDefaultMetrics } from 'prom-client';
 
 export interface Metrics {
   registry: Registry;
   request(method: string, route: string, status: number, seconds: number): void;
   messageRelayed(): void;
-  /** One push attempt: "delivered", "no_device", "failed", or a provider's own word. */
-  pushOutcome(outcome: string): void;
-  /** One code sent by SMS: "sent" or "failed". */
+  /** One registration a push was tried on. */
+  pushOutcome(outcome: PushOutcome): void;
+  /** One code handed to the SMS provider: "sent", or why not. */
   smsOutcome(outcome: string): void;
   /** Read at each scrape. */
   openSockets(count: () => number): void;
@@ -40,8 +41,8 @@ export function createMetrics(): Metrics {
   });
   const pushes = new Counter({
     name: 'push_outcomes_total',
-    help: 'Push notifications, by outcome',
-    labelNames: ['outcome'],
+    help: 'Push notifications, by transport and outcome, one per registration tried',
+    labelNames: ['transport', 'status'],
     registers: [registry],
   });
   const sms = new Counter({
@@ -67,7 +68,7 @@ export function createMetrics(): Metrics {
       latency.observe(l, seconds);
     },
     messageRelayed: () => relayed.inc(),
-    pushOutcome: (outcome) => pushes.inc({ outcome }),
+    pushOutcome: ({ transport, status }) => pushes.inc({ transport, status }),
     smsOutcome: (outcome) => sms.inc({ outcome }),
     openSockets(count) {
       sockets = count;
@@ -83,22 +84,18 @@ export function countRequests(app: FastifyInstance, metrics: Metrics): void {
   });
 }
 
-/** The gateway, counting each send as it ends. */
+/** The gateway, counting each send by how it ended: "sent", a provider failure, or "error". */
 export function countSms(gateway: SmsGateway, metrics: Metrics): SmsGateway {
   return {
-    sendCode(...args) {
-      let result: unknown;
+    async sendCode(mobile, code, host) {
       try {
-        result = gateway.sendCode(...args);
+        const outcome = await gateway.sendCode(mobile, code, host);
+        metrics.smsOutcome(outcome.sent ? 'sent' : outcome.failure);
+        return outcome;
       } catch (error) {
-        metrics.smsOutcome('failed');
+        metrics.smsOutcome('error');
         throw error;
       }
-      Promise.resolve(result).then(
-        () => metrics.smsOutcome('sent'),
-        () => metrics.smsOutcome('failed'),
-      );
-      return result as ReturnType<SmsGateway['sendCode']>;
     },
   };
 }
