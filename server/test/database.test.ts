@@ -65,7 +65,7 @@ describe('migrations', () => {
 });
 
 describe('one data folder for two instances', () => {
-  it('lets both start together, and lets one code out of a burst at both for one number', async () => {
+  it("lets both start together, and holds a number's code limits across both", async () => {
     const env = { DATA_DIR: tempDir() };
     const started = await Promise.allSettled([startService(env), startService(env)]);
     const up = started.flatMap((s) => (s.status === 'fulfilled' ? [s.value] : []));
@@ -85,6 +85,18 @@ describe('one data folder for two instances', () => {
         ),
       );
       expect(burst.filter((status) => status === 200)).toHaveLength(1);
+
+      // Every wrong guess counts, whichever instance takes it: after five the code is closed.
+      const code = await Promise.any(up.map((service) => service.waitForCode('09121230000')));
+      const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+      const verify = (i: number, userOTP: string) =>
+        fetch(`${up[i % 2].url}/api/authenticateOTP`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ userPhone: '09121230000', userOTP }),
+        }).then((r) => r.status);
+      await Promise.all(Array.from({ length: 12 }, (_, i) => verify(i, wrong)));
+      expect(await verify(0, code)).toBe(400);
     } finally {
       for (const service of up) await service.stop();
     }

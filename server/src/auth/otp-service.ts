@@ -47,9 +47,15 @@ export class OtpService {
 
   /** Makes a new code for the number (closing any earlier one) or throws a 429 AppError. */
   issue(mobile: string): string {
-    // Under the write lock from the first read: two instances asked at once for one number
-    // take turns, so neither sees the allowance the other is about to use.
-    return this.db.transaction(() => this.issueLocked(mobile)).immediate();
+    return this.locked(() => this.issueLocked(mobile));
+  }
+
+  /**
+   * Under the write lock from the first read: instances asked at once about one number take
+   * turns, so neither uses an allowance, a try or a code the other is about to use.
+   */
+  private locked<T>(run: () => T): T {
+    return this.db.transaction(run).immediate();
   }
 
   private issueLocked(mobile: string): string {
@@ -86,6 +92,10 @@ export class OtpService {
 
   /** True once per code; every miss counts against the code, and the fifth closes it. */
   verify(mobile: string, code: string): boolean {
+    return this.locked(() => this.verifyLocked(mobile, code));
+  }
+
+  private verifyLocked(mobile: string, code: string): boolean {
     const now = this.now();
     const open = this.db
       .prepare(
