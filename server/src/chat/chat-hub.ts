@@ -10,6 +10,7 @@ import {
   type NewMessage,
   type StoredMessage,
 } from './chat-store.ts';
+import { storableFile } from './chat-pictures.ts';
 import { ChatMessages, decodeFrame, isImageType, type Frame } from './frames.ts';
 import { inProcessTransport, type HubTransport, type Presence } from './hub-transport.ts';
 
@@ -237,11 +238,12 @@ export class ChatHub {
       if (first) return this.ack(conn, frame.clientMsgId, first);
     }
 
-    const fileType = frame.kind === 'file' ? frame.fileType : null;
-    const fileName =
-      frame.kind === 'file'
-        ? await writeChatFile(this.o.storage, frame.bytes, frame.fileType)
-        : null;
+    const file = frame.kind === 'file' ? await storableFile(frame.bytes, frame.fileType) : null;
+    if (frame.kind === 'file' && !file) {
+      return this.sendError(conn, frame.clientMsgId, ChatMessages.badFile);
+    }
+    const fileType = file?.fileType ?? null;
+    const fileName = file ? await writeChatFile(this.o.storage, file.bytes, file.fileType) : null;
     const stored = await this.write({
       doctorId: fromDoctor ? conn.userId : frame.recipientId,
       patientId: fromDoctor ? frame.recipientId : conn.userId,
