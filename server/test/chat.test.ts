@@ -7,9 +7,8 @@ import { ChatMessages, decodeStrictBase64 } from '../src/chat/frames.ts';
 import { MAX_FRAME_BYTES } from '../src/routes/chat.ts';
 import { MAX_OUTGOING_FRAME } from '../../src/domain/chat/domain/chat-frames.ts';
 import type { PushSender } from '../src/push/push-sender.ts';
+import { ChatClient, type Frame } from './chat-client.ts';
 import { auth, signIn, startApp, type TestApp } from './test-app.ts';
-
-type Frame = Record<string, unknown>;
 
 const ALLOWED_ORIGIN = 'https://app.example.org';
 const SUPPORT_ID = 900;
@@ -62,67 +61,11 @@ async function patientToken(patientId: number): Promise<string> {
   return res.json().entries.token;
 }
 
-/** A test socket that queues frames, so a test can wait for the next one it cares about. */
-class Client {
-  private readonly frames: Frame[] = [];
-  private waiters: { match: (f: Frame) => boolean; resolve: (f: Frame) => void }[] = [];
-  readonly closed: Promise<number>;
-
-  private constructor(readonly ws: WebSocket) {
-    ws.on('message', (data) => {
-      const frame = JSON.parse(data.toString()) as Frame;
-      const waiter = this.waiters.find((w) => w.match(frame));
-      if (waiter) {
-        this.waiters = this.waiters.filter((w) => w !== waiter);
-        waiter.resolve(frame);
-      } else this.frames.push(frame);
-    });
-    this.closed = new Promise((resolve) => ws.on('close', (code) => resolve(code)));
-  }
-
-  static open(token: string, headers: Record<string, string> = {}): Promise<Client> {
-    const client = new Client(new WebSocket(`${base}?token=${token}`, { headers }));
-    return new Promise((resolve, reject) => {
-      client.ws.once('open', () => resolve(client));
-      client.ws.once('error', reject);
-    });
-  }
-
-  send(frame: unknown): void {
-    this.ws.send(typeof frame === 'string' ? frame : JSON.stringify(frame));
-  }
-
-  next(match: (f: Frame) => boolean = () => true, ms = 3000): Promise<Frame> {
-    const queued = this.frames.findIndex(match);
-    if (queued >= 0) return Promise.resolve(this.frames.splice(queued, 1)[0]);
-    return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error('no matching frame')), ms);
-      this.waiters.push({
-        match,
-        resolve: (f) => {
-          clearTimeout(timer);
-          resolve(f);
-        },
-      });
-    });
-  }
-
-  /** Round trip that proves the socket is open and every earlier frame was handled. */
-  async ping(): Promise<void> {
-    this.send({ type: 'ping' });
-    expect(await this.next((f) => f.type === 'pong')).toEqual({ type: 'pong' });
-  }
-
-  /** Frames left unclaimed by next(). */
-  get unread(): Frame[] {
-    return this.frames;
-  }
-
-  async close(): Promise<void> {
-    this.ws.close();
-    await this.closed;
-  }
-}
+const Client = {
+  open: (token: string, headers: Record<string, string> = {}) =>
+    ChatClient.open(`${base}?token=${token}`, headers),
+};
+type Client = ChatClient;
 
 const ofType = (type: string) => (f: Frame) => f.type === type;
 

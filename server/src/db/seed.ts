@@ -16,7 +16,8 @@ import { cityId, provinces } from '../../seed/provinces.ts';
 import { mainSpecialisations } from '../../seed/specialisations.ts';
 import { seedExpertContent } from '../expert-content/seed-expert-content.ts';
 import { writeNewWebp } from '../files/pictures.ts';
-import { gradientWebp, insertLearningItem, learningDir } from '../learning/learning-store.ts';
+import type { FileStorage } from '../files/storage.ts';
+import { gradientWebp, insertLearningItem } from '../learning/learning-store.ts';
 import { plainSquareWebp, replaceAvatar } from '../profile/avatars.ts';
 import { formatAppoDate, parseAppoDate } from '../profile/visit-date.ts';
 import { bookSlot } from '../visits/appointment-store.ts';
@@ -192,7 +193,7 @@ function seedDemoLearning(db: Db, now: number): number[] {
 /** Pictures of freshly seeded articles; generated, never copied from anywhere. */
 export async function seedLearningPictures(
   db: Db,
-  dataDir: string,
+  storage: FileStorage,
   seeded: SeedResult,
 ): Promise<void> {
   const attach = db.prepare(
@@ -201,7 +202,7 @@ export async function seedLearningPictures(
   for (const id of seeded.newLearningItems) {
     const item = demoLearningItems.find((a) => a.id === id);
     if (!item) continue;
-    const name = writeNewWebp(learningDir(dataDir), await gradientWebp(...item.colours));
+    const name = await writeNewWebp(storage, 'learning', await gradientWebp(...item.colours));
     attach.run(name, id);
   }
 }
@@ -209,13 +210,13 @@ export async function seedLearningPictures(
 /** The picture of a freshly seeded demo profile; generated, never copied from anywhere. */
 export async function seedDemoAvatar(
   db: Db,
-  dataDir: string,
+  storage: FileStorage,
   seeded: SeedResult,
   now: number,
 ): Promise<void> {
   if (seeded.newDemoProfile === null) return;
   const webp = await plainSquareWebp(demoProfile.avatarColour);
-  replaceAvatar(db, dataDir, seeded.newDemoProfile, webp, now);
+  await replaceAvatar(db, storage, seeded.newDemoProfile, webp, now);
 }
 
 export function addAppUpdates(db: Db, rows: AppUpdateRow[], appType = 2): void {

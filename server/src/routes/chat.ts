@@ -12,6 +12,7 @@ import {
 import { PatientTokenStore } from '../chat/patient-tokens.ts';
 import { ReadReceipts } from '../chat/read-receipts.ts';
 import { badRequest, notFound } from '../http/app-error.ts';
+import { closeChatSockets } from '../ops/shutdown.ts';
 import { listReply, objectReply } from '../http/envelope.ts';
 
 declare module 'fastify' {
@@ -72,10 +73,12 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
   const doctorTokenKnown = db.prepare('SELECT 1 FROM auth_tokens WHERE token_hash = ?');
   const hub = new ChatHub({
     store,
-    dataDir: settings.dataDir,
+    storage: app.storage,
     now: settings.now,
     push: app.push,
     log: app.log,
+    transport: app.hubTransport,
+    onRelay: app.metrics.messageRelayed,
     tokenValid: (who) =>
       who.role === 'doctor'
         ? doctorTokenKnown.get(who.tokenHash) !== undefined
@@ -89,15 +92,18 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
   const stopListening = app.tokens.onRevoke((hash) => hub.revoke(hash));
   app.addHook('onClose', async () => {
     stopListening();
-    hub.stop();
+    await hub.stop();
   });
   app.decorate('chat', { hub, store, patientTokens, receipts });
 
-  await seedDemoChat(db, settings.dataDir, settings.now()).catch((err: unknown) =>
+  await seedDemoChat(db, app.storage, settings.now()).catch((err: unknown) =>
     app.log.warn({ err }, 'demo chat not seeded'),
   );
 
-  await app.register(websocket, { options: { maxPayload: MAX_FRAME_BYTES } });
+  await app.register(websocket, {
+    options: { maxPayload: MAX_FRAME_BYTES },
+    preClose: closeChatSockets,
+  });
 
   const allowedOrigins = new Set(settings.chatAllowedOrigins);
   if (settings.publicUrl) allowedOrigins.add(new URL(settings.publicUrl).origin);

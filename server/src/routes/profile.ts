@@ -309,7 +309,7 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
       if (!part || part.fieldname !== 'file') throw badRequest();
       const webp = await toAvatarWebp(await part.toBuffer());
       if (webp === null) throw badRequest(ProfileMessages.notAPicture);
-      replaceAvatar(db, app.settings.dataDir, request.doctorId, webp, app.settings.now());
+      await replaceAvatar(db, app.storage, request.doctorId, webp, app.settings.now());
       return writeReply(ProfileMessages.avatarUpdated);
     });
   });
