@@ -63,6 +63,7 @@ import { MediaPicker, WebMediaPicker } from '../../platform/media-picker';
 import { AudioRecorder, WebAudioRecorder } from '../../platform/recorder';
 import { getIt } from './container';
 import { createReadCache } from '../../platform/idb-read-cache';
+import { configurePracticeDayInjection } from './practice-day-injection';
 
 export function configureFeatureInjection(): void {
   // The media picker (avatar, chat, learning) is not needed by the first screens.
@@ -196,4 +197,6 @@ export function configureFeatureInjection(): void {
   expertContentUseCase(InsertServiceMeUseCase);
   expertContentUseCase(ServiceMeUseCase);
   expertContentUseCase(UploadFileAboutMeUseCase);
+
+  configurePracticeDayInjection();
 }

@@ -27,4 +27,5 @@ export const onFillShades: Partial<Record<AppColorName, string>> = {
   primary500: '18545c',
   primary600: '0c3137',
   primary2500: '4f1d01',
+  green500: '03180b',
 };
