@@ -27,16 +27,20 @@ const hueGap = (a: number, b: number) => Math.min(Math.abs(a - b), 360 - Math.ab
 const entries = (table: Partial<Record<AppColorName, string>>) =>
   Object.entries(table) as [AppColorName, string][];
 
+const LIGHT = ['white50', 'blue200', 'primary50', 'blue500'] as const;
+
 describe('text shades', () => {
   it.each(entries(textShades))(
     '%s reads on every light background in its own hue',
     (name, shade) => {
       const text = HexColor(shade);
-      for (const background of ['white50', 'blue200', 'primary50', 'blue500'] as const)
-        expect(contrast(text, AppColors[background])).toBeGreaterThanOrEqual(4.5);
+      const backgrounds = LIGHT.map((background) => AppColors[background]);
+      for (const background of backgrounds)
+        expect(contrast(text, background)).toBeGreaterThanOrEqual(4.5);
       expect(hueGap(hue(text), hue(AppColors[name]))).toBeLessThan(4);
       // Only colours that need it have a shade: the palette stays as it is elsewhere.
-      expect(contrast(AppColors[name], AppColors.white50)).toBeLessThan(4.5);
+      const worst = Math.min(...backgrounds.map((b) => contrast(AppColors[name], b)));
+      expect(worst).toBeLessThan(4.5);
     },
   );
 

@@ -4,13 +4,14 @@
 // fill of that colour, where white is too faint).
 import type { AppColorName } from './app-colors';
 
-/** Same hue and saturation, darker, 4.5:1 on the lightest-but-one background (blue500). */
+/** Same hue and saturation, darker, 4.5:1 on every light background down to blue500. */
 export const textShades: Partial<Record<AppColorName, string>> = {
   primary200: 'b14c05',
   primary300: 'b24b05',
   primary400: '1c7582',
   primary500: '227480',
   primary600: '1b7581',
+  primary700: '1c7582',
   primary2250: '9c5b05',
   primary2400: 'b84503',
   primary2500: 'ba4303',
