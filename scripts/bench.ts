@@ -13,6 +13,7 @@ import { findOrCreateDoctor } from '../server/src/auth/token-store.ts';
 import { launchBrowser } from '../e2e/support/browser.ts';
 import { startService, type RunningService } from '../e2e/support/service.ts';
 import { chatRows, measureChat } from './bench-chat.ts';
+import { measureFlood } from './bench-flood.ts';
 import { firstScreenChunks, type Manifest } from './bundle-manifest.ts';
 import { ensureChromium } from './chromium.ts';
 import { bin, repoRoot, runCommand } from './run-command.ts';
@@ -395,6 +396,7 @@ async function main(): Promise<void> {
     ['Lighthouse', measureLighthouse],
     ['chat relay', measureChatRelay],
     ['chat screen', measureChatScreen],
+    ['flood', async () => void rows.push(...(await measureFlood()))],
   ] as const) {
     if (only.length > 0 && !only.includes(figure)) continue;
     try {

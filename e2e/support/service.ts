@@ -25,6 +25,8 @@ export interface WaitForCodeOptions {
 
 export interface RunningService {
   url: string;
+  /** The service process, for reading its memory from /proc. */
+  pid: number;
   stop(): Promise<void>;
   /** The latest code sent to the number (after `after`), waiting for one if none came yet. */
   waitForCode(mobile: string, options?: WaitForCodeOptions): Promise<string>;
@@ -144,6 +146,7 @@ export async function startService(
 
   return {
     url,
+    pid: child.pid!,
     stop,
     logs: () => output,
     waitForCode(mobile, { after = 0, timeout = 15_000 } = {}) {
