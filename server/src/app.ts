@@ -1,4 +1,5 @@
 import compress from '@fastify/compress';
+import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
@@ -12,6 +13,7 @@ import { PushChannel } from './dev/push-channel.ts';
 import { ConsoleSmsGateway, SilentSmsGateway } from './dev/sms-gateway.ts';
 import './http/fastify-types.ts';
 import { installAuthGuard } from './http/auth-guard.ts';
+import { addressKey, capConnectionsPerAddress, loopbackOnly } from './http/client-address.ts';
 import { installErrorHandler } from './http/error-handler.ts';
 import { loggerOptions } from './http/log-options.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -23,6 +25,7 @@ import { devChatRoutes } from './routes/dev-chat.ts';
 import { devRoutes } from './routes/dev.ts';
 import { devVisitRoutes } from './routes/dev-visits.ts';
 import { expertContentRoutes } from './routes/expert-content.ts';
+import { MemoryLimitStore } from './limits/limit-store.ts';
 import { learningRoutes } from './routes/learning.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { visitRoutes } from './routes/visits.ts';
@@ -30,14 +33,14 @@ import { readSettings, type AppOptions } from './settings.ts';
 
 export const BODY_LIMIT_BYTES = 256 * 1024;
 
-export const CONTENT_SECURITY_POLICY = {
+const CONTENT_SECURITY_POLICY = {
   'default-src': ["'self'"],
   'script-src': ["'self'"],
   'style-src': ["'self'", "'unsafe-inline'"],
   'img-src': ["'self'", 'data:', 'blob:'],
   'media-src': ["'self'", 'blob:'],
   'font-src': ["'self'"],
-  'connect-src': ["'self'", 'ws:', 'wss:'],
+  'connect-src': ["'self'"],
   'worker-src': ["'self'"],
   'manifest-src': ["'self'"],
   'object-src': ["'none'"],
@@ -45,17 +48,38 @@ export const CONTENT_SECURITY_POLICY = {
   'frame-ancestors': ["'none'"],
 };
 
+/** The policy for this deployment: sockets only to the chat address the client is given. */
+export function contentSecurityPolicy(settings: AppOptions): Record<string, string[]> {
+  const chat = [settings.publicUrl, settings.chatUrl]
+    .filter((url): url is string => url !== null)
+    .map((url) => new URL(url).origin.replace(/^http/, 'ws'));
+  return {
+    ...CONTENT_SECURITY_POLICY,
+    'connect-src': [...new Set([...CONTENT_SECURITY_POLICY['connect-src'], ...chat])],
+  };
+}
+
 /** Options left out come from the built-in defaults, not from the environment (main passes readSettings()). */
 export async function buildApp(options: Partial<AppOptions> = {}): Promise<FastifyInstance> {
   const settings: AppOptions = { ...readSettings({}), ...options };
-  mkdirSync(settings.dataDir, { recursive: true });
+  // Tokens' hashes, the code key and patients' files: nobody else on the machine reads them.
+  mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
 
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, settings.logStream),
     logController: new LogController({ disableRequestLogging: !settings.logRequests }),
     bodyLimit: BODY_LIMIT_BYTES,
-    trustProxy: false,
+    trustProxy:
+      typeof settings.trustProxy === 'number'
+        ? (_address: string, hop: number) => hop < (settings.trustProxy as number)
+        : settings.trustProxy,
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.connectionTimeoutMs,
   });
+  // Behind a proxy every connection comes from the proxy, which keeps its own count.
+  if (settings.trustProxy === false) {
+    capConnectionsPerAddress(app.server, settings.connectionsPerAddress);
+  }
 
   const db = openDatabase(settings.dataDir);
   app.addHook('onClose', async () => db.close());
@@ -75,7 +99,14 @@ export async function buildApp(options: Partial<AppOptions> = {}): Promise<Fasti
   app.decorate('settings', settings);
   app.decorate('db', db);
   app.decorate('otp', new OtpService(db, loadOtpKey(settings.dataDir), settings.now));
-  app.decorate('tokens', new TokenStore(db, settings.now));
+  app.decorate(
+    'tokens',
+    new TokenStore(db, settings.now, {
+      idleMs: settings.tokenIdleMs,
+      maxAgeMs: settings.tokenMaxAgeMs,
+    }),
+  );
+  app.decorate('limits', new MemoryLimitStore());
   app.decorate(
     'sms',
     settings.smsGateway ??
@@ -88,7 +119,7 @@ export async function buildApp(options: Partial<AppOptions> = {}): Promise<Fasti
   );
 
   await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(settings) },
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
   });
   // The event stream of the push channel must never be buffered by a compressor.
@@ -97,7 +128,17 @@ export async function buildApp(options: Partial<AppOptions> = {}): Promise<Fasti
     customTypes:
       /^(text\/(?!event-stream)|application\/(json|javascript|manifest\+json)|image\/svg\+xml)/,
   });
-  await app.register(rateLimit, { global: false });
+  if (settings.corsOrigins.length > 0) {
+    await app.register(cors, {
+      origin: settings.corsOrigins,
+      methods: ['GET', 'POST', 'DELETE'],
+      maxAge: 600,
+    });
+  }
+  await app.register(rateLimit, {
+    global: false,
+    keyGenerator: (request) => addressKey(request.ip),
+  });
   await app.register(formbody, { bodyLimit: BODY_LIMIT_BYTES });
 
   // The app sends its JSON content type on bodiless calls too (a DELETE): an empty body is no body.
@@ -120,6 +161,7 @@ export async function buildApp(options: Partial<AppOptions> = {}): Promise<Fasti
   await chatRoutes(app);
   await app.register(expertContentRoutes);
   if (!settings.production) {
+    loopbackOnly(app, '/dev/');
     await app.register(devRoutes);
     await app.register(devVisitRoutes);
     await app.register(devChatRoutes);

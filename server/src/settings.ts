@@ -1,4 +1,5 @@
 import type { Writable } from 'node:stream';
+import type { SocketLimitValues } from './chat/socket-limits.ts';
 import type { SmsGateway } from './dev/sms-gateway.ts';
 
 /** One row of the version table, keyed exactly as the client reads it. */
@@ -36,6 +37,28 @@ export interface AppOptions {
   chatAllowedOrigins: string[];
   /** Largest introduction video accepted, in bytes (larger → 413). */
   videoUploadLimitBytes: number;
+  /** Origins of clients served elsewhere that may call the API (and open the chat socket). */
+  corsOrigins: string[];
+  /** Chat address the client was built with when it is not this service (for the CSP). */
+  chatUrl: string | null;
+  /** Fastify's trustProxy: false, true, a hop count or the proxies' addresses. */
+  trustProxy: boolean | number | string[];
+  /** A request must have arrived whole (headers and body) within this many ms. */
+  requestTimeoutMs: number;
+  /** A connection with nothing sent either way for this many ms is closed. */
+  connectionTimeoutMs: number;
+  /** Open connections one address (IPv6: one /64) may hold; loopback and proxied ones are not counted. */
+  connectionsPerAddress: number;
+  /** A token unused this long signs nobody in. */
+  tokenIdleMs: number;
+  /** A token this old signs nobody in, however much it is used. */
+  tokenMaxAgeMs: number;
+  /** Chat messages one sender may store per day. */
+  chatDailyMessages: number;
+  /** Bytes of chat files one sender may store per day. */
+  chatDailyFileBytes: number;
+  /** Overrides of the per-socket chat limits (tests). */
+  socketLimits: Partial<SocketLimitValues>;
 }
 
 type Env = Record<string, string | undefined>;
@@ -70,6 +93,21 @@ function publicUrl(env: Env): string | null {
   return raw.replace(/\/+$/, '');
 }
 
+function chatUrl(env: Env): string | null {
+  const raw = env.CHAT_URL?.trim();
+  if (!raw) return null;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`CHAT_URL is not an address: "${raw}"`);
+  }
+  if (url.protocol !== 'ws:' && url.protocol !== 'wss:') {
+    throw new Error('CHAT_URL must be a ws or wss address');
+  }
+  return url.origin;
+}
+
 function originList(env: Env, name: string): string[] {
   const raw = env[name]?.trim();
   if (!raw) return [];
@@ -88,6 +126,24 @@ function originList(env: Env, name: string): string[] {
     return [url.origin];
   });
 }
+
+function trustProxy(env: Env): boolean | number | string[] {
+  const raw = env.TRUST_PROXY?.trim();
+  if (!raw || raw === 'false') return false;
+  if (raw === 'true') return true;
+  if (/^\d+$/.test(raw)) return integer(env, 'TRUST_PROXY', 0, 1, 100);
+  const list = raw.split(',').map((item) => item.trim());
+  if (
+    list.some(
+      (item) => !/^[0-9a-fA-F.:]+(\/\d{1,3})?$|^(loopback|linklocal|uniquelocal)$/.test(item),
+    )
+  ) {
+    throw new Error(`TRUST_PROXY must be true, a hop count or addresses of proxies, got "${raw}"`);
+  }
+  return list;
+}
+
+const DAY_MS = 24 * 60 * 60_000;
 
 export function parseAppUpdates(raw: string | undefined): AppUpdateRow[] {
   if (raw === undefined || raw.trim() === '') return [];
@@ -121,13 +177,18 @@ export function parseAppUpdates(raw: string | undefined): AppUpdateRow[] {
 }
 
 export function readSettings(env: Env = process.env): AppOptions {
+  const production = env.NODE_ENV === 'production';
+  const announced = publicUrl(env);
+  // The sign-in text binds its code to this host; a request's Host header is the caller's word.
+  if (production && announced === null) throw new Error('PUBLIC_URL is required in production');
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
-    host: text(env, 'HOST', '0.0.0.0'),
+    // A development service holds demo accounts and open tools: this machine only, unless asked.
+    host: text(env, 'HOST', production ? '0.0.0.0' : '127.0.0.1'),
     dataDir: text(env, 'DATA_DIR', './data'),
-    publicUrl: publicUrl(env),
+    publicUrl: announced,
     clientDir: text(env, 'CLIENT_DIR', './dist'),
-    production: env.NODE_ENV === 'production',
+    production,
     otpAddressLimit: integer(env, 'OTP_ADDRESS_LIMIT', 30, 1, 1_000_000),
     appUpdates: parseAppUpdates(env.APP_UPDATES),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
@@ -138,5 +199,16 @@ export function readSettings(env: Env = process.env): AppOptions {
     now: Date.now,
     chatAllowedOrigins: originList(env, 'CHAT_ALLOWED_ORIGINS'),
     videoUploadLimitBytes: integer(env, 'VIDEO_UPLOAD_LIMIT_MB', 100, 1, 4096) * 1024 * 1024,
+    corsOrigins: originList(env, 'CORS_ORIGINS'),
+    chatUrl: chatUrl(env),
+    trustProxy: trustProxy(env),
+    requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_S', 300, 1, 86_400) * 1000,
+    connectionTimeoutMs: integer(env, 'CONNECTION_TIMEOUT_S', 60, 1, 86_400) * 1000,
+    connectionsPerAddress: integer(env, 'CONNECTIONS_PER_ADDRESS', 128, 1, 1_000_000),
+    tokenIdleMs: integer(env, 'TOKEN_IDLE_DAYS', 30, 1, 3650) * DAY_MS,
+    tokenMaxAgeMs: integer(env, 'TOKEN_MAX_DAYS', 180, 1, 3650) * DAY_MS,
+    chatDailyMessages: integer(env, 'CHAT_DAILY_MESSAGES', 2000, 1, 10_000_000),
+    chatDailyFileBytes: integer(env, 'CHAT_DAILY_FILE_MB', 500, 1, 1_000_000) * 1024 * 1024,
+    socketLimits: {},
   };
 }

@@ -64,6 +64,6 @@ describe('the entry point', () => {
     });
     expect(res.status).toBe(200);
     const [, code] = await waitFor(/^\[sms\] to 09121234567: کد ورود شما: (\d{6})$/m);
-    await waitFor(new RegExp(`^\\[sms\\] @127\\.0\\.0\\.1 #${code}$`, 'm'));
+    await waitFor(new RegExp(`^\\[sms\\] @localhost #${code}$`, 'm'));
   }, 20_000);
 });

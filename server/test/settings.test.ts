@@ -5,7 +5,7 @@ describe('readSettings', () => {
   it('works with an empty environment', () => {
     expect(readSettings({})).toMatchObject({
       port: 8080,
-      host: '0.0.0.0',
+      host: '127.0.0.1',
       dataDir: './data',
       publicUrl: null,
       clientDir: './dist',

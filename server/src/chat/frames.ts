@@ -2,7 +2,7 @@
 
 export const ChatMessages = {
   badFrame: 'پیام ارسال شده معتبر نیست',
-  badRecipient: 'گیرنده پیام معتبر نیست',
+  badRecipient: 'گیرنده معتبر نیست',
   badText: 'متن پیام خالی یا بیش از حد طولانی است',
   badFile: 'فایل ارسال شده معتبر نیست',
   badFileType: 'نوع فایل ارسال شده پشتیبانی نمی شود',

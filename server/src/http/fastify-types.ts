@@ -3,6 +3,7 @@ import type { TokenStore } from '../auth/token-store.ts';
 import type { Db } from '../db/database.ts';
 import type { PushChannel } from '../dev/push-channel.ts';
 import type { SmsGateway } from '../dev/sms-gateway.ts';
+import type { LimitStore } from '../limits/limit-store.ts';
 import type { AppOptions } from '../settings.ts';
 
 declare module 'fastify' {
@@ -14,6 +15,8 @@ declare module 'fastify' {
     sms: SmsGateway;
     /** Later features push through `app.push.sendPush(doctorId, message)`. */
     push: PushChannel;
+    /** Counters of limits that span requests and sockets. */
+    limits: LimitStore;
     /** The public address for a request: PUBLIC_URL, or the request's own origin. */
     publicUrl(request: FastifyRequest): string;
   }
