@@ -75,6 +75,12 @@ export async function buildApp(options: Partial<AppOptions> = {}): Promise<Fasti
         : settings.trustProxy,
     requestTimeout: settings.requestTimeoutMs,
     connectionTimeout: settings.connectionTimeoutMs,
+    // Node takes the request time-out only when the server is made, and by default looks for
+    // requests past it only every 30 s.
+    http: {
+      requestTimeout: settings.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(30_000, Math.ceil(settings.requestTimeoutMs / 4)),
+    },
   });
   // Behind a proxy every connection comes from the proxy, which keeps its own count.
   if (settings.trustProxy === false) {
