@@ -1,3 +1,4 @@
+import { isMissingExtension } from '../../../config/network/http';
 import type { HttpHandleError } from '../../../config/network/http-handle-error';
 import type { Logger } from '../../../config/network/logger';
 import { RepositoryGuard } from '../../../config/network/repository-guard';
@@ -36,6 +37,18 @@ export class AuthRepositoryImpl extends AuthRepo {
       this.store.put('tokenType', 'Token');
       this.store.put('mobile', reply.entries.username);
       return AuthInfoEntity.fromDto(reply);
+    });
+  }
+
+  logout(): Promise<Outcome<boolean>> {
+    return this.guard.run(async () => {
+      try {
+        await this.dataSource.logout();
+        return true;
+      } catch (error) {
+        if (isMissingExtension(error)) return false;
+        throw error;
+      }
     });
   }
 }

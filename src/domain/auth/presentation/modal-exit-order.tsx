@@ -4,6 +4,7 @@ import { StoreBox } from '../../../platform/store-box';
 import { Button } from '../../../widget/button/button';
 import { useScreenSize } from '../../../widget/use-screen-size';
 import { RegisterDeviceFcmUseCase } from '../../base/application/register-device-fcm-use-case';
+import { LogoutUseCase } from '../application/logout-use-case';
 import { logout } from './logout';
 import styles from './modal-exit-order.module.css';
 
@@ -20,7 +21,13 @@ export function ModalExitOrder() {
             textColor="var(--c-white50)"
             height={45}
             radius={8}
-            onPressed={() => logout(getIt.get(StoreBox), getIt.get(RegisterDeviceFcmUseCase))}
+            onPressed={() =>
+              logout(
+                getIt.get(StoreBox),
+                getIt.get(RegisterDeviceFcmUseCase),
+                getIt.get(LogoutUseCase),
+              )
+            }
           />
         </div>
         <div style={{ width: width * 0.3 }}>
