@@ -7,6 +7,7 @@ import { AppIcon } from '../../../widget/icon/app-icon';
 import type { ChatController } from './chat-controller';
 import { openVoiceRecorder } from './model-audio-chat';
 import styles from './chat-input-bar.module.css';
+import { stripBidiControls } from '../../../utils/bidi';
 
 export type ChatInputController = Pick<
   ChatController,
@@ -87,7 +88,9 @@ export const ChatInputBar = observer(function ChatInputBar({
         className={`${styles.round} ${styles.light}`}
         aria-label="افزودن تصویر"
         onClick={() =>
-          openImageSheet((file) => void controller.sendImage(file, file.name, recipientID))
+          openImageSheet(
+            (file) => void controller.sendImage(file, stripBidiControls(file.name), recipientID),
+          )
         }
       >
         <AppIcon name="upload-cloud" size={23} />
