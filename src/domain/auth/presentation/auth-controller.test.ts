@@ -4,7 +4,7 @@ import { ServerFailure } from '../../../config/network/failure';
 import { Get } from '../../../config/routing/navigator';
 import { MemoryStoreBox } from '../../../platform/store-box';
 import { FakeAuthRepo, FakeBaseRepo } from '../../../test-support/fake-repos';
-import { toastStore } from '../../../widget/toast/toast';
+import { errToast, toastStore } from '../../../widget/toast/toast';
 import { RegisterDeviceFcmUseCase } from '../../base/application/register-device-fcm-use-case';
 import { ConfirmCodeUseCase } from '../application/confirm-code-use-case';
 import { LogoutUseCase } from '../application/logout-use-case';
@@ -140,10 +140,12 @@ describe('logout', () => {
 });
 
 describe('a token the service refuses', () => {
-  it('ends the session once, with a word, however many requests were refused', () => {
+  it('ends the session once, with one word in place of the failures, however many requests were refused', () => {
     const { store } = setUp({ token: 't', tokenType: 'Token', tokenFCM: 'p', mobile: '0912' });
     Get.offAllNamed('/');
+    errToast('خطا در دریافت پروفایل', 'لطفا دوباره وارد حساب کاربری خود شوید');
     endRefusedSession(store);
+    errToast('خطا در دریافت استان', 'لطفا دوباره وارد حساب کاربری خود شوید');
     endRefusedSession(store);
     expect(Object.fromEntries(store.values)).toEqual({ tokenType: 'Token' });
     expect(Get.entries.map((e) => e.name)).toEqual(['/login']);

@@ -4,7 +4,7 @@
 import { NoParams } from '../../../config/network/use-case';
 import { Get } from '../../../config/routing/navigator';
 import type { StoreBox } from '../../../platform/store-box';
-import { infoToast } from '../../../widget/toast/toast';
+import { infoToast, toastStore } from '../../../widget/toast/toast';
 import {
   RegisterDeviceFcmParams,
   type RegisterDeviceFcmUseCase,
@@ -37,12 +37,20 @@ export async function logout(
   clearSession(store);
 }
 
-/** The service no longer takes the token: back to the login screen with nothing of the session. */
+// The main frame's loads that were under way fail with the same refusal soon after.
+const REFUSAL_ECHO_MS = 5000;
+
+/**
+ * The service no longer takes the token: back to the login screen with nothing of the session,
+ * and one word that says why in place of every screen's own failure toast.
+ */
 export function endRefusedSession(store: StoreBox): void {
   // Several requests refused together end the session once.
   if (store.get('token') === undefined) return;
   clearSession(store);
+  toastStore.clear();
   infoToast(SESSION_ENDED_TITLE, SESSION_ENDED_MESSAGE);
+  toastStore.quietErrors(REFUSAL_ECHO_MS);
 }
 
 function clearSession(store: StoreBox): void {
