@@ -147,7 +147,9 @@ async function probe(url: string, token: string, count: number, until?: Promise<
   const latencies: number[] = [];
   while (until ? !done : latencies.length < count) {
     const start = performance.now();
-    const res = await fetch(`${url}/api/getstates`, { headers: { authorization: `Token ${token}` } });
+    const res = await fetch(`${url}/api/getstates`, {
+      headers: { authorization: `Token ${token}` },
+    });
     await res.arrayBuffer();
     latencies.push(performance.now() - start);
   }

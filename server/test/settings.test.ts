@@ -56,7 +56,26 @@ describe('readSettings', () => {
     ['APP_UPDATES', '{"app_Version":"1"}'],
     ['APP_UPDATES', '[{"dir_Link":"x"}]'],
     ['APP_UPDATES', '[oops'],
+    ['TRUST_PROXY', 'everyone please'],
+    ['CHAT_URL', 'https://chat.example.org'],
+    ['CORS_ORIGINS', 'app.example.org'],
+    ['TOKEN_IDLE_DAYS', '0'],
   ])('stops at start on a bad %s (%s)', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
+  });
+
+  it('needs PUBLIC_URL in production', () => {
+    expect(() => readSettings({ NODE_ENV: 'production' })).toThrow('PUBLIC_URL');
+    expect(readSettings({ NODE_ENV: 'production', PUBLIC_URL: 'https://d.example' }).host).toBe(
+      '0.0.0.0',
+    );
+  });
+
+  it.each([
+    ['true', true],
+    ['2', 2],
+    ['10.0.0.1, loopback, 2001:db8::/32', ['10.0.0.1', 'loopback', '2001:db8::/32']],
+  ])('reads TRUST_PROXY %s', (raw, value) => {
+    expect(readSettings({ TRUST_PROXY: raw }).trustProxy).toEqual(value);
   });
 });

@@ -51,8 +51,11 @@ const BASE64_TAIL = /^(?:[A-Za-z0-9+/]{2}|[A-Za-z0-9+/]=|==)$/;
 export function decodeStrictBase64(text: string): Buffer | null {
   if (text.length === 0 || text.length % 4 !== 0) return null;
   if (NOT_BASE64.test(text.slice(0, -2)) || !BASE64_TAIL.test(text.slice(-2))) return null;
-  const bytes = Buffer.from(text, 'base64');
-  return bytes.toString('base64') === text ? bytes : null;
+  // Past the alphabet and padding checks only the last group can hide unused bits ("QR=="), so
+  // only it is encoded again: a whole round trip would copy a picture-sized text once more.
+  const tail = text.slice(-4);
+  if (Buffer.from(tail, 'base64').toString('base64') !== tail) return null;
+  return Buffer.from(text, 'base64');
 }
 
 const ascii = (bytes: Buffer, at: number, text: string): boolean =>
