@@ -301,6 +301,9 @@ async function measureChatRelay(): Promise<void> {
     dataDir,
     clientDir: path.join(dataDir, 'no-client'),
     logLevel: 'warn',
+    // The relay's capacity, not one sender's allowance: each socket here carries many doctors' load.
+    socketLimits: { burstMessages: 1e9, messagesPerSecond: 1e9 },
+    chatDailyMessages: 1e9,
   });
   try {
     await app.listen({ port: 0, host: '127.0.0.1' });
@@ -311,6 +314,13 @@ async function measureChatRelay(): Promise<void> {
     const pairs = Array.from({ length: CHAT_SOCKETS / 2 }, (_, i) => {
       const doctorId = findOrCreateDoctor(app.db, `0990${String(i).padStart(7, '0')}`, Date.now());
       const patientId = Number(addPatient.run('بیمار', String(i), `bench-${i}`).lastInsertRowid);
+      // The patient wrote first, so the doctor may answer.
+      app.db
+        .prepare(
+          `INSERT INTO chat_messages (doctor_id, patient_id, from_doctor, content, created_at)
+           VALUES (?, ?, 0, 'سلام', ?)`,
+        )
+        .run(doctorId, patientId, Date.now());
       return {
         doctorToken: app.tokens.issue(doctorId),
         patientToken: app.chat.patientTokens.issue(patientId),
