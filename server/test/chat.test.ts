@@ -14,7 +14,7 @@ import {
   type SocketLimitValues,
 } from '../src/chat/socket-limits.ts';
 import { bookSlot } from '../src/visits/appointment-store.ts';
-import type { PushChannel } from '../src/dev/push-channel.ts';
+import type { PushSender } from '../src/push/push-sender.ts';
 import type { AppOptions } from '../src/settings.ts';
 import { auth, signIn, startApp, type TestApp } from './test-app.ts';
 
@@ -484,7 +484,7 @@ describe('relaying messages', () => {
 describe('push to the doctor', () => {
   const PATIENT = 3;
   let patient: Client;
-  let sendPush: MockInstance<PushChannel['sendPush']>;
+  let sendPush: MockInstance<PushSender['sendPush']>;
   beforeAll(async () => {
     patient = await Client.open(await patientToken(PATIENT));
   });

@@ -91,6 +91,13 @@ export class OtpService {
     return code;
   }
 
+  /** Forgets a code that never reached the phone, so it counts against no limit. */
+  withdraw(mobile: string, code: string): void {
+    this.db
+      .prepare('DELETE FROM otp_codes WHERE mobile = ? AND code_hash = ? AND closed_at IS NULL')
+      .run(mobile, this.hash(mobile, code));
+  }
+
   /**
    * True once per code. A miss counts against every code the guess could have hit, per address:
    * the fifth from one address closes the code to that address, the twentieth from all of them

@@ -2,8 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { findOrCreateDoctor } from '../auth/token-store.ts';
 import { badRequest } from '../http/app-error.ts';
 import { addressKey } from '../http/client-address.ts';
-import { objectReply, writeReply } from '../http/envelope.ts';
+import { errorReply, objectReply, writeReply } from '../http/envelope.ts';
 import { normaliseMobile } from '../profile/mobile.ts';
+import { sendSignInCode } from '../sms/send-code.ts';
 
 export const AuthMessages = {
   codeSent: 'کد تایید ارسال شد',
@@ -50,14 +51,14 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const typed = request.body.username.trim();
       if (request.body.password !== PASSWORD_PLACEHOLDER)
         throw badRequest(AuthMessages.badPassword);
       if (!isMobile(typed)) throw badRequest(AuthMessages.badMobile);
       const mobile = normaliseMobile(typed);
-      const code = app.otp.issue(mobile, addressKey(request.ip));
-      app.sms.sendCode(mobile, code, hostForWebOtp(app));
+      const sent = await sendSignInCode(app, request, mobile, hostForWebOtp(app));
+      if (!sent.sent) return reply.code(sent.status).send(errorReply(sent.status, sent.message));
       return writeReply(null, AuthMessages.codeSent);
     },
   );
