@@ -89,34 +89,32 @@ function text(env: Env, name: string, fallback: string): string {
   return raw === undefined || raw === '' ? fallback : raw;
 }
 
-function publicUrl(env: Env): string | null {
-  const raw = env.PUBLIC_URL?.trim();
+/** An address setting: absent → null; present, it must parse and use one of `schemes`. */
+function address(env: Env, name: string, schemes: string[]): URL | null {
+  const raw = env[name]?.trim();
   if (!raw) return null;
   let url: URL;
   try {
     url = new URL(raw);
   } catch {
-    throw new Error(`PUBLIC_URL is not an address: "${raw}"`);
+    throw new Error(`${name} is not an address: "${raw}"`);
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    throw new Error('PUBLIC_URL must be an http or https address');
+  if (!schemes.includes(url.protocol)) {
+    throw new Error(
+      `${name} must be an ${schemes.map((s) => s.slice(0, -1)).join(' or ')} address`,
+    );
   }
-  return raw.replace(/\/+$/, '');
+  return url;
+}
+
+function publicUrl(env: Env): string | null {
+  return address(env, 'PUBLIC_URL', ['http:', 'https:']) === null
+    ? null
+    : env.PUBLIC_URL!.trim().replace(/\/+$/, '');
 }
 
 function chatUrl(env: Env): string | null {
-  const raw = env.CHAT_URL?.trim();
-  if (!raw) return null;
-  let url: URL;
-  try {
-    url = new URL(raw);
-  } catch {
-    throw new Error(`CHAT_URL is not an address: "${raw}"`);
-  }
-  if (url.protocol !== 'ws:' && url.protocol !== 'wss:') {
-    throw new Error('CHAT_URL must be a ws or wss address');
-  }
-  return url.origin;
+  return address(env, 'CHAT_URL', ['ws:', 'wss:'])?.origin ?? null;
 }
 
 function originList(env: Env, name: string): string[] {

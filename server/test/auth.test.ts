@@ -294,25 +294,6 @@ describe('another address', () => {
     }
     expect((await verify(next, MOBILE, OWNER)).statusCode).toBe(400);
   });
-
-  it('is one address for a whole IPv6 /64', async () => {
-    const limited = await startApp({ otpAddressLimit: 2 });
-    try {
-      const ask = (mobile: string, remoteAddress: string) =>
-        limited.app.inject({
-          method: 'POST',
-          url: '/api/api-token-auth',
-          ...form({ username: mobile, password: '-' }),
-          remoteAddress,
-        });
-      expect((await ask('09120000001', '2001:db8:1:2::1')).statusCode).toBe(200);
-      expect((await ask('09120000002', '2001:db8:1:2:ffff::9')).statusCode).toBe(200);
-      expect((await ask('09120000003', '2001:0db8:0001:0002:8::')).statusCode).toBe(429);
-      expect((await ask('09120000003', '2001:db8:1:3::1')).statusCode).toBe(200);
-    } finally {
-      await limited.close();
-    }
-  });
 });
 
 describe('the WebOTP host', () => {

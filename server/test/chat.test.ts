@@ -629,6 +629,19 @@ describe('whom a doctor may reach', () => {
   });
   afterAll(() => doctor.close());
 
+  /** A visit of the patient with the doctor, booked on a day long past. */
+  const bookVisit = (doctor: number, day: number) => {
+    const slot = t.app.db
+      .prepare(
+        `INSERT INTO visit_slots (doctor_id, appo_date, appo_date_iso, time_to, time_from, created_at)
+         VALUES (?, ?, ?, '10:0', '9:0', 0)`,
+      )
+      .run(doctor, `2024-12-${day}`, `2024-12-0${day}`).lastInsertRowid;
+    const booked = bookSlot(t.app.db, { slotId: Number(slot), patientId: STRANGER, now: 0 });
+    if (typeof booked !== 'object') throw new Error(`not booked: ${booked}`);
+    return booked;
+  };
+
   const write = async (recipientID: number, clientMsgID: string) => {
     doctor.send({ message: 'سلام', recipientID, clientMsgID });
     return doctor.next((f) => f.clientMsgID === clientMsgID);
@@ -648,14 +661,7 @@ describe('whom a doctor may reach', () => {
 
   it('lets the doctor answer after a booked visit, and write to the support line', async () => {
     expect((await write(SUPPORT_ID, 'support')).type).toBe('message_ack');
-    const slot = t.app.db
-      .prepare(
-        `INSERT INTO visit_slots (doctor_id, appo_date, appo_date_iso, time_to, time_from, created_at)
-         VALUES (?, '2024-12-1', '2024-12-01', '10:0', '9:0', 0)`,
-      )
-      .run(doctorId).lastInsertRowid;
-    const booked = bookSlot(t.app.db, { slotId: Number(slot), patientId: STRANGER, now: 0 });
-    expect(booked).toMatchObject({ doctorId });
+    expect(bookVisit(doctorId, 1)).toMatchObject({ doctorId });
     // A visit in the past still ties them.
     expect((await write(STRANGER, 'after-visit')).type).toBe('message_ack');
     expect(await conversation(STRANGER)).toMatchObject({ recipient_Name: expect.any(String) });
@@ -664,14 +670,7 @@ describe('whom a doctor may reach', () => {
   it('keeps a cancelled visit from counting, and hides messages sent without a tie', async () => {
     const other = await signIn(t, '09127770010');
     const otherId = t.app.tokens.doctorIdFor(other)!;
-    const slot = t.app.db
-      .prepare(
-        `INSERT INTO visit_slots (doctor_id, appo_date, appo_date_iso, time_to, time_from, created_at)
-         VALUES (?, '2024-12-2', '2024-12-02', '10:0', '9:0', 0)`,
-      )
-      .run(otherId).lastInsertRowid;
-    const booked = bookSlot(t.app.db, { slotId: Number(slot), patientId: STRANGER, now: 0 });
-    if (typeof booked !== 'object') throw new Error(`not booked: ${booked}`);
+    const booked = bookVisit(otherId, 2);
     t.app.db
       .prepare("UPDATE appointments SET state = 'cancelled' WHERE id = ?")
       .run(booked.appointmentId);

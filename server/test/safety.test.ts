@@ -139,26 +139,34 @@ describe('addresses behind a proxy', () => {
     expect(addressKey(ip)).toBe(key);
   });
 
-  it('takes the client address from a trusted proxy for the sign-in limits', async () => {
-    const t = await startApp({ trustProxy: true, otpAddressLimit: 1 });
-    try {
-      const ask = (mobile: string, forwarded: string) =>
-        t.app.inject({
-          method: 'POST',
-          url: '/api/api-token-auth',
-          ...form({ username: mobile, password: '-' }),
-          headers: {
-            'content-type': 'application/x-www-form-urlencoded',
-            'x-forwarded-for': forwarded,
-          },
-        });
-      expect((await ask('09120000001', '2001:db8:9:9::1')).statusCode).toBe(200);
-      expect((await ask('09120000002', '2001:db8:9:9::2')).statusCode).toBe(429);
-      expect((await ask('09120000002', '2001:db8:9:8::2')).statusCode).toBe(200);
-    } finally {
-      await t.close();
-    }
-  });
+  it.each<[string, boolean, (ip: string) => { remoteAddress?: string; headers?: object }]>([
+    ['a caller', false, (ip) => ({ remoteAddress: ip })],
+    ['a trusted proxy', true, (ip) => ({ headers: { 'x-forwarded-for': ip } })],
+  ])(
+    'limit sign-in per address as %s gives it, a whole IPv6 /64 as one',
+    async (_, trustProxy, from) => {
+      const t = await startApp({ trustProxy, otpAddressLimit: 2 });
+      try {
+        const ask = (mobile: string, ip: string) => {
+          const request = from(ip);
+          const body = form({ username: mobile, password: '-' });
+          return t.app.inject({
+            method: 'POST',
+            url: '/api/api-token-auth',
+            payload: body.payload,
+            remoteAddress: request.remoteAddress,
+            headers: { ...body.headers, ...request.headers },
+          });
+        };
+        expect((await ask('09120000001', '2001:db8:1:2::1')).statusCode).toBe(200);
+        expect((await ask('09120000002', '2001:db8:1:2:ffff::9')).statusCode).toBe(200);
+        expect((await ask('09120000003', '2001:0db8:0001:0002:8::')).statusCode).toBe(429);
+        expect((await ask('09120000003', '2001:db8:1:3::1')).statusCode).toBe(200);
+      } finally {
+        await t.close();
+      }
+    },
+  );
 });
 
 describe('the chat Origin check', () => {
