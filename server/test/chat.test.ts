@@ -6,7 +6,12 @@ import { readdirSync } from 'node:fs';
 import { PICTURE_PUSH_BODY, VOICE_PUSH_BODY } from '../src/chat/chat-hub.ts';
 import { ChatQuotaMessages } from '../src/chat/chat-quota.ts';
 import { chatFilesDir } from '../src/chat/chat-store.ts';
-import { ChatMessages, decodeStrictBase64 } from '../src/chat/frames.ts';
+import {
+  ChatMessages,
+  decodeFrame,
+  decodeLargeFrame,
+  decodeStrictBase64,
+} from '../src/chat/frames.ts';
 import {
   abuseKey,
   handshakeDelayMs,
@@ -854,7 +859,28 @@ describe('strict Base64', () => {
     'QU JD',
     'q83v-_7_',
     'QUJDRA==QQ==',
+    'QQ==QUJD',
+    'QUJ*QUJD',
+    'QUJéQUJD',
+    'QU_DQUJD',
   ])('refuses %j', (text) => {
     expect(decodeStrictBase64(text)).toBeNull();
   });
+});
+
+describe('a large frame', () => {
+  const picture = Buffer.concat([PNG_MAGIC, Buffer.alloc(64)]).toString('base64');
+  it.each([
+    ['a picture', { filedata: picture, filename: 'x', filetype: 'png', recipientID: 4 }, 1],
+    ['a text', { message: 'سلام', recipientID: 4 }, 1],
+    ['text that is not JSON', 'not json', 0],
+  ])(
+    'decodes %s as a small one does, giving the loop a turn after parsing',
+    async (_, frame, turns) => {
+      const raw = typeof frame === 'string' ? frame : JSON.stringify(frame);
+      const nextTurn = vi.fn(async () => {});
+      expect(await decodeLargeFrame(raw, nextTurn)).toEqual(decodeFrame(raw));
+      expect(nextTurn).toHaveBeenCalledTimes(turns);
+    },
+  );
 });

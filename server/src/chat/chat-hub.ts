@@ -10,7 +10,8 @@ import {
   type StoredMessage,
 } from './chat-store.ts';
 import type { ChatQuota } from './chat-quota.ts';
-import { ChatMessages, decodeFrame, isImageType, type Frame } from './frames.ts';
+import { isAscii } from 'node:buffer';
+import { ChatMessages, decodeFrame, decodeLargeFrame, isImageType, type Frame } from './frames.ts';
 import type { PatientTies } from './patient-ties.ts';
 import {
   DEFAULT_SOCKET_LIMITS,
@@ -165,10 +166,11 @@ export class ChatHub {
   private async receive(conn: Connection, data: RawData, isBinary: boolean): Promise<FrameOutcome> {
     try {
       if (isBinary) return this.refuse(conn, null, ChatMessages.badFrame);
-      const text = Buffer.isBuffer(data)
-        ? data.toString('utf8')
-        : Buffer.concat(Array.isArray(data) ? data : [Buffer.from(data)]).toString('utf8');
-      const frame = decodeFrame(text);
+      const text = frameText(data);
+      const frame =
+        text.length < LARGE_FRAME_CHARS
+          ? decodeFrame(text)
+          : await nextTurn().then(() => decodeLargeFrame(text, nextTurn));
       switch (frame.kind) {
         case 'error':
           return this.refuse(conn, frame.clientMsgId, frame.message);
@@ -327,6 +329,18 @@ export class ChatHub {
     }
     socket.send(text);
   }
+}
+
+// A picture's frame costs the loop tens of ms per step: it is read in a turn per step.
+const LARGE_FRAME_CHARS = 1024 * 1024;
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+function frameText(data: RawData): string {
+  const bytes = Buffer.isBuffer(data)
+    ? data
+    : Buffer.concat(Array.isArray(data) ? data : [Buffer.from(data)]);
+  // Base64 and JSON are ASCII: read that way a picture's frame is copied, not decoded.
+  return isAscii(bytes) ? bytes.toString('latin1') : bytes.toString('utf8');
 }
 
 function fileMembers(m: StoredMessage) {

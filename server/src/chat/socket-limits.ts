@@ -65,6 +65,7 @@ const SECOND = 1000;
 const MINUTE = 60_000;
 /** A closed-for-abuse socket gets this long to read its close frame before it is cut. */
 const CLOSE_GRACE_MS = 1000;
+const LARGE_FRAME_BYTES = 1024 * 1024;
 
 const frameBytes = (data: RawData): number =>
   Array.isArray(data)
@@ -123,6 +124,11 @@ export class SocketGuard {
     let sliceStart = performance.now();
     while (this.pending.length > 0 && !this.ended) {
       const frame = this.pending.shift()!;
+      // A picture-sized frame takes a slice of its own: what came before does not add to it.
+      if (frame.bytes >= LARGE_FRAME_BYTES && performance.now() > sliceStart) {
+        await new Promise((resolve) => setImmediate(resolve));
+        sliceStart = performance.now();
+      }
       const outcome = await this.hooks.handle(frame.data, frame.isBinary);
       this.inFlight -= frame.bytes;
       if (this.inFlight < this.limits.pauseBytes && this.socket.isPaused) this.socket.resume();
