@@ -9,8 +9,9 @@ import {
   type NewMessage,
   type StoredMessage,
 } from './chat-store.ts';
-import type { ChatQuota } from './chat-quota.ts';
 import { isAscii } from 'node:buffer';
+import { storableFile } from './chat-pictures.ts';
+import type { ChatQuota } from './chat-quota.ts';
 import { ChatMessages, decodeFrame, decodeLargeFrame, isImageType, type Frame } from './frames.ts';
 import type { PatientTies } from './patient-ties.ts';
 import {
@@ -213,6 +214,7 @@ export class ChatHub {
       }
     }
 
+    // The day's allowance is taken on what arrived, before any converting or writing.
     const fileBytes = frame.kind === 'file' ? frame.bytes.length : 0;
     const takenAt = this.o.now();
     const overQuota = this.o.quota.take(fromDoctor, conn.userId, fileBytes);
@@ -220,11 +222,13 @@ export class ChatHub {
       this.sendError(conn, frame.clientMsgId, overQuota);
       return 'ok';
     }
-    const fileType = frame.kind === 'file' ? frame.fileType : null;
-    const fileName =
-      frame.kind === 'file'
-        ? await writeChatFile(this.o.dataDir, frame.bytes, frame.fileType)
-        : null;
+    const file = frame.kind === 'file' ? await storableFile(frame.bytes, frame.fileType) : null;
+    if (frame.kind === 'file' && !file) {
+      this.o.quota.giveBack(fromDoctor, conn.userId, fileBytes, takenAt);
+      return this.refuse(conn, frame.clientMsgId, ChatMessages.badFile);
+    }
+    const fileType = file?.fileType ?? null;
+    const fileName = file ? await writeChatFile(this.o.dataDir, file.bytes, file.fileType) : null;
     const stored = await this.write({
       doctorId: fromDoctor ? conn.userId : frame.recipientId,
       patientId: fromDoctor ? frame.recipientId : conn.userId,

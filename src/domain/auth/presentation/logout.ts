@@ -1,6 +1,8 @@
 // Logout tells the service to end the token and to stop pushing to this device, then clears the
-// sign-in data; both calls are best effort and never hold logout up for long. A token the
-// service refuses ends the session the same way, with a word to the user.
+// sign-in data; both calls are best effort and never hold logout up for long. The chat outbox
+// goes too, so the next doctor on this phone sends nothing of this one's. A token the service
+// refuses ends the session the same way, with a word to the user.
+import { getIt } from '../../../config/injection/container';
 import { NoParams } from '../../../config/network/use-case';
 import { Get } from '../../../config/routing/navigator';
 import type { StoreBox } from '../../../platform/store-box';
@@ -9,6 +11,7 @@ import {
   RegisterDeviceFcmParams,
   type RegisterDeviceFcmUseCase,
 } from '../../base/application/register-device-fcm-use-case';
+import { OutboxStore } from '../../chat/infrastructure/outbox-store';
 import type { LogoutUseCase } from '../application/logout-use-case';
 
 const SERVICE_WAIT_MS = 3000;
@@ -34,7 +37,7 @@ export async function logout(
     await logoutUseCase.call(new NoParams());
   })();
   await Promise.race([calls, new Promise((resolve) => setTimeout(resolve, waitMs))]);
-  clearSession(store);
+  await clearSession(store);
 }
 
 // The main frame's loads that were under way fail with the same refusal soon after.
@@ -47,15 +50,22 @@ const REFUSAL_ECHO_MS = 5000;
 export function endRefusedSession(store: StoreBox): void {
   // Several requests refused together end the session once.
   if (store.get('token') === undefined) return;
-  clearSession(store);
+  void clearSession(store);
   toastStore.clear();
   infoToast(SESSION_ENDED_TITLE, SESSION_ENDED_MESSAGE);
   toastStore.quietErrors(REFUSAL_ECHO_MS);
 }
 
-function clearSession(store: StoreBox): void {
+async function clearSession(store: StoreBox): Promise<void> {
   store.delete('mobile');
   store.delete('token');
   store.delete('tokenFCM');
   Get.offAllNamed('/login');
+  // After the main frame (and with it the chat and its socket) is gone, so nothing is kept again.
+  if (getIt.isRegistered(OutboxStore)) {
+    await getIt
+      .get(OutboxStore)
+      .clear()
+      .catch(() => undefined);
+  }
 }

@@ -7,7 +7,6 @@ import { AppIcon } from '../../../widget/icon/app-icon';
 import type { ChatController } from './chat-controller';
 import { openVoiceRecorder } from './model-audio-chat';
 import styles from './chat-input-bar.module.css';
-import { stripBidiControls } from '../../../utils/bidi';
 
 export type ChatInputController = Pick<
   ChatController,
@@ -87,11 +86,7 @@ export const ChatInputBar = observer(function ChatInputBar({
         type="button"
         className={`${styles.round} ${styles.light}`}
         aria-label="افزودن تصویر"
-        onClick={() =>
-          openImageSheet(
-            (file) => void controller.sendImage(file, stripBidiControls(file.name), recipientID),
-          )
-        }
+        onClick={() => openImageSheet((file) => void controller.sendImage(file, recipientID))}
       >
         <AppIcon name="upload-cloud" size={23} />
       </button>
