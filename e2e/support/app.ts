@@ -20,9 +20,13 @@ export async function requestCode(page: Page, typed: string): Promise<void> {
 }
 
 export async function enterCode(page: Page, code: string): Promise<void> {
-  await page.getByLabel('کد تایید').fill(code);
-  // A complete code is taken 300 ms after the last box is filled.
-  await page.waitForTimeout(400);
+  const field = page.getByLabel('کد تایید');
+  await field.fill(code);
+  // A complete code is taken a moment after the last box is filled; until then the field is busy.
+  await page.waitForFunction(
+    (input) => input?.getAttribute('aria-busy') === 'false',
+    await field.elementHandle(),
+  );
   await page.getByRole('button', { name: 'تایید و دریافت کد' }).click();
 }
 

@@ -623,10 +623,15 @@ describe('development patient side', () => {
     expect((await cut()).statusCode).toBe(200);
     expect(await socket.closed).toBe(1006);
     expect(await refusedWith(token)).toBe(1013);
-    await new Promise((resolve) => setTimeout(resolve, 350));
-    const back = await Client.open(token);
-    await back.ping();
-    await back.close();
+    // The outage is measured on the wall clock: move the clock past its end instead of waiting.
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 300 });
+    try {
+      const back = await Client.open(token);
+      await back.ping();
+      await back.close();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('refuses a patient socket writing to someone who is not a doctor', async () => {
