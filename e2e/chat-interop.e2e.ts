@@ -80,7 +80,8 @@ async function recordVoice(page: Page): Promise<void> {
   // A second of sound, as the timer counts it.
   await page.getByText('01 : 00').waitFor();
   await page.getByRole('button', { name: 'پایان ضبط' }).click();
-  await page.getByRole('button', { name: 'حذف' }).click();
+  // The note waits in the sheet until it is sent.
+  await page.getByRole('button', { name: 'ارسال', exact: true }).click();
 }
 
 const isText = (f: Frame) => typeof f.message === 'string';

@@ -194,11 +194,13 @@ const CHAT_PACED_MS = 2000;
 const CHAT_SATURATE_MS = 3000;
 const CHAT_IN_FLIGHT_PER_PAIR = 4;
 
-interface ChatLoadPlan {
+export interface ChatLoadPlan {
   url: string;
+  /** Where the patients' sockets go, when not to `url` (another instance). */
+  patientUrl?: string;
   pairs: { doctorToken: string; patientToken: string; patientId: number }[];
 }
-interface ChatLoadResult {
+export interface ChatLoadResult {
   p50: number;
   p99: number;
   rate: number;
@@ -229,7 +231,7 @@ async function chatLoad(plan: ChatLoadPlan): Promise<ChatLoadResult> {
     plan.pairs.map(async (p) => {
       const [doctor, patient] = await Promise.all([
         openSocket(`${plan.url}?token=${p.doctorToken}`),
-        openSocket(`${plan.url}?token=${p.patientToken}`),
+        openSocket(`${plan.patientUrl ?? plan.url}?token=${p.patientToken}`),
       ]);
       const pair: Pair = { doctor, patientId: p.patientId, onReceive: () => {} };
       patient.on('message', (data) => {

@@ -39,3 +39,15 @@ export async function signIn(page: Page, service: RunningService, mobile: string
   await enterCode(page, code);
   await expect.poll(() => mainTab(page, 'پروفایل').getAttribute('aria-current')).toBe('page');
 }
+
+/** Opens the picker with `opener`, chooses the gallery and hands it the file. */
+export async function pickFromGallery(
+  page: Page,
+  opener: string,
+  file: { name: string; mimeType: string; buffer: Buffer },
+): Promise<void> {
+  await page.getByRole('button', { name: opener }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'گالری' }).click();
+  await (await chooser).setFiles(file);
+}

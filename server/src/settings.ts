@@ -52,8 +52,6 @@ export interface AppOptions {
   corsOrigins: string[];
   /** Chat address the client was built with when it is not this service (for the CSP). */
   chatUrl: string | null;
-  /** Fastify's trustProxy: false, true, a hop count or the proxies' addresses. */
-  trustProxy: boolean | number | string[];
   /** A request must have arrived whole (headers and body) within this many ms. */
   requestTimeoutMs: number;
   /** A connection with nothing sent either way for this many ms is closed. */
@@ -68,8 +66,33 @@ export interface AppOptions {
   chatDailyMessages: number;
   /** Bytes of chat files one sender may store per day. */
   chatDailyFileBytes: number;
-  /** Overrides of the per-socket chat limits (tests). */
+  /** Per-socket chat limits; those left out are the built-in ones. */
   socketLimits: Partial<SocketLimitValues>;
+  /** How many weeks ahead the weekly hours are turned into free slots. */
+  freeSlotWeeks: number;
+  /** Serve only the protocol: none of this service's own endpoints, members or frames. */
+  protocolOnly: boolean;
+  /** Shared by every instance for chat fan-out and rate limits; null = this process alone. */
+  redisUrl: string | null;
+  /** Stored files in an S3-compatible bucket; null = the data folder. */
+  s3: S3Settings | null;
+  /** Bearer token that opens /metrics; null = no metrics endpoint. */
+  metricsToken: string | null;
+  /** Addresses of the proxies whose X-Forwarded-For/-Proto are believed; empty = none. */
+  trustProxy: string[];
+  /** Longest a SIGTERM waits for sockets and requests to finish before the process exits. */
+  shutdownGraceMs: number;
+}
+
+export interface S3Settings {
+  /** Null: the provider's own endpoint for the region. */
+  endpoint: string | null;
+  bucket: string;
+  region: string;
+  /** Both null: the SDK's own credential chain (environment, instance role…). */
+  accessKeyId: string | null;
+  secretAccessKey: string | null;
+  forcePathStyle: boolean;
 }
 
 type Env = Record<string, string | undefined>;
@@ -89,32 +112,13 @@ function text(env: Env, name: string, fallback: string): string {
   return raw === undefined || raw === '' ? fallback : raw;
 }
 
-/** An address setting: absent → null; present, it must parse and use one of `schemes`. */
-function address(env: Env, name: string, schemes: string[]): URL | null {
-  const raw = env[name]?.trim();
-  if (!raw) return null;
-  let url: URL;
-  try {
-    url = new URL(raw);
-  } catch {
-    throw new Error(`${name} is not an address: "${raw}"`);
-  }
-  if (!schemes.includes(url.protocol)) {
-    throw new Error(
-      `${name} must be an ${schemes.map((s) => s.slice(0, -1)).join(' or ')} address`,
-    );
-  }
-  return url;
-}
-
 function publicUrl(env: Env): string | null {
-  return address(env, 'PUBLIC_URL', ['http:', 'https:']) === null
-    ? null
-    : env.PUBLIC_URL!.trim().replace(/\/+$/, '');
+  return address(env, 'PUBLIC_URL', ['http:', 'https:'])?.replace(/\/+$/, '') ?? null;
 }
 
 function chatUrl(env: Env): string | null {
-  return address(env, 'CHAT_URL', ['ws:', 'wss:'])?.origin ?? null;
+  const url = address(env, 'CHAT_URL', ['ws:', 'wss:']);
+  return url === null ? null : new URL(url).origin;
 }
 
 function originList(env: Env, name: string): string[] {
@@ -136,23 +140,70 @@ function originList(env: Env, name: string): string[] {
   });
 }
 
-function trustProxy(env: Env): boolean | number | string[] {
-  const raw = env.TRUST_PROXY?.trim();
-  if (!raw || raw === 'false') return false;
-  if (raw === 'true') return true;
-  if (/^\d+$/.test(raw)) return integer(env, 'TRUST_PROXY', 0, 1, 100);
-  const list = raw.split(',').map((item) => item.trim());
-  if (
-    list.some(
-      (item) => !/^[0-9a-fA-F.:]+(\/\d{1,3})?$|^(loopback|linklocal|uniquelocal)$/.test(item),
-    )
-  ) {
-    throw new Error(`TRUST_PROXY must be true, a hop count or addresses of proxies, got "${raw}"`);
-  }
-  return list;
+const DAY_MS = 24 * 60 * 60_000;
+
+function flag(env: Env, name: string): boolean {
+  const raw = env[name]?.trim().toLowerCase();
+  return raw === '1' || raw === 'true';
 }
 
-const DAY_MS = 24 * 60 * 60_000;
+function optional(env: Env, name: string): string | null {
+  const raw = env[name]?.trim();
+  return raw ? raw : null;
+}
+
+function address(env: Env, name: string, schemes: string[]): string | null {
+  const raw = optional(env, name);
+  if (raw === null) return null;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    // The value may hold a password: name the setting, never echo it.
+    throw new Error(`${name} is not an address`);
+  }
+  if (!schemes.includes(url.protocol)) {
+    throw new Error(`${name} must be a ${schemes.map((s) => s.slice(0, -1)).join(' or ')} address`);
+  }
+  return raw;
+}
+
+// An address or a CIDR block, IPv4 or IPv6: what the proxy connects from.
+const PROXY_ADDRESS = /^([0-9]{1,3}(\.[0-9]{1,3}){3}|[0-9a-f:]*:[0-9a-f:.]*)(\/[0-9]{1,3})?$/i;
+
+function addressList(env: Env, name: string): string[] {
+  const raw = optional(env, name);
+  if (raw === null) return [];
+  return raw.split(',').map((item) => {
+    const value = item.trim();
+    if (!PROXY_ADDRESS.test(value)) {
+      throw new Error(`${name} must list addresses or CIDR blocks, got "${value}"`);
+    }
+    return value;
+  });
+}
+
+export function readS3(env: Env): S3Settings | null {
+  const bucket = optional(env, 'S3_BUCKET');
+  const accessKeyId = optional(env, 'S3_ACCESS_KEY_ID');
+  const secretAccessKey = optional(env, 'S3_SECRET_ACCESS_KEY');
+  const endpoint = address(env, 'S3_ENDPOINT', ['http:', 'https:']);
+  if (bucket === null) {
+    if (endpoint || accessKeyId || secretAccessKey) throw new Error('S3_* settings need S3_BUCKET');
+    return null;
+  }
+  if ((accessKeyId === null) !== (secretAccessKey === null)) {
+    throw new Error('S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY go together');
+  }
+  return {
+    endpoint,
+    bucket,
+    region: text(env, 'S3_REGION', 'us-east-1'),
+    accessKeyId,
+    secretAccessKey,
+    forcePathStyle: flag(env, 'S3_FORCE_PATH_STYLE'),
+  };
+}
 
 export function parseAppUpdates(raw: string | undefined): AppUpdateRow[] {
   if (raw === undefined || raw.trim() === '') return [];
@@ -214,7 +265,6 @@ export function readSettings(env: Env = process.env): AppOptions {
     videoUploadLimitBytes: integer(env, 'VIDEO_UPLOAD_LIMIT_MB', 100, 1, 4096) * 1024 * 1024,
     corsOrigins: originList(env, 'CORS_ORIGINS'),
     chatUrl: chatUrl(env),
-    trustProxy: trustProxy(env),
     requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_S', 300, 1, 86_400) * 1000,
     connectionTimeoutMs: integer(env, 'CONNECTION_TIMEOUT_S', 60, 1, 86_400) * 1000,
     connectionsPerAddress: integer(env, 'CONNECTIONS_PER_ADDRESS', 128, 1, 1_000_000),
@@ -222,6 +272,16 @@ export function readSettings(env: Env = process.env): AppOptions {
     tokenMaxAgeMs: integer(env, 'TOKEN_MAX_DAYS', 180, 1, 3650) * DAY_MS,
     chatDailyMessages: integer(env, 'CHAT_DAILY_MESSAGES', 2000, 1, 10_000_000),
     chatDailyFileBytes: integer(env, 'CHAT_DAILY_FILE_MB', 500, 1, 1_000_000) * 1024 * 1024,
-    socketLimits: {},
+    socketLimits: {
+      burstMessages: integer(env, 'CHAT_SOCKET_BURST', 60, 1, 1_000_000_000),
+      messagesPerSecond: integer(env, 'CHAT_SOCKET_RATE', 10, 1, 1_000_000_000),
+    },
+    freeSlotWeeks: integer(env, 'FREE_SLOT_WEEKS', 4, 1, 52),
+    protocolOnly: env.PROTOCOL_ONLY === '1' || env.PROTOCOL_ONLY === 'true',
+    redisUrl: address(env, 'REDIS_URL', ['redis:', 'rediss:']),
+    s3: readS3(env),
+    metricsToken: optional(env, 'METRICS_TOKEN'),
+    shutdownGraceMs: integer(env, 'SHUTDOWN_GRACE_MS', 10_000, 0, 600_000),
+    trustProxy: addressList(env, 'TRUST_PROXY'),
   };
 }

@@ -27,13 +27,13 @@ function rawExchange(port: number, text: string, keepOpen = true): Promise<strin
 
 describe('development tools', () => {
   it.each([
-    ['a caller on this machine', '127.0.0.1', {}, false, 200],
-    ['a caller elsewhere', '203.0.113.7', {}, false, 404],
+    ['a caller on this machine', '127.0.0.1', {}, [], 200],
+    ['a caller elsewhere', '203.0.113.7', {}, [], 404],
     [
       'a caller a trusted proxy on this machine forwards',
       '127.0.0.1',
       { 'x-forwarded-for': '203.0.113.7' },
-      true,
+      ['127.0.0.1'],
       404,
     ],
   ])('answer %s', async (_, remoteAddress, headers, trustProxy, status) => {
@@ -139,9 +139,9 @@ describe('addresses behind a proxy', () => {
     expect(addressKey(ip)).toBe(key);
   });
 
-  it.each<[string, boolean, (ip: string) => { remoteAddress?: string; headers?: object }]>([
-    ['a caller', false, (ip) => ({ remoteAddress: ip })],
-    ['a trusted proxy', true, (ip) => ({ headers: { 'x-forwarded-for': ip } })],
+  it.each<[string, string[], (ip: string) => { remoteAddress?: string; headers?: object }]>([
+    ['a caller', [], (ip) => ({ remoteAddress: ip })],
+    ['a trusted proxy', ['127.0.0.1'], (ip) => ({ headers: { 'x-forwarded-for': ip } })],
   ])(
     'limit sign-in per address as %s gives it, a whole IPv6 /64 as one',
     async (_, trustProxy, from) => {

@@ -59,6 +59,18 @@ export class OtpService {
    * or throws a 429 AppError. `address` is the limiting key of the caller's address.
    */
   issue(mobile: string, address: string): string {
+    return this.locked(() => this.issueLocked(mobile, address));
+  }
+
+  /**
+   * Under the write lock from the first read: instances asked at once about one number take
+   * turns, so neither uses an allowance, a try or a code the other is about to use.
+   */
+  private locked<T>(run: () => T): T {
+    return this.db.transaction(run).immediate();
+  }
+
+  private issueLocked(mobile: string, address: string): string {
     const now = this.now();
     const recent = this.db
       .prepare(
@@ -74,20 +86,18 @@ export class OtpService {
     }
 
     const code = randomInt(0, 1_000_000).toString().padStart(6, '0');
-    this.db.transaction(() => {
-      this.db.prepare('DELETE FROM otp_codes WHERE created_at < ?').run(now - 24 * 60 * 60_000);
-      this.db
-        .prepare(
-          'UPDATE otp_codes SET closed_at = ? WHERE mobile = ? AND address = ? AND closed_at IS NULL',
-        )
-        .run(now, mobile, address);
-      this.db
-        .prepare(
-          `INSERT INTO otp_codes (mobile, code_hash, created_at, expires_at, address)
-           VALUES (?, ?, ?, ?, ?)`,
-        )
-        .run(mobile, this.hash(mobile, code), now, now + OTP_LIFETIME_MS, address);
-    })();
+    this.db.prepare('DELETE FROM otp_codes WHERE created_at < ?').run(now - 24 * 60 * 60_000);
+    this.db
+      .prepare(
+        'UPDATE otp_codes SET closed_at = ? WHERE mobile = ? AND address = ? AND closed_at IS NULL',
+      )
+      .run(now, mobile, address);
+    this.db
+      .prepare(
+        `INSERT INTO otp_codes (mobile, code_hash, created_at, expires_at, address)
+         VALUES (?, ?, ?, ?, ?)`,
+      )
+      .run(mobile, this.hash(mobile, code), now, now + OTP_LIFETIME_MS, address);
     return code;
   }
 
@@ -104,6 +114,10 @@ export class OtpService {
    * together closes it for everybody.
    */
   verify(mobile: string, code: string, address: string): boolean {
+    return this.locked(() => this.verifyLocked(mobile, code, address));
+  }
+
+  private verifyLocked(mobile: string, code: string, address: string): boolean {
     const now = this.now();
     const open = this.db
       .prepare(

@@ -14,6 +14,11 @@ export interface TokenLifetimes {
   maxAgeMs: number;
 }
 
+export const DEFAULT_TOKEN_LIFETIMES: TokenLifetimes = {
+  idleMs: 30 * 24 * 60 * 60_000,
+  maxAgeMs: 180 * 24 * 60 * 60_000,
+};
+
 // The last use is written at most this often per token, not on every request.
 const TOUCH_EVERY_MS = 60_000;
 
@@ -33,7 +38,7 @@ export class TokenStore {
   constructor(
     private readonly db: Db,
     private readonly now: () => number,
-    private readonly lifetimes: TokenLifetimes,
+    private readonly lifetimes: TokenLifetimes = DEFAULT_TOKEN_LIFETIMES,
   ) {
     this.lookupStmt = db.prepare(
       'SELECT doctor_id, created_at, last_used_at FROM auth_tokens WHERE token_hash = ?',

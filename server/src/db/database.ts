@@ -13,11 +13,12 @@ export function openDatabase(dataDir: string): Db {
   // Made here, owner-only, before SQLite would make it readable by all; its journal files copy the mode.
   closeSync(openSync(file, 'a', 0o600));
   const db = new Database(file);
+  // First: another instance opening the same file may hold the lock for a moment.
+  db.pragma('busy_timeout = 5000');
   db.pragma('journal_mode = WAL');
   // With WAL this still never corrupts the file; a power cut can lose only the last commits.
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
   migrate(db);
   return db;
 }
@@ -53,21 +54,16 @@ export function migrate(db: Db, dir = MIGRATIONS_DIR): void {
     name TEXT NOT NULL,
     applied_at INTEGER NOT NULL
   )`);
-  const applied = new Set(
-    db
-      .prepare('SELECT version FROM schema_migrations')
-      .pluck()
-      .all()
-      .map((v) => Number(v)),
-  );
+  const applied = db.prepare('SELECT 1 FROM schema_migrations WHERE version = ?');
   const record = db.prepare(
     'INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)',
   );
   for (const m of listMigrations(dir)) {
-    if (applied.has(m.version)) continue;
+    // Checked under the write lock: instances starting together on one file take turns.
     db.transaction(() => {
+      if (applied.get(m.version) !== undefined) return;
       db.exec(m.sql);
       record.run(m.version, m.name, Date.now());
-    })();
+    }).immediate();
   }
 }

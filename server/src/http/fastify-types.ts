@@ -1,6 +1,9 @@
 import type { OtpService } from '../auth/otp-service.ts';
 import type { TokenStore } from '../auth/token-store.ts';
 import type { Db } from '../db/database.ts';
+import type { HubTransport } from '../chat/hub-transport.ts';
+import type { FileStorage } from '../files/storage.ts';
+import type { Metrics } from '../ops/metrics.ts';
 import type { PushSender } from '../push/push-sender.ts';
 import type { SmsGateway } from '../sms/sms-gateway.ts';
 import type { LimitStore } from '../limits/limit-store.ts';
@@ -19,6 +22,11 @@ declare module 'fastify' {
     vapidPublicKey: string;
     /** Counters of limits that span requests and sockets. */
     limits: LimitStore;
+    /** Avatars, learning pictures, videos and chat files: data folder or bucket. */
+    storage: FileStorage;
+    /** How the chat hub reaches the other instances (in-process when there are none). */
+    hubTransport: HubTransport;
+    metrics: Metrics;
     /** The public address for a request: PUBLIC_URL, or the request's own origin. */
     publicUrl(request: FastifyRequest): string;
   }

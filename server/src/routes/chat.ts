@@ -14,7 +14,9 @@ import {
 import { PatientTies } from '../chat/patient-ties.ts';
 import { PatientTokenStore } from '../chat/patient-tokens.ts';
 import { ABUSE_WINDOW_MS, abuseKey, handshakeDelayMs } from '../chat/socket-limits.ts';
+import { ReadReceipts } from '../chat/read-receipts.ts';
 import { badRequest, notFound } from '../http/app-error.ts';
+import { closeChatSockets } from '../ops/shutdown.ts';
 import { listReply, objectReply } from '../http/envelope.ts';
 
 declare module 'fastify' {
@@ -24,6 +26,7 @@ declare module 'fastify' {
       store: ChatStore;
       patientTokens: PatientTokenStore;
       ties: PatientTies;
+      receipts: ReadReceipts;
     };
   }
 }
@@ -75,10 +78,12 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
   const ties = new PatientTies(db);
   const hub = new ChatHub({
     store,
-    dataDir: settings.dataDir,
+    storage: app.storage,
     now: settings.now,
     push: app.push,
     log: app.log,
+    transport: app.hubTransport,
+    onRelay: app.metrics.messageRelayed,
     tokenValid: (who) =>
       who.role === 'doctor'
         ? app.tokens.doctorIdForHash(who.tokenHash) !== null
@@ -95,19 +100,27 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
         app.log.warn({ err }, 'chat abuse not counted');
       });
     },
+    onRead: settings.protocolOnly
+      ? undefined
+      : (reader, partnerId) => receipts.conversationRead(reader, partnerId),
   });
+  // The receipts go out through the hub.
+  const receipts = new ReadReceipts(db, store, settings.protocolOnly ? { sendToUser() {} } : hub);
   const stopListening = app.tokens.onRevoke((hash) => hub.revoke(hash));
   app.addHook('onClose', async () => {
     stopListening();
-    hub.stop();
+    await hub.stop();
   });
-  app.decorate('chat', { hub, store, patientTokens, ties });
+  app.decorate('chat', { hub, store, patientTokens, ties, receipts });
 
-  await seedDemoChat(db, settings.dataDir, settings.now()).catch((err: unknown) =>
+  await seedDemoChat(db, app.storage, settings.now()).catch((err: unknown) =>
     app.log.warn({ err }, 'demo chat not seeded'),
   );
 
-  await app.register(websocket, { options: { maxPayload: MAX_FRAME_BYTES } });
+  await app.register(websocket, {
+    options: { maxPayload: MAX_FRAME_BYTES },
+    preClose: closeChatSockets,
+  });
 
   const allowedOrigins = new Set([...settings.chatAllowedOrigins, ...settings.corsOrigins]);
   // Browsers always send Origin; native and test clients may not, and are let through.
