@@ -26,6 +26,11 @@ function makePairs(dataDir: string): ChatLoadPlan['pairs'] {
     return Array.from({ length: PAIRS }, (_, i) => {
       const doctorId = findOrCreateDoctor(db, `0997${String(i).padStart(7, '0')}`, now);
       const patientId = Number(addPatient.run('بیمار', String(i), `cluster-${i}`).lastInsertRowid);
+      // The patient wrote first, so the doctor may answer.
+      db.prepare(
+        `INSERT INTO chat_messages (doctor_id, patient_id, from_doctor, content, created_at)
+         VALUES (?, ?, 0, 'سلام', ?)`,
+      ).run(doctorId, patientId, now);
       return {
         doctorToken: tokens.issue(doctorId),
         patientToken: patientTokens.issue(patientId),
@@ -58,7 +63,15 @@ const socketUrl = (s: RunningService) => `${s.url.replace(/^http/, 'ws')}/ws/onl
 
 async function run(extraEnv: Record<string, string>, instances: 1 | 2): Promise<ChatLoadResult> {
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'vexa-bench-cluster-'));
-  const env = { DATA_DIR: dataDir, LOG_LEVEL: 'warn', ...extraEnv };
+  // The relay's capacity, not one sender's allowance: each socket here carries many doctors' load.
+  const env = {
+    DATA_DIR: dataDir,
+    LOG_LEVEL: 'warn',
+    CHAT_SOCKET_BURST: '1000000000',
+    CHAT_SOCKET_RATE: '1000000000',
+    CHAT_DAILY_MESSAGES: '1000000000',
+    ...extraEnv,
+  };
   const started: RunningService[] = [];
   try {
     for (let i = 0; i < instances; i++) started.push(await startService(env));

@@ -13,6 +13,7 @@ import { findOrCreateDoctor } from '../server/src/auth/token-store.ts';
 import { launchBrowser } from '../e2e/support/browser.ts';
 import { startService, type RunningService } from '../e2e/support/service.ts';
 import { chatRows, measureChat } from './bench-chat.ts';
+import { measureFlood } from './bench-flood.ts';
 import { firstScreenChunks, type Manifest } from './bundle-manifest.ts';
 import { ensureChromium } from './chromium.ts';
 import { bin, repoRoot, runCommand } from './run-command.ts';
@@ -302,6 +303,9 @@ async function measureChatRelay(): Promise<void> {
     dataDir,
     clientDir: path.join(dataDir, 'no-client'),
     logLevel: 'warn',
+    // The relay's capacity, not one sender's allowance: each socket here carries many doctors' load.
+    socketLimits: { burstMessages: 1e9, messagesPerSecond: 1e9 },
+    chatDailyMessages: 1e9,
   });
   try {
     await app.listen({ port: 0, host: '127.0.0.1' });
@@ -312,6 +316,13 @@ async function measureChatRelay(): Promise<void> {
     const pairs = Array.from({ length: CHAT_SOCKETS / 2 }, (_, i) => {
       const doctorId = findOrCreateDoctor(app.db, `0990${String(i).padStart(7, '0')}`, Date.now());
       const patientId = Number(addPatient.run('بیمار', String(i), `bench-${i}`).lastInsertRowid);
+      // The patient wrote first, so the doctor may answer.
+      app.db
+        .prepare(
+          `INSERT INTO chat_messages (doctor_id, patient_id, from_doctor, content, created_at)
+           VALUES (?, ?, 0, 'سلام', ?)`,
+        )
+        .run(doctorId, patientId, Date.now());
       return {
         doctorToken: app.tokens.issue(doctorId),
         patientToken: app.chat.patientTokens.issue(patientId),
@@ -397,6 +408,7 @@ async function main(): Promise<void> {
     ['Lighthouse', measureLighthouse],
     ['chat relay', measureChatRelay],
     ['chat screen', measureChatScreen],
+    ['flood', async () => void rows.push(...(await measureFlood()))],
   ] as const) {
     if (only.length > 0 && !only.includes(figure)) continue;
     try {

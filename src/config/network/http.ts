@@ -64,6 +64,12 @@ export class HttpError extends Error {
   }
 }
 
+/** The service does not have this endpoint of ours: the feature is simply not available there. */
+export const isMissingExtension = (error: unknown): boolean =>
+  error instanceof HttpError &&
+  error.kind === 'badResponse' &&
+  [404, 405, 501].includes(error.response?.status ?? 0);
+
 /** A 2xx reply that is empty, not a JSON object, or not of the expected shape. */
 export class ReplyDecodeError extends Error {
   override readonly name = 'ReplyDecodeError';
@@ -85,6 +91,8 @@ export interface HttpClientOptions {
   timeoutMs?: number;
   /** The traffic log; on in development builds only. */
   logTraffic?: boolean;
+  /** The service refused the stored token (401): the session is over. */
+  onUnauthorized?: () => void;
 }
 
 /** A copy of the map without its null entries, so they are not sent at all. */
@@ -117,6 +125,7 @@ export class HttpClient {
   private readonly timeoutMs: number;
   private readonly logTraffic: boolean;
   private readCache: ReadCache | undefined;
+  private readonly onUnauthorized: () => void;
 
   constructor(options: HttpClientOptions) {
     this.baseUrl = options.baseUrl.replace(/\/+$/, '');
@@ -127,6 +136,7 @@ export class HttpClient {
     this.fetchImpl = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
     this.logTraffic = options.logTraffic ?? import.meta.env.DEV;
+    this.onUnauthorized = options.onUnauthorized ?? (() => {});
   }
 
   /**
@@ -162,6 +172,8 @@ export class HttpClient {
       text = await this.exchange(url, call.method, headers, body, call.signal, call.transport);
     } catch (error) {
       if (import.meta.env.DEV && this.logTraffic) this.trace('error:', error);
+      const refused = error instanceof HttpError && error.response?.status === 401;
+      if (refused && headers['Authorization'] !== undefined) this.onUnauthorized();
       if (!isUnreachable(error)) {
         if (error instanceof HttpError && error.kind === 'badResponse') connectivity.markOnline();
         throw error;
@@ -282,12 +294,13 @@ export class HttpClient {
 }
 
 /** The shared client, configured from the deployment settings and the container. */
-export function http(): HttpClient {
+export function http(onUnauthorized?: () => void): HttpClient {
   return new HttpClient({
     baseUrl: ConfigReader.getBaseUrl,
     store: getIt.get(StoreBox),
     debug: ConfigReader.debugMode,
     logger: getIt.get(Logger),
+    onUnauthorized,
   });
 }
 

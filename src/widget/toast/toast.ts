@@ -24,6 +24,7 @@ export class ToastStore {
   readonly cards = observable.array<ToastCard>([], { deep: false });
   private nextId = 1;
   private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
+  private errorsQuietUntil = 0;
 
   constructor() {
     makeObservable<ToastStore, 'leave' | 'remove'>(this, {
@@ -36,6 +37,7 @@ export class ToastStore {
   }
 
   show(kind: ToastKind, title: string, message: string): number {
+    if (kind === 'error' && Date.now() < this.errorsQuietUntil) return 0;
     const card: ToastCard = observable({ id: this.nextId++, kind, title, message, leaving: false });
     while (this.cards.length >= TOAST_MAX_SHOWN) this.remove(this.cards[0].id);
     this.cards.push(card);
@@ -51,10 +53,16 @@ export class ToastStore {
     this.remove(id);
   }
 
+  /** Drops the error toasts of the next `ms`: failures that are one known cause, already said. */
+  quietErrors(ms: number): void {
+    this.errorsQuietUntil = Date.now() + ms;
+  }
+
   clear(): void {
     for (const timer of this.timers.values()) clearTimeout(timer);
     this.timers.clear();
     this.cards.clear();
+    this.errorsQuietUntil = 0;
   }
 
   private leave(card: ToastCard): void {

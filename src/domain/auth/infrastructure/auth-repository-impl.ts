@@ -1,3 +1,4 @@
+import { isMissingExtension } from '../../../config/network/http';
 import {
   type HttpHandleError,
   withServiceMessage,
@@ -56,5 +57,17 @@ export class AuthRepositoryImpl extends AuthRepo {
       },
       { refine: expiredCode },
     );
+  }
+
+  logout(): Promise<Outcome<boolean>> {
+    return this.guard.run(async () => {
+      try {
+        await this.dataSource.logout();
+        return true;
+      } catch (error) {
+        if (isMissingExtension(error)) return false;
+        throw error;
+      }
+    });
   }
 }

@@ -3,8 +3,8 @@ import { fold } from '../../../config/network/result';
 import { appLocation, Get } from '../../../config/routing/navigator';
 import type { StoreBox } from '../../../platform/store-box';
 import { TextEditingController } from '../../../widget/text-controller';
+import { normaliseMobile } from '../../../utils/mobile-number';
 import { errToast } from '../../../widget/toast/toast';
-import { toLatinDigits } from '../../../utils/persian-digits';
 import { SendCodeParams, type SendCodeUseCase } from '../application/send-code-use-case';
 import { ConfirmCodeParams, type ConfirmCodeUseCase } from '../application/confirm-code-use-case';
 import {
@@ -14,8 +14,6 @@ import {
 
 const SIGN_IN_TITLE = 'ارسال شماره تماس';
 const RESEND_TITLE = 'ارسال مجدد کد';
-// Typed, pasted or filled in, the number reaches the service in ASCII figures without spaces.
-const withoutSpaces = (text: string) => toLatinDigits(text).replaceAll(' ', '');
 
 export class AuthController {
   readonly mobileController = new TextEditingController();
@@ -45,7 +43,7 @@ export class AuthController {
   async sendCode(): Promise<void> {
     this.mobile = this.mobileController.text;
     const result = await this.sendCodeUseCase.call(
-      new SendCodeParams({ phone: withoutSpaces(this.mobile) }),
+      new SendCodeParams({ phone: normaliseMobile(this.mobile) }),
     );
     fold(
       result,
@@ -57,7 +55,7 @@ export class AuthController {
   /** A new code for the number on the code screen; true when one was sent. */
   async resendCode(): Promise<boolean> {
     const result = await this.sendCodeUseCase.call(
-      new SendCodeParams({ phone: withoutSpaces(this.mobile) }),
+      new SendCodeParams({ phone: normaliseMobile(this.mobile) }),
     );
     if (!result.ok) errToast(RESEND_TITLE, result.failure.message);
     else runInAction(() => (this.otpCode = '0'));
@@ -66,7 +64,7 @@ export class AuthController {
 
   async verifyCode(): Promise<void> {
     const result = await this.confirmCodeUseCase.call(
-      new ConfirmCodeParams({ phone: withoutSpaces(this.mobile), code: this.otpCode }),
+      new ConfirmCodeParams({ phone: normaliseMobile(this.mobile), code: this.otpCode }),
     );
     if (!result.ok) {
       errToast(SIGN_IN_TITLE, result.failure.message);
