@@ -77,7 +77,7 @@ describe('everyday use', () => {
     await page.context().close();
   });
 
-  it('keeps the place and the typed text through a reload, and back still goes back', async () => {
+  it('keeps the place and the typed text through a reload, back and forward', async () => {
     const page = await newPhonePage(browser, service.url);
     await signIn(page, service, '09133334455');
 
@@ -96,6 +96,11 @@ describe('everyday use', () => {
 
     await page.goBack();
     await mainTab(page, 'پروفایل').waitFor();
+    await expect.poll(() => path(page)).toBe('/');
+    await page.goForward();
+    await page.getByRole('button', { name: 'ارسال تیکت' }).waitFor();
+    await expect.poll(() => path(page)).toBe('/support');
+    await page.goBack();
     await expect.poll(() => path(page)).toBe('/');
 
     // A shared link opens its page above the main frame.

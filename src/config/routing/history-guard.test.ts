@@ -8,6 +8,10 @@ class FakeHistory {
   private pending = 0;
   onPop: () => void = () => {};
 
+  get state(): unknown {
+    return this.entries[this.index];
+  }
+
   pushState(data: unknown): void {
     this.entries = this.entries.slice(0, this.index + 1);
     this.entries.push(data);
@@ -22,6 +26,13 @@ class FakeHistory {
   userBack(): void {
     this.back();
     this.flush();
+  }
+
+  /** The user presses forward (the browser moves at once if there is an entry ahead). */
+  userForward(): void {
+    if (this.index + 1 >= this.entries.length) return;
+    this.index++;
+    this.onPop();
   }
 
   flush(): void {
@@ -54,10 +65,10 @@ class FakeStack {
   }
 }
 
-function setUp() {
+function setUp(onForward?: (stack: FakeStack) => void) {
   const history = new FakeHistory();
   const stack = new FakeStack(() => guard.sync());
-  const guard = new HistoryGuard(history, stack);
+  const guard = new HistoryGuard(history, stack, onForward && (() => onForward(stack)));
   history.onPop = () => guard.onPopState();
   guard.sync();
   return { history, stack, guard };
@@ -110,5 +121,33 @@ describe('HistoryGuard', () => {
     expect(stack.length).toBe(1);
     history.userBack();
     expect(history.left).toBe(true);
+  });
+
+  it('brings the page back on forward after a back, even when it arrives later', () => {
+    let reopen: (() => void) | undefined;
+    const { history, stack, guard } = setUp((s) => (reopen = () => s.push()));
+    stack.push();
+    history.userBack();
+    expect(stack.length).toBe(1);
+
+    history.userForward();
+    expect(guard.isArmed).toBe(true);
+    reopen?.(); // a lazy page lands after the pop
+    expect(stack.length).toBe(2);
+    expect(history.entries).toHaveLength(2); // the same guard, no second one
+
+    history.userBack();
+    expect(stack.length).toBe(1);
+    history.userBack();
+    expect(history.left).toBe(true);
+  });
+
+  it('ignores forward without a way to rebuild the page', () => {
+    const { history, stack, guard } = setUp();
+    stack.push();
+    history.userBack();
+    history.userForward();
+    expect(guard.isArmed).toBe(false);
+    expect(stack.length).toBe(1);
   });
 });

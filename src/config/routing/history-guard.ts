@@ -1,8 +1,10 @@
 // The browser's and Android's back action closes the top of the navigator's stack. One
 // guard history entry is kept while the stack is deeper than one, so "back" lands here
-// instead of leaving; with a single entry left, back leaves the app as usual.
+// instead of leaving; with a single entry left, back leaves the app as usual. A forward
+// press onto the guard that a back left behind brings the page it stood for back.
 
 export interface GuardHistory {
+  readonly state: unknown;
   pushState(data: unknown, unused: string): void;
   back(): void;
 }
@@ -14,6 +16,9 @@ export interface GuardedStack {
 
 const GUARD_STATE = { vexaBackGuard: true } as const;
 
+const isGuard = (state: unknown): boolean =>
+  typeof state === 'object' && state !== null && 'vexaBackGuard' in state;
+
 export class HistoryGuard {
   private armed = false;
   /** Pops we caused ourselves by taking the guard away; they are not the user's. */
@@ -22,6 +27,8 @@ export class HistoryGuard {
   constructor(
     private readonly history: GuardHistory,
     private readonly stack: GuardedStack,
+    /** Rebuilds the page the address now names; it may push later (a lazy route). */
+    private readonly onForward?: () => void,
   ) {}
 
   get isArmed(): boolean {
@@ -49,7 +56,14 @@ export class HistoryGuard {
       this.sync();
       return;
     }
-    if (!this.armed) return;
+    if (!this.armed) {
+      if (this.onForward && this.stack.length === 1 && isGuard(this.history.state)) {
+        // Not synced here: the page may arrive after this call, and sync would undo it.
+        this.armed = true;
+        this.onForward();
+      }
+      return;
+    }
     this.armed = false;
     if (this.stack.length > 1) this.stack.back();
     this.sync();

@@ -61,6 +61,12 @@ export class LocationKeeper {
     this.replay();
   }
 
+  /** The browser moved forward to an address the app had shown: go there again. */
+  go(location: AppLocation): void {
+    this.pending = location;
+    this.replay();
+  }
+
   /** Logout: a later sign-in starts on the main frame. */
   forget(): void {
     this.pending = undefined;

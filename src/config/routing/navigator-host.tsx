@@ -5,8 +5,8 @@ import { lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { HistoryGuard } from './history-guard';
-import { addressOf } from './location-keeper';
-import { Get, type Entry, type Navigator } from './navigator';
+import { addressOf, parseLocation } from './location-keeper';
+import { appLocation, Get, type Entry, type Navigator } from './navigator';
 import styles from './navigator-host.module.css';
 
 // No sheet or dialog is part of the first paint: their frames load on first use.
@@ -66,11 +66,13 @@ function Overlay({ entry, navigator }: { entry: Entry; navigator: Navigator }) {
   );
 }
 
+const basePath = () => new URL('.', document.baseURI).pathname;
+
 /** The splash screen leaves the address alone: it still names where the app is going. */
 function syncAddress(navigator: Navigator): void {
   const { name, params } = navigator.location;
   if (name === '' || name === '/splash') return;
-  const address = addressOf(name, params, new URL('.', document.baseURI).pathname);
+  const address = addressOf(name, params, basePath());
   if (address !== location.pathname + location.search)
     window.history.replaceState(window.history.state, '', address);
 }
@@ -122,7 +124,9 @@ export const NavigatorHost = observer(function NavigatorHost({
 
   useEffect(() => {
     if (!guardHistory) return;
-    const guard = new HistoryGuard(window.history, navigator);
+    const guard = new HistoryGuard(window.history, navigator, () =>
+      appLocation.go(parseLocation(location.pathname, location.search, basePath())),
+    );
     const onPopState = () => guard.onPopState();
     window.addEventListener('popstate', onPopState);
     const stop = reaction(
