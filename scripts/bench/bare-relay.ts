@@ -29,17 +29,15 @@ server.on('connection', (socket, request) => {
       }),
     );
     const senderID = Number(who.slice(1));
-    sockets
-      .get(`${fromDoctor ? 'p' : 'd'}${frame.recipientID}`)
-      ?.send(
-        JSON.stringify({
-          type: 'user_textmess',
-          messID,
-          message: frame.message,
-          timestamp,
-          senderID,
-        }),
-      );
+    sockets.get(`${fromDoctor ? 'p' : 'd'}${frame.recipientID}`)?.send(
+      JSON.stringify({
+        type: 'user_textmess',
+        messID,
+        message: frame.message,
+        timestamp,
+        senderID,
+      }),
+    );
   });
 });
 

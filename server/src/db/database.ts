@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { memoisePrepare } from './statement-cache.ts';
 
 export type Db = Database.Database;
 
@@ -10,6 +11,7 @@ const MIGRATIONS_DIR = fileURLToPath(new URL('./migrations/', import.meta.url));
 export function openDatabase(dataDir: string): Db {
   mkdirSync(dataDir, { recursive: true });
   const db = new Database(join(dataDir, 'vexa.db'));
+  memoisePrepare(db);
   db.pragma('journal_mode = WAL');
   // With WAL this still never corrupts the file; a power cut can lose only the last commits.
   db.pragma('synchronous = NORMAL');
