@@ -6,6 +6,7 @@ import Fastify, { LogController, type FastifyInstance, type FastifyRequest } fro
 import { mkdirSync } from 'node:fs';
 import { loadOtpKey, OtpService } from './auth/otp-service.ts';
 import { TokenStore } from './auth/token-store.ts';
+import { checkpointInBackground } from './db/checkpoints.ts';
 import { openDatabase } from './db/database.ts';
 import { addAppUpdates, seedDatabase, seedDemoAvatar, seedLearningPictures } from './db/seed.ts';
 import { PushChannel } from './dev/push-channel.ts';
@@ -58,7 +59,11 @@ export async function buildApp(options: Partial<AppOptions> = {}): Promise<Fasti
   });
 
   const db = openDatabase(settings.dataDir);
-  app.addHook('onClose', async () => db.close());
+  const stopCheckpoints = checkpointInBackground(db);
+  app.addHook('onClose', async () => {
+    await stopCheckpoints();
+    db.close();
+  });
   const seeded = seedDatabase(db, settings.now());
   // Cosmetic only: a failure here must not keep the service from starting.
   await seedDemoAvatar(db, settings.dataDir, seeded, settings.now()).catch((err: unknown) =>

@@ -10,6 +10,7 @@ import {
   type StoredMessage,
 } from './chat-store.ts';
 import { ChatMessages, decodeFrame, isImageType, type Frame } from './frames.ts';
+import { sendBatched } from './socket-batch.ts';
 
 export const CLOSE_UNAUTHORIZED = 4401;
 export const CLOSE_BAD_ORIGIN = 4403;
@@ -288,7 +289,7 @@ export class ChatHub {
       socket.terminate();
       return;
     }
-    socket.send(text);
+    sendBatched(socket, text);
   }
 }
 
