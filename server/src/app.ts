@@ -1,6 +1,4 @@
-import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { mkdirSync } from 'node:fs';
@@ -13,8 +11,10 @@ import { PushChannel } from './dev/push-channel.ts';
 import { ConsoleSmsGateway, SilentSmsGateway } from './dev/sms-gateway.ts';
 import './http/fastify-types.ts';
 import { installAuthGuard } from './http/auth-guard.ts';
+import { installCompression } from './http/compression.ts';
 import { installErrorHandler } from './http/error-handler.ts';
 import { loggerOptions } from './http/log-options.ts';
+import { installSecurityHeaders } from './http/security-headers.ts';
 import { authRoutes } from './routes/auth.ts';
 import { baseRoutes } from './routes/base.ts';
 import { chatRoutes } from './routes/chat.ts';
@@ -92,16 +92,11 @@ export async function buildApp(options: Partial<AppOptions> = {}): Promise<Fasti
     (request: FastifyRequest) => settings.publicUrl ?? `${request.protocol}://${request.host}`,
   );
 
-  await app.register(helmet, {
+  installSecurityHeaders(app, {
     contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
   });
-  // The event stream of the push channel must never be buffered by a compressor.
-  await app.register(compress, {
-    threshold: 1024,
-    customTypes:
-      /^(text\/(?!event-stream)|application\/(json|javascript|manifest\+json)|image\/svg\+xml)/,
-  });
+  await installCompression(app);
   await app.register(rateLimit, { global: false });
   await app.register(formbody, { bodyLimit: BODY_LIMIT_BYTES });
 
