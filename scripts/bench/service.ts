@@ -1,12 +1,12 @@
+import { productionService } from '../service-command.ts';
+
 /**
- * How the bench starts the service: the same command the production start runs. With
+ * How the bench starts the service: the compiled service the production start runs. With
  * BENCH_CPU_PROF=<folder> every started service writes a CPU profile there when it stops.
  */
 const profile = process.env.BENCH_CPU_PROF
   ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROF}`]
   : [];
 
-export const serviceCommand: [string, string[]] = [
-  process.execPath,
-  [...profile, '--import', 'tsx', 'server/src/main.ts'],
-];
+const [node, args] = productionService;
+export const serviceCommand: [string, string[]] = [node, [...profile, ...args]];
