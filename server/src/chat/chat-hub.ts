@@ -10,6 +10,7 @@ import {
   type StoredMessage,
 } from './chat-store.ts';
 import { ChatMessages, decodeFrame, isImageType, type Frame } from './frames.ts';
+import type { MessageWriter } from './message-writer.ts';
 import { sendBatched } from './socket-batch.ts';
 
 export const CLOSE_UNAUTHORIZED = 4401;
@@ -32,6 +33,8 @@ export interface Identity {
 
 export interface ChatHubOptions {
   store: ChatStore;
+  /** Where messages are stored, a group at a time. */
+  writer: MessageWriter;
   dataDir: string;
   /** Time stamped on stored messages. */
   now: () => number;
@@ -70,6 +73,7 @@ export class ChatHub {
     message: NewMessage;
     done: (r: StoredMessage | Error | null) => void;
   }[] = [];
+  private writing = false;
   private readonly silenceLimitMs: number;
   /** Development outages: user key → end time (ms) until which handshakes are refused. */
   private readonly outages = new Map<string, number>();
@@ -164,9 +168,13 @@ export class ChatHub {
           return await this.deliver(conn, frame);
       }
     } catch (err) {
-      this.o.log.error({ err }, 'chat frame failed');
-      this.sendError(conn, null, ChatMessages.server);
+      this.failed(conn, err);
     }
+  }
+
+  private failed(conn: Connection, err: unknown): void {
+    this.o.log.error({ err }, 'chat frame failed');
+    this.sendError(conn, null, ChatMessages.server);
   }
 
   private async deliver(conn: Connection, frame: MessageFrame): Promise<void> {
@@ -195,7 +203,7 @@ export class ChatHub {
       frame.kind === 'file'
         ? await writeChatFile(this.o.dataDir, frame.bytes, frame.fileType)
         : null;
-    const stored = await this.write({
+    const stored = this.write({
       doctorId: fromDoctor ? conn.userId : frame.recipientId,
       patientId: fromDoctor ? frame.recipientId : conn.userId,
       fromDoctor,
@@ -205,15 +213,21 @@ export class ChatHub {
       createdAt: this.o.now(),
       clientMsgId: frame.clientMsgId,
     });
-    if (!stored) {
-      // A repeated id (for a file: stored by another socket while this one was being written).
-      if (fileName && fileType) removeChatFile(this.o.dataDir, fileName, fileType);
-      const winner = earlier();
-      if (winner) this.ack(conn, frame.clientMsgId, winner);
-      return;
-    }
-    this.ack(conn, frame.clientMsgId, stored);
-    this.relay(stored);
+    // The socket's next frame does not wait for this commit: groups are stored and answered in
+    // the order they were queued, so its answers still leave in the order its frames came.
+    void stored
+      .then((m) => {
+        if (!m) {
+          // A repeated id (for a file: stored by another socket while this one was being written).
+          if (fileName && fileType) removeChatFile(this.o.dataDir, fileName, fileType);
+          const winner = earlier();
+          if (winner) this.ack(conn, frame.clientMsgId, winner);
+          return;
+        }
+        this.ack(conn, frame.clientMsgId, m);
+        this.relay(m);
+      })
+      .catch((err: unknown) => this.failed(conn, err));
   }
 
   /** Queues the message for the next group commit; everything read in one loop turn shares it. */
@@ -226,11 +240,25 @@ export class ChatHub {
     return result;
   }
 
+  /** One group in the writer at a time; what arrives meanwhile makes up the next group. */
   private flushWrites(): void {
+    if (this.writing || this.pendingWrites.length === 0) return;
     const batch = this.pendingWrites;
     this.pendingWrites = [];
-    const results = this.o.store.insertMany(batch.map((w) => w.message));
-    batch.forEach((w, i) => w.done(results[i]));
+    this.writing = true;
+    this.o.writer
+      .write(batch.map((w) => w.message))
+      .then(
+        (results) => batch.forEach((w, i) => w.done(results[i])),
+        (err: unknown) => {
+          const error = err instanceof Error ? err : new Error(String(err));
+          batch.forEach((w) => w.done(error));
+        },
+      )
+      .finally(() => {
+        this.writing = false;
+        this.flushWrites();
+      });
   }
 
   private relay(m: StoredMessage): void {

@@ -79,6 +79,37 @@ const toMessage = (r: MessageRow): StoredMessage => ({
 const MESSAGE_COLUMNS =
   'id, doctor_id, patient_id, from_doctor, content, file_name, file_type, created_at';
 
+/** A message and its position in its conversation; a repeated client id inserts nothing. */
+export const INSERT_MESSAGE_SQL = `INSERT OR IGNORE INTO chat_messages
+    (doctor_id, patient_id, from_doctor, content, file_name, file_type, created_at, client_msg_id, seq)
+  VALUES (?, ?, ?, ?, ?, ?, ?, ?,
+    (SELECT COALESCE(MAX(seq), 0) + 1 FROM chat_messages WHERE doctor_id = ? AND patient_id = ?))`;
+
+export const insertParams = (m: NewMessage) =>
+  [
+    m.doctorId,
+    m.patientId,
+    m.fromDoctor ? 1 : 0,
+    m.content,
+    m.fileName,
+    m.fileType,
+    m.createdAt,
+    m.clientMsgId,
+    m.doctorId,
+    m.patientId,
+  ] as const;
+
+export const storedAs = (m: NewMessage, id: number): StoredMessage => ({
+  id,
+  doctorId: m.doctorId,
+  patientId: m.patientId,
+  fromDoctor: m.fromDoctor,
+  content: m.content,
+  fileName: m.fileName,
+  fileType: m.fileType,
+  createdAt: m.createdAt,
+});
+
 /** Messages and conversations; statements are prepared once because the relay runs them per frame. */
 export class ChatStore {
   private readonly insertStmt: Database.Statement;
@@ -88,13 +119,7 @@ export class ChatStore {
   private readonly markOneStmt: Database.Statement;
 
   constructor(private readonly db: Db) {
-    this.insertStmt = db.prepare(
-      `INSERT OR IGNORE INTO chat_messages
-         (doctor_id, patient_id, from_doctor, content, file_name, file_type, created_at, client_msg_id,
-          seq)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?,
-         (SELECT COALESCE(MAX(seq), 0) + 1 FROM chat_messages WHERE doctor_id = ? AND patient_id = ?))`,
-    );
+    this.insertStmt = db.prepare(INSERT_MESSAGE_SQL);
     this.byClientIdStmt = db.prepare(
       `SELECT ${MESSAGE_COLUMNS} FROM chat_messages
        WHERE from_doctor = ? AND (CASE WHEN from_doctor = 1 THEN doctor_id ELSE patient_id END) = ?
@@ -116,29 +141,8 @@ export class ChatStore {
 
   /** Stores the message; null when the sender's client id is already taken. */
   insert(m: NewMessage): StoredMessage | null {
-    const result = this.insertStmt.run(
-      m.doctorId,
-      m.patientId,
-      m.fromDoctor ? 1 : 0,
-      m.content,
-      m.fileName,
-      m.fileType,
-      m.createdAt,
-      m.clientMsgId,
-      m.doctorId,
-      m.patientId,
-    );
-    if (result.changes === 0) return null;
-    return {
-      id: Number(result.lastInsertRowid),
-      doctorId: m.doctorId,
-      patientId: m.patientId,
-      fromDoctor: m.fromDoctor,
-      content: m.content,
-      fileName: m.fileName,
-      fileType: m.fileType,
-      createdAt: m.createdAt,
-    };
+    const result = this.insertStmt.run(...insertParams(m));
+    return result.changes === 0 ? null : storedAs(m, Number(result.lastInsertRowid));
   }
 
   /**

@@ -9,6 +9,7 @@ import {
   PATIENT_PICTURE_PATH,
   type StoredMessage,
 } from '../chat/chat-store.ts';
+import { inlineWriter, threadedWriter } from '../chat/message-writer.ts';
 import { PatientTokenStore } from '../chat/patient-tokens.ts';
 import { badRequest, notFound } from '../http/app-error.ts';
 import { listReply, objectReply } from '../http/envelope.ts';
@@ -64,8 +65,10 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
   const store = new ChatStore(db);
   const patientTokens = new PatientTokenStore(db, settings.now);
   const doctorTokenKnown = db.prepare('SELECT 1 FROM auth_tokens WHERE token_hash = ?');
+  const writer = db.memory ? inlineWriter(store) : threadedWriter(db);
   const hub = new ChatHub({
     store,
+    writer,
     dataDir: settings.dataDir,
     now: settings.now,
     push: app.push,
@@ -79,6 +82,7 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
   app.addHook('onClose', async () => {
     stopListening();
     hub.stop();
+    await writer.close();
   });
   app.decorate('chat', { hub, store, patientTokens });
 
