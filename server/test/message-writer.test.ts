@@ -6,7 +6,10 @@ import { tempDir } from './test-app.ts';
 
 const writers = [
   ['on the calling thread', (store: ChatStore) => inlineWriter(store)],
-  ['in a worker thread', (_: ChatStore, db: ReturnType<typeof openDatabase>) => threadedWriter(db)],
+  [
+    'in a worker thread',
+    (store: ChatStore, db: ReturnType<typeof openDatabase>) => threadedWriter(db, store),
+  ],
 ] as const;
 
 describe.each(writers)('storing a group of messages %s', (_, make) => {
@@ -34,15 +37,20 @@ describe.each(writers)('storing a group of messages %s', (_, make) => {
         message(900, 'a'),
         message(123_456, 'no such patient'),
         message(900, 'b'),
+        // Enough rows that the threaded writer does not keep the group on the calling thread.
+        message(900, 'c'),
+        message(900, 'd'),
       ]);
       expect(results.map((r) => (r instanceof Error ? 'error' : r && r.content))).toEqual([
         'a',
         null,
         'error',
         'b',
+        'c',
+        'd',
       ]);
       expect(store.history(doctorId, 900, 1, 10).map((m) => [m.id, m.content])).toEqual(
-        [results[3], results[0]].map((r) => [
+        [results[5], results[4], results[3], results[0]].map((r) => [
           (r as { id: number }).id,
           (r as { content: string }).content,
         ]),

@@ -62,7 +62,11 @@ interface Connection extends Identity {
 type MessageFrame = Extract<Frame, { kind: 'text' | 'file' }>;
 
 const key = (role: Role, id: number) => `${role}:${id}`;
-const iso = (ms: number) => new Date(ms).toISOString();
+// Most messages of a group share their millisecond, and each is stamped twice (ack and relay).
+let lastMs = NaN;
+let lastIso = '';
+const iso = (ms: number) =>
+  ms === lastMs ? lastIso : (lastIso = new Date((lastMs = ms)).toISOString());
 
 /** The live side of the chat: who is connected, and the store-ack-relay of every message. */
 export class ChatHub {

@@ -64,12 +64,16 @@ interface Pending {
   reject: (error: unknown) => void;
 }
 
+// A group this small is stored on the calling thread when the worker is idle: the hop to the
+// worker and back would cost more time than the insert, and at this rate nothing else waits.
+const INLINE_GROUP_MAX = 4;
+
 /**
  * Stores messages from a worker thread with a connection of its own: inserting costs about as
- * much as everything else the relay does for a message, so it runs beside the event loop
- * instead of on it. A reply comes only after the commit.
+ * much as everything else the relay does for a message, so under load it runs beside the event
+ * loop instead of on it. A reply comes only after the commit.
  */
-export function threadedWriter(db: Db): MessageWriter {
+export function threadedWriter(db: Db, store: ChatStore): MessageWriter {
   const worker = new Worker(WRITER, {
     eval: true,
     workerData: {
@@ -106,6 +110,9 @@ export function threadedWriter(db: Db): MessageWriter {
   return {
     write(messages) {
       if (failure) return Promise.reject(failure);
+      if (messages.length <= INLINE_GROUP_MAX && pending.size === 0) {
+        return Promise.resolve(store.insertMany(messages));
+      }
       return new Promise((resolve, reject) => {
         const id = nextId++;
         pending.set(id, { messages, resolve, reject });

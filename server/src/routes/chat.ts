@@ -65,7 +65,7 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
   const store = new ChatStore(db);
   const patientTokens = new PatientTokenStore(db, settings.now);
   const doctorTokenKnown = db.prepare('SELECT 1 FROM auth_tokens WHERE token_hash = ?');
-  const writer = db.memory ? inlineWriter(store) : threadedWriter(db);
+  const writer = db.memory ? inlineWriter(store) : threadedWriter(db, store);
   const hub = new ChatHub({
     store,
     writer,
