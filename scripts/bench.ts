@@ -8,7 +8,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { launchBrowser } from '../e2e/support/browser.ts';
 import { startService } from '../e2e/support/service.ts';
-import { chatRows, measureChat } from './bench-chat.ts';
+import { chatRows, measureChat, measureMinimalChat } from './bench-chat.ts';
 import { measureLighthouse } from './bench/lighthouse.ts';
 import { measureQueries } from './bench/queries.ts';
 import { measureRelay } from './bench/relay.ts';
@@ -89,14 +89,7 @@ async function measureChatScreen(): Promise<Row[]> {
     const result = await measureChat(service.url, browser, (mobile, options) =>
       service.waitForCode(mobile, options),
     );
-    return chatRows(result).map((row) => ({
-      figure: row.figure,
-      unit: '',
-      project: null,
-      baseline: null,
-      goal: null,
-      note: `${row.value}${row.budget ? ` (budget ${row.budget}: ${row.status})` : ''}`,
-    }));
+    return chatRows(result, await measureMinimalChat(service.url, browser));
   } finally {
     await browser.close();
     await service.stop();
