@@ -29,6 +29,9 @@ const message = (doctorId: number, patientId: number, i: number): NewMessage => 
   clientMsgId: `c${doctorId}-${patientId}-${i}`,
 });
 
+const listed = (store: ChatStore, doctorId: number) =>
+  store.conversations(doctorId).map((c) => ({ patient_id: c.patient_id, content: c.content }));
+
 /** What the list and the pages must show, computed the slow, obvious way. */
 const reference = {
   page: (db: Db, d: number, p: number, pageNo: number, rows: number) =>
@@ -83,11 +86,7 @@ describe('chat store at scale', () => {
       }
     }
     for (const doctorId of d) {
-      expect(
-        store
-          .conversations(doctorId)
-          .map((c) => ({ patient_id: c.patient_id, content: c.content })),
-      ).toEqual(reference.list(db, doctorId));
+      expect(listed(store, doctorId)).toEqual(reference.list(db, doctorId));
     }
   });
 
@@ -100,17 +99,20 @@ describe('chat store at scale', () => {
     db.prepare('DELETE FROM chat_messages WHERE id = ?').run(newest);
     db.prepare('DELETE FROM patients WHERE id = ?').run(p[1]);
     db.prepare('DELETE FROM chat_messages WHERE doctor_id = ? AND patient_id = ?').run(d[0], p[2]);
-    expect(
-      store.conversations(d[0]).map((c) => ({ patient_id: c.patient_id, content: c.content })),
-    ).toEqual(reference.list(db, d[0]));
+    expect(listed(store, d[0])).toEqual(reference.list(db, d[0]));
     expect(store.conversations(d[0]).map((c) => c.patient_id)).toEqual([p[0]]);
   });
 
   it('fills positions and latest messages for a folder written before they existed', () => {
     const dir = join(tempDir(), 'migrations');
     mkdirSync(dir);
-    const all = readdirSync(MIGRATIONS).filter((name) => name.endsWith('.sql'));
-    const before = all.filter((name) => name < '007');
+    const all = readdirSync(MIGRATIONS)
+      .filter((name) => name.endsWith('.sql'))
+      .sort();
+    const before = all.slice(
+      0,
+      all.findIndex((name) => name.endsWith('_chat_positions.sql')),
+    );
     for (const name of before) cpSync(join(MIGRATIONS, name), join(dir, name));
     const db = new Database(':memory:');
     migrate(db, dir);
@@ -123,11 +125,7 @@ describe('chat store at scale', () => {
     migrate(db, MIGRATIONS);
     const store = new ChatStore(db);
     for (const doctorId of d) {
-      expect(
-        store
-          .conversations(doctorId)
-          .map((c) => ({ patient_id: c.patient_id, content: c.content })),
-      ).toEqual(reference.list(db, doctorId));
+      expect(listed(store, doctorId)).toEqual(reference.list(db, doctorId));
       expect(store.history(doctorId, p[0], 2, 2).map((m) => m.id)).toEqual(
         reference.page(db, doctorId, p[0], 2, 2),
       );
