@@ -262,7 +262,11 @@ describe('invite, settings and the QR page', () => {
     const switches = page.getByRole('switch');
     await switches.first().waitFor();
     expect(await switches.count()).toBe(2);
-    for (const index of [0, 1]) expect(await switches.nth(index).isChecked()).toBe(false);
+    // Notifications are on until turned off; the quick action is off.
+    expect([await switches.nth(0).isChecked(), await switches.nth(1).isChecked()]).toEqual([
+      true,
+      false,
+    ]);
     await page.getByRole('button', { name: 'روشن' }).click();
     await page.getByRole('button', { name: 'تاریک' }).click();
     expect(await page.getByRole('button', { name: 'تاریک' }).getAttribute('aria-pressed')).toBe(

@@ -96,8 +96,7 @@ describe('sign-in', () => {
     const page = await newPhonePage(browser, service.url);
     await signIn(page, service, '09125556677');
     await page.evaluate(() => navigator.serviceWorker.ready);
-    // Foreground notifications are off until the doctor turns them on in the settings.
-    await page.evaluate(() => localStorage.setItem('vexa.pref.notifications', 'on'));
+    // Notifications are on until the doctor turns them off in the settings.
     const delivered = await pushToDoctor(service.url, {
       mobile: '09125556677',
       data: { section: 'chat' },
@@ -116,7 +115,7 @@ describe('sign-in', () => {
     const page = await newPhonePage(browser, service.url);
     await signIn(page, service, '09125556678');
     await page.evaluate(() => navigator.serviceWorker.ready);
-    expect(await page.evaluate(() => localStorage.getItem('vexa.pref.notifications'))).toBeNull();
+    await page.evaluate(() => localStorage.setItem('vexa.pref.notifications', 'off'));
     await pushToDoctor(service.url, {
       mobile: '09125556678',
       data: { section: 'chat' },

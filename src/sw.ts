@@ -1,8 +1,10 @@
 /// <reference lib="webworker" />
-// The app's service worker: precached shell, and notification taps that bring the
-// app forward (the page then opens the tab the notification asks for).
+// The app's service worker: precached shell, pushes shown as notifications while the app
+// is hidden or closed, and notification taps that bring the app forward on the right tab.
 import { precacheAndRoute, createHandlerBoundToURL } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { workerNotificationsOn } from './platform/notification-preference';
+import { handleNotificationClick, handlePush, readPushData } from './platform/push/worker-push';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: (string | { url: string; revision: string | null })[];
@@ -18,19 +20,12 @@ registerRoute(
 self.addEventListener('install', () => void self.skipWaiting());
 self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
 
+self.addEventListener('push', (event) => {
+  event.waitUntil(handlePush(self, readPushData(event.data), workerNotificationsOn));
+});
+
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
   const data = (event.notification.data ?? {}) as Record<string, string>;
-  event.waitUntil(
-    (async () => {
-      const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
-      const client = windows[0];
-      if (client) {
-        await client.focus();
-        client.postMessage({ type: 'notification-click', data });
-      } else {
-        await self.clients.openWindow('./');
-      }
-    })(),
-  );
+  event.waitUntil(handleNotificationClick(self, data));
 });

@@ -24,8 +24,15 @@ export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath, args: chromiumArgs });
 }
 
-/** A page in a fresh context shaped like the Android phones the app targets. */
-export async function newPhonePage(browser: Browser, baseUrl: string): Promise<Page> {
+/**
+ * A page in a fresh context shaped like the Android phones the app targets; notifications
+ * and the microphone are allowed unless `granted` is false (the browser then asks).
+ */
+export async function newPhonePage(
+  browser: Browser,
+  baseUrl: string,
+  { granted = true }: { granted?: boolean } = {},
+): Promise<Page> {
   const context = await browser.newContext({
     baseURL: baseUrl,
     viewport: { width: 360, height: 800 },
@@ -35,9 +42,10 @@ export async function newPhonePage(browser: Browser, baseUrl: string): Promise<P
     locale: 'fa-IR',
     timezoneId: 'Asia/Tehran',
   });
-  await context.grantPermissions(['notifications', 'microphone'], {
-    origin: new URL(baseUrl).origin,
-  });
+  if (granted)
+    await context.grantPermissions(['notifications', 'microphone'], {
+      origin: new URL(baseUrl).origin,
+    });
   return context.newPage();
 }
 

@@ -8,13 +8,16 @@ import { checkpointInBackground } from './db/checkpoints.ts';
 import { openDatabase } from './db/database.ts';
 import { addAppUpdates, seedDatabase, seedDemoAvatar, seedLearningPictures } from './db/seed.ts';
 import { PushChannel } from './dev/push-channel.ts';
-import { ConsoleSmsGateway, SilentSmsGateway } from './dev/sms-gateway.ts';
 import './http/fastify-types.ts';
 import { installAuthGuard } from './http/auth-guard.ts';
 import { installCompression } from './http/compression.ts';
 import { installErrorHandler } from './http/error-handler.ts';
 import { loggerOptions } from './http/log-options.ts';
 import { installSecurityHeaders } from './http/security-headers.ts';
+import { PushSender } from './push/push-sender.ts';
+import { loadVapidKeys } from './push/vapid-keys.ts';
+import { vapidSubject } from './push/vapid-settings.ts';
+import { WebPushTransport } from './push/web-push-transport.ts';
 import { authRoutes } from './routes/auth.ts';
 import { baseRoutes } from './routes/base.ts';
 import { chatRoutes } from './routes/chat.ts';
@@ -28,6 +31,7 @@ import { learningRoutes } from './routes/learning.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { visitRoutes } from './routes/visits.ts';
 import { readSettings, type AppOptions } from './settings.ts';
+import { createSmsGateway } from './sms/sms-settings.ts';
 
 export const BODY_LIMIT_BYTES = 256 * 1024;
 
@@ -74,8 +78,14 @@ export async function buildApp(options: Partial<AppOptions> = {}): Promise<Fasti
   );
   addAppUpdates(db, settings.appUpdates);
 
-  const push = new PushChannel(db, settings.now, !settings.production);
-  app.addHook('preClose', async () => push.closeAll());
+  const devPush = new PushChannel(db, settings.now, !settings.production);
+  app.addHook('preClose', async () => devPush.closeAll());
+  const vapidKeys = loadVapidKeys(settings.dataDir, settings.vapidKeys);
+  const webPush = new WebPushTransport({
+    keys: vapidKeys,
+    subject: vapidSubject(settings.vapidSubject, settings.publicUrl),
+    ...(settings.pushAgent ? { agent: settings.pushAgent } : {}),
+  });
 
   app.decorate('settings', settings);
   app.decorate('db', db);
@@ -83,10 +93,13 @@ export async function buildApp(options: Partial<AppOptions> = {}): Promise<Fasti
   app.decorate('tokens', new TokenStore(db, settings.now));
   app.decorate(
     'sms',
-    settings.smsGateway ??
-      (settings.production ? new SilentSmsGateway() : new ConsoleSmsGateway(settings.stdout)),
+    settings.smsGateway ?? createSmsGateway(settings.sms, settings.production, settings.stdout),
   );
-  app.decorate('push', push);
+  app.decorate(
+    'push',
+    new PushSender(db, webPush, devPush, settings.now, settings.pushAgent !== null),
+  );
+  app.decorate('vapidPublicKey', vapidKeys.publicKey);
   app.decorate(
     'publicUrl',
     (request: FastifyRequest) => settings.publicUrl ?? `${request.protocol}://${request.host}`,

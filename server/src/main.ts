@@ -1,7 +1,15 @@
 import { buildApp } from './app.ts';
 import { readSettings } from './settings.ts';
 
-const settings = readSettings();
+// A wrong setting is the operator's to fix: one line naming it, not a stack trace.
+const settings = (() => {
+  try {
+    return readSettings();
+  } catch (error) {
+    process.stderr.write(`${(error as Error).message}\n`);
+    process.exit(1);
+  }
+})();
 const app = await buildApp(settings);
 
 const shutdown = (signal: string) => {

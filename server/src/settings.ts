@@ -1,5 +1,9 @@
+import type { Agent } from 'node:https';
 import type { Writable } from 'node:stream';
-import type { SmsGateway } from './dev/sms-gateway.ts';
+import { readVapidKeys, readVapidSubject } from './push/vapid-settings.ts';
+import type { VapidKeys } from './push/vapid-keys.ts';
+import type { SmsGateway } from './sms/sms-gateway.ts';
+import { readSmsSettings, type SmsSettings } from './sms/sms-settings.ts';
 
 /** One row of the version table, keyed exactly as the client reads it. */
 export interface AppUpdateRow {
@@ -28,8 +32,15 @@ export interface AppOptions {
   logStream: Writable;
   /** Where the development gateway prints its [sms] lines and main prints the listening line. */
   stdout: Writable;
-  /** Replaces the built-in gateway; tests capture codes through it. */
+  /** SMS_PROVIDER and the provider's settings; null = not chosen (development only). */
+  sms: SmsSettings;
+  /** Replaces the gateway SMS_PROVIDER chooses; tests capture codes through it. */
   smsGateway: SmsGateway | null;
+  /** VAPID_PUBLIC_KEY / VAPID_PRIVATE_KEY; null = the pair kept in the data folder. */
+  vapidKeys: VapidKeys | null;
+  vapidSubject: string | null;
+  /** Tests reach a local push endpoint with its own certificate; set, endpoints on this machine are allowed. */
+  pushAgent: Agent | null;
   /** Milliseconds since the epoch; tests move it to check expiry and throttling. */
   now: () => number;
   /** Origins besides the service's own that may open the chat socket (exact, e.g. https://app.example.org). */
@@ -134,7 +145,11 @@ export function readSettings(env: Env = process.env): AppOptions {
     logRequests: env.LOG_REQUESTS === '1' || env.LOG_REQUESTS === 'true',
     logStream: process.stderr,
     stdout: process.stdout,
+    sms: readSmsSettings(env),
     smsGateway: null,
+    vapidKeys: readVapidKeys(env),
+    vapidSubject: readVapidSubject(env),
+    pushAgent: null,
     now: Date.now,
     chatAllowedOrigins: originList(env, 'CHAT_ALLOWED_ORIGINS'),
     videoUploadLimitBytes: integer(env, 'VIDEO_UPLOAD_LIMIT_MB', 100, 1, 4096) * 1024 * 1024,

@@ -4,7 +4,7 @@ import WebSocket from 'ws';
 import { DEMO_DOCTOR_MOBILE } from '../seed/demo-accounts.ts';
 import { PICTURE_PUSH_BODY, VOICE_PUSH_BODY } from '../src/chat/chat-hub.ts';
 import { ChatMessages, decodeStrictBase64 } from '../src/chat/frames.ts';
-import type { PushChannel } from '../src/dev/push-channel.ts';
+import type { PushSender } from '../src/push/push-sender.ts';
 import { auth, signIn, startApp, type TestApp } from './test-app.ts';
 
 type Frame = Record<string, unknown>;
@@ -456,7 +456,7 @@ describe('relaying messages', () => {
 describe('push to the doctor', () => {
   const PATIENT = 3;
   let patient: Client;
-  let sendPush: MockInstance<PushChannel['sendPush']>;
+  let sendPush: MockInstance<PushSender['sendPush']>;
   beforeAll(async () => {
     patient = await Client.open(await patientToken(PATIENT));
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ConsoleSmsGateway } from '../src/dev/sms-gateway.ts';
+import { ConsoleSmsGateway } from '../src/sms/console-gateway.ts';
 import { safeUrl } from '../src/http/log-options.ts';
 import { auth, form, Lines, signIn, startApp } from './test-app.ts';
 
@@ -55,26 +55,40 @@ describe('logs', () => {
   });
 });
 
+// Connection refused at once: the provider is down.
+const unreachableSmsIr = {
+  apiKey: 'key',
+  templateId: 1,
+  codeParameter: 'CODE',
+  apiUrl: 'http://127.0.0.1:9',
+  timeoutMs: 2_000,
+};
+
 describe('the SMS gateway', () => {
-  it('prints the two development lines the tools parse', () => {
+  it('prints the two development lines the tools parse', async () => {
     const out = new Lines();
-    new ConsoleSmsGateway(out).sendCode('09121234567', '042917', 'clinic.test');
+    await new ConsoleSmsGateway(out).sendCode('09121234567', '042917', 'clinic.test');
     expect(out.lines).toEqual([
       '[sms] to 09121234567: کد ورود شما: 042917',
       '[sms] @clinic.test #042917',
     ]);
   });
 
-  it('prints nothing in production', async () => {
+  it('prints nothing in production once a provider is chosen', async () => {
     const stdout = new Lines();
-    const t = await startApp({ production: true, smsGateway: null, stdout });
+    const t = await startApp({
+      production: true,
+      smsGateway: null,
+      sms: { provider: 'smsir', ...unreachableSmsIr },
+      stdout,
+    });
     try {
       const res = await t.app.inject({
         method: 'POST',
         url: '/api/api-token-auth',
         ...form({ username: '09121234567', password: '-' }),
       });
-      expect(res.statusCode).toBe(200);
+      expect(res.statusCode).toBe(503);
       expect(stdout.text).toBe('');
     } finally {
       await t.close();

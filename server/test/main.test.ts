@@ -1,25 +1,22 @@
 import { spawn } from 'node:child_process';
-import { rmSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import { tempDir } from './test-app.ts';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 
-describe('the entry point', () => {
-  const dataDir = tempDir();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+const startMain = (dataDir: string, env: Record<string, string>) =>
+  spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      NODE_ENV: 'development',
-      CLIENT_DIR: dataDir,
-    },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+
+describe('the entry point', () => {
+  const dataDir = tempDir();
+  const child = startMain(dataDir, { NODE_ENV: 'development', CLIENT_DIR: dataDir });
   let stdout = '';
   child.stdout.setEncoding('utf8').on('data', (chunk: string) => (stdout += chunk));
   child.stderr.resume();
@@ -55,6 +52,8 @@ describe('the entry point', () => {
       url: base,
       check_version_url: base,
       debug: true,
+      // Made on this first start and kept beside the database.
+      vapid_public_key: JSON.parse(readFileSync(join(dataDir, 'vapid.json'), 'utf8')).publicKey,
     });
 
     const res = await fetch(`${base}/api/api-token-auth`, {
@@ -65,5 +64,19 @@ describe('the entry point', () => {
     expect(res.status).toBe(200);
     const [, code] = await waitFor(/^\[sms\] to 09121234567: کد ورود شما: (\d{6})$/m);
     await waitFor(new RegExp(`^\\[sms\\] @127\\.0\\.0\\.1 #${code}$`, 'm'));
+  }, 20_000);
+});
+
+describe('a production start without an SMS provider', () => {
+  it('refuses with one line naming SMS_PROVIDER', async () => {
+    const child = startMain(tempDir(), { NODE_ENV: 'production', SMS_PROVIDER: '' });
+    let stderr = '';
+    child.stderr.setEncoding('utf8').on('data', (chunk: string) => (stderr += chunk));
+    child.stdout.resume();
+    const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
+    expect(code).toBe(1);
+    const lines = stderr.trim().split('\n');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^SMS_PROVIDER must be set when NODE_ENV=production/);
   }, 20_000);
 });

@@ -144,7 +144,9 @@ describe('development push channel', () => {
     const { reader, pushToken } = await openStream();
     const doctorId = t.app.tokens.doctorIdFor(token)!;
     await register(token, pushToken, true);
-    expect(t.app.push.sendPush(doctorId, { data: { section: 'chat' } })).toBe(1);
+    expect(await t.app.push.sendPush(doctorId, { data: { section: 'chat' } })).toEqual([
+      { transport: 'dev', status: 'delivered', streams: 1 },
+    ]);
     expect(await reader.next()).toEqual({ event: 'message', data: { data: { section: 'chat' } } });
   });
 

@@ -23,6 +23,7 @@ describe('readSettings', () => {
       PUBLIC_URL: 'https://doc.example.org/',
       CLIENT_DIR: 'build',
       NODE_ENV: 'production',
+      SMS_PROVIDER: 'console',
       OTP_ADDRESS_LIMIT: '1000',
       APP_UPDATES:
         '[{"app_Version":"2.0.0","dir_Link":"https://dl/app.apk","str_Link":"","baz_Link":"","is_Critical":1}]',
@@ -35,6 +36,7 @@ describe('readSettings', () => {
       clientDir: 'build',
       production: true,
       otpAddressLimit: 1000,
+      sms: { provider: 'console' },
       appUpdates: [
         {
           app_Version: '2.0.0',
@@ -47,6 +49,22 @@ describe('readSettings', () => {
     });
   });
 
+  it('takes a configured VAPID pair and checks both halves', () => {
+    const pair = {
+      VAPID_PUBLIC_KEY:
+        'BLL3IoCTfO9d8KZwOoNF5KJRsYZEooHCuPaaYRjeHi2klKhevLzcm1rcA-NPfxd8e_ahGx8ONQNmiPBJuKjkSVk',
+      VAPID_PRIVATE_KEY: 'x5Kq0ZKdnCXY2hR0gkBQwSc8bN1oVxB8aFYbGE1Kh7o',
+    };
+    expect(readSettings(pair).vapidKeys).toEqual({
+      publicKey: pair.VAPID_PUBLIC_KEY,
+      privateKey: pair.VAPID_PRIVATE_KEY,
+    });
+    expect(() => readSettings({ ...pair, VAPID_PRIVATE_KEY: 'short' })).toThrow(
+      'VAPID_PRIVATE_KEY',
+    );
+    expect(readSettings({}).vapidKeys).toBeNull();
+  });
+
   it.each([
     ['PORT', 'eighty'],
     ['PORT', '70000'],
@@ -56,6 +74,13 @@ describe('readSettings', () => {
     ['APP_UPDATES', '{"app_Version":"1"}'],
     ['APP_UPDATES', '[{"dir_Link":"x"}]'],
     ['APP_UPDATES', '[oops'],
+    [
+      'VAPID_PUBLIC_KEY',
+      'BLL3IoCTfO9d8KZwOoNF5KJRsYZEooHCuPaaYRjeHi2klKhevLzcm1rcA-NPfxd8e_ahGx8ONQNmiPBJuKjkSVk',
+    ],
+    ['VAPID_PRIVATE_KEY', 'x5Kq0ZKdnCXY2hR0gkBQwSc8bN1oVxB8aFYbGE1Kh7o'],
+    ['VAPID_SUBJECT', 'ops@example.org'],
+    ['SMS_PROVIDER', 'carrier-pigeon'],
   ])('stops at start on a bad %s (%s)', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });

@@ -5,7 +5,7 @@ import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { afterAll } from 'vitest';
 import { buildApp } from '../src/app.ts';
-import type { SmsGateway } from '../src/dev/sms-gateway.ts';
+import { SMS_SENT, type SmsGateway } from '../src/sms/sms-gateway.ts';
 import type { AppOptions } from '../src/settings.ts';
 
 export class Lines extends Writable {
@@ -52,9 +52,10 @@ export async function startApp(options: Partial<AppOptions> = {}): Promise<TestA
     },
   };
   const gateway: SmsGateway = {
-    sendCode(mobile, code, host) {
+    async sendCode(mobile, code, host) {
       codes.set(mobile, code);
       sent.push({ mobile, code, host });
+      return SMS_SENT;
     },
   };
   const logs = new Lines();

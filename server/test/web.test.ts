@@ -93,7 +93,9 @@ describe('with a built client', () => {
       url: 'http://doc.test:8080',
       check_version_url: 'http://doc.test:8080',
       debug: true,
+      vapid_public_key: t.app.vapidPublicKey,
     });
+    expect(t.app.vapidPublicKey).toMatch(/^B[A-Za-z0-9_-]{86}$/);
   });
 });
 
@@ -121,6 +123,7 @@ describe('settings that change the surface', () => {
         url: 'https://doctors.example.org',
         check_version_url: 'https://doctors.example.org',
         debug: false,
+        vapid_public_key: t.app.vapidPublicKey,
       });
       const send = await t.app.inject({
         method: 'POST',

@@ -1,9 +1,13 @@
 // Small device facilities: permission, version, links, system chrome, orientation.
-export function requestNotificationPermission(): void {
-  if (typeof Notification === 'undefined') return;
-  // "default" is the web's not-yet-granted state; the answer is not waited for.
-  if (Notification.permission === 'default')
-    void Notification.requestPermission().catch(() => undefined);
+export type NotificationPermissionState = NotificationPermission | 'unsupported';
+
+/** "default" is the web's not-yet-asked state. */
+export const notificationPermission = (): NotificationPermissionState =>
+  typeof Notification === 'undefined' ? 'unsupported' : Notification.permission;
+
+export async function requestNotificationPermission(): Promise<NotificationPermissionState> {
+  if (typeof Notification === 'undefined') return 'unsupported';
+  return Notification.requestPermission().catch(() => Notification.permission);
 }
 
 /** The installed version, fixed at build time from package.json. */

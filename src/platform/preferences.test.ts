@@ -25,13 +25,13 @@ class MapStorage implements Storage {
 }
 
 describe('LocalStoragePreferences', () => {
-  it('is off on a fresh install, and a choice is read back by a later instance', () => {
+  it('is on on a fresh install, and a choice is read back by a later instance', () => {
     const storage = new MapStorage();
-    expect(new LocalStoragePreferences(storage).notificationsOn()).toBe(false);
-    new LocalStoragePreferences(storage).setNotificationsOn(true);
     expect(new LocalStoragePreferences(storage).notificationsOn()).toBe(true);
     new LocalStoragePreferences(storage).setNotificationsOn(false);
     expect(new LocalStoragePreferences(storage).notificationsOn()).toBe(false);
+    new LocalStoragePreferences(storage).setNotificationsOn(true);
+    expect(new LocalStoragePreferences(storage).notificationsOn()).toBe(true);
   });
 
   it('keeps its key outside the store box', () => {
@@ -43,9 +43,14 @@ describe('LocalStoragePreferences', () => {
     expect(NOTIFICATIONS_KEY).toBe('vexa.pref.notifications');
   });
 
-  it.each(['', 'true', 'ON', '1'])('reads an unknown stored value %j as off', (value) => {
+  it.each([
+    ['off', false],
+    ['on', true],
+    ['', true],
+    ['OFF', true],
+  ])('reads the stored value %j as %s: only an explicit "off" silences', (value, on) => {
     const storage = new MapStorage();
     storage.setItem(NOTIFICATIONS_KEY, value);
-    expect(new LocalStoragePreferences(storage).notificationsOn()).toBe(false);
+    expect(new LocalStoragePreferences(storage).notificationsOn()).toBe(on);
   });
 });

@@ -1,11 +1,15 @@
 // The user's own choices, kept apart from the store box (whose four keys belong to the
 // sign-in) so that logging out does not forget them.
-import { NOTIFICATIONS_KEY, notificationsOn, ON } from './notification-preference';
-
-const OFF = 'off';
+import {
+  keepNotificationsForWorker,
+  NOTIFICATIONS_KEY,
+  notificationsOn,
+  OFF,
+  ON,
+} from './notification-preference';
 
 export abstract class Preferences {
-  /** Whether foreground pushes become local notifications; off until the user turns it on. */
+  /** Whether pushes become notifications; on until the user turns it off. */
   abstract notificationsOn(): boolean;
   abstract setNotificationsOn(on: boolean): void;
 }
@@ -22,12 +26,13 @@ export class LocalStoragePreferences extends Preferences {
 
   setNotificationsOn(on: boolean): void {
     this.storage.setItem(NOTIFICATIONS_KEY, on ? ON : OFF);
+    void keepNotificationsForWorker(on);
   }
 }
 
 /** Fake for tests. */
 export class MemoryPreferences extends Preferences {
-  constructor(private notifications = false) {
+  constructor(private notifications = true) {
     super();
   }
 

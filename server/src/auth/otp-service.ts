@@ -73,6 +73,13 @@ export class OtpService {
     return code;
   }
 
+  /** Forgets a code that never reached the phone, so it counts against no limit. */
+  withdraw(mobile: string, code: string): void {
+    this.db
+      .prepare('DELETE FROM otp_codes WHERE mobile = ? AND code_hash = ? AND closed_at IS NULL')
+      .run(mobile, this.hash(mobile, code));
+  }
+
   /** True once per code; every miss counts against the code, and the fifth closes it. */
   verify(mobile: string, code: string): boolean {
     const now = this.now();

@@ -38,7 +38,7 @@ export interface ChatHubOptions {
   dataDir: string;
   /** Time stamped on stored messages. */
   now: () => number;
-  push: { sendPush(doctorId: number, message: PushMessage): number };
+  push: { sendPush(doctorId: number, message: PushMessage): unknown };
   log: FastifyBaseLogger;
   /** Whether the token behind a live socket still signs anybody in. */
   tokenValid: (identity: Identity) => boolean;

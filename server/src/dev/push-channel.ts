@@ -3,16 +3,9 @@
 import { randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import type { Db } from '../db/database.ts';
+import type { PushMessage } from '../push/push-message.ts';
 
-export interface PushNotification {
-  title: string;
-  body: string;
-}
-
-export interface PushMessage {
-  data: Record<string, unknown>;
-  notification?: PushNotification;
-}
+export type { PushMessage, PushNotification } from '../push/push-message.ts';
 
 export const PING_INTERVAL_MS = 25_000;
 
@@ -77,18 +70,6 @@ export class PushChannel {
     const frame = `event: message\ndata: ${JSON.stringify(message)}\n\n`;
     for (const s of set) s.res.write(frame);
     return set.size;
-  }
-
-  /** Delivers to every stream whose token the doctor registered as active. */
-  sendPush(doctorId: number, message: PushMessage): number {
-    if (!this.enabled) return 0;
-    const tokens = this.db
-      .prepare(
-        'SELECT registration_id FROM device_registrations WHERE doctor_id = ? AND active = 1',
-      )
-      .pluck()
-      .all(doctorId) as string[];
-    return tokens.reduce((n, t) => n + this.sendToToken(t, message), 0);
   }
 
   closeAll(): void {

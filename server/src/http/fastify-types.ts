@@ -1,8 +1,8 @@
 import type { OtpService } from '../auth/otp-service.ts';
 import type { TokenStore } from '../auth/token-store.ts';
 import type { Db } from '../db/database.ts';
-import type { PushChannel } from '../dev/push-channel.ts';
-import type { SmsGateway } from '../dev/sms-gateway.ts';
+import type { PushSender } from '../push/push-sender.ts';
+import type { SmsGateway } from '../sms/sms-gateway.ts';
 import type { AppOptions } from '../settings.ts';
 
 declare module 'fastify' {
@@ -13,7 +13,9 @@ declare module 'fastify' {
     tokens: TokenStore;
     sms: SmsGateway;
     /** Later features push through `app.push.sendPush(doctorId, message)`. */
-    push: PushChannel;
+    push: PushSender;
+    /** Handed to the client in product.json as "vapid_public_key". */
+    vapidPublicKey: string;
     /** The public address for a request: PUBLIC_URL, or the request's own origin. */
     publicUrl(request: FastifyRequest): string;
   }

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { findOrCreateDoctor } from '../auth/token-store.ts';
 import { badRequest } from '../http/app-error.ts';
-import { objectReply, writeReply } from '../http/envelope.ts';
+import { errorReply, objectReply, writeReply } from '../http/envelope.ts';
+import { sendSignInCode } from '../sms/send-code.ts';
 
 export const AuthMessages = {
   codeSent: 'کد تایید ارسال شد',
@@ -43,13 +44,13 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const mobile = request.body.username.trim();
       if (request.body.password !== PASSWORD_PLACEHOLDER)
         throw badRequest(AuthMessages.badPassword);
       if (!isMobile(mobile)) throw badRequest(AuthMessages.badMobile);
-      const code = app.otp.issue(mobile);
-      app.sms.sendCode(mobile, code, hostForWebOtp(app, request));
+      const sent = await sendSignInCode(app, request, mobile, hostForWebOtp(app, request));
+      if (!sent.sent) return reply.code(sent.status).send(errorReply(sent.status, sent.message));
       return writeReply(null, AuthMessages.codeSent);
     },
   );

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { badRequest } from '../http/app-error.ts';
 import { listReply, writeReply } from '../http/envelope.ts';
+import { looksLikeSubscription, parseSubscription } from '../push/subscription.ts';
 
 export const BaseMessages = {
   deviceRegistered: 'دستگاه با موفقیت ثبت شد',
@@ -66,6 +67,13 @@ export async function baseRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const { registration_id: registrationId, active } = request.body;
+      // The service would post to a subscription's endpoint: a broken or non-https one is refused here.
+      const allowLocal = app.settings.pushAgent !== null;
+      if (
+        looksLikeSubscription(registrationId) &&
+        !parseSubscription(registrationId, { allowLocal })
+      )
+        throw badRequest();
       const now = app.settings.now();
       db.transaction(() => {
         // A device signs in as one doctor at a time; the previous account stops reaching it.

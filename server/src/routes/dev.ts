@@ -12,9 +12,11 @@ interface SendBody extends PushMessage {
 export async function devRoutes(app: FastifyInstance): Promise<void> {
   app.get('/dev/push/stream', async (request, reply) => {
     const presented = request.headers['x-push-token'];
-    const token = app.push.tokenFor(typeof presented === 'string' ? presented.trim() : undefined);
+    const token = app.push.dev.tokenFor(
+      typeof presented === 'string' ? presented.trim() : undefined,
+    );
     reply.hijack();
-    app.push.open(token, reply.raw);
+    app.push.dev.open(token, reply.raw);
   });
 
   app.post<{ Body: SendBody }>(
@@ -42,13 +44,15 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
       const message: PushMessage = notification ? { data, notification } : { data };
       let delivered: number;
       if (registrationId) {
-        delivered = app.push.sendToToken(registrationId, message);
+        delivered = app.push.dev.sendToToken(registrationId, message);
       } else if (mobile) {
         const doctorId = app.db
           .prepare('SELECT id FROM doctors WHERE mobile = ?')
           .pluck()
           .get(mobile.trim());
-        delivered = typeof doctorId === 'number' ? app.push.sendPush(doctorId, message) : 0;
+        const outcomes =
+          typeof doctorId === 'number' ? await app.push.sendPush(doctorId, message) : [];
+        delivered = outcomes.filter((o) => o.status === 'delivered').length;
       } else {
         throw badRequest();
       }

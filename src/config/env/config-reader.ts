@@ -44,6 +44,13 @@ export class ConfigReader {
     return ConfigReader.read('debug', 'boolean');
   }
 
+  /** The service's VAPID key for Web Push; a service without one offers no Web Push. */
+  static get vapidPublicKey(): string | undefined {
+    if (!ConfigReader.config) throw new ConfigError('configuration read before it was loaded');
+    const value = ConfigReader.config['vapid_public_key'];
+    return typeof value === 'string' && value !== '' ? value : undefined;
+  }
+
   private static read<K extends 'string' | 'boolean'>(
     key: string,
     type: K,

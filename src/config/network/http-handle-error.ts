@@ -41,9 +41,22 @@ export class HttpHandleError {
 
 // The service's own words help while testing against it; users get the fixed text.
 function serverMessage(response: HttpErrorResponse | undefined): string {
-  if (!ConfigReader.debugMode) return SERVER;
+  return (ConfigReader.debugMode && messageOf(response)) || SERVER;
+}
+
+function messageOf(response: HttpErrorResponse | undefined): string | undefined {
   const body = response?.body;
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return SERVER;
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
   const message = (body as Record<string, unknown>)['message'];
-  return typeof message === 'string' && message !== '' ? message : SERVER;
+  return typeof message === 'string' && message !== '' ? message : undefined;
+}
+
+/**
+ * The failure with the service's own message, debug or not, for the few calls whose refusals
+ * tell the user what to do (why no code was sent); any other error as usual.
+ */
+export function withServiceMessage(failure: Failure, error: unknown): Failure {
+  const message =
+    error instanceof HttpError && error.kind === 'badResponse' && messageOf(error.response);
+  return message ? new ServerFailure(message) : failure;
 }

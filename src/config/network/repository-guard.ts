@@ -20,17 +20,22 @@ export class RepositoryGuard {
 
   /**
    * Runs the call (and whatever conversion it ends with) and yields its value, or the
-   * failure of whatever it threw. `quiet` skips `onFailure` for this one call.
+   * failure of whatever it threw. `quiet` skips `onFailure` for this one call; `refine`
+   * may replace the mapped failure (a call whose refusals speak to the user).
    */
   async run<T>(
     call: () => Promise<T> | T,
-    { quiet = false }: { quiet?: boolean } = {},
+    {
+      quiet = false,
+      refine,
+    }: { quiet?: boolean; refine?: (failure: Failure, error: unknown) => Failure } = {},
   ): Promise<Outcome<T>> {
     try {
       return right(await call());
     } catch (error) {
       this.logger.debug(`Oops, an unexpected error occurred... ${String(error)}`);
-      const failure = this.handleError.getFailure(error);
+      const mapped = this.handleError.getFailure(error);
+      const failure = refine ? refine(mapped, error) : mapped;
       if (!quiet) this.options.onFailure?.(failure, error);
       return left(failure);
     }

@@ -9,6 +9,12 @@ import { BasePageController } from '../../domain/base/presentation/base-page/bas
 import { FCM } from './fcm';
 import { startPush } from './push-start';
 import { CONVERSATION_ROUTE, ForegroundNotifier } from './foreground-notifier';
+import { notificationPermissionGranted } from './notification-permission';
+import {
+  RegisterDeviceFcmUseCase,
+  type RegisterDeviceFcmParams,
+} from '../../domain/base/application/register-device-fcm-use-case';
+import { right } from '../network/result';
 
 const Page = () => null;
 let push: FakePushService;
@@ -62,6 +68,7 @@ describe('FCM with the main frame', () => {
     push.receive({ data: {}, notification: { title: 'رضا', body: 'بعدی' } });
     push.receive(chat());
     expect(notifications.shown.map((n) => n.title)).toEqual(['مریم', 'رضا']);
+    fcm.dispose();
   });
 
   it('does nothing to the tabs while the frame is not shown, and a tapped chat notification opens the chat tab', async () => {
@@ -77,5 +84,63 @@ describe('FCM with the main frame', () => {
     tabs.changePage(0);
     push.tap(chat());
     expect(tabs.currentPage).toBe(0);
+  });
+});
+
+describe('FCM and the tap that started the app', () => {
+  it('opens the chat tab once the main frame is up, and only once', async () => {
+    const tabs = Get.find(BasePageController);
+    push.startedBy(chat('مریم', 'سلام'));
+    const early = new FCM();
+    await early.setNotifications();
+    expect(tabs.currentPage).toBe(0);
+
+    tabs.attach();
+    const frame = new FCM();
+    await frame.setNotifications();
+    expect(tabs.currentPage).toBe(4);
+
+    tabs.changePage(0);
+    const again = new FCM();
+    await again.setNotifications();
+    expect(tabs.currentPage).toBe(0);
+    for (const fcm of [early, frame, again]) fcm.dispose();
+  });
+});
+
+describe('FCM and a token that comes after the sign-in', () => {
+  it('registers a new token at once while signed in, and only once per token', async () => {
+    const registered: string[] = [];
+    getIt.registerLazySingleton(
+      RegisterDeviceFcmUseCase,
+      () =>
+        ({
+          call: async (params: RegisterDeviceFcmParams) => {
+            registered.push(params.registrationId);
+            return right('');
+          },
+        }) as unknown as RegisterDeviceFcmUseCase,
+    );
+    store.put('token', 'signed-in');
+    // Web Push has no token until notifications are allowed.
+    push.token = undefined;
+    const fcm = new FCM();
+    await fcm.setNotifications();
+    expect(registered).toEqual([]);
+
+    push.token = '{"endpoint":"https://push.example.org/s1"}';
+    notificationPermissionGranted.add();
+    await expect.poll(() => registered).toEqual([push.token]);
+    expect(store.get('tokenFCM')).toBe(push.token);
+
+    notificationPermissionGranted.add();
+    await new FCM().setNotifications();
+    expect(registered).toHaveLength(1);
+
+    fcm.dispose();
+    store.delete('token');
+    push.token = 'after-logout';
+    await new FCM().setNotifications();
+    expect(registered).toHaveLength(1);
   });
 });

@@ -3,9 +3,14 @@
 import { getIt } from '../injection/container';
 import { Get } from '../routing/navigator';
 import { StoreBox } from '../../platform/store-box';
-import type { PushMessage } from '../../platform/push/push-service';
+import type { PushMessage, PushService } from '../../platform/push/push-service';
 import { Broadcast } from '../../utils/broadcast';
 import { BasePageController } from '../../domain/base/presentation/base-page/base-page-controller';
+import {
+  RegisterDeviceFcmParams,
+  RegisterDeviceFcmUseCase,
+} from '../../domain/base/application/register-device-fcm-use-case';
+import { notificationPermissionGranted } from './notification-permission';
 import { pushReady } from './push-start';
 
 export const CHAT_TAB = 4;
@@ -24,9 +29,31 @@ export class FCM {
     this.subscriptions.push(
       messaging.onMessage((message) => this.onForeground(message)),
       messaging.onMessageOpenedApp((message) => this.openChatIfAsked(message)),
+      notificationPermissionGranted.listen(() => void this.storeToken(messaging)),
     );
+    // Only the main frame can switch tabs; elsewhere the message stays for it.
+    if (this.basePageController.isAttached) {
+      const initial = messaging.takeInitialMessage();
+      if (initial) this.openChatIfAsked(initial);
+    }
+    await this.storeToken(messaging);
+  }
+
+  /**
+   * A token that changes while signed in (Web Push subscribes only once notifications are
+   * allowed, which is after the sign-in) is registered at once, not at the next sign-in.
+   */
+  private async storeToken(messaging: PushService): Promise<void> {
     const token = await messaging.getToken();
-    if (token && !this.disposed) getIt.get(StoreBox).put('tokenFCM', token);
+    if (!token || this.disposed) return;
+    const store = getIt.get(StoreBox);
+    const changed = store.get('tokenFCM') !== token;
+    store.put('tokenFCM', token);
+    if (changed && store.get('token') && getIt.isRegistered(RegisterDeviceFcmUseCase)) {
+      void getIt
+        .get(RegisterDeviceFcmUseCase)
+        .call(new RegisterDeviceFcmParams({ registrationId: token, active: true }));
+    }
   }
 
   dispose(): void {

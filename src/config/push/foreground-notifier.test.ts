@@ -35,7 +35,7 @@ beforeEach(async () => {
 it('with notifications off a chat push still opens the chat tab but shows nothing; on, it shows', async () => {
   const tabs = Get.find(BasePageController);
   tabs.attach();
-  const preferences = new MemoryPreferences();
+  const preferences = new MemoryPreferences(false);
   const notifications = new FakeLocalNotifications();
   const fcm = new FCM();
   new ForegroundNotifier(

@@ -3,7 +3,10 @@ import { getIt } from '../injection/container';
 import type { PushService } from '../../platform/push/push-service';
 import { loadPushService } from '../../platform/push/load-push-service';
 import { LocalNotifications, channel } from '../../platform/local-notifications';
-import { requestNotificationPermission } from '../../platform/device';
+import {
+  keepNotificationsForWorker,
+  notificationsOn,
+} from '../../platform/notification-preference';
 import { StoreBox } from '../../platform/store-box';
 import { Logger } from '../network/logger';
 
@@ -16,7 +19,8 @@ export const pushReady = (): Promise<PushService | undefined> =>
 export function startPush(
   load: () => Promise<PushService> = () => loadPushService(getIt.get(StoreBox)),
 ): Promise<PushService | undefined> {
-  requestNotificationPermission();
+  // The permission is asked after the first sign-in, with a word on why (see notification-permission).
+  void keepNotificationsForWorker(notificationsOn());
   ready = (async () => {
     const logger = getIt.get(Logger);
     let messaging: PushService;

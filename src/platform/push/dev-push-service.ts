@@ -2,8 +2,10 @@
 // that no token ever travels in a URL.
 import { getIt } from '../../config/injection/container';
 import { LocalNotifications, channel } from '../local-notifications';
+import { notificationsOn } from '../notification-preference';
 import type { PushMessage } from './push-service';
-import { WebPushService, toPushMessage } from './web-push-service';
+import { toPushMessage } from './push-message';
+import { WebPushService } from './web-push-service';
 
 const RETRY_MS = 3000;
 
@@ -93,7 +95,7 @@ export class DevPushService extends WebPushService {
   /** A hidden app's notification is the system's to show; for this channel, we are the system. */
   protected override deliver(message: PushMessage): void {
     const { title, body } = message.notification ?? {};
-    if (document.visibilityState !== 'visible' && title && body) {
+    if (document.visibilityState !== 'visible' && title && body && notificationsOn()) {
       void getIt.get(LocalNotifications).show({
         id: Math.floor(Math.random() * 1000),
         title,

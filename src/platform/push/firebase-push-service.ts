@@ -2,7 +2,8 @@
 // after the first screen is up.
 import type { Messaging } from 'firebase/messaging';
 import type { FirebaseSettings } from './load-push-service';
-import { WebPushService, toPushMessage } from './web-push-service';
+import { toPushMessage } from './push-message';
+import { WebPushService } from './web-push-service';
 
 export class FirebasePushService extends WebPushService {
   private messaging: Messaging | undefined;

@@ -1,5 +1,6 @@
 // Picks and loads the push transport after the first screen is up: Firebase when the
-// build carries its settings, otherwise the service's development channel.
+// build carries its settings; else the development channel of a development service
+// (one whose product.json says "debug": true); else Web Push with the service's VAPID key.
 import { ConfigReader } from '../../config/env/config-reader';
 import type { StoreBox } from '../store-box';
 import type { PushService } from './push-service';
@@ -10,8 +11,14 @@ export async function loadPushService(store: StoreBox): Promise<PushService> {
     const { FirebasePushService } = await import('./firebase-push-service');
     return new FirebasePushService(firebase);
   }
-  const { DevPushService } = await import('./dev-push-service');
-  return new DevPushService(ConfigReader.getBaseUrl, () => store.get('tokenFCM'));
+  if (ConfigReader.debugMode) {
+    const { DevPushService } = await import('./dev-push-service');
+    return new DevPushService(ConfigReader.getBaseUrl, () => store.get('tokenFCM'));
+  }
+  const vapidKey = ConfigReader.vapidPublicKey;
+  if (!vapidKey) throw new Error('the service offers no push');
+  const { VapidPushService } = await import('./vapid-push-service');
+  return new VapidPushService(vapidKey);
 }
 
 export interface FirebaseSettings {

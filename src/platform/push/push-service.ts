@@ -16,6 +16,8 @@ export abstract class PushService {
   abstract onMessage(listener: PushListener): () => void;
   /** Messages whose notification the user tapped to bring the app forward. */
   abstract onMessageOpenedApp(listener: PushListener): () => void;
+  /** The message whose notification was tapped to start the app; given once, then undefined. */
+  abstract takeInitialMessage(): PushMessage | undefined;
   abstract setBackgroundHandler(handler: (message: PushMessage) => void): void;
   abstract setForegroundPresentation(options: {
     alert: boolean;

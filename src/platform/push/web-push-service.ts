@@ -1,6 +1,7 @@
 import { getIt } from '../../config/injection/container';
 import { Logger } from '../../config/network/logger';
 import { PushService, type PushListener, type PushMessage } from './push-service';
+import { openedSection, type WorkerMessage } from './worker-push';
 
 /** The first handler of messages that arrive while the app is hidden; FCM replaces it. */
 export const firebaseMessagingBackgroundHandler = (message: PushMessage): void =>
@@ -13,14 +14,25 @@ export abstract class WebPushService extends PushService {
   protected backgroundHandler: ((message: PushMessage) => void) | undefined =
     firebaseMessagingBackgroundHandler;
 
+  /** The tap that opened this window, kept until the main frame takes it. */
+  protected openedBy: PushMessage | undefined;
+
   constructor() {
     super();
-    // The service worker posts a message when the user taps one of our notifications.
+    // The service worker posts the pushes a visible app shows itself, and taps on our notifications.
     globalThis.navigator?.serviceWorker?.addEventListener('message', (event: MessageEvent) => {
-      const payload = event.data as { type?: string; data?: Record<string, string> } | undefined;
-      if (payload?.type === 'notification-click')
-        this.emit(this.opened, { data: payload.data ?? {} });
+      const posted = event.data as Partial<WorkerMessage> | undefined;
+      if (posted?.type === 'push' && posted.message) this.emit(this.foreground, posted.message);
+      else if (posted?.type === 'notification-click')
+        this.emit(this.opened, { data: posted.data ?? {} });
     });
+    const section = globalThis.location ? openedSection(globalThis.location.search) : undefined;
+    if (section) {
+      this.openedBy = { data: { section } };
+      const url = new URL(globalThis.location.href);
+      url.searchParams.delete('section');
+      globalThis.history?.replaceState(globalThis.history.state, '', url);
+    }
   }
 
   onMessage(listener: PushListener): () => void {
@@ -31,6 +43,12 @@ export abstract class WebPushService extends PushService {
   onMessageOpenedApp(listener: PushListener): () => void {
     this.opened.add(listener);
     return () => this.opened.delete(listener);
+  }
+
+  takeInitialMessage(): PushMessage | undefined {
+    const openedBy = this.openedBy;
+    this.openedBy = undefined;
+    return openedBy;
   }
 
   setBackgroundHandler(handler: (message: PushMessage) => void): void {
@@ -50,30 +68,4 @@ export abstract class WebPushService extends PushService {
       this.emit(this.foreground, message);
     else this.backgroundHandler(message);
   }
-}
-
-/** Reads a message in the shape both transports deliver ({data, notification}). */
-export function toPushMessage(payload: unknown): PushMessage {
-  const source = (typeof payload === 'object' && payload !== null ? payload : {}) as Record<
-    string,
-    unknown
-  >;
-  const data: Record<string, string> = {};
-  if (typeof source.data === 'object' && source.data !== null) {
-    for (const [key, value] of Object.entries(source.data))
-      if (typeof value === 'string') data[key] = value;
-  }
-  const n = source.notification as Record<string, unknown> | undefined;
-  const notification =
-    typeof n === 'object' && n !== null
-      ? {
-          title: typeof n.title === 'string' ? n.title : undefined,
-          body: typeof n.body === 'string' ? n.body : undefined,
-        }
-      : undefined;
-  return {
-    messageId: typeof source.messageId === 'string' ? source.messageId : undefined,
-    data,
-    notification,
-  };
 }

@@ -99,4 +99,30 @@ describe('AuthRepositoryImpl', () => {
     expect(!outcome.ok && outcome.failure.message).toBe(message);
     expect(store.values.size).toBe(0);
   });
+
+  it.each([
+    [
+      'a refused SMS, with the service’s words',
+      jsonReply({ message: 'اعتبار سامانه پیامک تمام شده و کد ارسال نشد' }, 503),
+      'اعتبار سامانه پیامک تمام شده و کد ارسال نشد',
+    ],
+    [
+      'a resend too soon, with the service’s words',
+      jsonReply({ message: 'برای دریافت دوباره کد یک دقیقه صبر کنید' }, 429),
+      'برای دریافت دوباره کد یک دقیقه صبر کنید',
+    ],
+    [
+      'a 502 page without a message, with the fixed text',
+      new Response('<html>', { status: 502 }),
+      'خطایی در سمت سرور رخ داده است',
+    ],
+  ])(
+    'a code request refused by %s shows that text, also outside debug',
+    async (_label, reply, message) => {
+      const { repository } = setup(reply);
+      const outcome = await repository.sendCode('09121234567');
+      expect(!outcome.ok && outcome.failure).toBeInstanceOf(ServerFailure);
+      expect(!outcome.ok && outcome.failure.message).toBe(message);
+    },
+  );
 });

@@ -1,4 +1,7 @@
-import type { HttpHandleError } from '../../../config/network/http-handle-error';
+import {
+  type HttpHandleError,
+  withServiceMessage,
+} from '../../../config/network/http-handle-error';
 import type { Logger } from '../../../config/network/logger';
 import { RepositoryGuard } from '../../../config/network/repository-guard';
 import type { Outcome } from '../../../config/network/use-case';
@@ -24,8 +27,11 @@ export class AuthRepositoryImpl extends AuthRepo {
     this.guard = new RepositoryGuard(handleError, logger);
   }
 
+  /** A refused code request says why (no SMS could be sent, too many requests): the doctor reads that. */
   sendCode(phone: string): Promise<Outcome<LoginResponseDto>> {
-    return this.guard.run(() => this.dataSource.sendCode(phone, PASSWORD_PLACEHOLDER));
+    return this.guard.run(() => this.dataSource.sendCode(phone, PASSWORD_PLACEHOLDER), {
+      refine: withServiceMessage,
+    });
   }
 
   confirmCode(phone: string, code: string): Promise<Outcome<AuthInfoEntity>> {

@@ -1,7 +1,7 @@
 import { getIt } from '../../../config/injection/container';
 import { Get } from '../../../config/routing/navigator';
 import { StoreBox } from '../../../platform/store-box';
-import { Button } from '../../../widget/button/button';
+import { SheetOutlinedButton, SheetPrimaryButton } from '../../../widget/button/sheet-buttons';
 import { useScreenSize } from '../../../widget/use-screen-size';
 import { RegisterDeviceFcmUseCase } from '../../base/application/register-device-fcm-use-case';
 import { logout } from './logout';
@@ -14,25 +14,13 @@ export function ModalExitOrder() {
       <p className={`${styles.question} title-small`}>آیا می خواهید از حساب کاربری خارج شوید ؟</p>
       <div className={styles.actions}>
         <div style={{ width: width * 0.5 }}>
-          <Button
+          <SheetPrimaryButton
             text="خروج"
-            color="var(--c-primary500)"
-            textColor="var(--c-white50)"
-            height={45}
-            radius={8}
             onPressed={() => logout(getIt.get(StoreBox), getIt.get(RegisterDeviceFcmUseCase))}
           />
         </div>
         <div style={{ width: width * 0.3 }}>
-          <Button
-            text="انصراف"
-            color="transparent"
-            textColor="var(--c-primary500)"
-            border="1.2px solid var(--c-primary500)"
-            height={45}
-            radius={8}
-            onPressed={async () => Get.back()}
-          />
+          <SheetOutlinedButton text="انصراف" onPressed={async () => Get.back()} />
         </div>
       </div>
     </div>

@@ -20,6 +20,10 @@ export class BasePageController {
     this.currentPage = index;
   }
 
+  get isAttached(): boolean {
+    return this.attached;
+  }
+
   attach(): void {
     this.attached = true;
   }

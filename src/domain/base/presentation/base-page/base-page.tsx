@@ -5,6 +5,7 @@ import { installDebugHook } from '../../../../config/debug-hook';
 import { Get } from '../../../../config/routing/navigator';
 import { BasePageController } from './base-page-controller';
 import { ButtonNotch } from './button-notch';
+import { useNotificationPermissionOffer } from './notification-permission-sheet';
 import { navBtn } from './nav-btn';
 import { TabIcon } from './tab-icon';
 import { ProfilePage } from '../../../profile/presentation/profile-page';
@@ -29,6 +30,7 @@ export const BasePage = observer(function BasePage() {
     return () => controller.detach();
   }, [controller]);
   useForegroundNotifications(true);
+  useNotificationPermissionOffer();
   // Lets browser tests open a route that no button leads to ("/qrCodePage").
   useEffect(
     () => installDebugHook('vexaNavigator', { toNamed: (name: string) => Get.toNamed(name) }),

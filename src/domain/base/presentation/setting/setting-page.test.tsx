@@ -44,9 +44,9 @@ const chosenThemes = (root: HTMLElement) =>
   Array.from(root.querySelectorAll('button[aria-pressed="true"]')).map((row) => row.textContent);
 
 describe('SettingPage', () => {
-  it('opens with both switches off and no theme chosen on a fresh install', () => {
+  it('opens with notifications on, the quick action off and no theme chosen on a fresh install', () => {
     const root = open(new MemoryPreferences());
-    expect(switches(root)).toEqual([false, false]);
+    expect(switches(root)).toEqual([true, false]);
     expect(chosenThemes(root)).toEqual([]);
   });
 
@@ -66,12 +66,12 @@ describe('SettingPage', () => {
       root.querySelectorAll<HTMLInputElement>('input[role="switch"]');
     act(() => notifications.click());
     act(() => quickAction.click());
-    expect(switches(root)).toEqual([true, true]);
-    expect(preferences.notificationsOn()).toBe(true);
+    expect(switches(root)).toEqual([false, true]);
+    expect(preferences.notificationsOn()).toBe(false);
 
     root = open(preferences);
-    expect(switches(root)).toEqual([true, false]);
+    expect(switches(root)).toEqual([false, false]);
     act(() => root.querySelector<HTMLInputElement>('input[role="switch"]')!.click());
-    expect(preferences.notificationsOn()).toBe(false);
+    expect(preferences.notificationsOn()).toBe(true);
   });
 });

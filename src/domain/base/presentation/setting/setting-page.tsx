@@ -1,5 +1,5 @@
 // Notifications, theme and quick action. Only the notification switch is kept (and
-// obeyed by the foreground notifier); the other two last while the page is open.
+// obeyed by the foreground notifier and the service worker); the other two last while the page is open.
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Switch } from 'react-aria-components';

@@ -1,0 +1,26 @@
+// VAPID keys sign every Web Push request. Unset in the settings, a pair is made on the
+// first start and kept in the data folder, so subscriptions survive restarts.
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { generateVAPIDKeys } from 'web-push';
+
+export interface VapidKeys {
+  publicKey: string;
+  privateKey: string;
+}
+
+export const VAPID_FILE = 'vapid.json';
+
+export function loadVapidKeys(dataDir: string, configured: VapidKeys | null): VapidKeys {
+  if (configured) return configured;
+  const file = join(dataDir, VAPID_FILE);
+  if (existsSync(file)) {
+    const kept = JSON.parse(readFileSync(file, 'utf8')) as Partial<VapidKeys>;
+    if (typeof kept.publicKey === 'string' && typeof kept.privateKey === 'string')
+      return { publicKey: kept.publicKey, privateKey: kept.privateKey };
+    throw new Error(`${file} is not a VAPID key pair; remove it to have a new pair made`);
+  }
+  const { publicKey, privateKey } = generateVAPIDKeys();
+  writeFileSync(file, JSON.stringify({ publicKey, privateKey }), { mode: 0o600, flag: 'wx' });
+  return { publicKey, privateKey };
+}
