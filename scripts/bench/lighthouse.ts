@@ -7,7 +7,7 @@ import { ensureChromium } from '../chromium.ts';
 import { bin, repoRoot, runCommand } from '../run-command.ts';
 import { startServer, type Server } from './processes.ts';
 import { spread, type Row } from './report.ts';
-import { serviceCommand } from './service.ts';
+import { productionEnv, serviceCommand } from './service.ts';
 
 interface LighthouseReport {
   runtimeError?: { code: string; message: string };
@@ -80,7 +80,7 @@ export async function measureLighthouse(runs: number, benchDir: string): Promise
     await floorClient(path.join(work, 'floor'));
     const start = (client: string, data: string) =>
       startServer(...serviceCommand, {
-        NODE_ENV: 'production',
+        ...productionEnv,
         CLIENT_DIR: client,
         DATA_DIR: path.join(work, data),
       });

@@ -9,7 +9,7 @@ import { openDatabase } from '../../server/src/db/database.ts';
 import { startServer, type Server } from './processes.ts';
 import { percentile, spread, type Row } from './report.ts';
 import type { RestCall, RestLoad, RestResult } from './rest-load.ts';
-import { serviceCommand } from './service.ts';
+import { productionEnv, serviceCommand } from './service.ts';
 import { ask, tsWorker } from './workers.ts';
 
 const THREADS = 4;
@@ -110,7 +110,7 @@ export async function measureRest(runs: number): Promise<Row[]> {
   try {
     const token = prepare(dataDir);
     const env = { DATA_DIR: dataDir, CLIENT_DIR: path.join(dataDir, 'no-client') };
-    const service = await startServer(...serviceCommand, { ...env, NODE_ENV: 'production' });
+    const service = await startServer(...serviceCommand, { ...env, ...productionEnv });
     servers.push(service);
     const bare = await startServer(
       process.execPath,

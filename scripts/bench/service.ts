@@ -10,3 +10,6 @@ const profile = process.env.BENCH_CPU_PROF
 
 const [node, args] = productionService;
 export const serviceCommand: [string, string[]] = [node, [...profile, ...args]];
+
+/** A production start that prints sign-in codes instead of sending them. */
+export const productionEnv = { NODE_ENV: 'production', SMS_PROVIDER: 'console' };

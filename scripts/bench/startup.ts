@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { startServer } from './processes.ts';
 import { spread, type Row } from './report.ts';
-import { serviceCommand } from './service.ts';
+import { productionEnv, serviceCommand } from './service.ts';
 
 const IDLE_MS = 1000;
 
@@ -21,7 +21,7 @@ export async function measureStartup(runs: number): Promise<Row[]> {
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'vexa-bench-start-'));
   try {
     const env = {
-      NODE_ENV: 'production',
+      ...productionEnv,
       DATA_DIR: dataDir,
       CLIENT_DIR: path.join(dataDir, 'no-client'),
     };
