@@ -98,7 +98,10 @@ export function threadedWriter(db: Db, store: ChatStore): MessageWriter {
         typeof r === 'string' ? new Error(r) : r === 0 ? null : storedAs(request.messages[i], r),
       ),
     );
-    if (pending.size === 0) idle?.();
+    if (pending.size === 0) {
+      worker.unref();
+      idle?.();
+    }
   });
   worker.on('error', (error) => {
     failure = error;
@@ -115,6 +118,8 @@ export function threadedWriter(db: Db, store: ChatStore): MessageWriter {
       }
       return new Promise((resolve, reject) => {
         const id = nextId++;
+        // Referenced only while a group is in it, so an idle writer never keeps the process up.
+        if (pending.size === 0) worker.ref();
         pending.set(id, { messages, resolve, reject });
         worker.postMessage({ id, rows: messages.map(insertParams) });
       });
@@ -123,6 +128,7 @@ export function threadedWriter(db: Db, store: ChatStore): MessageWriter {
       if (pending.size > 0) await new Promise<void>((resolve) => (idle = resolve));
       if (failure) return;
       const exited = new Promise((resolve) => worker.once('exit', resolve));
+      worker.ref();
       worker.postMessage('stop');
       await exited;
     },

@@ -35,6 +35,8 @@ export function checkpointInBackground(db: Db): () => Promise<void> {
   db.pragma('wal_autocheckpoint = 0');
   return async () => {
     const exited = new Promise((resolve) => worker.once('exit', resolve));
+    // Unreferenced, the worker would let the process end before it has closed its connection.
+    worker.ref();
     worker.postMessage('stop');
     await exited;
     db.pragma('wal_autocheckpoint = 1000');
