@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { useForegroundNotifications } from '../../../../config/push/foreground-notifier';
 import { installDebugHook } from '../../../../config/debug-hook';
 import { Get } from '../../../../config/routing/navigator';
@@ -25,10 +25,6 @@ const tabPages: readonly ComponentType[] = [
 
 export const BasePage = observer(function BasePage() {
   const controller = Get.find(BasePageController);
-  // A tab is built the first time it is shown and then kept, hidden, with its scroll and
-  // state: tabs never opened cost nothing (the page under a conversation stays small).
-  const visited = useRef(new Set<number>()).current;
-  visited.add(controller.currentPage);
   useEffect(() => {
     controller.attach();
     return () => controller.detach();
@@ -51,7 +47,7 @@ export const BasePage = observer(function BasePage() {
             hidden={controller.currentPage !== index}
             aria-label={navBtn[index].title}
           >
-            {visited.has(index) && <Page />}
+            <Page />
           </section>
         ))}
       </div>
