@@ -1,6 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import sharp from 'sharp';
+import { loadSharp } from './sharp.ts';
 import { newStoredName, recordStoredFile, removeStoredFile } from './stored-files.ts';
 
 // Camera and gallery formats only: no SVG, whose renderer is a much larger surface.
@@ -10,6 +10,7 @@ const MAX_INPUT_PIXELS = 50_000_000;
 
 /** The picture as WebP no larger than maxSide on either side; null when it is no picture. */
 export async function toWebpPicture(bytes: Buffer, maxSide: number): Promise<Buffer | null> {
+  const sharp = await loadSharp();
   try {
     const options = { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error' } as const;
     const { format } = await sharp(bytes, options).metadata();
