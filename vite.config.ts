@@ -70,12 +70,15 @@ export default defineConfig({
     },
   },
   server: {
+    // The page's own origin is kept (Host passed on as the browser sent it): the service
+    // then announces that origin in config/product.json, and the browser's same-origin
+    // checks pass. With the service's own address announced, every request is cross-origin.
     proxy: {
-      '/api': service,
-      '/config': service,
-      '/files': service,
-      '/dev': service,
-      '/ws': { target: service.replace(/^http/, 'ws'), ws: true },
+      '/api': { target: service, changeOrigin: false },
+      '/config': { target: service, changeOrigin: false },
+      '/files': { target: service, changeOrigin: false },
+      '/dev': { target: service, changeOrigin: false },
+      '/ws': { target: service.replace(/^http/, 'ws'), ws: true, changeOrigin: false },
     },
   },
 });

@@ -125,7 +125,14 @@ describe('profile', () => {
     await page.reload();
     await page.getByRole('button', { name: 'اطلاعات کاربری' }).waitFor();
     await expect.poll(() => page.getByText('سارا رحیمی').count()).toBeGreaterThan(0);
+    const cityLoads: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/api/getcities') cityLoads.push(request.url());
+    });
     await openInfoPage(page);
+    await page.waitForTimeout(500);
+    // The first opening asks for the province's cities once.
+    expect(cityLoads).toHaveLength(1);
     expect(await page.getByLabel('نام', { exact: true }).inputValue()).toBe('سارا');
     expect(await page.getByLabel('شماره نظام پزشکی').inputValue()).toBe('12345');
     expect(await page.getByLabel('مبلغ ویزیت').inputValue()).toBe('2,500,000');

@@ -11,7 +11,8 @@ const env = {
 
 const children: ChildProcess[] = [
   spawn(bin('tsx'), ['watch', 'server/src/main.ts'], { cwd: repoRoot, stdio: 'inherit', env }),
-  spawn(bin('vite'), [], { cwd: repoRoot, stdio: 'inherit', env }),
+  // Arguments go to Vite: `npm run dev -- --port 5200`.
+  spawn(bin('vite'), process.argv.slice(2), { cwd: repoRoot, stdio: 'inherit', env }),
 ];
 
 let exitCode = 0;

@@ -4,6 +4,8 @@ import WebSocket from 'ws';
 import { DEMO_DOCTOR_MOBILE } from '../seed/demo-accounts.ts';
 import { PICTURE_PUSH_BODY, VOICE_PUSH_BODY } from '../src/chat/chat-hub.ts';
 import { ChatMessages, decodeStrictBase64 } from '../src/chat/frames.ts';
+import { MAX_FRAME_BYTES } from '../src/routes/chat.ts';
+import { MAX_OUTGOING_FRAME } from '../../src/domain/chat/domain/chat-frames.ts';
 import type { PushSender } from '../src/push/push-sender.ts';
 import { auth, signIn, startApp, type TestApp } from './test-app.ts';
 
@@ -410,7 +412,17 @@ describe('relaying messages', () => {
     ],
     ['file data of the wrong type', file(12345, 'png'), ChatMessages.badFile, 'bad'],
     ['an unsupported file type', file(b64(pngLike), 'gif'), ChatMessages.badFileType, 'bad'],
-    ['an upper-case file type', file(b64(pngLike), 'PNG'), ChatMessages.badFileType, 'bad'],
+    [
+      'a HEIC the service cannot decode',
+      file(
+        b64(
+          Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypheic'), Buffer.alloc(40)]),
+        ),
+        'heic',
+      ),
+      ChatMessages.badFile,
+      'bad',
+    ],
     ['a PNG announced as JPEG', file(b64(pngLike), 'jpg'), ChatMessages.badFile, 'bad'],
     ['a voice note announced as a picture', file(b64(voice), 'png'), ChatMessages.badFile, 'bad'],
     [
@@ -428,6 +440,31 @@ describe('relaying messages', () => {
       expect(patient.unread).toEqual([]);
     },
   );
+
+  it.each<[string, () => Promise<Buffer>, string, string]>([
+    ['"PNG" in capitals', async () => png, 'PNG', 'png'],
+    ['"jpeg"', () => sharp(png).jpeg().toBuffer(), 'jpeg', 'jpg'],
+    ['a WebP, converted', () => sharp(png).webp().toBuffer(), 'webp', 'jpg'],
+    [
+      'a WebP wider than 2560, converted and scaled down',
+      () =>
+        sharp({ create: { width: 3000, height: 40, channels: 3, background: '#808080' } })
+          .webp()
+          .toBuffer(),
+      'WEBP',
+      'jpg',
+    ],
+  ])('stores %s as a picture every receiver draws', async (_, make, announced, stored) => {
+    const bytes = await make();
+    doctor.send({ ...file(b64(bytes), announced), clientMsgID: `pic-${announced}` });
+    const ack = await doctor.next(ofType('message_ack'));
+    expect(ack.filetype).toBe(stored);
+    expect(await patient.next()).toMatchObject({ type: 'user_file', filetype: stored });
+    const res = await t.app.inject({ url: `/${ack.filepath}${ack.filename}.${ack.filetype}` });
+    const meta = await sharp(res.rawPayload).metadata();
+    expect(meta.format).toBe(stored === 'jpg' ? 'jpeg' : 'png');
+    expect(Math.max(meta.width, meta.height)).toBeLessThanOrEqual(2560);
+  });
 
   it('relays a patient text to the doctor', async () => {
     patient.send({ message: 'ممنون', recipientID: doctorId, clientMsgID: 'from-patient' });
@@ -589,6 +626,12 @@ describe('development patient side', () => {
     } finally {
       await prod.close();
     }
+  });
+});
+
+describe('frame limit', () => {
+  it('is the limit the client checks a picture or voice note against before sending', () => {
+    expect(MAX_FRAME_BYTES).toBe(MAX_OUTGOING_FRAME);
   });
 });
 

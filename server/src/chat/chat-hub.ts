@@ -9,6 +9,7 @@ import {
   type NewMessage,
   type StoredMessage,
 } from './chat-store.ts';
+import { storableFile } from './chat-pictures.ts';
 import { ChatMessages, decodeFrame, isImageType, type Frame } from './frames.ts';
 import type { MessageWriter } from './message-writer.ts';
 import { sendBatched } from './socket-batch.ts';
@@ -202,11 +203,12 @@ export class ChatHub {
       if (first) return this.ack(conn, frame.clientMsgId, first);
     }
 
-    const fileType = frame.kind === 'file' ? frame.fileType : null;
-    const fileName =
-      frame.kind === 'file'
-        ? await writeChatFile(this.o.dataDir, frame.bytes, frame.fileType)
-        : null;
+    const file = frame.kind === 'file' ? await storableFile(frame.bytes, frame.fileType) : null;
+    if (frame.kind === 'file' && !file) {
+      return this.sendError(conn, frame.clientMsgId, ChatMessages.badFile);
+    }
+    const fileType = file?.fileType ?? null;
+    const fileName = file ? await writeChatFile(this.o.dataDir, file.bytes, file.fileType) : null;
     const stored = this.write({
       doctorId: fromDoctor ? conn.userId : frame.recipientId,
       patientId: fromDoctor ? frame.recipientId : conn.userId,

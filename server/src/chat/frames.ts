@@ -9,7 +9,9 @@ export const ChatMessages = {
   server: 'خطایی در سمت سرور رخ داده است',
 } as const;
 
-export const IMAGE_TYPES = ['jpg', 'jpeg', 'png', 'webp'] as const;
+export const IMAGE_TYPES = ['jpg', 'jpeg', 'png', 'webp', 'heic', 'heif'] as const;
+/** What every receiver draws as a picture; other pictures are stored converted to JPEG. */
+export const DRAWN_IMAGE_TYPES: readonly string[] = ['jpg', 'png'];
 export const AUDIO_TYPES = ['m4a', 'mp4', 'aac', 'ogg', 'webm'] as const;
 export type FileType = (typeof IMAGE_TYPES)[number] | (typeof AUDIO_TYPES)[number];
 
@@ -63,6 +65,8 @@ const IMAGE_SIGNATURES: Record<(typeof IMAGE_TYPES)[number], (b: Buffer) => bool
   jpeg: (b) => IMAGE_SIGNATURES.jpg(b),
   png: (b) => ascii(b, 0, '\x89PNG\r\n\x1a\n'),
   webp: (b) => ascii(b, 0, 'RIFF') && ascii(b, 8, 'WEBP'),
+  heic: (b) => ascii(b, 4, 'ftyp'),
+  heif: (b) => ascii(b, 4, 'ftyp'),
 };
 
 // Recorders differ in the container they offer while the app labels every voice note alike,
@@ -115,10 +119,10 @@ export function decodeFrame(raw: string): Frame | FrameError {
   const recipientId = f.recipientID;
 
   if (f.filedata !== undefined) {
-    if (typeof f.filetype !== 'string' || !FILE_TYPES.has(f.filetype)) {
-      return error(ChatMessages.badFileType);
-    }
-    const fileType = f.filetype as FileType;
+    // A client names the type after the picked file: "PIC.PNG" announces "PNG".
+    const announced = typeof f.filetype === 'string' ? f.filetype.toLowerCase() : '';
+    if (!FILE_TYPES.has(announced)) return error(ChatMessages.badFileType);
+    const fileType = announced as FileType;
     const bytes = typeof f.filedata === 'string' ? decodeStrictBase64(f.filedata) : null;
     if (!bytes || !contentMatches(fileType, bytes)) return error(ChatMessages.badFile);
     return { kind: 'file', recipientId, clientMsgId, bytes, fileType };

@@ -1,5 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type sharp from 'sharp';
 import { loadSharp } from './sharp.ts';
 import { newStoredName, recordStoredFile, removeStoredFile } from './stored-files.ts';
 
@@ -8,22 +9,34 @@ const PICTURE_FORMATS = new Set(['jpeg', 'png', 'webp', 'gif', 'heif', 'avif', '
 // A small upload may still claim enormous dimensions; refuse before decoding it.
 const MAX_INPUT_PIXELS = 50_000_000;
 
-/** The picture as WebP no larger than maxSide on either side; null when it is no picture. */
-export async function toWebpPicture(bytes: Buffer, maxSide: number): Promise<Buffer | null> {
+/** The picture re-encoded no larger than maxSide on either side; null when it is no picture. */
+async function reencode(
+  bytes: Buffer,
+  maxSide: number,
+  encode: (image: sharp.Sharp) => sharp.Sharp,
+): Promise<Buffer | null> {
   const sharp = await loadSharp();
   try {
     const options = { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error' } as const;
     const { format } = await sharp(bytes, options).metadata();
     if (!format || !PICTURE_FORMATS.has(format)) return null;
-    return await sharp(bytes, options)
+    const image = sharp(bytes, options)
       .rotate()
-      .resize(maxSide, maxSide, { fit: 'inside', withoutEnlargement: true })
-      .webp({ quality: 82 })
-      .toBuffer();
+      .resize(maxSide, maxSide, { fit: 'inside', withoutEnlargement: true });
+    return await encode(image).toBuffer();
   } catch {
     return null;
   }
 }
+
+export const toWebpPicture = (bytes: Buffer, maxSide: number) =>
+  reencode(bytes, maxSide, (image) => image.webp({ quality: 82 }));
+
+/** JPEG has no transparency: what was see-through turns white. */
+export const toJpegPicture = (bytes: Buffer, maxSide: number) =>
+  reencode(bytes, maxSide, (image) =>
+    image.flatten({ background: '#ffffff' }).jpeg({ quality: 85 }),
+  );
 
 /** Writes the picture under a fresh random name in dir; returns the name without ".webp". */
 export function writeNewWebp(dir: string, webp: Buffer): string {

@@ -38,6 +38,7 @@ import { GetUserOnlineStatusUseCase } from '../../domain/chat/application/get-us
 import { ChatRepo } from '../../domain/chat/domain/chat-repo';
 import { ChatDataSource } from '../../domain/chat/infrastructure/chat-data-source';
 import { ChatRepositoryImpl } from '../../domain/chat/infrastructure/chat-repository-impl';
+import { defaultOutboxStore, OutboxStore } from '../../domain/chat/infrastructure/outbox-store';
 import { AddressDoctorUseCase } from '../../domain/profile/application/address-doctor-use-case';
 import { BanksUseCase } from '../../domain/profile/application/banks-use-case';
 import { ChangeUserAvatarUseCase } from '../../domain/profile/application/change-user-avatar-use-case';
@@ -140,6 +141,8 @@ export function configureFeatureInjection(): void {
   chatUseCase(GetUserChatDetailListUseCase);
   chatUseCase(GetUserChatListUseCase);
   chatUseCase(GetUserOnlineStatusUseCase);
+  // One instance: its IndexedDB writes then run in order, so logout's clear comes last.
+  getIt.registerSingleton(OutboxStore, defaultOutboxStore);
 
   // Profile use cases, alphabetical.
   const profileUseCase = <T>(type: new (repository: ProfileRepo) => T) =>

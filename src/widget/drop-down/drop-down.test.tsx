@@ -55,4 +55,32 @@ describe('DropDown', () => {
     await act(async () => options()[1].click());
     expect(onSelect).toHaveBeenCalledWith('11');
   });
+
+  it.each([
+    [false, ['11']],
+    [true, ['11', '11']],
+  ])(
+    'choosing the shown entry again is reported only in a list that repeats choices (%s)',
+    async (repeat, reported) => {
+      const onSelect = vi.fn();
+      const draw = (selectedId?: string) => (
+        <DropDown
+          label="خدمت"
+          placeholder="خدمت خود را انتخاب کنید"
+          items={provinces}
+          selectedId={selectedId}
+          onSelect={onSelect}
+          repeatChoices={repeat}
+        />
+      );
+      view = render(draw());
+      for (let i = 0; i < 2; i++) {
+        await act(async () => trigger(view!).click());
+        await act(async () => options()[1].click());
+        view.rerender(draw('11'));
+        expect(trigger(view).textContent).toContain('فارس');
+      }
+      expect(onSelect.mock.calls.map(([id]) => id)).toEqual(reported);
+    },
+  );
 });

@@ -28,6 +28,11 @@ export interface DropDownProps {
   selectedId?: string;
   onSelect: (id: string) => void;
   height?: number;
+  /**
+   * Every choice is reported, the entry already shown included (a list that keeps each
+   * choice). The list then marks no entry as chosen; the box still shows the last one.
+   */
+  repeatChoices?: boolean;
 }
 
 export function DropDown({
@@ -37,9 +42,12 @@ export function DropDown({
   selectedId,
   onSelect,
   height = 45,
+  repeatChoices = false,
 }: DropDownProps) {
-  const value =
-    selectedId !== undefined && items.some((item) => item.id === selectedId) ? selectedId : null;
+  const chosen = items.find((item) => item.id === selectedId);
+  // The selection library reports no change for the entry already chosen, so a list that
+  // repeats choices keeps nothing chosen in it and draws the last choice itself.
+  const value = chosen && !repeatChoices ? chosen.id : null;
   const onChange = (key: Key | null) => {
     if (key !== null) onSelect(String(key));
   };
@@ -53,7 +61,11 @@ export function DropDown({
         className={styles.select}
       >
         <Button className={styles.box} style={{ height }}>
-          <SelectValue className={styles.value} />
+          <SelectValue className={styles.value}>
+            {({ defaultChildren, isPlaceholder }) =>
+              isPlaceholder && chosen ? chosen.label : defaultChildren
+            }
+          </SelectValue>
           <AppIcon name="chevron-down" size={20} className={styles.arrow} />
         </Button>
         <Popover className={styles.popover} offset={4}>

@@ -1,11 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { left } from '../../../config/network/result';
 import { ServerFailure } from '../../../config/network/failure';
+import { getIt } from '../../../config/injection/container';
 import { Get } from '../../../config/routing/navigator';
 import { MemoryStoreBox } from '../../../platform/store-box';
 import { FakeAuthRepo, FakeBaseRepo } from '../../../test-support/fake-repos';
 import { toastStore } from '../../../widget/toast/toast';
 import { RegisterDeviceFcmUseCase } from '../../base/application/register-device-fcm-use-case';
+import { MemoryOutboxStore, OutboxStore } from '../../chat/infrastructure/outbox-store';
 import { ConfirmCodeUseCase } from '../application/confirm-code-use-case';
 import { SendCodeUseCase } from '../application/send-code-use-case';
 import { AuthController } from './auth-controller';
@@ -119,6 +121,28 @@ describe('logout', () => {
     expect(base.calls).toEqual([['registerDeviceFcm', 'push-3', false]]);
     expect(Object.fromEntries(store.values)).toEqual({ tokenType: 'Token' });
     expect(Get.entries.map((e) => e.name)).toEqual(['/login']);
+  });
+
+  it("empties the chat outbox, so the next doctor on this phone sends nothing of this one's", async () => {
+    const { base, store } = setUp({ token: 't', mobile: '0912' });
+    const outbox = new MemoryOutboxStore();
+    getIt.registerSingleton(OutboxStore, () => outbox);
+    try {
+      await outbox.put({
+        clientMsgID: 'c1',
+        recipientID: 4,
+        kind: 'text',
+        frame: '{"message":"x","recipientID":4}',
+        createdAt: 1,
+        seq: 1,
+        owner: '0912',
+        failed: false,
+      });
+      await logout(store, new RegisterDeviceFcmUseCase(base));
+      expect(outbox.entries.size).toBe(0);
+    } finally {
+      getIt.reset();
+    }
   });
 
   it('goes on when the deactivation hangs', async () => {

@@ -1,11 +1,14 @@
 // Logout clears the sign-in data and also tells the service to stop pushing to this
-// device; that call is best effort and never holds logout up for long.
+// device; that call is best effort and never holds logout up for long. The chat outbox
+// goes too, so the next doctor on this phone sends nothing of this one's.
+import { getIt } from '../../../config/injection/container';
 import { Get } from '../../../config/routing/navigator';
 import type { StoreBox } from '../../../platform/store-box';
 import {
   RegisterDeviceFcmParams,
   type RegisterDeviceFcmUseCase,
 } from '../../base/application/register-device-fcm-use-case';
+import { OutboxStore } from '../../chat/infrastructure/outbox-store';
 
 const DEACTIVATE_WAIT_MS = 3000;
 
@@ -26,4 +29,11 @@ export async function logout(
   store.delete('token');
   store.delete('tokenFCM');
   Get.offAllNamed('/login');
+  // After the main frame (and with it the chat and its socket) is gone, so nothing is kept again.
+  if (getIt.isRegistered(OutboxStore)) {
+    await getIt
+      .get(OutboxStore)
+      .clear()
+      .catch(() => undefined);
+  }
 }

@@ -2,6 +2,12 @@
 import type { ChatDetailItemEntity } from './chat-entities';
 import { parseIsoTimestamp } from './chat-timestamp';
 
+/**
+ * The service's limit on one frame it receives (its socket's maxPayload): a picture or a
+ * voice note over it would end every socket it is written to.
+ */
+export const MAX_OUTGOING_FRAME = 36 * 1024 * 1024;
+
 /** Far above any real frame to this client (file frames carry paths, not bytes). */
 export const MAX_INCOMING_FRAME = 1 << 20;
 const MAX_NAME = 4096;
@@ -121,3 +127,17 @@ export const fileFrame = (
   clientMsgID: string,
 ): string =>
   JSON.stringify({ filedata: base64, filename: base64, filetype, recipientID, clientMsgID });
+
+/** The length of fileFrame() for a file of that many bytes, without encoding it. */
+export function fileFrameLength(
+  byteCount: number,
+  filetype: string,
+  recipientID: number,
+  clientMsgID: string,
+): number {
+  const base64 = 4 * Math.ceil(byteCount / 3);
+  return fileFrame('', filetype, recipientID, clientMsgID).length + 2 * base64;
+}
+
+/** The largest file whose frame stays within MAX_OUTGOING_FRAME, rounded down to whole MiB. */
+export const MAX_FILE_MIB = Math.floor((((MAX_OUTGOING_FRAME - 256) / 2) * 3) / 4 / 2 ** 20);

@@ -5,7 +5,10 @@ import {
   type ConnectionState,
   HEARTBEAT_MS,
   HEARTBEAT_WAIT_MS,
+  HEALTHY_MS,
   MAX_RETRY_MS,
+  MESSAGE_TOO_BIG,
+  TAKEN_POLL_MS,
   retryDelay,
   TOKEN_REFUSED,
 } from './chat-connection';
@@ -27,6 +30,18 @@ function setUp(random = () => 0.5) {
   });
   connection.open();
   return { net, connection, frames, states, opens: () => opens };
+}
+
+/** Receipts that write down what each named frame heard. */
+function receipts() {
+  const heard: string[] = [];
+  const receipt = (name: string) => ({
+    taken: () => heard.push(`${name} taken`),
+    lost: (first: boolean) => heard.push(`${name} lost${first ? ' first' : ''}`),
+    refused: () => heard.push(`${name} refused`),
+    turnedAway: () => heard.push(`${name} turned away`),
+  });
+  return { heard, receipt };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -51,7 +66,7 @@ describe('retryDelay', () => {
 });
 
 describe('ChatConnection', () => {
-  it('reconnects after each drop, waiting longer each time, and starts over once open', () => {
+  it('reconnects after each drop, waiting longer each time; only a socket healthy for 30 s starts over', () => {
     const { net, states } = setUp(() => 0.5);
     const waits: number[] = [];
     const waitForNext = () => {
@@ -67,21 +82,35 @@ describe('ChatConnection', () => {
       net.last.drop();
       waitForNext();
     }
+    // A peer that takes the socket and closes it at once must not reset the back-off.
     net.last.accept();
     net.last.drop();
     waitForNext();
-    expect(waits).toEqual([500, 1_000, 2_000, 500]);
-    expect(states).toEqual(['connecting', 'open', 'connecting']);
+    net.last.accept();
+    vi.advanceTimersByTime(HEALTHY_MS - 1);
+    net.last.drop();
+    waitForNext();
+    net.last.accept();
+    vi.advanceTimersByTime(HEALTHY_MS);
+    net.last.drop();
+    waitForNext();
+    expect(waits).toEqual([500, 1_000, 2_000, 4_000, 8_000, 500]);
+    expect(states.slice(0, 3)).toEqual(['connecting', 'open', 'connecting']);
   });
 
-  it('pings every 30 s and drops a link that answers nothing within 10 s', () => {
-    const { net, frames } = setUp(() => 0);
+  it('pings every 30 s; drops a silent link only once the peer has answered a ping', () => {
+    const { net, connection, frames } = setUp(() => 0);
     const first = net.last.accept();
-    vi.advanceTimersByTime(HEARTBEAT_MS);
-    expect(first.sent).toEqual(['{"type":"ping"}']);
+    // A peer that ignores pings: they stay a keep-alive and the socket stays.
+    vi.advanceTimersByTime(3 * HEARTBEAT_MS + HEARTBEAT_WAIT_MS);
+    expect(first.sent).toEqual(Array(3).fill('{"type":"ping"}'));
+    expect(first.closedWith).toBeUndefined();
+    expect(net.sockets).toHaveLength(1);
+
+    connection.notePong();
+    vi.advanceTimersByTime(HEARTBEAT_MS - HEARTBEAT_WAIT_MS);
     first.receive('{"type":"pong"}');
     vi.advanceTimersByTime(HEARTBEAT_MS);
-    expect(first.sent).toHaveLength(2);
     expect(net.sockets).toHaveLength(1);
     // Any frame counts as an answer.
     vi.advanceTimersByTime(HEARTBEAT_WAIT_MS - 1);
@@ -96,6 +125,61 @@ describe('ChatConnection', () => {
     first.receive('{"type":"late"}');
     expect(net.sockets).toHaveLength(2);
     expect(frames).toEqual(['{"type":"pong"}', '{"type":"unread_count","unreadCount":2}']);
+  });
+
+  it('tells a writer when its frame left the buffer, or that the socket went with it', () => {
+    const { net, connection } = setUp(() => 0);
+    const socket = net.last.accept();
+    const { heard, receipt } = receipts();
+    // Bytes as the wire counts them: "س" is two bytes in UTF-8.
+    const a = '{"message":"س"}';
+    const b = '{"message":"bb"}';
+    const c = '{"message":"ccc"}';
+    connection.send(a, receipt('a'));
+    connection.send(b, receipt('b'));
+    connection.send(c, receipt('c'));
+    socket.bufferedAmount = b.length + c.length;
+    vi.advanceTimersByTime(TAKEN_POLL_MS);
+    expect(heard).toEqual(['a taken']);
+    socket.bufferedAmount = c.length + 1;
+    vi.advanceTimersByTime(TAKEN_POLL_MS);
+    expect(heard).toEqual(['a taken']);
+    socket.bufferedAmount = c.length;
+    vi.advanceTimersByTime(TAKEN_POLL_MS);
+    expect(heard).toEqual(['a taken', 'b taken']);
+    connection.send(a, receipt('d'));
+    socket.drop();
+    expect(heard).toEqual(['a taken', 'b taken', 'c lost first', 'd lost']);
+    // Closing for good is nobody's loss.
+    vi.advanceTimersByTime(0);
+    const next = net.last.accept();
+    next.bufferedAmount = 100;
+    connection.send(b, receipt('e'));
+    connection.close();
+    expect(heard).toHaveLength(4);
+  });
+
+  it('a peer closing as a frame was too big blames the largest frame the socket took', () => {
+    const { net, connection } = setUp(() => 0);
+    const socket = net.last.accept();
+    const { heard, receipt } = receipts();
+    connection.send('{"message":"short"}', receipt('a'));
+    connection.send(`{"filedata":"${'A'.repeat(4000)}"}`, receipt('big'));
+    connection.send('{"message":"after"}', receipt('b'));
+    // Drained between two looks: the close itself must find it taken, then refused.
+    socket.drop(MESSAGE_TOO_BIG);
+    expect(heard).toEqual(['a taken', 'big taken', 'b taken', 'big refused']);
+
+    // "Try again later": whatever the socket took was not served; what it held is no miss.
+    heard.length = 0;
+    vi.advanceTimersByTime(MAX_RETRY_MS);
+    const next = net.last.accept();
+    connection.send('{"message":"c"}', receipt('c'));
+    vi.advanceTimersByTime(TAKEN_POLL_MS);
+    next.bufferedAmount = 100;
+    connection.send('{"message":"d"}', receipt('d'));
+    next.drop(1013);
+    expect(heard).toEqual(['c taken', 'c turned away']);
   });
 
   it('tells every new socket which conversation is on screen', () => {

@@ -1,11 +1,14 @@
 // The one live connection to the chat server. It comes back by itself after a drop
-// (capped exponential back-off with full jitter), notices a silent dead link through a
-// heartbeat, and stays down only when closed for good or when the token is refused.
+// (capped exponential back-off with full jitter), tells each writer when its frame left
+// the browser, notices a silent dead link through a heartbeat once the peer has shown it
+// answers pings, and stays down only when closed for good or when the token is refused.
 import type { Logger } from '../../../config/network/logger';
 
 /** The part of the browser's WebSocket the connection uses; tests hand in a fake. */
 export interface ChatSocket {
   readonly readyState: number;
+  /** Bytes written but not yet handed to the network. */
+  readonly bufferedAmount: number;
   onopen: ((event: unknown) => void) | null;
   onmessage: ((event: { data: unknown }) => void) | null;
   onerror: ((event: unknown) => void) | null;
@@ -23,7 +26,15 @@ export type ConnectionState = 'connecting' | 'open' | 'closed';
 export const HEARTBEAT_MS = 30_000;
 export const HEARTBEAT_WAIT_MS = 10_000;
 export const FIRST_RETRY_MS = 1_000;
+/** A socket open this long without trouble counts as healthy: the back-off starts over. */
+export const HEALTHY_MS = 30_000;
+/** How often a frame still in the browser's buffer is looked at. */
+export const TAKEN_POLL_MS = 50;
 export const MAX_RETRY_MS = 5 * 60_000;
+/** The close code of a peer given a frame larger than it takes. */
+export const MESSAGE_TOO_BIG = 1009;
+/** Close codes of a peer that served nothing on the socket: what it took is to be written again. */
+export const TURNED_AWAY: readonly number[] = [1012, 1013];
 /** The service's close code for a token it no longer accepts: retrying cannot help. */
 export const TOKEN_REFUSED = 4401;
 
@@ -34,6 +45,32 @@ const PING = JSON.stringify({ type: 'ping' });
 export function retryDelay(attempt: number, random: () => number): number {
   const cap = Math.min(MAX_RETRY_MS, FIRST_RETRY_MS * 2 ** Math.min(attempt, 30));
   return Math.floor(random() * cap);
+}
+
+/**
+ * What a writer hears of one frame on one socket: taken or lost; after taken, possibly
+ * refused or turned away as well.
+ */
+export interface WriteReceipt {
+  /** The socket handed the whole frame to the network. */
+  taken(): void;
+  /**
+   * The socket went away with the frame still in its buffer; `first` for the oldest such
+   * frame. Neither is called when the connection is closed for good or the peer turned the
+   * socket away.
+   */
+  lost(first: boolean): void;
+  /** The peer closed the socket as this frame, already taken, was too large for it. */
+  refused(): void;
+  /** The peer closed the socket saying it served nothing (try again later, restarting). */
+  turnedAway(): void;
+}
+
+interface InFlight {
+  /** Bytes written on the socket up to and including this frame. */
+  end: number;
+  size: number;
+  receipt: WriteReceipt;
 }
 
 export interface ChatConnectionOptions {
@@ -60,6 +97,15 @@ export class ChatConnection {
   private retryTimer: Timer | undefined;
   private heartbeat: ReturnType<typeof setInterval> | undefined;
   private heartbeatWait: Timer | undefined;
+  private healthyTimer: Timer | undefined;
+  private takenTimer: ReturnType<typeof setInterval> | undefined;
+  /** Bytes written on the current socket, and its frames not yet handed on. */
+  private written = 0;
+  private inFlight: InFlight[] = [];
+  /** The frames the current socket took. */
+  private takenHere: InFlight[] = [];
+  /** A peer that never answered a ping is not dropped for staying silent. */
+  private answersPings = false;
   /** The conversation on screen, told again to every new socket; undefined until first set. */
   private viewing: number | null | undefined;
 
@@ -81,7 +127,7 @@ export class ChatConnection {
     clearTimeout(this.retryTimer);
     this.retryTimer = undefined;
     const socket = this.socket;
-    this.release();
+    this.release(false);
     if (socket) {
       try {
         socket.close(1000);
@@ -94,16 +140,26 @@ export class ChatConnection {
   }
 
   /** Writes the frame when a socket is open; false when it could not be written. */
-  send(frame: string): boolean {
+  send(frame: string, receipt?: WriteReceipt): boolean {
     const socket = this.socket;
     if (this.state !== 'open' || !socket || socket.readyState !== OPEN) return false;
     try {
       socket.send(frame);
-      return true;
     } catch (error) {
       this.options.logger.debug(`websocket error: ${String(error)}`);
       return false;
     }
+    this.written += utf8Length(frame);
+    if (receipt) {
+      this.inFlight.push({ end: this.written, size: frame.length, receipt });
+      this.takenTimer ??= setInterval(() => this.checkTaken(), TAKEN_POLL_MS);
+    }
+    return true;
+  }
+
+  /** The peer answered a ping: from now on a missing answer means a dead link. */
+  notePong(): void {
+    this.answersPings = true;
   }
 
   setViewing(recipientID: number | null): void {
@@ -125,7 +181,8 @@ export class ChatConnection {
     this.socket = socket;
     socket.onopen = () => {
       if (this.socket !== socket) return;
-      this.attempt = 0;
+      // Not on open alone: a socket the peer closes at once must not reset the back-off.
+      this.healthyTimer = setTimeout(() => (this.attempt = 0), HEALTHY_MS);
       this.generation++;
       this.setState('open');
       this.startHeartbeat();
@@ -146,7 +203,16 @@ export class ChatConnection {
     socket.onclose = (event) => {
       if (this.socket !== socket) return;
       this.options.logger.debug('websocket connection closed');
-      this.release();
+      // The browser hands a frame on before the peer has read it; a peer that then finds it
+      // too big says so only in its close code.
+      this.checkTaken();
+      const taken = this.takenHere;
+      // The largest frame is the first suspect when the peer finds one too big.
+      const suspect = event.code === MESSAGE_TOO_BIG ? largest(taken) : undefined;
+      const turnedAway = TURNED_AWAY.includes(event.code);
+      this.release(!turnedAway);
+      suspect?.receipt.refused();
+      if (turnedAway) taken.forEach((frame) => frame.receipt.turnedAway());
       if (event.code === TOKEN_REFUSED) {
         this.stopped = true;
         this.setState('closed');
@@ -158,7 +224,7 @@ export class ChatConnection {
 
   private startHeartbeat(): void {
     this.heartbeat = setInterval(() => {
-      if (!this.send(PING)) return;
+      if (!this.send(PING) || !this.answersPings) return;
       clearTimeout(this.heartbeatWait);
       this.heartbeatWait = setTimeout(() => this.dropSilentLink(), HEARTBEAT_WAIT_MS);
     }, HEARTBEAT_MS);
@@ -184,12 +250,36 @@ export class ChatConnection {
     this.retryTimer = setTimeout(() => this.connect(), delay);
   }
 
+  /** Frames leave in order, so every frame ending within the drained bytes is gone. */
+  private checkTaken(): void {
+    const drained = this.written - (this.socket?.bufferedAmount ?? 0);
+    while (this.inFlight.length > 0 && this.inFlight[0].end <= drained) {
+      const frame = this.inFlight.shift()!;
+      this.takenHere.push(frame);
+      frame.receipt.taken();
+    }
+    if (this.inFlight.length === 0) this.stopTakenPoll();
+  }
+
+  private stopTakenPoll(): void {
+    clearInterval(this.takenTimer);
+    this.takenTimer = undefined;
+  }
+
   /** Forgets the current socket; its late events are ignored. */
-  private release(): void {
+  private release(reportLost = true): void {
+    if (this.socket) this.checkTaken();
+    const lost = this.inFlight;
+    this.inFlight = [];
+    this.takenHere = [];
+    this.written = 0;
+    this.stopTakenPoll();
     clearInterval(this.heartbeat);
     clearTimeout(this.heartbeatWait);
+    clearTimeout(this.healthyTimer);
     this.heartbeat = undefined;
     this.heartbeatWait = undefined;
+    this.healthyTimer = undefined;
     const socket = this.socket;
     this.socket = undefined;
     if (socket) {
@@ -198,6 +288,7 @@ export class ChatConnection {
       socket.onerror = null;
       socket.onclose = null;
     }
+    if (reportLost) lost.forEach((frame, index) => frame.receipt.lost(index === 0));
   }
 
   private setState(state: ConnectionState): void {
@@ -209,6 +300,32 @@ export class ChatConnection {
 
 const viewingFrame = (recipientID: number | null) =>
   JSON.stringify({ type: 'viewing', recipientID });
+
+function largest(frames: readonly InFlight[]): InFlight | undefined {
+  return frames.reduce<InFlight | undefined>(
+    (top, frame) => (frame.size > (top?.size ?? -1) ? frame : top),
+    undefined,
+  );
+}
+
+/** What bufferedAmount counts a text frame as. */
+function utf8Length(text: string): number {
+  let bytes = text.length;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x80) continue;
+    if (code < 0x800) {
+      bytes += 1;
+    } else if (code >= 0xd800 && code <= 0xdbff) {
+      // A pair: two units counted already, four bytes on the wire.
+      bytes += 2;
+      i++;
+    } else {
+      bytes += 2;
+    }
+  }
+  return bytes;
+}
 
 function describeEvent(event: unknown): string {
   if (event instanceof Error) return String(event);

@@ -3,6 +3,8 @@ import type { ChatSocket, ChatSocketFactory } from './chat-connection';
 
 export class FakeChatSocket implements ChatSocket {
   readyState = 0;
+  /** Tests raise it to hold written frames in the buffer. */
+  bufferedAmount = 0;
   readonly sent: string[] = [];
   closedWith: number | undefined;
   onopen: ChatSocket['onopen'] = null;

@@ -15,14 +15,20 @@ export interface OutboxEntry {
   seq: number;
   /** The signed-in user's mobile number: another user's messages are never sent. */
   readonly owner: string;
-  /** Refused by the service; waits for the user to retry. */
+  /** Refused, or never taken by a socket twice in a row; waits for the user to retry. */
   failed: boolean;
+  /** A socket handed the whole frame on (absent in entries kept by older versions). */
+  taken?: boolean;
+  /** Sockets in a row that ended before taking it. */
+  misses?: number;
 }
 
 export abstract class OutboxStore {
   abstract loadAll(): Promise<OutboxEntry[]>;
   abstract put(entry: OutboxEntry): Promise<void>;
   abstract delete(clientMsgID: string): Promise<void>;
+  /** Logout: nothing of this doctor's is left for whoever signs in next. */
+  abstract clear(): Promise<void>;
 }
 
 export const OUTBOX_DATABASE = 'vexa-outbox';
@@ -48,6 +54,10 @@ export class IndexedDbOutboxStore extends OutboxStore {
 
   async delete(clientMsgID: string): Promise<void> {
     await this.run('readwrite', (store) => store.delete(clientMsgID));
+  }
+
+  async clear(): Promise<void> {
+    await this.run('readwrite', (store) => store.clear());
   }
 
   /** Transactions start in call order, so a put followed by a delete of the same id ends deleted. */
@@ -98,6 +108,10 @@ export class MemoryOutboxStore extends OutboxStore {
 
   async delete(clientMsgID: string): Promise<void> {
     this.entries.delete(clientMsgID);
+  }
+
+  async clear(): Promise<void> {
+    this.entries.clear();
   }
 }
 

@@ -20,9 +20,19 @@ import type {
   GetUserOnlineStatusEntity,
 } from '../domain/chat-entities';
 import { ChatRepo } from '../domain/chat-repo';
+import { ACK_WAIT_MS } from '../infrastructure/chat-outbox';
+import type { PictureDecoder } from '../infrastructure/chat-picture';
+import { TAKEN_POLL_MS } from '../infrastructure/chat-connection';
 import { fakeSockets } from '../infrastructure/fake-chat-socket';
 import { MemoryOutboxStore } from '../infrastructure/outbox-store';
-import { ChatController, HISTORY_ROW_COUNT } from './chat-controller';
+import { memoryPeer, type PeerMemory } from '../infrastructure/peer-memory';
+import { MAX_OUTGOING_FRAME } from '../domain/chat-frames';
+import {
+  ChatController,
+  fileTooLargeText,
+  HISTORY_ROW_COUNT,
+  PICTURE_UNREADABLE,
+} from './chat-controller';
 
 vi.mock('./chat-detail-page', () => ({ ChatDetailPage: () => null }));
 
@@ -62,7 +72,24 @@ const controllers: ChatController[] = [];
 let ids = 0;
 let urls = 0;
 
-function setUp({ outboxStore = new MemoryOutboxStore(), mobile = '09120000000' } = {}) {
+const PNG_HEAD = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+/** Decodes anything as a picture of that size; JPEGs it draws carry their size as text. */
+const pictureOf =
+  (width: number, height: number): PictureDecoder =>
+  async () => ({
+    width,
+    height,
+    toJpeg: async (w, h) => new Blob([new Uint8Array([0xff, 0xd8, 0xff]), `${w}x${h}`]),
+    close: () => {},
+  });
+
+function setUp({
+  outboxStore = new MemoryOutboxStore(),
+  mobile = '09120000000',
+  peer = memoryPeer() as PeerMemory,
+  decodePicture = pictureOf(4, 3),
+} = {}) {
   const repo = new FakeChatRepo();
   const net = fakeSockets();
   const logger = new RecordingLogger();
@@ -81,6 +108,8 @@ function setUp({ outboxStore = new MemoryOutboxStore(), mobile = '09120000000' }
       newClientMsgID: () => `id-${++ids}`,
       objectUrl: () => `blob:voice-${++urls}`,
       revokeObjectUrl: (url) => revoked.push(url),
+      peerMemory: peer,
+      decodePicture,
     },
   );
   controllers.push(controller);
@@ -88,6 +117,8 @@ function setUp({ outboxStore = new MemoryOutboxStore(), mobile = '09120000000' }
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Long enough for the connection to see a written frame leave the buffer. */
+const drain = () => new Promise((resolve) => setTimeout(resolve, TAKEN_POLL_MS * 2));
 const toasts = () => toastStore.cards.map((card) => [card.title, card.message]);
 const at = (iso: string) => new Date(iso);
 const history = (...ids: number[]): Answer<ChatDetailListEntity> =>
@@ -515,11 +546,11 @@ describe('sending', () => {
     expect(controller.messageController.text).toBe('');
   });
 
-  it('image: Base64 of the whole file in the local copy and the frame, type from the name', async () => {
+  it('image: a PNG or JPEG goes as it is, Base64 of the whole file in the copy and the frame', async () => {
     const { net, controller } = await started();
-    const bytes = new Uint8Array(70_000).map((_, i) => (i * 7) % 256);
+    const bytes = new Uint8Array(70_000).map((_, i) => (i < 8 ? PNG_HEAD[i] : (i * 7) % 256));
     const base64 = Buffer.from(bytes).toString('base64');
-    await controller.sendImage(new Blob([bytes]), 'IMG_20240305.photo.png', 42);
+    await controller.sendImage(new Blob([bytes]), 42);
     expect(controller.chatDetailList.map((item) => ({ ...item }))).toEqual([
       {
         messID: 0,
@@ -537,6 +568,53 @@ describe('sending', () => {
       `{"filedata":"${base64}","filename":"${base64}","filetype":"png","recipientID":42,"clientMsgID":"id-1"}`,
     ]);
   });
+
+  it.each<[string, number[], [number, number], string, string]>([
+    ['a WebP', [0x52, 0x49, 0x46, 0x46], [800, 600], 'jpg', '800x600'],
+    ['a HEIC photo wider than 2560', [0, 0, 0, 0x18], [4032, 3024], 'jpg', '2560x1920'],
+    ['a tall PNG over 2560', PNG_HEAD, [1000, 5120], 'jpg', '500x2560'],
+    ['a JPEG within 2560', [0xff, 0xd8, 0xff, 0xe0], [2560, 100], 'jpg', ''],
+  ])('image: %s leaves as %s, drawn at %s', async (_name, head, [w, h], filetype, drawn) => {
+    const { net, controller } = await started({ decodePicture: pictureOf(w, h) });
+    await controller.sendImage(new Blob([new Uint8Array(head)]), 42);
+    const frame = JSON.parse(net.last.sent[0]) as { filedata: string; filetype: string };
+    expect(frame.filetype).toBe(filetype);
+    const sent = Buffer.from(frame.filedata, 'base64');
+    expect(sent.subarray(3).toString()).toBe(drawn || Buffer.from(head).subarray(3).toString());
+  });
+
+  it('image: a file no browser decoder reads is refused with a toast and never queued', async () => {
+    const { net, controller, outboxStore } = await started({
+      decodePicture: async () => undefined,
+    });
+    await controller.sendImage(new Blob(['not a picture']), 42);
+    expect(toasts()).toEqual([['خطا در ارسال تصویر', PICTURE_UNREADABLE]]);
+    expect(controller.chatDetailList).toHaveLength(0);
+    expect(net.last.sent).toEqual([]);
+    await settle();
+    expect(outboxStore.entries.size).toBe(0);
+  });
+
+  it.each([
+    ['a picture', 'image'],
+    ['a voice note', 'voice'],
+  ])(
+    '%s whose frame would pass the service limit is refused up front, naming it',
+    async (_n, kind) => {
+      const { net, controller } = await started();
+      // Two Base64 copies per frame: a little over 3/8 of the limit is already too much.
+      const bytes = new Uint8Array(Math.ceil((MAX_OUTGOING_FRAME * 3) / 8) + 3);
+      bytes.set(PNG_HEAD);
+      if (kind === 'image') await controller.sendImage(new Blob([bytes]), 42);
+      else await controller.sendVoice(new Blob([bytes]), 42);
+      expect(toasts()).toEqual([['فایل بزرگ است', fileTooLargeText()]]);
+      expect(fileTooLargeText()).toBe('حجم هر تصویر یا پیام صوتی حداکثر ۱۳ مگابایت است');
+      expect(controller.chatDetailList).toHaveLength(0);
+      controller.messageController.setText('بعدی');
+      controller.sendText(42);
+      expect(net.last.frames().map((frame) => frame['message'])).toEqual(['بعدی']);
+    },
+  );
 
   it('voice: the local copy plays from an object URL, the frame carries the bytes as m4a', async () => {
     const { net, controller, revoked } = await started();
@@ -577,6 +655,14 @@ describe('the outbox', () => {
   };
   const sentIds = (frames: Record<string, unknown>[]) =>
     frames.map((frame) => frame['clientMsgID']);
+  const states = (controller: ChatController) =>
+    controller.chatDetailList.map((item) => [item.content, item.sendState]);
+  /** Drops the socket and opens the next one. */
+  const reconnect = async (net: ReturnType<typeof fakeSockets>) => {
+    net.last.drop();
+    await settle();
+    return net.last.accept();
+  };
 
   it('queues while closed, writes in order once open, and an ack marks the bubble sent', async () => {
     const { net, controller, outboxStore } = setUp();
@@ -586,8 +672,12 @@ describe('the outbox', () => {
     await settle();
     expect(outboxStore.entries.size).toBe(2);
     const socket = net.last.accept();
+    socket.bufferedAmount = 1_000;
     expect(sentIds(socket.frames())).toEqual(['id-1', 'id-2']);
-    expect(controller.chatDetailList.map((item) => item.sendState)).toEqual(['sending', 'sending']);
+    expect(states(controller)).toEqual([
+      ['two', 'sending'],
+      ['one', 'sending'],
+    ]);
 
     socket.receive(ack('id-1', 500));
     expect(
@@ -600,22 +690,150 @@ describe('the outbox', () => {
     expect([...outboxStore.entries.keys()]).toEqual(['id-2']);
   });
 
-  it('writes an unacked message again after a reconnect, and takes the repeated ack in stride', async () => {
+  it('a peer that never acknowledges gets each message once: sent when the socket took it', async () => {
     const { net, controller, outboxStore } = await started();
     say(controller, 'one');
-    const first = net.last;
-    first.drop();
-    await settle();
-    const second = net.last.accept();
-    expect(sentIds(second.frames())).toEqual(['id-1']);
-    second.receive(ack('id-1', 500));
-    second.receive(ack('id-1', 500));
-    expect(controller.chatDetailList.map((item) => item.sendState)).toEqual(['sent']);
-    second.drop();
-    await settle();
-    expect(net.last.accept().frames()).toEqual([]);
+    await drain();
+    expect(states(controller)).toEqual([['one', 'sent']]);
+    // Still in the socket's buffer when it goes: that one is written again, the taken one not.
+    net.last.bufferedAmount = 10_000;
+    say(controller, 'two');
+    let socket = await reconnect(net);
+    expect(socket.frames().map((frame) => frame['message'])).toEqual(['two']);
+    await drain();
+    socket = await reconnect(net);
+    await drain();
+    expect(socket.frames()).toEqual([]);
+    expect(states(controller)).toEqual([
+      ['two', 'sent'],
+      ['one', 'sent'],
+    ]);
+    expect(outboxStore.entries.size).toBe(2);
+  });
+
+  it('against a peer that acknowledges, a taken but unacked message goes again after a reconnect', async () => {
+    const { net, controller, outboxStore } = await started();
+    say(controller, 'one');
+    await drain();
+    net.last.receive(ack('id-1', 500));
+    say(controller, 'two');
+    await drain();
+    expect(states(controller)).toEqual([
+      ['two', 'sending'],
+      ['one', 'sent'],
+    ]);
+    const second = await reconnect(net);
+    expect(sentIds(second.frames())).toEqual(['id-2']);
+    second.receive(ack('id-2', 501));
+    second.receive(ack('id-2', 501));
+    expect(states(controller)).toEqual([
+      ['two', 'sent'],
+      ['one', 'sent'],
+    ]);
+    expect((await reconnect(net)).frames()).toEqual([]);
     await settle();
     expect(outboxStore.entries.size).toBe(0);
+  });
+
+  it('a message taken before the peer was known to acknowledge goes again once it acknowledges another', async () => {
+    const { net, controller } = await started();
+    say(controller, 'one');
+    await drain();
+    const second = await reconnect(net);
+    expect(second.frames()).toEqual([]);
+    say(controller, 'two');
+    second.receive(ack('id-2', 501));
+    expect(sentIds(second.frames())).toEqual(['id-2', 'id-1']);
+  });
+
+  it('after a reload, what an acknowledging peer took but never acknowledged goes again at once', async () => {
+    const outboxStore = new MemoryOutboxStore();
+    const peer = memoryPeer();
+    const before = await started({ outboxStore, peer });
+    say(before.controller, 'zero');
+    await drain();
+    before.net.last.receive(ack('id-1', 500));
+    say(before.controller, 'one');
+    await drain();
+    before.controller.onClose();
+    const after = await started({ outboxStore, peer });
+    expect(after.net.last.frames().map((frame) => frame['message'])).toEqual(['one']);
+  });
+
+  it('a peer remembered as acknowledging that stays silent for a while is taken to not acknowledge', async () => {
+    vi.useFakeTimers();
+    try {
+      const peer = memoryPeer(true);
+      const { net, controller, outboxStore } = setUp({ peer });
+      controller.onInit();
+      await vi.advanceTimersByTimeAsync(0);
+      net.last.accept();
+      say(controller, 'one');
+      await vi.advanceTimersByTimeAsync(TAKEN_POLL_MS);
+      expect(states(controller)).toEqual([['one', 'sending']]);
+      await vi.advanceTimersByTimeAsync(ACK_WAIT_MS);
+      expect(states(controller)).toEqual([['one', 'sent']]);
+      expect(peer.acks()).toBe(false);
+      expect(outboxStore.entries.size).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a message no socket takes twice in a row fails, and stops holding up the ones behind it', async () => {
+    const { net, controller } = await started();
+    net.last.bufferedAmount = 50_000_000;
+    say(controller, 'huge');
+    say(controller, 'behind');
+    let socket = await reconnect(net);
+    socket.bufferedAmount = 50_000_000;
+    expect(socket.frames().map((frame) => frame['message'])).toEqual(['huge', 'behind']);
+    socket = await reconnect(net);
+    expect(socket.frames().map((frame) => frame['message'])).toEqual(['behind']);
+    await drain();
+    expect(states(controller)).toEqual([
+      ['behind', 'sent'],
+      ['huge', 'failed'],
+    ]);
+    controller.retry('id-1');
+    expect(states(controller)[1]).toEqual(['huge', 'sending']);
+    expect(socket.frames().map((frame) => frame['message'])).toEqual(['behind', 'huge']);
+  });
+
+  it('a picture the peer closes the socket over as too big goes again, then fails', async () => {
+    const { net, controller } = await started();
+    const png = new Uint8Array(5_000);
+    png.set(PNG_HEAD);
+    await controller.sendImage(new Blob([png]), 42);
+    await drain();
+    expect(controller.chatDetailList[0].sendState).toBe('sent');
+    net.last.drop(1009);
+    expect(controller.chatDetailList[0].sendState).toBe('sending');
+    await settle();
+    const socket = net.last.accept();
+    expect(socket.frames().map((frame) => frame['filetype'])).toEqual(['png']);
+    await drain();
+    socket.drop(1009);
+    expect(controller.chatDetailList[0].sendState).toBe('failed');
+  });
+
+  it('sockets the service turns away ("try again later") neither deliver nor fail a message', async () => {
+    const { net, controller } = await started();
+    net.last.drop();
+    await settle();
+    say(controller, 'one');
+    for (let i = 0; i < 3; i++) {
+      // Taken on open, and then the service closes without serving anything.
+      net.last.accept();
+      await drain();
+      net.last.drop(1013);
+      expect(states(controller)).toEqual([['one', 'sending']]);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    const socket = net.last.accept();
+    expect(socket.frames().map((frame) => frame['message'])).toEqual(['one']);
+    await drain();
+    expect(states(controller)).toEqual([['one', 'sent']]);
   });
 
   it('a refusal marks the bubble failed; retry sends it again', async () => {
@@ -625,9 +843,7 @@ describe('the outbox', () => {
       '{"type":"message_error","clientMsgID":"id-1","message":"گیرنده نامعتبر است"}',
     );
     expect(controller.chatDetailList[0].sendState).toBe('failed');
-    net.last.drop();
-    await settle();
-    const socket = net.last.accept();
+    const socket = await reconnect(net);
     expect(socket.frames()).toEqual([]);
     controller.retry('id-1');
     expect(controller.chatDetailList[0].sendState).toBe('sending');
@@ -649,6 +865,7 @@ describe('the outbox', () => {
     after.controller.sendText(42);
     await settle();
     const socket = after.net.last.accept();
+    socket.bufferedAmount = 1_000;
     expect(socket.frames().map((frame) => frame['message'])).toEqual(['one', 'three']);
 
     after.repo.details = [history(7)];
@@ -669,16 +886,22 @@ describe('the outbox', () => {
     ]);
   });
 
-  it("another user's leftovers are dropped, never sent", async () => {
+  it("another doctor's leftovers are kept for that doctor and never sent", async () => {
     const outboxStore = new MemoryOutboxStore();
     const before = setUp({ outboxStore, mobile: '0911' });
     before.controller.onInit();
     say(before.controller, 'secret');
     await settle();
     const after = await started({ outboxStore, mobile: '0912' });
-    expect(after.net.last.frames()).toEqual([]);
+    say(after.controller, 'mine');
+    expect(after.net.last.frames().map((frame) => frame['message'])).toEqual(['mine']);
+    await after.controller.getChatDetail(42, '', 'x');
+    expect(after.controller.chatDetailList.map((item) => item.content)).toEqual(['mine']);
     await settle();
-    expect(outboxStore.entries.size).toBe(0);
+    expect([...outboxStore.entries.values()].map((entry) => entry.owner).sort()).toEqual([
+      '0911',
+      '0912',
+    ]);
   });
 
   it('an ack for a message the history already shows removes the duplicate copy', async () => {
@@ -688,11 +911,101 @@ describe('the outbox', () => {
     say(before.controller, 'one');
     await settle();
     const after = await started({ outboxStore });
+    after.net.last.bufferedAmount = 1_000;
     after.repo.details = [history(500)];
     await after.controller.getChatDetail(42, '', 'x');
     expect(after.controller.chatDetailList).toHaveLength(2);
     after.net.last.receive(ack('id-1', 500));
     expect(after.controller.chatDetailList.map((item) => item.messID)).toEqual([500]);
+  });
+});
+
+describe('catching up after a reconnect', () => {
+  const stored = (messID: number, content: string, minute: number, iSent = 0) => ({
+    messID,
+    content,
+    timestamp: at(`2024-03-05T10:${String(minute).padStart(2, '0')}:00Z`),
+    iSent,
+  });
+
+  it('merges the newest page into the open conversation by id, and reloads the list quietly', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(at('2024-03-05T10:05:00Z'));
+    try {
+      const { repo, net, controller } = await started();
+      repo.details = [right({ items: [stored(2, 'b', 2), stored(1, 'a', 1)] })];
+      await controller.getChatDetail(42, '', 'x');
+      // Ours, taken by a peer that does not acknowledge; then the socket goes.
+      controller.messageController.setText('mine');
+      controller.sendText(42);
+      await drain();
+      net.last.drop();
+      expect(controller.connectionState).toBe('connecting');
+      repo.list = right({ items: [row(42, 'c')] });
+      repo.details = [
+        right({
+          items: [
+            stored(5, 'e', 7),
+            stored(4, 'mine', 5, 1),
+            stored(3, 'c', 3),
+            stored(2, 'b', 2),
+            stored(1, 'a', 1),
+          ],
+        }),
+      ];
+      await settle();
+      net.last.accept();
+      await settle();
+      expect(repo.detailCalls.at(-1)).toEqual([1, HISTORY_ROW_COUNT, 42]);
+      expect(controller.chatDetailList.map((item) => [item.messID, item.content])).toEqual([
+        [5, 'e'],
+        [0, 'mine'],
+        [3, 'c'],
+        [2, 'b'],
+        [1, 'a'],
+      ]);
+      expect(controller.chatList.map((item) => item.content)).toEqual(['c']);
+      expect(toasts()).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a copy still on its way is not doubled by its stored message, nor by an older same text', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(at('2024-03-05T10:30:00Z'));
+    try {
+      const outboxStore = new MemoryOutboxStore();
+      const before = setUp({ outboxStore });
+      before.controller.onInit();
+      before.controller.messageController.setText('ok');
+      before.controller.sendText(42);
+      await settle();
+      // The next run: the peer stored it (no ack), the socket has not said so yet.
+      const { repo, net, controller } = await started({ outboxStore });
+      net.last.bufferedAmount = 1_000;
+      repo.details = [right({ items: [stored(8, 'ok', 31, 1), stored(2, 'ok', 1, 1)] })];
+      await controller.getChatDetail(42, '', 'x');
+      expect(
+        controller.chatDetailList.map((item) => [item.messID, item.content, item.sendState]),
+      ).toEqual([
+        [0, 'ok', 'sending'],
+        [2, 'ok', undefined],
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('with no conversation open only the list is reloaded', async () => {
+    const { repo, net, controller } = await started();
+    net.last.drop();
+    await settle();
+    repo.list = right({ items: [row(9, 'new')] });
+    net.last.accept();
+    await settle();
+    expect(repo.detailCalls).toEqual([]);
+    expect(controller.chatList.map((item) => item.recipientId)).toEqual([9]);
   });
 });
 

@@ -21,8 +21,17 @@ import type {
   ChatDetailItemEntity,
   ChatItemEntity,
   GetUserOnlineStatusEntity,
+  SendState,
 } from '../domain/chat-entities';
-import { describeValue, fileFrame, readFrame, textFrame } from '../domain/chat-frames';
+import {
+  describeValue,
+  fileFrame,
+  fileFrameLength,
+  MAX_FILE_MIB,
+  MAX_OUTGOING_FRAME,
+  readFrame,
+  textFrame,
+} from '../domain/chat-frames';
 import { blobToBase64, decodeBase64 } from '../infrastructure/base64-codec';
 import {
   browserSocket,
@@ -31,19 +40,30 @@ import {
   type ConnectionState,
 } from '../infrastructure/chat-connection';
 import { ChatOutbox } from '../infrastructure/chat-outbox';
+import { prepareChatPicture, type PictureDecoder } from '../infrastructure/chat-picture';
 import { chatSocketUrl } from '../infrastructure/chat-server-address';
 import {
   defaultOutboxStore,
   type OutboxEntry,
   type OutboxStore,
 } from '../infrastructure/outbox-store';
+import { storedPeer, type PeerMemory } from '../infrastructure/peer-memory';
+import { toPersianDigits } from '../../../utils/persian-digits';
 import { ChatDetailPage } from './chat-detail-page';
+import { messageViewKind } from './message-view-kind';
 
 const LIST_FAILED = 'خطا در لیست چت';
 const ONLINE_FAILED = 'خطا در کاربر آنلاین';
 const DETAIL_FAILED = 'خطا در جزییات چت';
+const PICTURE_FAILED = 'خطا در ارسال تصویر';
+const FILE_TOO_LARGE = 'فایل بزرگ است';
+export const PICTURE_UNREADABLE = 'این فایل تصویر خوانده نمی شود؛ لطفا تصویر دیگری انتخاب کنید';
+export const fileTooLargeText = () =>
+  `حجم هر تصویر یا پیام صوتی حداکثر ${toPersianDigits(String(MAX_FILE_MIB))} مگابایت است`;
 
 export const CHAT_DETAIL_ROUTE = '/ChatDetailPage';
+/** How much earlier than our copy the peer's clock may stamp the stored message. */
+const MATCH_SKEW_MS = 10 * 60_000;
 export const HISTORY_ROW_COUNT = 100;
 
 /** What tests (and a native wrapper) replace; everything has a working default. */
@@ -59,6 +79,9 @@ export interface ChatControllerOptions {
   /** An address the voice view can play a just-recorded note from. */
   objectUrl?: (blob: Blob) => string;
   revokeObjectUrl?: (url: string) => void;
+  /** What was learnt of the chat server across runs (whether it acknowledges). */
+  peerMemory?: PeerMemory;
+  decodePicture?: PictureDecoder;
 }
 
 export class ChatController implements Controller {
@@ -79,6 +102,14 @@ export class ChatController implements Controller {
   private readonly newClientMsgID: () => string;
   private readonly objectUrl: (blob: Blob) => string;
   private readonly revokeObjectUrl: (url: string) => void;
+  private readonly decodePicture: PictureDecoder | undefined;
+  /**
+   * Copies on screen not yet tied to a stored message. A peer that does not acknowledge
+   * never says which stored message is which copy, so the history is matched by content.
+   */
+  private readonly unmatched = new Set<string>();
+  /** Stored message id → the copy that shows it. */
+  private readonly matchedIds = new Map<number, string>();
   /** Copies made on this device, by clientMsgID, while their message is unacked or on screen. */
   private readonly localCopies = new Map<string, ChatDetailItemEntity>();
   private readonly voiceUrls = new Map<string, string>();
@@ -100,6 +131,7 @@ export class ChatController implements Controller {
     this.newClientMsgID = options.newClientMsgID ?? newClientMsgID;
     this.objectUrl = options.objectUrl ?? ((blob) => URL.createObjectURL(blob));
     this.revokeObjectUrl = options.revokeObjectUrl ?? ((url) => URL.revokeObjectURL(url));
+    this.decodePicture = options.decodePicture;
     const chatUrl = options.chatUrl ?? ((token: string) => chatSocketUrl(token));
     this.connection = new ChatConnection({
       url: () => chatUrl(this.token),
@@ -107,16 +139,22 @@ export class ChatController implements Controller {
       logger: this.logger,
       random: options.random,
       onFrame: (frame) => this.handleMessage(frame),
-      onOpen: () => this.outbox.flush(),
+      onOpen: () => this.reconnected(),
       onStateChange: (state) => this.setConnectionState(state),
     });
-    this.outbox = new ChatOutbox(
-      options.outboxStore ?? defaultOutboxStore(),
-      this.connection,
-      this.logger,
-      () => this.store.get('mobile') ?? '',
-    );
-    makeObservable<this, 'setConnectionState'>(this, {
+    this.outbox = new ChatOutbox({
+      store: options.outboxStore ?? defaultOutboxStore(),
+      transport: this.connection,
+      logger: this.logger,
+      owner: () => this.store.get('mobile') ?? '',
+      peer: options.peerMemory ?? storedPeer(chatUrl('')),
+      events: {
+        sending: (clientMsgID) => this.markCopy(clientMsgID, 'sending'),
+        sent: (clientMsgID) => this.markCopy(clientMsgID, 'sent'),
+        failed: (clientMsgID) => this.markCopy(clientMsgID, 'failed'),
+      },
+    });
+    makeObservable<this, 'setConnectionState' | 'markCopy'>(this, {
       token: observable,
       userOnlineStatus: observableRef,
       openRecipientID: observable,
@@ -124,6 +162,7 @@ export class ChatController implements Controller {
       isLoadingMore: observable,
       connectionState: observable,
       setConnectionState: action,
+      markCopy: action,
       leaveConversation: action,
       handleMessage: action,
       sendText: action,
@@ -143,6 +182,7 @@ export class ChatController implements Controller {
   onClose(): void {
     this.closed = true;
     this.connection.close();
+    this.outbox.dispose();
     this.messageController.dispose();
     for (const url of this.voiceUrls.values()) this.revokeObjectUrl(url);
     this.voiceUrls.clear();
@@ -201,8 +241,8 @@ export class ChatController implements Controller {
             name: CHAT_DETAIL_ROUTE,
           });
         }
-        this.appendHistory(result.value.items);
         this.showPending(recipientID);
+        this.appendHistory(result.value.items);
       });
       this.connection.setViewing(recipientID);
     } finally {
@@ -256,6 +296,7 @@ export class ChatController implements Controller {
           if (incoming.clientMsgID !== undefined) this.refuse(incoming.clientMsgID);
           break;
         case 'pong':
+          this.connection.notePong();
           break;
         case 'unknown':
           this.logger.debug(`Unknown message type: ${describeValue(incoming.type)}`);
@@ -292,21 +333,43 @@ export class ChatController implements Controller {
     this.messageController.setText('');
   }
 
-  /** `path` is the picked file's name; its type is the part after the last ".". */
-  async sendImage(file: Blob, path: string, recipientID: number): Promise<void> {
-    const base64 = await blobToBase64(file);
-    const filetype = path.slice(path.lastIndexOf('.') + 1);
-    runInAction(() => this.sendFile('image', base64, base64, filetype, recipientID));
+  /**
+   * Any picture the browser decodes; it leaves as "jpg" or "png" (others are converted), so
+   * the name does not matter. One that cannot be decoded, or is too large, is not queued.
+   */
+  async sendImage(file: Blob, recipientID: number): Promise<void> {
+    const picture = await prepareChatPicture(file, this.decodePicture);
+    if (!picture) {
+      errToast(PICTURE_FAILED, PICTURE_UNREADABLE);
+      return;
+    }
+    const clientMsgID = this.newClientMsgID();
+    if (!this.fits(picture.bytes, picture.filetype, recipientID, clientMsgID)) return;
+    const base64 = await blobToBase64(picture.bytes);
+    runInAction(() =>
+      this.sendFile('image', base64, base64, picture.filetype, recipientID, clientMsgID),
+    );
   }
 
   /** The local copy plays from an object URL of the recording until the history is reloaded. */
   async sendVoice(recording: Blob, recipientID: number): Promise<void> {
+    const clientMsgID = this.newClientMsgID();
+    if (!this.fits(recording, 'm4a', recipientID, clientMsgID)) return;
     const base64 = await blobToBase64(recording);
     const url = this.objectUrl(recording);
     runInAction(() => {
-      const clientMsgID = this.sendFile('voice', base64, url, 'm4a', recipientID);
+      this.sendFile('voice', base64, url, 'm4a', recipientID, clientMsgID);
       this.voiceUrls.set(clientMsgID, url);
     });
+  }
+
+  /** A frame over the service's limit would end every socket it is written to. */
+  private fits(file: Blob, filetype: string, recipientID: number, clientMsgID: string): boolean {
+    if (fileFrameLength(file.size, filetype, recipientID, clientMsgID) <= MAX_OUTGOING_FRAME) {
+      return true;
+    }
+    errToast(FILE_TOO_LARGE, fileTooLargeText());
+    return false;
   }
 
   /** Sends a refused message again. */
@@ -322,8 +385,8 @@ export class ChatController implements Controller {
     localPath: string,
     filetype: string,
     recipientID: number,
-  ): string {
-    const clientMsgID = this.newClientMsgID();
+    clientMsgID: string,
+  ): void {
     const now = new Date();
     this.insertLocalCopy({
       messID: 0,
@@ -344,12 +407,12 @@ export class ChatController implements Controller {
       createdAt: now.getTime(),
     });
     this.touchConversation(recipientID, '', now);
-    return clientMsgID;
   }
 
   private insertLocalCopy(item: ChatDetailItemEntity): void {
     const copy = observable(item);
     this.localCopies.set(item.clientMsgID!, copy);
+    this.unmatched.add(item.clientMsgID!);
     this.chatDetailList.unshift(copy);
   }
 
@@ -372,10 +435,12 @@ export class ChatController implements Controller {
   private acknowledge(clientMsgID: string, messID: number | undefined): void {
     // A repeated ack (after a resend) has nothing left to do.
     if (!this.outbox.ack(clientMsgID)) return;
+    this.unmatched.delete(clientMsgID);
     const copy = this.localCopies.get(clientMsgID);
     if (!copy) return;
     // The history shown may already hold the stored message (an ack lost before a reload).
-    if (messID !== undefined && this.knownMessIDs.has(messID)) {
+    const shown = messID !== undefined && this.knownMessIDs.has(messID);
+    if (shown && this.matchedIds.get(messID) !== clientMsgID) {
       this.chatDetailList.remove(copy);
       this.localCopies.delete(clientMsgID);
       return;
@@ -386,8 +451,69 @@ export class ChatController implements Controller {
 
   private refuse(clientMsgID: string): void {
     this.outbox.fail(clientMsgID);
+  }
+
+  private markCopy(clientMsgID: string, state: SendState): void {
     const copy = this.localCopies.get(clientMsgID);
-    if (copy) copy.sendState = 'failed';
+    if (copy) copy.sendState = state;
+  }
+
+  /** Whatever came while the socket was down is in the history: the newest page is merged in. */
+  private reconnected(): void {
+    this.outbox.flush();
+    if (this.connection.generation > 1) void this.reloadChatListQuietly();
+    void this.catchUp();
+  }
+
+  private async catchUp(): Promise<void> {
+    const recipientID = this.openRecipientID;
+    if (recipientID === undefined) return;
+    const ticket = this.detailTicket;
+    const result = await this.getUserChatDetailListUseCase.call(
+      new GetUserChatDetailListParams({ pageNo: 1, rowCount: HISTORY_ROW_COUNT, recipientID }),
+    );
+    if (ticket !== this.detailTicket || this.closed || !result.ok) return;
+    runInAction(() => this.mergeNewest(result.value.items));
+  }
+
+  /** New stored messages go in by time; one of ours the peer took silently is matched, not added. */
+  private mergeNewest(items: readonly ChatDetailItemEntity[]): void {
+    for (const item of [...items].reverse()) {
+      const id = item.messID;
+      if (id === undefined || id === 0 || this.knownMessIDs.has(id)) continue;
+      this.knownMessIDs.add(id);
+      if (this.shownAsCopy(item)) continue;
+      const time = item.timestamp?.getTime() ?? 0;
+      const index = this.chatDetailList.findIndex((other) => {
+        const otherTime = other.timestamp?.getTime() ?? 0;
+        return otherTime < time || (otherTime === time && (other.messID ?? 0) < id);
+      });
+      if (index < 0) this.chatDetailList.push(item);
+      else this.chatDetailList.splice(index, 0, item);
+    }
+  }
+
+  /** Whether the stored message is one of ours a copy on screen shows already; ties the two. */
+  private shownAsCopy(item: ChatDetailItemEntity): boolean {
+    if (item.iSent !== 1 || !item.messID || this.unmatched.size === 0) return false;
+    const kind = messageViewKind(item);
+    const stored = item.timestamp?.getTime() ?? 0;
+    // Oldest first, and never one sent well after the stored message (clocks differ a little).
+    const copy = [...this.chatDetailList]
+      .reverse()
+      .find(
+        (candidate) =>
+          candidate.clientMsgID !== undefined &&
+          this.unmatched.has(candidate.clientMsgID) &&
+          candidate.sendState !== 'failed' &&
+          messageViewKind(candidate) === kind &&
+          (kind !== 'text' || candidate.content === item.content) &&
+          (candidate.timestamp?.getTime() ?? 0) - MATCH_SKEW_MS <= stored,
+      );
+    if (!copy) return false;
+    this.unmatched.delete(copy.clientMsgID!);
+    this.matchedIds.set(item.messID, copy.clientMsgID!);
+    return true;
   }
 
   /** The partner's row shows the latest message and moves to the top. */
@@ -413,18 +539,24 @@ export class ChatController implements Controller {
       if (id === undefined || id === 0) return true;
       if (this.knownMessIDs.has(id)) return false;
       this.knownMessIDs.add(id);
-      return true;
+      return !this.shownAsCopy(item);
     });
     this.chatDetailList.push(...fresh);
   }
 
-  /** Unacked messages to this partner, newest at index 0, above the stored history. */
+  /**
+   * Messages still on their way to this partner, newest at index 0, above the stored
+   * history. One the peer took without acknowledging is in that history already.
+   */
   private showPending(recipientID: number): void {
     for (const entry of this.outbox.pendingFor(recipientID)) {
+      const state = this.outbox.stateOf(entry);
+      if (state === 'sent') continue;
       const copy = this.localCopies.get(entry.clientMsgID) ?? this.copyOf(entry);
       if (!copy) continue;
-      copy.sendState = entry.failed ? 'failed' : 'sending';
+      copy.sendState = state;
       this.localCopies.set(entry.clientMsgID, copy);
+      this.unmatched.add(entry.clientMsgID);
       this.chatDetailList.unshift(copy);
     }
   }
@@ -464,6 +596,8 @@ export class ChatController implements Controller {
     this.hasMoreHistory = false;
     this.isLoadingMore = false;
     this.nextPageNo = 2;
+    this.unmatched.clear();
+    this.matchedIds.clear();
     for (const id of [...this.localCopies.keys()]) {
       if (this.outbox.has(id)) continue;
       this.localCopies.delete(id);

@@ -7,6 +7,7 @@ import { ChatAvatar } from './chat-avatar';
 import { ChatController } from './chat-controller';
 import { ChatInputBar } from './chat-input-bar';
 import { ChatMessageList } from './chat-message-list';
+import { ConnectionLine } from './connection-line';
 import styles from './chat-detail-page.module.css';
 
 export interface ChatDetailPageProps {
@@ -51,6 +52,7 @@ export const ChatDetailPage = observer(function ChatDetailPage({
           <AppIcon name="arrow" size={32} />
         </button>
       </header>
+      <ConnectionLine controller={controller} />
       <ChatMessageList controller={controller} />
       <ChatInputBar controller={controller} recipientID={recipientID} />
     </div>

@@ -86,9 +86,7 @@ export const ChatInputBar = observer(function ChatInputBar({
         type="button"
         className={`${styles.round} ${styles.light}`}
         aria-label="افزودن تصویر"
-        onClick={() =>
-          openImageSheet((file) => void controller.sendImage(file, file.name, recipientID))
-        }
+        onClick={() => openImageSheet((file) => void controller.sendImage(file, recipientID))}
       >
         <AppIcon name="upload-cloud" size={23} />
       </button>

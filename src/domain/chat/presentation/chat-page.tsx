@@ -12,6 +12,7 @@ import { ChatAvatar } from './chat-avatar';
 import { ChatController } from './chat-controller';
 import { installChatDebugHook } from './chat-debug-hook';
 import { chatListTimestamp } from './chat-time-format';
+import { ConnectionLine } from './connection-line';
 import styles from './chat-page.module.css';
 
 export type ChatListController = Pick<
@@ -122,6 +123,7 @@ export const ChatPage = observer(function ChatPage() {
           title: 'گفتگو',
           leadingWidget: <AppIcon name="basket_p" size={32} />,
         })}
+        <ConnectionLine controller={controller} />
         <div className={styles.gap} />
         {status && (
           <div className={styles.pinnedBox}>

@@ -10,11 +10,18 @@ export abstract class NotificationRepo {
   abstract cancelAppo(appoId: string): Promise<Outcome<string>>;
 }
 
-/** A service without the visit actions answers 404: its failure is this kind, shown as a hint. */
+/**
+ * A service without the visit actions answers 404, 405 or 501 (no such path, no such method,
+ * not implemented): its failure is this kind, shown as a hint.
+ */
 export class UnsupportedActionFailure extends ServerFailure {}
 
 export const isUnsupported = (failure: Failure): boolean =>
   failure instanceof UnsupportedActionFailure;
 
-export const isNotFound = (error: unknown): boolean =>
-  error instanceof HttpError && error.kind === 'badResponse' && error.response?.status === 404;
+const UNAVAILABLE_STATUSES: readonly number[] = [404, 405, 501];
+
+export const isUnavailableHere = (error: unknown): boolean =>
+  error instanceof HttpError &&
+  error.kind === 'badResponse' &&
+  UNAVAILABLE_STATUSES.includes(error.response?.status ?? 0);

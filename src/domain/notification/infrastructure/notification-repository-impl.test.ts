@@ -98,17 +98,20 @@ describe('confirmAppo and cancelAppo', () => {
   });
 
   it.each([
-    [404, []],
-    [409, [CONNECTION_TOAST]],
-    [500, [CONNECTION_TOAST]],
+    [404, true],
+    [405, true],
+    [501, true],
+    [409, false],
+    [500, false],
+    [503, false],
   ])(
-    'a %i is a ServerFailure (a 404 the unsupported kind); toasts: %j',
-    async (status, expected) => {
+    'a %i is a ServerFailure; "not available here" (no connection toast): %s',
+    async (status, unavailable) => {
       const { repository } = repositoryOver(jsonReply({}, status));
       const result = await repository.cancelAppo('42');
       expect(!result.ok && result.failure).toBeInstanceOf(ServerFailure);
-      expect(!result.ok && isUnsupported(result.failure)).toBe(status === 404);
-      expect(toasts()).toEqual(expected);
+      expect(!result.ok && isUnsupported(result.failure)).toBe(unavailable);
+      expect(toasts()).toEqual(unavailable ? [] : [CONNECTION_TOAST]);
     },
   );
 });

@@ -7,7 +7,7 @@ import { errToast } from '../../../widget/toast/toast';
 import { NotificationListEntity } from '../domain/notification-list-entity';
 import { left } from '../../../config/network/result';
 import {
-  isNotFound,
+  isUnavailableHere,
   NotificationRepo,
   UnsupportedActionFailure,
 } from '../domain/notification-repo';
@@ -42,12 +42,12 @@ export class NotificationRepositoryImpl extends NotificationRepo {
     return this.write(() => this.dataSource.cancelAppo(appoId));
   }
 
-  /** A 404 means the service has no such action: no connection toast, a failure of its own kind. */
+  /** A service without the action says so (404, 405, 501): no connection toast, a failure of its own kind. */
   private async write(call: () => Promise<BaseResponseDto>): Promise<Outcome<string>> {
     let unsupported = false;
     const guard = new RepositoryGuard(this.handleError, this.logger, {
       onFailure: (_failure, error) => {
-        unsupported = isNotFound(error);
+        unsupported = isUnavailableHere(error);
         if (!unsupported) connectionToast();
       },
     });

@@ -426,6 +426,22 @@ describe('choices', () => {
 });
 
 describe('filling the form', () => {
+  it("filled twice over (the page set up twice), the province's cities are asked for once", async () => {
+    const { base, controller } = setUp();
+    controller.profile.replace([record({ stateId: 8 })]);
+    controller.fillInfoForm();
+    controller.fillInfoForm();
+    await settle();
+    expect(base.calls).toEqual([['cityList', 8]]);
+    // The doctor choosing a province always asks.
+    controller.getProvince('8');
+    await settle();
+    expect(base.calls).toEqual([
+      ['cityList', 8],
+      ['cityList', 8],
+    ]);
+  });
+
   it('does nothing before the profile has arrived', () => {
     const { base, controller } = setUp();
     controller.nameController.setText('typed');

@@ -156,6 +156,8 @@ export class ProfileController {
   readonly selectedInsuranceIds = newList<number>();
 
   private readonly useCases: ProfileUseCases;
+  /** The province whose cities are loaded or on their way. */
+  private citiesOf: number | undefined;
   private readonly reloads: Record<ReloadKey, number> = {
     cities: 0,
     doctorInsurances: 0,
@@ -273,9 +275,11 @@ export class ProfileController {
   }
 
   async getCity(provinceId: number): Promise<void> {
+    this.citiesOf = provinceId;
     const ticket = this.startReload('cities', this.cities);
     const result = await this.useCases.cities.call(new CitiesParams({ stateId: provinceId }));
     if (!this.isLatest('cities', ticket)) return;
+    if (!result.ok) this.citiesOf = undefined;
     this.apply(result, 'خطا در دریافت شهر', (list) => this.cities.push(...list.items));
   }
 
@@ -405,7 +409,8 @@ export class ProfileController {
     this.accChat = record.accChat;
     this.accOffice = record.accOffice;
     if (record.stateId !== 0) this.provinceId = String(record.stateId);
-    void this.getCity(record.stateId);
+    // A second fill (the page set up twice over) asks for nothing new.
+    if (this.citiesOf !== record.stateId) void this.getCity(record.stateId);
     // A city the doctor picked since stays.
     if (record.cityId !== 0 && this.cityId === undefined) this.cityId = String(record.cityId);
     if (record.docSpc !== 0) {

@@ -24,6 +24,7 @@ import { NotificationController } from '../../../notification/presentation/notif
 import { GetUserChatDetailListUseCase } from '../../../chat/application/get-user-chat-detail-list-use-case';
 import { GetUserChatListUseCase } from '../../../chat/application/get-user-chat-list-use-case';
 import { GetUserOnlineStatusUseCase } from '../../../chat/application/get-user-online-status-use-case';
+import { OutboxStore } from '../../../chat/infrastructure/outbox-store';
 import { ChatController } from '../../../chat/presentation/chat-controller';
 import { CitiesUseCase } from '../../application/cities-use-case';
 import { ProvincesUseCase } from '../../application/provinces-use-case';
@@ -74,6 +75,7 @@ export class BaseBinding implements Binding {
           getIt.get(GetUserChatListUseCase),
           getIt.get(GetUserOnlineStatusUseCase),
           getIt.get(StoreBox),
+          { outboxStore: getIt.get(OutboxStore) },
         ),
     );
   }

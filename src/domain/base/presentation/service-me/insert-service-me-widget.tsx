@@ -37,6 +37,7 @@ export const InsertServiceMeWidget = observer(function InsertServiceMeWidget() {
           selectedId={controller.selectedService}
           onSelect={(id) => controller.getService(id)}
           height={45}
+          repeatChoices
         />
       </div>
       <div className={styles.action}>

@@ -1,0 +1,25 @@
+import { toJpegPicture } from '../files/pictures.ts';
+import { DRAWN_IMAGE_TYPES, isImageType, type FileType } from './frames.ts';
+
+/** The longest side a converted chat picture keeps. */
+export const MAX_CHAT_PICTURE_SIDE = 2560;
+
+export interface StorableFile {
+  bytes: Buffer;
+  fileType: string;
+}
+
+/**
+ * What is stored for a received file. Receivers draw only "jpg" and "png" as pictures (and
+ * anything else as a voice note), so other pictures are converted to JPEG; "jpeg" is "jpg".
+ * Null for a picture that cannot be decoded.
+ */
+export async function storableFile(
+  bytes: Buffer,
+  fileType: FileType,
+): Promise<StorableFile | null> {
+  if (fileType === 'jpeg') return { bytes, fileType: 'jpg' };
+  if (!isImageType(fileType) || DRAWN_IMAGE_TYPES.includes(fileType)) return { bytes, fileType };
+  const jpeg = await toJpegPicture(bytes, MAX_CHAT_PICTURE_SIDE);
+  return jpeg && { bytes: jpeg, fileType: 'jpg' };
+}
