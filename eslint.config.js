@@ -18,6 +18,19 @@ export default tseslint.config(
     },
   },
   {
+    // Lighthouse brings a browser toolchain of its own: only the benchmark may load it.
+    ignores: ['scripts/bench*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'lighthouse', message: 'Only the benchmark loads Lighthouse.' }],
+          patterns: [{ group: ['lighthouse/*'], message: 'Only the benchmark loads Lighthouse.' }],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: {

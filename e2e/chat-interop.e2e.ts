@@ -77,9 +77,11 @@ async function sendPicture(page: Page, name: string, mimeType: string, buffer: B
 async function recordVoice(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'پیام صوتی' }).click();
   await page.getByRole('button', { name: 'شروع ضبط' }).click();
-  await page.waitForTimeout(800);
+  // A second of sound, as the timer counts it.
+  await page.getByText('01 : 00').waitFor();
   await page.getByRole('button', { name: 'پایان ضبط' }).click();
-  await page.getByRole('button', { name: 'حذف' }).click();
+  // The note waits in the sheet until it is sent.
+  await page.getByRole('button', { name: 'ارسال', exact: true }).click();
 }
 
 const isText = (f: Frame) => typeof f.message === 'string';

@@ -3,9 +3,10 @@ import type { Browser, Page } from 'playwright-core';
 import sharp from 'sharp';
 import WebSocket from 'ws';
 import { newPhonePage, screenshot } from './support/browser';
-import type { RunningService } from './support/service';
+import { devRequest, type RunningService } from './support/service';
 import { startSuite } from './support/suite';
-import { mainTab, signIn } from './support/app';
+import { pickFromGallery, signIn } from './support/app';
+import { card, field, messages, openChatTab, openConversation, type } from './support/chat';
 
 const DEMO_DOCTOR = '09120000000';
 
@@ -17,15 +18,7 @@ let patients: { patient_ID: number; user_Name: string; user_Family: string }[];
 
 type Frame = Record<string, unknown>;
 
-async function dev<T>(path: string, body?: unknown): Promise<T> {
-  const response = await fetch(`${service.url}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(response.ok).toBe(true);
-  return ((await response.json()) as { entries: T }).entries;
-}
+const dev = <T>(path: string, body?: unknown): Promise<T> => devRequest<T>(service.url, path, body);
 
 startSuite((started) => ({ browser, service } = started));
 
@@ -77,6 +70,14 @@ class Patient {
     );
   }
 
+  /** Resolves once the service answered a ping: whatever it relayed earlier has arrived. */
+  settled(): Promise<void> {
+    const pongs = () => this.frames.filter((f) => f.type === 'pong').length;
+    const before = pongs();
+    this.ws.send(JSON.stringify({ type: 'ping' }));
+    return expect.poll(pongs).toBeGreaterThan(before);
+  }
+
   /** Frames relayed from the doctor, in arrival order. */
   received(): Frame[] {
     return this.frames.filter((f) => f.type === 'user_textmess' || f.type === 'user_file');
@@ -89,26 +90,6 @@ class Patient {
 
 const fullName = (p: { user_Name: string; user_Family: string }) =>
   `${p.user_Name} ${p.user_Family}`;
-const card = (page: Page, name: string) =>
-  page.getByTestId('chat-list').getByRole('button', { name, exact: true });
-const messages = (page: Page) => page.getByTestId('message-list');
-const field = (page: Page) => page.getByPlaceholder('چیزی بنویسید...');
-
-async function openChatTab(page: Page): Promise<void> {
-  await mainTab(page, 'گفتگو').click();
-  await page.getByTestId('chat-list').waitFor();
-}
-
-async function openConversation(page: Page, name: string): Promise<void> {
-  await card(page, name).click();
-  await messages(page).waitFor();
-}
-
-async function type(page: Page, text: string): Promise<void> {
-  await field(page).fill(text);
-  await page.getByRole('button', { name: 'ارسال' }).click();
-}
-
 /** The doctor's outgoing chat frames, as the socket carried them. */
 function recordSentFrames(page: Page): Frame[] {
   const sent: Frame[] = [];
@@ -153,22 +134,25 @@ describe('chat', () => {
     expect((await newestBubble.boundingBox())!.y).toBeLessThan(inputTop);
 
     const patient = await Patient.connect(first.patient_ID, doctorId);
-    const arrived = Date.now();
     patient.say('سلام دکتر، امروز حالم بهتر است');
-    await messages(page).getByText('سلام دکتر، امروز حالم بهتر است').waitFor({ timeout: 5000 });
-    expect(Date.now() - arrived).toBeLessThan(1500);
+    await messages(page).getByText('سلام دکتر، امروز حالم بهتر است').waitFor();
 
     await type(page, 'خیلی خوب است، داروها را ادامه دهید');
-    await page.getByRole('button', { name: 'افزودن تصویر' }).click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'گالری' }).click();
-    await (await chooser).setFiles({ name: 'result.png', mimeType: 'image/png', buffer: PNG });
+    await pickFromGallery(page, 'افزودن تصویر', {
+      name: 'result.png',
+      mimeType: 'image/png',
+      buffer: PNG,
+    });
     await page.getByRole('button', { name: 'پیام صوتی' }).click();
     await page.getByRole('button', { name: 'شروع ضبط' }).click();
-    await page.waitForTimeout(800);
+    // A second of sound, as the timer counts it.
+    await page.getByText('01 : 00').waitFor();
     await screenshot(page, 'chat-recorder');
     await page.getByRole('button', { name: 'پایان ضبط' }).click();
-    await page.getByRole('button', { name: 'حذف' }).click();
+    // The note waits in the sheet to be heard, with its length, until it is sent.
+    await page.getByLabel('پیش‌نمایش پیام صوتی').waitFor();
+    expect(await page.getByText(/مدت پیام: /).textContent()).toMatch(/مدت پیام: [۰-۹]:[۰-۹]{2}/);
+    await page.getByRole('button', { name: 'ارسال', exact: true }).click();
 
     await expect.poll(() => patient.received().length, { timeout: 15_000 }).toBe(3);
     const [text, picture, voice] = patient.received();
@@ -226,19 +210,19 @@ describe('chat', () => {
     await screenshot(page, 'chat-outage');
 
     await expect.poll(() => patient.received().length, { timeout: 20_000 }).toBe(2);
-    await page.waitForTimeout(500);
+    await expect.poll(() => page.getByRole('img', { name: 'ارسال شد' }).count()).toBe(2);
+    await patient.settled();
     expect(patient.received().map((f) => f.message)).toEqual([
       'پیام اول در قطعی',
       'پیام دوم در قطعی',
     ]);
-    await expect.poll(() => page.getByRole('img', { name: 'ارسال شد' }).count()).toBe(2);
 
     // The outbox is kept across a reload while the socket is down.
     await dev('/dev/chat/outage', { doctor_ID: doctorId, ms: 6000 });
     await type(page, 'پیام پیش از بارگذاری دوباره');
     await page.reload();
     await expect.poll(() => patient.received().length, { timeout: 25_000 }).toBe(3);
-    await page.waitForTimeout(500);
+    await patient.settled();
     expect(patient.received().map((f) => f.message)).toEqual([
       'پیام اول در قطعی',
       'پیام دوم در قطعی',

@@ -206,7 +206,7 @@ describe('profile', () => {
     await page.context().close();
   });
 
-  it('adds a free visit slot on 12 Mordad 1402 from 9:05 to 14:30', async () => {
+  it('adds a free visit slot on 12 Mordad 1406 from 9:05 to 14:30', async () => {
     const page = await newPhonePage(browser, service.url);
     const slots = capture(page, '/api/insertdoctornewappo');
     await signIn(page, service, '09134445566');
@@ -214,7 +214,7 @@ describe('profile', () => {
 
     await page.getByRole('button', { name: 'انتخاب تاریخ' }).click();
     const calendar = page.getByRole('dialog').last();
-    await calendar.getByLabel('سال').selectOption('1402');
+    await calendar.getByLabel('سال').selectOption('1406');
     const heading = calendar.getByRole('heading').last();
     for (let i = 0; i < 12 && !(await heading.textContent())?.includes('مرداد'); i++) {
       await calendar.getByRole('button', { name: 'ماه قبل' }).click();
@@ -223,7 +223,7 @@ describe('profile', () => {
     await calendar.getByRole('gridcell').getByText('۱۲', { exact: true }).click();
     await screenshot(page, 'profile-date-picker');
     await page.getByRole('button', { name: 'تایید' }).click();
-    expect(await page.getByRole('textbox', { name: 'تاریخ' }).inputValue()).toBe('12 - 5 - 1402');
+    expect(await page.getByRole('textbox', { name: 'تاریخ' }).inputValue()).toBe('12 - 5 - 1406');
 
     const times = page.locator('input[type="time"]');
     await times.nth(0).fill('09:05');
@@ -235,7 +235,7 @@ describe('profile', () => {
     await expect
       .poll(() => toast(page, 'success').textContent())
       .toContain('نوبت ویزیت با موفقیت اضافه شد');
-    expect(bodyOf(slots[0])).toEqual({ appoDate: '2023-8-3', timeRange: ['14:30', '9:5'] });
+    expect(bodyOf(slots[0])).toEqual({ appoDate: '2027-8-3', timeRange: ['14:30', '9:5'] });
     await page.context().close();
   });
 

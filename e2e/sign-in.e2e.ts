@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page, Request } from 'playwright-core';
-import { newPhonePage, screenshot } from './support/browser';
+import { newPhonePage, screenshot, shownNotifications } from './support/browser';
 import { pushToDoctor, type RunningService } from './support/service';
 import { startSuite } from './support/suite';
 import { enterCode, mainTab as tab, requestCode, signIn } from './support/app';
@@ -84,13 +84,6 @@ describe('sign-in', () => {
     expect((await store(page))['vexa.token']).toBeUndefined();
     await page.context().close();
   });
-
-  const shownNotifications = (page: Page) =>
-    page.evaluate(async () => {
-      const registration = await navigator.serviceWorker.getRegistration();
-      const notifications = (await registration?.getNotifications()) ?? [];
-      return notifications.map((n) => [n.title, n.body]);
-    });
 
   it('switches to the chat tab and shows a notification for a foreground chat push', async () => {
     const page = await newPhonePage(browser, service.url);

@@ -27,8 +27,12 @@ const steps: Step[] = [
       }
     },
   },
-  { title: 'Lint', ...tool('eslint', '.', '--max-warnings', '0') },
-  { title: 'Formatting', ...tool('prettier', '--check', '.') },
+  // The caches (.eslintcache, node_modules/.cache/prettier) hold results by file content.
+  {
+    title: 'Lint',
+    ...tool('eslint', '.', '--cache', '--cache-strategy', 'content', '--max-warnings', '0'),
+  },
+  { title: 'Formatting', ...tool('prettier', '--check', '.', '--cache') },
   { title: 'Types', ...tool('tsc', '--noEmit') },
   { title: 'Unit and integration tests', ...tool('vitest', 'run') },
   {

@@ -20,9 +20,13 @@ export async function requestCode(page: Page, typed: string): Promise<void> {
 }
 
 export async function enterCode(page: Page, code: string): Promise<void> {
-  await page.getByLabel('کد تایید').fill(code);
-  // A complete code is taken 300 ms after the last box is filled.
-  await page.waitForTimeout(400);
+  const field = page.getByLabel('کد تایید');
+  await field.fill(code);
+  // A complete code is taken a moment after the last box is filled; until then the field is busy.
+  await page.waitForFunction(
+    (input) => input?.getAttribute('aria-busy') === 'false',
+    await field.elementHandle(),
+  );
   await page.getByRole('button', { name: 'تایید و دریافت کد' }).click();
 }
 
@@ -34,4 +38,16 @@ export async function signIn(page: Page, service: RunningService, mobile: string
   await page.waitForFunction(() => localStorage.getItem('vexa.tokenFCM'));
   await enterCode(page, code);
   await expect.poll(() => mainTab(page, 'پروفایل').getAttribute('aria-current')).toBe('page');
+}
+
+/** Opens the picker with `opener`, chooses the gallery and hands it the file. */
+export async function pickFromGallery(
+  page: Page,
+  opener: string,
+  file: { name: string; mimeType: string; buffer: Buffer },
+): Promise<void> {
+  await page.getByRole('button', { name: opener }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'گالری' }).click();
+  await (await chooser).setFiles(file);
 }

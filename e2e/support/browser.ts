@@ -46,15 +46,34 @@ export async function newPhonePage(
     await context.grantPermissions(['notifications', 'microphone'], {
       origin: new URL(baseUrl).origin,
     });
+  await context.addInitScript(recordNotifications);
   return context.newPage();
 }
+
+type NotificationLog = { shownNotifications?: [string, string][] };
+
+// Under load Chromium's getNotifications() can leave out one it has just shown, so the page's
+// own successful calls are the record.
+function recordNotifications(): void {
+  const shown: [string, string][] = [];
+  (window as unknown as NotificationLog).shownNotifications = shown;
+  if (typeof ServiceWorkerRegistration === 'undefined') return;
+  const show = ServiceWorkerRegistration.prototype.showNotification;
+  ServiceWorkerRegistration.prototype.showNotification = async function (title, options) {
+    await show.call(this, title, options);
+    shown.push([title, options?.body ?? '']);
+  };
+}
+
+/** The [title, body] of each notification the page has shown since it loaded, oldest first. */
+export const shownNotifications = (page: Page): Promise<[string, string][]> =>
+  page.evaluate(() => (window as unknown as NotificationLog).shownNotifications ?? []);
 
 /** Saves test-results/<name>.png and returns its path. */
 export async function screenshot(page: Page, name: string): Promise<string> {
   await mkdir(resultsDir, { recursive: true });
   const file = path.join(resultsDir, `${name}.png`);
-  // Let sheets and toasts finish sliding in, so the picture shows the settled screen.
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: file });
+  // Sheets and toasts still sliding in are drawn where they come to rest.
+  await page.screenshot({ path: file, animations: 'disabled' });
   return file;
 }

@@ -26,6 +26,8 @@ export interface WaitForCodeOptions {
 export interface RunningService {
   url: string;
   stop(): Promise<void>;
+  /** Sends the signal and resolves with the exit code once the process has ended. */
+  kill(signal: NodeJS.Signals): Promise<number | null>;
   /** The latest code sent to the number (after `after`), waiting for one if none came yet. */
   waitForCode(mobile: string, options?: WaitForCodeOptions): Promise<string>;
   logs(): string;
@@ -89,11 +91,11 @@ export async function startService(
   });
 
   let exited = false;
-  const exitPromise = new Promise<void>((resolve) => {
-    child.once('exit', () => {
+  const exitPromise = new Promise<number | null>((resolve) => {
+    child.once('exit', (code) => {
       exited = true;
       notify();
-      resolve();
+      resolve(code);
     });
   });
 
@@ -145,6 +147,10 @@ export async function startService(
   return {
     url,
     stop,
+    kill: (signal) => {
+      child.kill(signal);
+      return exitPromise;
+    },
     logs: () => output,
     waitForCode(mobile, { after = 0, timeout = 15_000 } = {}) {
       return waitFor(
@@ -176,4 +182,16 @@ export async function pushToDoctor(url: string, body: DevPush): Promise<unknown>
   if (!response.ok) throw new Error(`POST /dev/push/send answered ${response.status}: ${text}`);
   const reply = JSON.parse(text) as { entries?: { data?: unknown } };
   return reply.entries?.data;
+}
+
+/** A development route of the service (JSON in, the reply's `entries` out); fails on an error status. */
+export async function devRequest<T>(url: string, route: string, body?: unknown): Promise<T> {
+  const response = await fetch(`${url}${route}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok)
+    throw new Error(`${route} answered ${response.status}: ${await response.text()}`);
+  return ((await response.json()) as { entries: T }).entries;
 }

@@ -13,6 +13,8 @@ export interface PairTokens {
 
 export interface LoadPlan {
   url: string;
+  /** Where the patients' sockets go, when not to `url` (another instance). */
+  patientUrl?: string;
   pairs: PairTokens[];
 }
 
@@ -55,7 +57,7 @@ async function connect(plan: LoadPlan): Promise<Pair[]> {
     plan.pairs.map(async (p) => {
       const [doctor, patient] = await Promise.all([
         openSocket(`${plan.url}?token=${p.doctorToken}`),
-        openSocket(`${plan.url}?token=${p.patientToken}`),
+        openSocket(`${plan.patientUrl ?? plan.url}?token=${p.patientToken}`),
       ]);
       const pair: Pair = { doctor, patientId: p.patientId, onReceive: () => {} };
       patient.on('message', (data) => {

@@ -14,12 +14,12 @@ import { ask, tsWorker } from './workers.ts';
 
 const SOCKETS = 1000;
 const THREADS = 4;
-const RATES = [5_000, 10_000];
+export const RATES = [5_000, 10_000];
 const PACED_MS = 2000;
 const SATURATE_MS = 3000;
 const IN_FLIGHT_PER_PAIR = 4;
 
-interface RelayRun {
+export interface RelayRun {
   p50: Record<number, number>;
   p99: Record<number, number>;
   lost: number;
@@ -59,12 +59,24 @@ const barePairs = (): PairTokens[] =>
     patientId: i + 1,
   }));
 
-async function drive(server: Server, socketPath: string, pairs: PairTokens[]): Promise<RelayRun> {
-  const url = `${server.url.replace(/^http/, 'ws')}${socketPath}`;
+const drive = (server: Server, socketPath: string, pairs: PairTokens[]) =>
+  relayLoad(`${server.url.replace(/^http/, 'ws')}${socketPath}`, pairs, server);
+
+/**
+ * The relay load against sockets at `url` (patients at `patientUrl` when given); the server's
+ * CPU while saturated is read when its process is known.
+ */
+export async function relayLoad(
+  url: string,
+  pairs: PairTokens[],
+  server?: Pick<Server, 'cpuSeconds'>,
+  patientUrl?: string,
+): Promise<RelayRun> {
   const share = Math.ceil(pairs.length / THREADS);
   const workers = Array.from({ length: THREADS }, (_, t) =>
     tsWorker(new URL('./relay-load.ts', import.meta.url).href, {
       url,
+      patientUrl,
       pairs: pairs.slice(t * share, (t + 1) * share),
     } satisfies LoadPlan),
   );
@@ -83,14 +95,14 @@ async function drive(server: Server, socketPath: string, pairs: PairTokens[]): P
       run.lost += results.reduce((sum, r) => sum + r.lost, 0);
       busy(results);
     }
-    const cpuBefore = server.cpuSeconds();
+    const cpuBefore = server?.cpuSeconds() ?? 0;
     const results = await phase({
       kind: 'saturate',
       ms: SATURATE_MS,
       inFlight: IN_FLIGHT_PER_PAIR,
     });
     const elapsed = Math.max(...results.map((r) => r.elapsedMs));
-    run.serverCpu = (server.cpuSeconds() - cpuBefore) / (elapsed / 1000);
+    run.serverCpu = server ? (server.cpuSeconds() - cpuBefore) / (elapsed / 1000) : NaN;
     run.rate = (results.reduce((sum, r) => sum + r.received, 0) * 1000) / elapsed;
     busy(results);
     await ask(workers, { kind: 'close' } satisfies Phase);

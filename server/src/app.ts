@@ -7,6 +7,7 @@ import { TokenStore } from './auth/token-store.ts';
 import { checkpointInBackground } from './db/checkpoints.ts';
 import { openDatabase } from './db/database.ts';
 import { addAppUpdates, seedDatabase, seedDemoAvatar, seedLearningPictures } from './db/seed.ts';
+import { openStorage } from './files/storage.ts';
 import { PushChannel } from './dev/push-channel.ts';
 import './http/fastify-types.ts';
 import { installAuthGuard } from './http/auth-guard.ts';
@@ -28,9 +29,16 @@ import { devRoutes } from './routes/dev.ts';
 import { devVisitRoutes } from './routes/dev-visits.ts';
 import { expertContentRoutes } from './routes/expert-content.ts';
 import { learningRoutes } from './routes/learning.ts';
+import { practiceDayRoutes } from './routes/practice-day.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { visitRoutes } from './routes/visits.ts';
 import { readSettings, type AppOptions } from './settings.ts';
+import { RedisTransport } from './chat/hub-transport-redis.ts';
+import { inProcessTransport } from './chat/hub-transport.ts';
+import { opsRoutes } from './ops/health.ts';
+import { countRequests, countSms, createMetrics } from './ops/metrics.ts';
+import { openRedis } from './ops/redis.ts';
+import { requestId } from './ops/request-id.ts';
 import { createSmsGateway } from './sms/sms-settings.ts';
 
 export const BODY_LIMIT_BYTES = 256 * 1024;
@@ -59,8 +67,13 @@ export async function buildApp(options: Partial<AppOptions> = {}): Promise<Fasti
     logger: loggerOptions(settings.logLevel, settings.logStream),
     logController: new LogController({ disableRequestLogging: !settings.logRequests }),
     bodyLimit: BODY_LIMIT_BYTES,
-    trustProxy: false,
+    // Only the balancer's word on who is calling, and over which scheme.
+    trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
+    genReqId: requestId,
   });
+  const metrics = createMetrics();
+  app.decorate('metrics', metrics);
+  countRequests(app, metrics);
 
   const db = openDatabase(settings.dataDir);
   const stopCheckpoints = checkpointInBackground(db);
@@ -68,12 +81,21 @@ export async function buildApp(options: Partial<AppOptions> = {}): Promise<Fasti
     await stopCheckpoints();
     db.close();
   });
+  const storage = openStorage(settings.dataDir, settings.s3, app.log);
+  app.addHook('onClose', async () => storage.close());
+  app.decorate('storage', storage);
+  const redis = settings.redisUrl ? openRedis(settings.redisUrl, app.log) : null;
+  const hubTransport = redis ? new RedisTransport({ redis, log: app.log }) : inProcessTransport;
+  // After the hub's own close hook (added later, run earlier), which still publishes its goodbye.
+  if (redis)
+    app.addHook('onClose', async () => void (await redis.quit().catch(() => redis.disconnect())));
+  app.decorate('hubTransport', hubTransport);
   const seeded = seedDatabase(db, settings.now());
   // Cosmetic only: a failure here must not keep the service from starting.
-  await seedDemoAvatar(db, settings.dataDir, seeded, settings.now()).catch((err: unknown) =>
+  await seedDemoAvatar(db, storage, seeded, settings.now()).catch((err: unknown) =>
     app.log.warn({ err }, 'demo avatar not generated'),
   );
-  await seedLearningPictures(db, settings.dataDir, seeded).catch((err: unknown) =>
+  await seedLearningPictures(db, storage, seeded).catch((err: unknown) =>
     app.log.warn({ err }, 'demo learning pictures not generated'),
   );
   addAppUpdates(db, settings.appUpdates);
@@ -93,13 +115,17 @@ export async function buildApp(options: Partial<AppOptions> = {}): Promise<Fasti
   app.decorate('tokens', new TokenStore(db, settings.now));
   app.decorate(
     'sms',
-    settings.smsGateway ?? createSmsGateway(settings.sms, settings.production, settings.stdout),
+    countSms(
+      settings.smsGateway ?? createSmsGateway(settings.sms, settings.production, settings.stdout),
+      metrics,
+    ),
   );
   app.decorate(
     'push',
     new PushSender(db, webPush, devPush, settings.now, settings.pushAgent !== null),
   );
   app.decorate('vapidPublicKey', vapidKeys.publicKey);
+  app.push.onOutcome((outcome) => metrics.pushOutcome(outcome));
   app.decorate(
     'publicUrl',
     (request: FastifyRequest) => settings.publicUrl ?? `${request.protocol}://${request.host}`,
@@ -110,7 +136,11 @@ export async function buildApp(options: Partial<AppOptions> = {}): Promise<Fasti
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
   });
   await installCompression(app);
-  await app.register(rateLimit, { global: false });
+  // With Redis the counts are shared, so two instances do not double an address's allowance.
+  await app.register(rateLimit, {
+    global: false,
+    ...(redis && { redis, nameSpace: 'vexa:rate:', skipOnError: true }),
+  });
   await app.register(formbody, { bodyLimit: BODY_LIMIT_BYTES });
 
   // The app sends its JSON content type on bodiless calls too (a DELETE): an empty body is no body.
@@ -130,8 +160,26 @@ export async function buildApp(options: Partial<AppOptions> = {}): Promise<Fasti
   await app.register(profileRoutes);
   await app.register(learningRoutes);
   await app.register(visitRoutes);
+  if (!settings.protocolOnly) await app.register(practiceDayRoutes);
   await chatRoutes(app);
   await app.register(expertContentRoutes);
+  metrics.openSockets(() => app.chat.hub.socketCount);
+  await opsRoutes(app, {
+    metrics,
+    metricsToken: settings.metricsToken,
+    dependencies: [
+      { name: 'database', check: () => void db.prepare('SELECT 1').get() },
+      { name: 'storage', check: () => storage.check() },
+      ...(redis
+        ? [
+            {
+              name: 'redis',
+              check: async () => void (await redis.ping(), await hubTransport.check()),
+            },
+          ]
+        : []),
+    ],
+  });
   if (!settings.production) {
     await app.register(devRoutes);
     await app.register(devVisitRoutes);

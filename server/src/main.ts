@@ -1,4 +1,5 @@
 import { buildApp } from './app.ts';
+import { exitGracefully } from './ops/shutdown.ts';
 import { readSettings } from './settings.ts';
 
 // A wrong setting is the operator's to fix: one line naming it, not a stack trace.
@@ -12,15 +13,7 @@ const settings = (() => {
 })();
 const app = await buildApp(settings);
 
-const shutdown = (signal: string) => {
-  app.log.info(`${signal} received, closing`);
-  app.close().then(
-    () => process.exit(0),
-    () => process.exit(1),
-  );
-};
-process.once('SIGINT', () => shutdown('SIGINT'));
-process.once('SIGTERM', () => shutdown('SIGTERM'));
+exitGracefully(app, settings.shutdownGraceMs);
 
 await app.listen({ port: settings.port, host: settings.host });
 const address = app.server.address();

@@ -47,6 +47,31 @@ export interface AppOptions {
   chatAllowedOrigins: string[];
   /** Largest introduction video accepted, in bytes (larger → 413). */
   videoUploadLimitBytes: number;
+  /** How many weeks ahead the weekly hours are turned into free slots. */
+  freeSlotWeeks: number;
+  /** Serve only the protocol: none of this service's own endpoints, members or frames. */
+  protocolOnly: boolean;
+  /** Shared by every instance for chat fan-out and rate limits; null = this process alone. */
+  redisUrl: string | null;
+  /** Stored files in an S3-compatible bucket; null = the data folder. */
+  s3: S3Settings | null;
+  /** Bearer token that opens /metrics; null = no metrics endpoint. */
+  metricsToken: string | null;
+  /** Addresses of the proxies whose X-Forwarded-For/-Proto are believed; empty = none. */
+  trustProxy: string[];
+  /** Longest a SIGTERM waits for sockets and requests to finish before the process exits. */
+  shutdownGraceMs: number;
+}
+
+export interface S3Settings {
+  /** Null: the provider's own endpoint for the region. */
+  endpoint: string | null;
+  bucket: string;
+  region: string;
+  /** Both null: the SDK's own credential chain (environment, instance role…). */
+  accessKeyId: string | null;
+  secretAccessKey: string | null;
+  forcePathStyle: boolean;
 }
 
 type Env = Record<string, string | undefined>;
@@ -98,6 +123,69 @@ function originList(env: Env, name: string): string[] {
     }
     return [url.origin];
   });
+}
+
+function flag(env: Env, name: string): boolean {
+  const raw = env[name]?.trim().toLowerCase();
+  return raw === '1' || raw === 'true';
+}
+
+function optional(env: Env, name: string): string | null {
+  const raw = env[name]?.trim();
+  return raw ? raw : null;
+}
+
+function address(env: Env, name: string, schemes: string[]): string | null {
+  const raw = optional(env, name);
+  if (raw === null) return null;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    // The value may hold a password: name the setting, never echo it.
+    throw new Error(`${name} is not an address`);
+  }
+  if (!schemes.includes(url.protocol)) {
+    throw new Error(`${name} must be a ${schemes.map((s) => s.slice(0, -1)).join(' or ')} address`);
+  }
+  return raw;
+}
+
+// An address or a CIDR block, IPv4 or IPv6: what the proxy connects from.
+const PROXY_ADDRESS = /^([0-9]{1,3}(\.[0-9]{1,3}){3}|[0-9a-f:]*:[0-9a-f:.]*)(\/[0-9]{1,3})?$/i;
+
+function addressList(env: Env, name: string): string[] {
+  const raw = optional(env, name);
+  if (raw === null) return [];
+  return raw.split(',').map((item) => {
+    const value = item.trim();
+    if (!PROXY_ADDRESS.test(value)) {
+      throw new Error(`${name} must list addresses or CIDR blocks, got "${value}"`);
+    }
+    return value;
+  });
+}
+
+export function readS3(env: Env): S3Settings | null {
+  const bucket = optional(env, 'S3_BUCKET');
+  const accessKeyId = optional(env, 'S3_ACCESS_KEY_ID');
+  const secretAccessKey = optional(env, 'S3_SECRET_ACCESS_KEY');
+  const endpoint = address(env, 'S3_ENDPOINT', ['http:', 'https:']);
+  if (bucket === null) {
+    if (endpoint || accessKeyId || secretAccessKey) throw new Error('S3_* settings need S3_BUCKET');
+    return null;
+  }
+  if ((accessKeyId === null) !== (secretAccessKey === null)) {
+    throw new Error('S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY go together');
+  }
+  return {
+    endpoint,
+    bucket,
+    region: text(env, 'S3_REGION', 'us-east-1'),
+    accessKeyId,
+    secretAccessKey,
+    forcePathStyle: flag(env, 'S3_FORCE_PATH_STYLE'),
+  };
 }
 
 export function parseAppUpdates(raw: string | undefined): AppUpdateRow[] {
@@ -153,5 +241,12 @@ export function readSettings(env: Env = process.env): AppOptions {
     now: Date.now,
     chatAllowedOrigins: originList(env, 'CHAT_ALLOWED_ORIGINS'),
     videoUploadLimitBytes: integer(env, 'VIDEO_UPLOAD_LIMIT_MB', 100, 1, 4096) * 1024 * 1024,
+    freeSlotWeeks: integer(env, 'FREE_SLOT_WEEKS', 4, 1, 52),
+    protocolOnly: env.PROTOCOL_ONLY === '1' || env.PROTOCOL_ONLY === 'true',
+    redisUrl: address(env, 'REDIS_URL', ['redis:', 'rediss:']),
+    s3: readS3(env),
+    metricsToken: optional(env, 'METRICS_TOKEN'),
+    shutdownGraceMs: integer(env, 'SHUTDOWN_GRACE_MS', 10_000, 0, 600_000),
+    trustProxy: addressList(env, 'TRUST_PROXY'),
   };
 }

@@ -7,9 +7,8 @@ import { ChatMessages, decodeStrictBase64 } from '../src/chat/frames.ts';
 import { MAX_FRAME_BYTES } from '../src/routes/chat.ts';
 import { MAX_OUTGOING_FRAME } from '../../src/domain/chat/domain/chat-frames.ts';
 import type { PushSender } from '../src/push/push-sender.ts';
+import { ChatClient, type Frame } from './chat-client.ts';
 import { auth, signIn, startApp, type TestApp } from './test-app.ts';
-
-type Frame = Record<string, unknown>;
 
 const ALLOWED_ORIGIN = 'https://app.example.org';
 const SUPPORT_ID = 900;
@@ -62,67 +61,11 @@ async function patientToken(patientId: number): Promise<string> {
   return res.json().entries.token;
 }
 
-/** A test socket that queues frames, so a test can wait for the next one it cares about. */
-class Client {
-  private readonly frames: Frame[] = [];
-  private waiters: { match: (f: Frame) => boolean; resolve: (f: Frame) => void }[] = [];
-  readonly closed: Promise<number>;
-
-  private constructor(readonly ws: WebSocket) {
-    ws.on('message', (data) => {
-      const frame = JSON.parse(data.toString()) as Frame;
-      const waiter = this.waiters.find((w) => w.match(frame));
-      if (waiter) {
-        this.waiters = this.waiters.filter((w) => w !== waiter);
-        waiter.resolve(frame);
-      } else this.frames.push(frame);
-    });
-    this.closed = new Promise((resolve) => ws.on('close', (code) => resolve(code)));
-  }
-
-  static open(token: string, headers: Record<string, string> = {}): Promise<Client> {
-    const client = new Client(new WebSocket(`${base}?token=${token}`, { headers }));
-    return new Promise((resolve, reject) => {
-      client.ws.once('open', () => resolve(client));
-      client.ws.once('error', reject);
-    });
-  }
-
-  send(frame: unknown): void {
-    this.ws.send(typeof frame === 'string' ? frame : JSON.stringify(frame));
-  }
-
-  next(match: (f: Frame) => boolean = () => true, ms = 3000): Promise<Frame> {
-    const queued = this.frames.findIndex(match);
-    if (queued >= 0) return Promise.resolve(this.frames.splice(queued, 1)[0]);
-    return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error('no matching frame')), ms);
-      this.waiters.push({
-        match,
-        resolve: (f) => {
-          clearTimeout(timer);
-          resolve(f);
-        },
-      });
-    });
-  }
-
-  /** Round trip that proves the socket is open and every earlier frame was handled. */
-  async ping(): Promise<void> {
-    this.send({ type: 'ping' });
-    expect(await this.next((f) => f.type === 'pong')).toEqual({ type: 'pong' });
-  }
-
-  /** Frames left unclaimed by next(). */
-  get unread(): Frame[] {
-    return this.frames;
-  }
-
-  async close(): Promise<void> {
-    this.ws.close();
-    await this.closed;
-  }
-}
+const Client = {
+  open: (token: string, headers: Record<string, string> = {}) =>
+    ChatClient.open(`${base}?token=${token}`, headers),
+};
+type Client = ChatClient;
 
 const ofType = (type: string) => (f: Frame) => f.type === type;
 
@@ -556,6 +499,68 @@ describe('push to the doctor', () => {
   });
 });
 
+describe('read receipts', () => {
+  const PATIENT = 4;
+
+  it('tells the writer how far the reader has read, and the reader how far the partner has', async () => {
+    const doctor = await Client.open(doctorToken);
+    const patient = await Client.open(await patientToken(PATIENT));
+    try {
+      doctor.send({ message: 'نتیجه آزمایش آماده است', recipientID: PATIENT, clientMsgID: 'r-1' });
+      const sent = await doctor.next(ofType('message_ack'));
+      patient.send({ message: 'ممنون', recipientID: doctorId, clientMsgID: 'r-2' });
+      const reply = await patient.next(ofType('message_ack'));
+      expect((await conversation(PATIENT))?.unread_count).toBeGreaterThan(0);
+
+      // The doctor opens the conversation: the patient hears of it, and the count is gone.
+      doctor.send({ type: 'read', recipientID: PATIENT });
+      expect(await patient.next(ofType('read_receipt'))).toEqual({
+        type: 'read_receipt',
+        recipientID: doctorId,
+        messID: reply.messID,
+      });
+      expect((await conversation(PATIENT))?.unread_count).toBe(0);
+
+      // The patient reads: the doctor's message gets its receipt, live and on the next open.
+      patient.send({ type: 'read', recipientID: doctorId });
+      const receipt = { type: 'read_receipt', recipientID: PATIENT, messID: sent.messID };
+      expect(await doctor.next(ofType('read_receipt'))).toEqual(receipt);
+      // …and the patient is answered with how far the doctor has read.
+      expect(await patient.next(ofType('read_receipt'))).toMatchObject({ messID: reply.messID });
+      doctor.send({ type: 'read', recipientID: PATIENT });
+      expect(await doctor.next(ofType('read_receipt'))).toEqual(receipt);
+
+      // Nothing new to read tells the partner nothing.
+      doctor.send({ type: 'read', recipientID: PATIENT });
+      await doctor.next(ofType('read_receipt'));
+      await patient.ping();
+      expect(patient.unread.filter(ofType('read_receipt'))).toEqual([]);
+    } finally {
+      await doctor.close();
+      await patient.close();
+    }
+  });
+
+  it('is ignored, without an error, by a protocol-only service', async () => {
+    const plain = await startApp({ protocolOnly: true });
+    try {
+      await plain.app.listen({ port: 0, host: '127.0.0.1' });
+      const address = plain.app.server.address() as { port: number };
+      const token = await signIn(plain, '09121234567');
+      const ws = new WebSocket(`ws://127.0.0.1:${address.port}/ws/onlinechat/?token=${token}`);
+      const frames: Frame[] = [];
+      ws.on('message', (data) => frames.push(JSON.parse(data.toString()) as Frame));
+      await new Promise((resolve) => ws.once('open', resolve));
+      ws.send(JSON.stringify({ type: 'read', recipientID: PATIENT }));
+      ws.send(JSON.stringify({ type: 'ping' }));
+      await vi.waitFor(() => expect(frames).toEqual([{ type: 'pong' }]));
+      ws.close();
+    } finally {
+      await plain.close();
+    }
+  });
+});
+
 describe('development patient side', () => {
   it('lists doctors and shows a conversation from the patient side', async () => {
     const doctors = (await entries('/dev/doctors')) as Frame[];
@@ -590,10 +595,15 @@ describe('development patient side', () => {
     expect((await cut()).statusCode).toBe(200);
     expect(await socket.closed).toBe(1006);
     expect(await refusedWith(token)).toBe(1013);
-    await new Promise((resolve) => setTimeout(resolve, 350));
-    const back = await Client.open(token);
-    await back.ping();
-    await back.close();
+    // The outage is measured on the wall clock: move the clock past its end instead of waiting.
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 300 });
+    try {
+      const back = await Client.open(token);
+      await back.ping();
+      await back.close();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('refuses a patient socket writing to someone who is not a doctor', async () => {

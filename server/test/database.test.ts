@@ -3,6 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { listMigrations, migrate, openDatabase } from '../src/db/database.ts';
+import { startService } from '../../e2e/support/service.ts';
 import { tempDir } from './test-app.ts';
 
 describe('migrations', () => {
@@ -61,4 +62,43 @@ describe('migrations', () => {
     expect(again.prepare('SELECT COUNT(*) FROM doctors').pluck().get()).toBe(1);
     again.close();
   });
+});
+
+describe('one data folder for two instances', () => {
+  it("lets both start together, and holds a number's code limits across both", async () => {
+    const env = { DATA_DIR: tempDir() };
+    const started = await Promise.allSettled([startService(env), startService(env)]);
+    const up = started.flatMap((s) => (s.status === 'fulfilled' ? [s.value] : []));
+    try {
+      // Migrations and seeds took turns instead of failing one of them.
+      expect(started.map((s) => (s.status === 'rejected' ? String(s.reason) : 'up'))).toEqual([
+        'up',
+        'up',
+      ]);
+      const burst = await Promise.all(
+        Array.from({ length: 16 }, (_, i) =>
+          fetch(`${up[i % 2].url}/api/api-token-auth`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/x-www-form-urlencoded' },
+            body: 'username=09121230000&password=-',
+          }).then((r) => r.status),
+        ),
+      );
+      expect(burst.filter((status) => status === 200)).toHaveLength(1);
+
+      // Every wrong guess counts, whichever instance takes it: after five the code is closed.
+      const code = await Promise.any(up.map((service) => service.waitForCode('09121230000')));
+      const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+      const verify = (i: number, userOTP: string) =>
+        fetch(`${up[i % 2].url}/api/authenticateOTP`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ userPhone: '09121230000', userOTP }),
+        }).then((r) => r.status);
+      await Promise.all(Array.from({ length: 12 }, (_, i) => verify(i, wrong)));
+      expect(await verify(0, code)).toBe(400);
+    } finally {
+      for (const service of up) await service.stop();
+    }
+  }, 60_000);
 });

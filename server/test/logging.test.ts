@@ -45,6 +45,43 @@ describe('logs', () => {
     },
   );
 
+  it('carry no secret of the deployment settings, also when the dependencies are away', async () => {
+    const secrets = ['redis-pass-1', 's3-secret-1', 'metrics-token-1'];
+    const t = await startApp({
+      logRequests: true,
+      logLevel: 'trace',
+      redisUrl: 'redis://:redis-pass-1@127.0.0.1:9',
+      s3: {
+        endpoint: 'http://127.0.0.1:9',
+        bucket: 'b',
+        region: 'us-east-1',
+        accessKeyId: 'AKIATEST',
+        secretAccessKey: 's3-secret-1',
+        forcePathStyle: true,
+      },
+      metricsToken: 'metrics-token-1',
+    });
+    try {
+      expect((await t.app.inject('/readyz')).statusCode).toBe(503);
+      const metrics = await t.app.inject({
+        url: '/metrics',
+        headers: { authorization: 'Bearer metrics-token-1', 'x-request-id': 'edge-req-00000001' },
+      });
+      expect(metrics.statusCode).toBe(200);
+      await t.app.inject({ url: '/metrics?token=metrics-token-1' });
+
+      const lines = t.logs.lines.map((line) => JSON.parse(line) as Record<string, unknown>);
+      expect(lines.some((l) => l.msg === 'redis unreachable')).toBe(true);
+      // The proxy's request id is the one logged, so both logs can be joined.
+      expect(lines.some((l) => l.reqId === 'edge-req-00000001')).toBe(true);
+      for (const line of t.logs.lines) {
+        for (const secret of secrets) expect(line).not.toContain(secret);
+      }
+    } finally {
+      await t.close();
+    }
+  }, 15_000);
+
   it.each([
     ['/api/getcities?state_ID=8', '/api/getcities?state_ID=8'],
     ['/ws/onlinechat/?token=abc', '/ws/onlinechat/'],

@@ -506,14 +506,14 @@ describe('visit slots', () => {
 
   it('keeps the first time as the end and the second as the start, with an ISO day beside the sent one', async () => {
     const res = await post('/api/insertdoctornewappo', {
-      appoDate: '2023-8-3',
+      appoDate: '2025-8-3',
       timeRange: ['12:30', '9:5'],
     });
     expect(res.json()).toEqual(written(ProfileMessages.slotAdded));
-    await post('/api/insertdoctornewappo', { appoDate: '2024-2-29', timeRange: ['', '14:0'] });
+    await post('/api/insertdoctornewappo', { appoDate: '2028-2-29', timeRange: ['', '14:0'] });
     expect(stored()).toEqual([
-      { appo_date: '2023-8-3', appo_date_iso: '2023-08-03', time_to: '12:30', time_from: '9:5' },
-      { appo_date: '2024-2-29', appo_date_iso: '2024-02-29', time_to: '', time_from: '14:0' },
+      { appo_date: '2025-8-3', appo_date_iso: '2025-08-03', time_to: '12:30', time_from: '9:5' },
+      { appo_date: '2028-2-29', appo_date_iso: '2028-02-29', time_to: '', time_from: '14:0' },
     ]);
   });
 });

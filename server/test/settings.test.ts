@@ -84,4 +84,65 @@ describe('readSettings', () => {
   ])('stops at start on a bad %s (%s)', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });
+
+  it('reads the settings of a deployment beyond one machine', () => {
+    const s = readSettings({
+      REDIS_URL: 'redis://:pw@redis.internal:6379/0',
+      S3_ENDPOINT: 'http://minio.internal:9000',
+      S3_BUCKET: 'vexa-files',
+      S3_REGION: 'eu-central-1',
+      S3_ACCESS_KEY_ID: 'id',
+      S3_SECRET_ACCESS_KEY: 'secret',
+      S3_FORCE_PATH_STYLE: 'true',
+      METRICS_TOKEN: 'scrape',
+      SHUTDOWN_GRACE_MS: '2500',
+      TRUST_PROXY: '127.0.0.1, 10.0.0.0/8,::1',
+    });
+    expect(s).toMatchObject({
+      redisUrl: 'redis://:pw@redis.internal:6379/0',
+      s3: {
+        endpoint: 'http://minio.internal:9000',
+        bucket: 'vexa-files',
+        region: 'eu-central-1',
+        accessKeyId: 'id',
+        secretAccessKey: 'secret',
+        forcePathStyle: true,
+      },
+      metricsToken: 'scrape',
+      shutdownGraceMs: 2500,
+      trustProxy: ['127.0.0.1', '10.0.0.0/8', '::1'],
+    });
+    expect(readSettings({})).toMatchObject({
+      redisUrl: null,
+      s3: null,
+      metricsToken: null,
+      shutdownGraceMs: 10_000,
+      trustProxy: [],
+    });
+    // A bucket alone: the provider's endpoint, the SDK's own credentials.
+    expect(readSettings({ S3_BUCKET: 'b' }).s3).toEqual({
+      endpoint: null,
+      bucket: 'b',
+      region: 'us-east-1',
+      accessKeyId: null,
+      secretAccessKey: null,
+      forcePathStyle: false,
+    });
+  });
+
+  it.each([
+    [{ REDIS_URL: 'http://redis:6379' }, 'REDIS_URL'],
+    [{ S3_ENDPOINT: 'http://s3' }, 'S3_BUCKET'],
+    [{ S3_BUCKET: 'b', S3_ACCESS_KEY_ID: 'id' }, 'S3_SECRET_ACCESS_KEY'],
+    [{ SHUTDOWN_GRACE_MS: '-1' }, 'SHUTDOWN_GRACE_MS'],
+    [{ TRUST_PROXY: 'nginx' }, 'TRUST_PROXY'],
+  ])('stops at start on %o', (env, named) => {
+    expect(() => readSettings(env)).toThrow(named);
+  });
+
+  it('never repeats a bad address that may hold a password', () => {
+    expect(() => readSettings({ REDIS_URL: 'redis://:hunter2@[bad' })).toThrow(
+      /^REDIS_URL is not an address$/,
+    );
+  });
 });

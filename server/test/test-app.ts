@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
@@ -41,12 +41,59 @@ export function tempDir(): string {
   return dir;
 }
 
+const START = Date.UTC(2025, 0, 1, 8, 0, 0);
+
+/** Serialisable options only: gateways, streams and clocks play no part in what is seeded. */
+const templateKey = (options: Partial<AppOptions>) =>
+  JSON.stringify(options, (_key, value: unknown) =>
+    value !== null &&
+    typeof value === 'object' &&
+    !Array.isArray(value) &&
+    Object.getPrototypeOf(value) !== Object.prototype
+      ? undefined
+      : value,
+  );
+
+// Seeding draws pictures and costs far more than the rest of a start: each file seeds one data
+// folder per set of options and every app of the file starts on a copy of it. A test that needs
+// a first start on an empty folder passes `dataDir: tempDir()`.
+const templates = new Map<string, Promise<string>>();
+
+async function seededTemplate(options: Partial<AppOptions>): Promise<string> {
+  const dir = tempDir();
+  const app = await buildApp({
+    clientDir: join(dir, 'no-client'),
+    otpAddressLimit: 1000,
+    logStream: new Lines(),
+    stdout: new Lines(),
+    ...options,
+    smsGateway: { sendCode: async () => SMS_SENT },
+    dataDir: dir,
+    now: () => START,
+  });
+  await app.close();
+  return dir;
+}
+
+async function freshDataDir(options: Partial<AppOptions>): Promise<string> {
+  if (options.now !== undefined) return tempDir();
+  const key = templateKey(options);
+  let template = templates.get(key);
+  if (!template) {
+    template = seededTemplate(options);
+    templates.set(key, template);
+  }
+  const dir = tempDir();
+  cpSync(await template, dir, { recursive: true });
+  return dir;
+}
+
 export async function startApp(options: Partial<AppOptions> = {}): Promise<TestApp> {
-  const dataDir = options.dataDir ?? tempDir();
+  const dataDir = options.dataDir ?? (await freshDataDir(options));
   const codes = new Map<string, string>();
   const sent: TestApp['sent'] = [];
   const clock = {
-    now: Date.UTC(2025, 0, 1, 8, 0, 0),
+    now: START,
     advance(ms: number) {
       clock.now += ms;
     },

@@ -81,7 +81,7 @@ describe('display texts', () => {
 
 describe('visit history', () => {
   it('shows a booking newest first, every member a string', async () => {
-    const slot = await addSlot('2023-8-3', '9:5', '14:30');
+    const slot = await addSlot('2025-8-3', '9:5', '14:30');
     const id = await bookedId(slot, 1);
     t.clock.advance(60_000);
     const later = await bookedId(await addSlot('2025-1-5', '16:0', '16:45'), 2);
@@ -92,12 +92,17 @@ describe('visit history', () => {
     // 2025-01-01 08:00 UTC is 11:30 in Tehran, 12 Dey 1403.
     expect(entries[1]).toEqual({
       appo_ID: id,
-      appo_Date: '۱۲ مرداد ۱۴۰۲',
+      appo_Date: '۱۲ مرداد ۱۴۰۴',
       appo_Time: '۹:۰۵ تا ۱۴:۳۰',
       user_Name: demoPatients[0].name,
       user_Family: demoPatients[0].family,
       fin_Date: '1403/10/12 11:30',
       appo_State: 'booked',
+      appo_Day: '2025-08-03',
+      time_From: '9:5',
+      time_To: '14:30',
+      user_Mobile: demoPatients[0].mobile,
+      user_Address: demoPatients[0].address,
     });
   });
 
@@ -147,10 +152,14 @@ describe('confirming and cancelling', () => {
     expect(await stateOf(id)).toBe('cancelled');
   });
 
-  it.each(['/api/confirmdoctorappo', '/api/canceldoctorappo'])(
+  it.each([
+    ['/api/confirmdoctorappo', '8:0'],
+    ['/api/canceldoctorappo', '9:0'],
+  ])(
     "%s answers 404 for another doctor's or an unknown appointment and changes nothing",
-    async (url) => {
-      const id = await bookedId(await addSlot('2025-4-1', '8:0', '9:0', otherToken, OTHER));
+    async (url, from) => {
+      const slot = await addSlot('2025-4-1', from, `${from.split(':')[0]}:45`, otherToken, OTHER);
+      const id = await bookedId(slot);
       for (const appo of [id, '999999', 'abc', '']) {
         const res = await post(url, { appo_ID: appo }, token);
         expect(res.statusCode).toBe(404);
@@ -219,7 +228,15 @@ describe('patient booking tool', () => {
   });
 
   it('lists free slots from today on unless all are asked for', async () => {
-    const past = await addSlot('2024-12-31', '9:0', '10:0');
+    // A slot can no longer be added in the past; one left from before has aged into it.
+    const past = String(
+      t.app.db
+        .prepare(
+          `INSERT INTO visit_slots (doctor_id, appo_date, appo_date_iso, time_to, time_from, created_at)
+           SELECT id, '2024-12-31', '2024-12-31', '10:0', '9:0', 0 FROM doctors WHERE mobile = ?`,
+        )
+        .run(MOBILE).lastInsertRowid,
+    );
     const today = await addSlot('2025-1-1', '18:0', '19:0');
     const upcoming = (await freeSlots(MOBILE, false)).map((s) => s.slot_ID);
     expect(upcoming).toContain(today);

@@ -279,4 +279,8 @@ export class FakeNotificationRepo extends NotificationRepo {
     this.calls.push(['cancelAppo', appoId]);
     return this.writeAnswer;
   }
+  async updateAppoState(appoId: string, state: string) {
+    this.calls.push(['updateAppoState', appoId, state]);
+    return this.writeAnswer;
+  }
 }

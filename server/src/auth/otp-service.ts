@@ -47,6 +47,18 @@ export class OtpService {
 
   /** Makes a new code for the number (closing any earlier one) or throws a 429 AppError. */
   issue(mobile: string): string {
+    return this.locked(() => this.issueLocked(mobile));
+  }
+
+  /**
+   * Under the write lock from the first read: instances asked at once about one number take
+   * turns, so neither uses an allowance, a try or a code the other is about to use.
+   */
+  private locked<T>(run: () => T): T {
+    return this.db.transaction(run).immediate();
+  }
+
+  private issueLocked(mobile: string): string {
     const now = this.now();
     const recent = this.db
       .prepare(
@@ -59,17 +71,15 @@ export class OtpService {
     if (recent.length >= OTP_SENDS_PER_WINDOW) throw tooManyRequests(OtpMessages.tooManySends);
 
     const code = randomInt(0, 1_000_000).toString().padStart(6, '0');
-    this.db.transaction(() => {
-      this.db.prepare('DELETE FROM otp_codes WHERE created_at < ?').run(now - 24 * 60 * 60_000);
-      this.db
-        .prepare('UPDATE otp_codes SET closed_at = ? WHERE mobile = ? AND closed_at IS NULL')
-        .run(now, mobile);
-      this.db
-        .prepare(
-          'INSERT INTO otp_codes (mobile, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
-        )
-        .run(mobile, this.hash(mobile, code), now, now + OTP_LIFETIME_MS);
-    })();
+    this.db.prepare('DELETE FROM otp_codes WHERE created_at < ?').run(now - 24 * 60 * 60_000);
+    this.db
+      .prepare('UPDATE otp_codes SET closed_at = ? WHERE mobile = ? AND closed_at IS NULL')
+      .run(now, mobile);
+    this.db
+      .prepare(
+        'INSERT INTO otp_codes (mobile, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
+      )
+      .run(mobile, this.hash(mobile, code), now, now + OTP_LIFETIME_MS);
     return code;
   }
 
@@ -82,6 +92,10 @@ export class OtpService {
 
   /** True once per code; every miss counts against the code, and the fifth closes it. */
   verify(mobile: string, code: string): boolean {
+    return this.locked(() => this.verifyLocked(mobile, code));
+  }
+
+  private verifyLocked(mobile: string, code: string): boolean {
     const now = this.now();
     const open = this.db
       .prepare(

@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { RawData, WebSocket } from 'ws';
 import type { PushMessage } from '../dev/push-channel.ts';
+import type { FileStorage } from '../files/storage.ts';
 import {
   CHAT_FILE_PATH,
   removeChatFile,
@@ -13,6 +14,7 @@ import { storableFile } from './chat-pictures.ts';
 import { ChatMessages, decodeFrame, isImageType, type Frame } from './frames.ts';
 import type { MessageWriter } from './message-writer.ts';
 import { sendBatched } from './socket-batch.ts';
+import { inProcessTransport, type HubTransport, type Presence } from './hub-transport.ts';
 
 export const CLOSE_UNAUTHORIZED = 4401;
 export const CLOSE_BAD_ORIGIN = 4403;
@@ -36,7 +38,7 @@ export interface ChatHubOptions {
   store: ChatStore;
   /** Where messages are stored, a group at a time. */
   writer: MessageWriter;
-  dataDir: string;
+  storage: FileStorage;
   /** Time stamped on stored messages. */
   now: () => number;
   push: { sendPush(doctorId: number, message: PushMessage): unknown };
@@ -47,6 +49,12 @@ export interface ChatHubOptions {
   sweepMs?: number;
   /** A socket silent (no pong, no frame) this long is dropped. */
   silenceLimitMs?: number;
+  /** A {"type":"read"} frame; without a handler the frame is ignored. */
+  onRead?: (reader: Identity, partnerId: number) => void;
+  /** The other instances; without one this hub is the only one. */
+  transport?: HubTransport;
+  /** Counts each message handed to the recipient's sockets. */
+  onRelay?: () => void;
 }
 
 interface Connection extends Identity {
@@ -82,9 +90,17 @@ export class ChatHub {
   private readonly silenceLimitMs: number;
   /** Development outages: user key → end time (ms) until which handshakes are refused. */
   private readonly outages = new Map<string, number>();
+  private readonly transport: HubTransport;
 
   constructor(private readonly o: ChatHubOptions) {
     this.silenceLimitMs = o.silenceLimitMs ?? 60_000;
+    this.transport = o.transport ?? inProcessTransport;
+    this.transport.start({
+      sendLocal: (to, text) => this.sendLocal(to, text, null),
+      revokeLocal: (hash) => this.revokeLocal(hash),
+      dropLocal: (user, ms) => this.dropLocal(user, ms),
+      presence: () => [...this.byUser.keys()].map((k) => [k, this.presenceOf(k)!] as const),
+    });
     this.sweepTimer = setInterval(() => this.sweep(), o.sweepMs ?? 20_000);
     this.sweepTimer.unref();
   }
@@ -100,6 +116,7 @@ export class ChatHub {
     };
     add(this.byUser, key(conn.role, conn.userId), conn);
     add(this.byToken, conn.tokenHash, conn);
+    this.presenceChanged(conn);
     socket.on('message', (data: RawData, isBinary: boolean) => {
       conn.lastSeen = Date.now();
       conn.queue = conn.queue.then(() => this.receive(conn, data, isBinary));
@@ -110,13 +127,39 @@ export class ChatHub {
     socket.on('close', () => {
       remove(this.byUser, key(conn.role, conn.userId), conn);
       remove(this.byToken, conn.tokenHash, conn);
+      this.presenceChanged(conn);
     });
+  }
+
+  /** Sockets open on this instance. */
+  get socketCount(): number {
+    let n = 0;
+    for (const set of this.byUser.values()) n += set.size;
+    return n;
+  }
+
+  private presenceOf(user: string): Presence | null {
+    const set = this.byUser.get(user);
+    if (!set) return null;
+    const viewing = new Set<number>();
+    for (const conn of set) if (conn.viewing !== null) viewing.add(conn.viewing);
+    return { sockets: set.size, viewing: [...viewing] };
+  }
+
+  private presenceChanged(conn: Connection): void {
+    const user = key(conn.role, conn.userId);
+    this.transport.presenceChanged(user, this.presenceOf(user));
   }
 
   /** Drops the user's sockets and refuses new ones for `ms`: a network outage, for tests. */
   drop(role: Role, userId: number, ms: number): void {
-    this.outages.set(key(role, userId), Date.now() + ms);
-    for (const conn of this.byUser.get(key(role, userId)) ?? []) conn.socket.terminate();
+    this.dropLocal(key(role, userId), ms);
+    this.transport.publish({ kind: 'outage', user: key(role, userId), ms });
+  }
+
+  private dropLocal(user: string, ms: number): void {
+    this.outages.set(user, Date.now() + ms);
+    for (const conn of this.byUser.get(user) ?? []) conn.socket.terminate();
   }
 
   refusing(role: Role, userId: number): boolean {
@@ -127,12 +170,25 @@ export class ChatHub {
     return false;
   }
 
-  isOnline(role: Role, userId: number): boolean {
-    return (this.byUser.get(key(role, userId))?.size ?? 0) > 0;
+  /** Hands a frame to every socket of the user, on every instance. */
+  sendToUser(role: Role, userId: number, text: string): void {
+    const to = key(role, userId);
+    this.sendLocal(to, text, null);
+    this.transport.publish({ kind: 'relay', to, text });
   }
 
-  /** Ends every socket opened with the token. */
+  isOnline(role: Role, userId: number): boolean {
+    const user = key(role, userId);
+    return (this.byUser.get(user)?.size ?? 0) > 0 || this.transport.onlineElsewhere(user);
+  }
+
+  /** Ends every socket opened with the token, on every instance. */
   revoke(tokenHash: string): void {
+    this.revokeLocal(tokenHash);
+    this.transport.publish({ kind: 'revoke', tokenHash });
+  }
+
+  private revokeLocal(tokenHash: string): void {
     for (const conn of this.byToken.get(tokenHash) ?? []) {
       conn.socket.close(CLOSE_UNAUTHORIZED, 'unauthorized');
     }
@@ -150,8 +206,9 @@ export class ChatHub {
     }
   }
 
-  stop(): void {
+  async stop(): Promise<void> {
     clearInterval(this.sweepTimer);
+    await this.transport.close();
   }
 
   private async receive(conn: Connection, data: RawData, isBinary: boolean): Promise<void> {
@@ -168,7 +225,9 @@ export class ChatHub {
           return this.send(conn, '{"type":"pong"}');
         case 'viewing':
           conn.viewing = frame.recipientId;
-          return;
+          return this.presenceChanged(conn);
+        case 'read':
+          return this.o.onRead?.(conn, frame.recipientId);
         default:
           return await this.deliver(conn, frame);
       }
@@ -208,7 +267,7 @@ export class ChatHub {
       return this.sendError(conn, frame.clientMsgId, ChatMessages.badFile);
     }
     const fileType = file?.fileType ?? null;
-    const fileName = file ? await writeChatFile(this.o.dataDir, file.bytes, file.fileType) : null;
+    const fileName = file ? await writeChatFile(this.o.storage, file.bytes, file.fileType) : null;
     const stored = this.write({
       doctorId: fromDoctor ? conn.userId : frame.recipientId,
       patientId: fromDoctor ? frame.recipientId : conn.userId,
@@ -222,10 +281,10 @@ export class ChatHub {
     // The socket's next frame does not wait for this commit: groups are stored and answered in
     // the order they were queued, so its answers still leave in the order its frames came.
     void stored
-      .then((m) => {
+      .then(async (m) => {
         if (!m) {
           // A repeated id (for a file: stored by another socket while this one was being written).
-          if (fileName && fileType) removeChatFile(this.o.dataDir, fileName, fileType);
+          if (fileName && fileType) await removeChatFile(this.o.storage, fileName, fileType);
           const winner = earlier();
           if (winner) this.ack(conn, frame.clientMsgId, winner);
           return;
@@ -268,9 +327,7 @@ export class ChatHub {
   }
 
   private relay(m: StoredMessage): void {
-    const recipients = m.fromDoctor
-      ? this.byUser.get(key('patient', m.patientId))
-      : this.byUser.get(key('doctor', m.doctorId));
+    const to = m.fromDoctor ? key('patient', m.patientId) : key('doctor', m.doctorId);
     const timestamp = iso(m.createdAt);
     const senderID = m.fromDoctor ? m.doctorId : m.patientId;
     const text = JSON.stringify(
@@ -278,13 +335,11 @@ export class ChatHub {
         ? { type: 'user_textmess', messID: m.id, message: m.content, timestamp, senderID }
         : { type: 'user_file', messID: m.id, ...fileMembers(m), timestamp, senderID },
     );
-    let seen = false;
-    for (const conn of recipients ?? []) {
-      this.send(conn, text);
-      if (conn.viewing === m.patientId) seen = true;
-    }
+    const seen = this.sendLocal(to, text, m.patientId);
+    this.transport.publish({ kind: 'relay', to, text });
+    this.o.onRelay?.();
     if (m.fromDoctor) return;
-    if (seen) {
+    if (seen || this.transport.viewingElsewhere(to, m.patientId)) {
       this.o.store.markRead(m.id);
       return;
     }
@@ -296,6 +351,16 @@ export class ChatHub {
         body: pushBody(m),
       },
     });
+  }
+
+  /** Whether one of the sockets has `viewed`'s conversation on screen. */
+  private sendLocal(to: string, text: string, viewed: number | null): boolean {
+    let seen = false;
+    for (const conn of this.byUser.get(to) ?? []) {
+      this.send(conn, text);
+      if (viewed !== null && conn.viewing === viewed) seen = true;
+    }
+    return seen;
   }
 
   private ack(conn: Connection, clientMsgId: string | null, m: StoredMessage): void {

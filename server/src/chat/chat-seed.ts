@@ -4,7 +4,8 @@ import { demoChat, demoPatientColours } from '../../seed/demo-chat.ts';
 import type { Db } from '../db/database.ts';
 import { writeNewWebp } from '../files/pictures.ts';
 import { plainSquareWebp } from '../profile/avatars.ts';
-import { patientPicturesDir, writeChatFile } from './chat-store.ts';
+import type { FileStorage } from '../files/storage.ts';
+import { writeChatFile } from './chat-store.ts';
 
 const HOUR_MS = 60 * 60_000;
 const SEED_ID = (n: number) => `demo-chat-${n}`;
@@ -28,23 +29,20 @@ async function demoPictureJpeg(width = 480, height = 320): Promise<Buffer> {
 }
 
 /** Pictures of the demo patients that have none yet; generated, never copied from anywhere. */
-async function seedPatientPictures(db: Db, dataDir: string): Promise<void> {
+async function seedPatientPictures(db: Db, storage: FileStorage): Promise<void> {
   const missing = db.prepare('SELECT 1 FROM patients WHERE id = ? AND avatar_name IS NULL');
   const attach = db.prepare(
     'UPDATE patients SET avatar_name = ? WHERE id = ? AND avatar_name IS NULL',
   );
   for (const [id, colour] of Object.entries(demoPatientColours)) {
     if (!missing.get(Number(id))) continue;
-    attach.run(
-      writeNewWebp(patientPicturesDir(dataDir), await plainSquareWebp(colour)),
-      Number(id),
-    );
+    attach.run(await writeNewWebp(storage, 'patients', await plainSquareWebp(colour)), Number(id));
   }
 }
 
 /** The demo doctor's conversations, once per data folder (keyed by the first message's client id). */
-export async function seedDemoChat(db: Db, dataDir: string, now: number): Promise<void> {
-  await seedPatientPictures(db, dataDir);
+export async function seedDemoChat(db: Db, storage: FileStorage, now: number): Promise<void> {
+  await seedPatientPictures(db, storage);
   const doctorId = db
     .prepare('SELECT id FROM doctors WHERE mobile = ?')
     .pluck()
@@ -54,7 +52,7 @@ export async function seedDemoChat(db: Db, dataDir: string, now: number): Promis
 
   // Without the picture the conversations are still worth having.
   const picture = await demoPictureJpeg()
-    .then((jpeg) => writeChatFile(dataDir, jpeg, 'jpg'))
+    .then((jpeg) => writeChatFile(storage, jpeg, 'jpg'))
     .catch(() => null);
   const insert = db.prepare(
     `INSERT OR IGNORE INTO chat_messages (doctor_id, patient_id, from_doctor, content, file_name,

@@ -1,16 +1,17 @@
-import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type Database from 'better-sqlite3';
 import type { Db } from '../db/database.ts';
-import { newStoredName, removeStoredFile } from '../files/stored-files.ts';
+import { localFilesDir } from '../files/storage-local.ts';
+import type { FileStorage } from '../files/storage.ts';
+import { removeStoredFile, writeStoredFile } from '../files/stored-files.ts';
 
 /** Folder of chat files as announced to clients: base + "/" + filepath + name + "." + type. */
 export const CHAT_FILE_PATH = 'files/chat/';
 /** Folder of patient pictures, announced without the ".webp" the client adds. */
 export const PATIENT_PICTURE_PATH = 'files/patients/';
 
-export const chatFilesDir = (dataDir: string): string => join(dataDir, 'files', 'chat');
-export const patientPicturesDir = (dataDir: string): string => join(dataDir, 'files', 'patients');
+/** Where the embedded default keeps them. */
+export const chatFilesDir = (dataDir: string): string => join(localFilesDir(dataDir), 'chat');
 
 export interface StoredMessage {
   id: number;
@@ -238,15 +239,10 @@ export class ChatStore {
 }
 
 /** Writes a chat file under a fresh random name; returns that name without the extension. */
-export async function writeChatFile(dataDir: string, bytes: Buffer, type: string): Promise<string> {
-  const dir = chatFilesDir(dataDir);
-  await mkdir(dir, { recursive: true });
-  const name = newStoredName();
-  await writeFile(join(dir, `${name}.${type}`), bytes, { flag: 'wx' });
-  return name;
-}
+export const writeChatFile = (storage: FileStorage, bytes: Buffer, type: string): Promise<string> =>
+  writeStoredFile(storage, 'chat', bytes, type);
 
 /** Only names this service made (and types it allows) are ever turned into a path. */
-export function removeChatFile(dataDir: string, name: string, type: string): void {
-  if (/^[a-z0-9]{2,4}$/.test(type)) removeStoredFile(chatFilesDir(dataDir), name, type);
+export async function removeChatFile(storage: FileStorage, name: string, type: string) {
+  if (/^[a-z0-9]{2,4}$/.test(type)) await removeStoredFile(storage, 'chat', name, type);
 }

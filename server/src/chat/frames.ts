@@ -25,6 +25,7 @@ const MAX_CLIENT_ID_LENGTH = 128;
 export type Frame =
   | { kind: 'ping' }
   | { kind: 'viewing'; recipientId: number | null }
+  | { kind: 'read'; recipientId: number }
   | { kind: 'text'; recipientId: number; clientMsgId: string | null; text: string }
   | {
       kind: 'file';
@@ -103,6 +104,8 @@ export function decodeFrame(raw: string): Frame | FrameError {
     if (f.type === 'viewing' && (f.recipientID === null || isId(f.recipientID))) {
       return { kind: 'viewing', recipientId: f.recipientID };
     }
+    if (f.type === 'read' && isId(f.recipientID))
+      return { kind: 'read', recipientId: f.recipientID };
     return { kind: 'error', clientMsgId: null, message: ChatMessages.badFrame };
   }
 

@@ -11,12 +11,13 @@ const MIGRATIONS_DIR = fileURLToPath(new URL('./migrations/', import.meta.url));
 export function openDatabase(dataDir: string): Db {
   mkdirSync(dataDir, { recursive: true });
   const db = new Database(join(dataDir, 'vexa.db'));
+  // First: another instance opening the same file may hold the lock for a moment.
+  db.pragma('busy_timeout = 5000');
   memoisePrepare(db);
   db.pragma('journal_mode = WAL');
   // With WAL this still never corrupts the file; a power cut can lose only the last commits.
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
   migrate(db);
   return db;
 }
@@ -52,21 +53,16 @@ export function migrate(db: Db, dir = MIGRATIONS_DIR): void {
     name TEXT NOT NULL,
     applied_at INTEGER NOT NULL
   )`);
-  const applied = new Set(
-    db
-      .prepare('SELECT version FROM schema_migrations')
-      .pluck()
-      .all()
-      .map((v) => Number(v)),
-  );
+  const applied = db.prepare('SELECT 1 FROM schema_migrations WHERE version = ?');
   const record = db.prepare(
     'INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)',
   );
   for (const m of listMigrations(dir)) {
-    if (applied.has(m.version)) continue;
+    // Checked under the write lock: instances starting together on one file take turns.
     db.transaction(() => {
+      if (applied.get(m.version) !== undefined) return;
       db.exec(m.sql);
       record.run(m.version, m.name, Date.now());
-    })();
+    }).immediate();
   }
 }

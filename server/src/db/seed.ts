@@ -16,7 +16,8 @@ import { cityId, provinces } from '../../seed/provinces.ts';
 import { mainSpecialisations } from '../../seed/specialisations.ts';
 import { seedExpertContent } from '../expert-content/seed-expert-content.ts';
 import { writeNewWebp } from '../files/pictures.ts';
-import { gradientWebp, insertLearningItem, learningDir } from '../learning/learning-store.ts';
+import type { FileStorage } from '../files/storage.ts';
+import { gradientWebp, insertLearningItem } from '../learning/learning-store.ts';
 import { plainSquareWebp, replaceAvatar } from '../profile/avatars.ts';
 import { formatAppoDate, parseAppoDate } from '../profile/visit-date.ts';
 import { bookSlot } from '../visits/appointment-store.ts';
@@ -51,7 +52,7 @@ export function seedDatabase(db: Db, now: number): SeedResult {
   const specialisation = catalogue('main_specialisations');
   const learningCategory = catalogue('learning_categories');
   const patient = db.prepare(
-    'INSERT OR IGNORE INTO patients (id, name, family, mobile) VALUES (?, ?, ?, ?)',
+    'INSERT OR IGNORE INTO patients (id, name, family, mobile, address) VALUES (?, ?, ?, ?, ?)',
   );
 
   return db.transaction(() => {
@@ -66,7 +67,7 @@ export function seedDatabase(db: Db, now: number): SeedResult {
     for (const i of insurances) insurance.run(i.id, i.title);
     for (const m of mainSpecialisations) specialisation.run(m.id, m.title);
     for (const c of learningCategories) learningCategory.run(c.id, c.title);
-    for (const p of demoPatients) patient.run(p.id, p.name, p.family, p.mobile);
+    for (const p of demoPatients) patient.run(p.id, p.name, p.family, p.mobile, p.address);
     seedExpertContent(db, now);
     const newDemoProfile = seedDemoProfile(db, now);
     seedDemoVisits(db, now);
@@ -156,7 +157,14 @@ function seedDemoVisits(db: Db, now: number): void {
     const slotId = Number(
       slot.run(doctorId, date, parseAppoDate(date), v.to, v.from, bookedAt).lastInsertRowid,
     );
-    bookSlot(db, { id: v.id, slotId, patientId: v.patientId, state: v.state, now: bookedAt });
+    bookSlot(db, {
+      id: v.id,
+      slotId,
+      patientId: v.patientId,
+      state: v.state,
+      reason: v.reason,
+      now: bookedAt,
+    });
   }
 }
 
@@ -185,7 +193,7 @@ function seedDemoLearning(db: Db, now: number): number[] {
 /** Pictures of freshly seeded articles; generated, never copied from anywhere. */
 export async function seedLearningPictures(
   db: Db,
-  dataDir: string,
+  storage: FileStorage,
   seeded: SeedResult,
 ): Promise<void> {
   const attach = db.prepare(
@@ -194,7 +202,7 @@ export async function seedLearningPictures(
   for (const id of seeded.newLearningItems) {
     const item = demoLearningItems.find((a) => a.id === id);
     if (!item) continue;
-    const name = writeNewWebp(learningDir(dataDir), await gradientWebp(...item.colours));
+    const name = await writeNewWebp(storage, 'learning', await gradientWebp(...item.colours));
     attach.run(name, id);
   }
 }
@@ -202,13 +210,13 @@ export async function seedLearningPictures(
 /** The picture of a freshly seeded demo profile; generated, never copied from anywhere. */
 export async function seedDemoAvatar(
   db: Db,
-  dataDir: string,
+  storage: FileStorage,
   seeded: SeedResult,
   now: number,
 ): Promise<void> {
   if (seeded.newDemoProfile === null) return;
   const webp = await plainSquareWebp(demoProfile.avatarColour);
-  replaceAvatar(db, dataDir, seeded.newDemoProfile, webp, now);
+  await replaceAvatar(db, storage, seeded.newDemoProfile, webp, now);
 }
 
 export function addAppUpdates(db: Db, rows: AppUpdateRow[], appType = 2): void {

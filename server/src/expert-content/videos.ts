@@ -1,17 +1,20 @@
 // Introduction videos: streamed to a temporary file outside the served folder, checked on
-// their first bytes, then renamed into files/videos under a name of our own.
-import { createWriteStream, mkdirSync, openSync, renameSync, rmSync } from 'node:fs';
+// their first bytes, then handed to the storage as videos/<a name of our own>.mp4.
+import { createWriteStream, mkdirSync, openSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { Db } from '../db/database.ts';
+import { localFilesDir } from '../files/storage-local.ts';
+import { storedKey, type FileStorage } from '../files/storage.ts';
 import { newStoredName, recordStoredFile, removeStoredFile } from '../files/stored-files.ts';
 
 /** URL path of the stored videos, under the service's public address. */
 export const VIDEOS_URL_PATH = '/files/videos/';
 
-export const videosDir = (dataDir: string): string => join(dataDir, 'files', 'videos');
-/** Same file system as files/, so the finished upload is a rename, but never served. */
+/** Where the embedded default keeps them. */
+export const videosDir = (dataDir: string): string => join(localFilesDir(dataDir), 'videos');
+/** Same file system as files/, so with the embedded default the finished upload is a rename. */
 export const uploadsTempDir = (dataDir: string): string => join(dataDir, 'tmp', 'uploads');
 
 const HEAD_BYTES = 8;
@@ -56,14 +59,16 @@ async function* checkedHead(source: AsyncIterable<Buffer>): AsyncGenerator<Buffe
 }
 
 /**
- * Writes the upload under a fresh random name in files/videos and returns the name without
- * ".mp4". On any failure (size limit, wrong head, aborted request) nothing is left on disk.
+ * Stores the upload under a fresh random name as videos/<name>.mp4 and returns the name. On
+ * any failure (size limit, wrong head, aborted request) nothing is left behind.
  */
-export async function storeUploadedVideo(dataDir: string, source: UploadStream): Promise<string> {
+export async function storeUploadedVideo(
+  dataDir: string,
+  storage: FileStorage,
+  source: UploadStream,
+): Promise<string> {
   const tempDir = uploadsTempDir(dataDir);
-  const dir = videosDir(dataDir);
   mkdirSync(tempDir, { recursive: true });
-  mkdirSync(dir, { recursive: true });
   const name = newStoredName();
   const temp = join(tempDir, `${name}.part`);
   // Opened now, not by the stream: a lazily opened file could appear after the clean-up below.
@@ -71,7 +76,7 @@ export async function storeUploadedVideo(dataDir: string, source: UploadStream):
   try {
     await pipeline(source, checkedHead, createWriteStream(temp, { fd }));
     if (source.truncated) throw new VideoTooLargeError();
-    renameSync(temp, join(dir, `${name}.mp4`));
+    await storage.putFile(storedKey('videos', name, 'mp4'), temp);
   } catch (error) {
     rmSync(temp, { force: true });
     throw error;
@@ -79,23 +84,18 @@ export async function storeUploadedVideo(dataDir: string, source: UploadStream):
   return name;
 }
 
-/** Removes a stored video; a name that is not one of ours is never turned into a path. */
-export function removeStoredVideo(dataDir: string, name: unknown): void {
-  removeStoredFile(videosDir(dataDir), name, 'mp4');
-}
-
 /**
  * Points the doctor's about-me record at a stored video (creating the row if needed; null clears
  * it) and removes the video it replaces. If the record cannot be written, the new file goes.
  */
-export function setDoctorVideo(
+export async function setDoctorVideo(
   db: Db,
-  dataDir: string,
+  storage: FileStorage,
   doctorId: number,
   name: string | null,
   now: number,
-): void {
-  recordStoredFile(
+): Promise<void> {
+  await recordStoredFile(
     name,
     db.transaction(() => {
       const old = db
@@ -114,6 +114,6 @@ export function setDoctorVideo(
       }
       return old;
     }),
-    (stale) => removeStoredVideo(dataDir, stale),
+    (stale) => removeStoredFile(storage, 'videos', stale, 'mp4'),
   );
 }

@@ -1,8 +1,7 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type sharp from 'sharp';
 import { loadSharp } from './sharp.ts';
-import { newStoredName, recordStoredFile, removeStoredFile } from './stored-files.ts';
+import type { FileStorage, StoredFolder } from './storage.ts';
+import { recordStoredFile, removeStoredFile, writeStoredFile } from './stored-files.ts';
 
 // Camera and gallery formats only: no SVG, whose renderer is a much larger surface.
 const PICTURE_FORMATS = new Set(['jpeg', 'png', 'webp', 'gif', 'heif', 'avif', 'tiff']);
@@ -38,32 +37,27 @@ export const toJpegPicture = (bytes: Buffer, maxSide: number) =>
     image.flatten({ background: '#ffffff' }).jpeg({ quality: 85 }),
   );
 
-/** Writes the picture under a fresh random name in dir; returns the name without ".webp". */
-export function writeNewWebp(dir: string, webp: Buffer): string {
-  mkdirSync(dir, { recursive: true });
-  const name = newStoredName();
-  writeFileSync(join(dir, `${name}.webp`), webp, { flag: 'wx' });
-  return name;
-}
-
-/** Removes a stored picture of dir; a name that is not one of ours is never turned into a path. */
-export function removeStoredPicture(dir: string, name: unknown): void {
-  removeStoredFile(dir, name, 'webp');
-}
+/** Writes the picture under a fresh random name in the folder; returns the name without ".webp". */
+export const writeNewWebp = (
+  storage: FileStorage,
+  folder: StoredFolder,
+  webp: Buffer,
+): Promise<string> => writeStoredFile(storage, folder, webp, 'webp');
 
 /**
  * Stores the picture under a new name and lets `swap` record that name, returning the
  * name it replaces; the replaced file is then removed. If `swap` throws, the new file goes.
  */
-export function replaceStoredPicture(
-  dir: string,
+export async function replaceStoredPicture(
+  storage: FileStorage,
+  folder: StoredFolder,
   webp: Buffer,
   swap: (name: string) => unknown,
-): string {
-  const name = writeNewWebp(dir, webp);
+): Promise<string> {
+  const name = await writeNewWebp(storage, folder, webp);
   return recordStoredFile(
     name,
     () => swap(name),
-    (stale) => removeStoredPicture(dir, stale),
+    (stale) => removeStoredFile(storage, folder, stale, 'webp'),
   );
 }

@@ -1,6 +1,9 @@
 import type { OtpService } from '../auth/otp-service.ts';
 import type { TokenStore } from '../auth/token-store.ts';
 import type { Db } from '../db/database.ts';
+import type { HubTransport } from '../chat/hub-transport.ts';
+import type { FileStorage } from '../files/storage.ts';
+import type { Metrics } from '../ops/metrics.ts';
 import type { PushSender } from '../push/push-sender.ts';
 import type { SmsGateway } from '../sms/sms-gateway.ts';
 import type { AppOptions } from '../settings.ts';
@@ -16,6 +19,11 @@ declare module 'fastify' {
     push: PushSender;
     /** Handed to the client in product.json as "vapid_public_key". */
     vapidPublicKey: string;
+    /** Avatars, learning pictures, videos and chat files: data folder or bucket. */
+    storage: FileStorage;
+    /** How the chat hub reaches the other instances (in-process when there are none). */
+    hubTransport: HubTransport;
+    metrics: Metrics;
     /** The public address for a request: PUBLIC_URL, or the request's own origin. */
     publicUrl(request: FastifyRequest): string;
   }

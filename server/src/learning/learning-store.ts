@@ -2,13 +2,16 @@ import { join } from 'node:path';
 import { loadSharp } from '../files/sharp.ts';
 import type { Db } from '../db/database.ts';
 import { replaceStoredPicture, toWebpPicture } from '../files/pictures.ts';
+import { localFilesDir } from '../files/storage-local.ts';
+import type { FileStorage } from '../files/storage.ts';
 
 export const LEARNING_IMAGE_MAX_BYTES = 10 * 1024 * 1024;
 export const LEARNING_IMAGE_MAX_SIDE = 1280;
 /** URL path of the article pictures, under the service's public address. */
 export const LEARNING_URL_PATH = '/files/learning/';
 
-export const learningDir = (dataDir: string): string => join(dataDir, 'files', 'learning');
+/** Where the embedded default keeps them. */
+export const learningDir = (dataDir: string): string => join(localFilesDir(dataDir), 'learning');
 
 export const toLearningWebp = (bytes: Buffer): Promise<Buffer | null> =>
   toWebpPicture(bytes, LEARNING_IMAGE_MAX_SIDE);
@@ -55,12 +58,12 @@ export function insertLearningItem(db: Db, item: NewLearningItem): number | null
 /** Makes the picture the doctor's pending one, removing the pending picture it replaces. */
 export function setPendingImage(
   db: Db,
-  dataDir: string,
+  storage: FileStorage,
   doctorId: number,
   webp: Buffer,
   now: number,
-): string {
-  return replaceStoredPicture(learningDir(dataDir), webp, (name) =>
+): Promise<string> {
+  return replaceStoredPicture(storage, 'learning', webp, (name) =>
     db.transaction(() => {
       const old = db
         .prepare('SELECT image_name FROM learning_pending_images WHERE doctor_id = ?')

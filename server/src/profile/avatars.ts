@@ -2,13 +2,16 @@ import { join } from 'node:path';
 import { loadSharp } from '../files/sharp.ts';
 import type { Db } from '../db/database.ts';
 import { replaceStoredPicture, toWebpPicture } from '../files/pictures.ts';
+import { localFilesDir } from '../files/storage-local.ts';
+import type { FileStorage } from '../files/storage.ts';
 
 export const AVATAR_MAX_BYTES = 10 * 1024 * 1024;
 export const AVATAR_MAX_SIDE = 1024;
 /** URL path of the stored pictures, under the service's public address. */
 export const AVATARS_URL_PATH = '/files/avatars/';
 
-export const avatarsDir = (dataDir: string): string => join(dataDir, 'files', 'avatars');
+/** Where the embedded default keeps them. */
+export const avatarsDir = (dataDir: string): string => join(localFilesDir(dataDir), 'avatars');
 
 /** The picture as WebP no larger than AVATAR_MAX_SIDE on either side; null when it is no picture. */
 export const toAvatarWebp = (bytes: Buffer): Promise<Buffer | null> =>
@@ -20,12 +23,12 @@ export const toAvatarWebp = (bytes: Buffer): Promise<Buffer | null> =>
  */
 export function replaceAvatar(
   db: Db,
-  dataDir: string,
+  storage: FileStorage,
   doctorId: number,
   webp: Buffer,
   now: number,
-): string {
-  return replaceStoredPicture(avatarsDir(dataDir), webp, (name) =>
+): Promise<string> {
+  return replaceStoredPicture(storage, 'avatars', webp, (name) =>
     db.transaction(() => {
       const old = db
         .prepare('SELECT avatar_name FROM doctor_profiles WHERE doctor_id = ?')

@@ -11,12 +11,19 @@ import {
 } from '../chat/chat-store.ts';
 import { inlineWriter, threadedWriter } from '../chat/message-writer.ts';
 import { PatientTokenStore } from '../chat/patient-tokens.ts';
+import { ReadReceipts } from '../chat/read-receipts.ts';
 import { badRequest, notFound } from '../http/app-error.ts';
+import { closeChatSockets } from '../ops/shutdown.ts';
 import { listReply, objectReply } from '../http/envelope.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
-    chat: { hub: ChatHub; store: ChatStore; patientTokens: PatientTokenStore };
+    chat: {
+      hub: ChatHub;
+      store: ChatStore;
+      patientTokens: PatientTokenStore;
+      receipts: ReadReceipts;
+    };
   }
 }
 
@@ -69,28 +76,38 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
   const hub = new ChatHub({
     store,
     writer,
-    dataDir: settings.dataDir,
+    storage: app.storage,
     now: settings.now,
     push: app.push,
     log: app.log,
+    transport: app.hubTransport,
+    onRelay: app.metrics.messageRelayed,
     tokenValid: (who) =>
       who.role === 'doctor'
         ? doctorTokenKnown.get(who.tokenHash) !== undefined
         : !settings.production && patientTokens.isKnownHash(who.tokenHash),
+    onRead: settings.protocolOnly
+      ? undefined
+      : (reader, partnerId) => receipts.conversationRead(reader, partnerId),
   });
+  // The receipts go out through the hub.
+  const receipts = new ReadReceipts(db, store, settings.protocolOnly ? { sendToUser() {} } : hub);
   const stopListening = app.tokens.onRevoke((hash) => hub.revoke(hash));
   app.addHook('onClose', async () => {
     stopListening();
-    hub.stop();
+    await hub.stop();
     await writer.close();
   });
-  app.decorate('chat', { hub, store, patientTokens });
+  app.decorate('chat', { hub, store, patientTokens, receipts });
 
-  await seedDemoChat(db, settings.dataDir, settings.now()).catch((err: unknown) =>
+  await seedDemoChat(db, app.storage, settings.now()).catch((err: unknown) =>
     app.log.warn({ err }, 'demo chat not seeded'),
   );
 
-  await app.register(websocket, { options: { maxPayload: MAX_FRAME_BYTES } });
+  await app.register(websocket, {
+    options: { maxPayload: MAX_FRAME_BYTES },
+    preClose: closeChatSockets,
+  });
 
   const allowedOrigins = new Set(settings.chatAllowedOrigins);
   if (settings.publicUrl) allowedOrigins.add(new URL(settings.publicUrl).origin);

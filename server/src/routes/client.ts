@@ -1,8 +1,9 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { Messages } from '../http/app-error.ts';
+import { storedFileRoutes } from '../files/serve-files.ts';
 import { errorReply } from '../http/envelope.ts';
 
 // Paths the single-page fallback must never answer: a missing API route or file stays a 404.
@@ -19,20 +20,7 @@ const NOT_BUILT_PAGE = `<!doctype html>
 
 /** The built client at /, stored files at /files/, and the single-page fallback. */
 export async function clientRoutes(app: FastifyInstance): Promise<void> {
-  const filesDir = resolve(app.settings.dataDir, 'files');
-  mkdirSync(filesDir, { recursive: true });
-  await app.register(fastifyStatic, {
-    root: filesDir,
-    prefix: '/files/',
-    index: false,
-    list: false,
-    dotfiles: 'deny',
-    decorateReply: false,
-    setHeaders: (res) => {
-      // Stored files come from users: never let one run as a page of this origin.
-      res.setHeader('Content-Security-Policy', "default-src 'none'; sandbox");
-    },
-  });
+  await storedFileRoutes(app, app.storage);
 
   const clientDir = resolve(app.settings.clientDir);
   const built = existsSync(join(clientDir, 'index.html'));

@@ -28,7 +28,7 @@ function queryId(value: unknown): number {
 /** The patient side of the chat, for trying it without a patient app; never in production. */
 export async function devChatRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
-  const { hub, store, patientTokens } = app.chat;
+  const { hub, store, patientTokens, receipts } = app.chat;
   const page = {
     html: consoleFile('chat.html'),
     js: consoleFile('chat.js'),
@@ -81,7 +81,9 @@ export async function devChatRoutes(app: FastifyInstance): Promise<void> {
     const { pageNo, rowCount } = historyPage(request.query);
     if (!store.patient(patientId)) throw notFound(DevChatMessages.unknownPatient);
     if (!store.doctorExists(doctorId)) throw notFound(DevChatMessages.unknownDoctor);
-    store.markConversationRead(doctorId, patientId, false);
+    receipts.conversationRead({ role: 'patient', userId: patientId }, doctorId, {
+      answerReader: false,
+    });
     return listReply(
       store.history(doctorId, patientId, pageNo, rowCount).map((m) => historyItem(m, false)),
     );

@@ -27,6 +27,7 @@ const BookBody = z.object({
       .pipe(id),
   ]),
   patient_ID: id,
+  reason: z.string().max(500).optional(),
 });
 
 /** The patient side of booking, for trying the app without a patient app; never in production. */
@@ -58,7 +59,7 @@ export async function devVisitRoutes(app: FastifyInstance): Promise<void> {
       .prepare(
         `SELECT s.id, s.doctor_id, s.appo_date, s.appo_date_iso, s.time_from, s.time_to
          FROM visit_slots s
-         WHERE s.doctor_id = ? AND s.appo_date_iso >= ?
+         WHERE s.doctor_id = ? AND s.appo_date_iso >= ? AND s.removed = 0
            AND NOT EXISTS (SELECT 1 FROM appointments a
                            WHERE a.slot_id = s.id AND a.state <> 'cancelled')
          ORDER BY s.appo_date_iso, s.id`,
@@ -81,6 +82,7 @@ export async function devVisitRoutes(app: FastifyInstance): Promise<void> {
     const outcome = bookSlot(db, {
       slotId: body.slot_ID,
       patientId: body.patient_ID,
+      reason: body.reason,
       now: app.settings.now(),
     });
     if (outcome === 'unknown-slot') throw notFound(DevVisitMessages.unknownSlot);

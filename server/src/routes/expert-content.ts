@@ -100,7 +100,7 @@ export async function expertContentRoutes(app: FastifyInstance): Promise<void> {
 
   // Deleting when there is no video is still a success: the outcome the client asked for holds.
   app.delete('/api/deletedoctorvideo', async (request) => {
-    setDoctorVideo(db, app.settings.dataDir, request.doctorId, null, app.settings.now());
+    await setDoctorVideo(db, app.storage, request.doctorId, null, app.settings.now());
     return writeReply(ExpertContentMessages.videoDeleted);
   });
 
@@ -163,13 +163,13 @@ export async function expertContentRoutes(app: FastifyInstance): Promise<void> {
       if (!part || part.fieldname !== 'file') throw badRequest();
       let name: string;
       try {
-        name = await storeUploadedVideo(app.settings.dataDir, part.file);
+        name = await storeUploadedVideo(app.settings.dataDir, app.storage, part.file);
       } catch (error) {
         if (error instanceof NotAVideoError) throw badRequest(ExpertContentMessages.notAVideo);
         if (error instanceof VideoTooLargeError) throw new AppError(413, Messages.tooLarge);
         throw error;
       }
-      setDoctorVideo(db, app.settings.dataDir, request.doctorId, name, app.settings.now());
+      await setDoctorVideo(db, app.storage, request.doctorId, name, app.settings.now());
       // The app shows the reply text in its toast; the stored name reaches it through the record.
       return writeReply(ExpertContentMessages.videoUploaded);
     });

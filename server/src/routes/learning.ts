@@ -170,7 +170,7 @@ export async function learningRoutes(app: FastifyInstance): Promise<void> {
       if (!part || part.fieldname !== 'file') throw badRequest();
       const webp = await toLearningWebp(await part.toBuffer());
       if (webp === null) throw badRequest(LearningMessages.notAPicture);
-      setPendingImage(db, app.settings.dataDir, request.doctorId, webp, app.settings.now());
+      await setPendingImage(db, app.storage, request.doctorId, webp, app.settings.now());
       return writeReply(LearningMessages.imageUploaded);
     });
   });

@@ -12,6 +12,7 @@ import {
 } from '../profile/avatars.ts';
 import { normaliseMobile } from '../profile/mobile.ts';
 import { isSlotTime, parseAppoDate } from '../profile/visit-date.ts';
+import { slotRefusal } from '../visits/slot-rules.ts';
 
 export const ProfileMessages = {
   profileSaved: 'اطلاعات پروفایل با موفقیت ثبت شد',
@@ -285,6 +286,8 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
     ) {
       throw badRequest(ProfileMessages.badSlot);
     }
+    const refusal = slotRefusal(db, request.doctorId, iso, timeFrom, timeTo, app.settings.now());
+    if (refusal !== null) throw badRequest(refusal);
     db.prepare(
       `INSERT INTO visit_slots (doctor_id, appo_date, appo_date_iso, time_to, time_from, created_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
@@ -306,7 +309,7 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
       if (!part || part.fieldname !== 'file') throw badRequest();
       const webp = await toAvatarWebp(await part.toBuffer());
       if (webp === null) throw badRequest(ProfileMessages.notAPicture);
-      replaceAvatar(db, app.settings.dataDir, request.doctorId, webp, app.settings.now());
+      await replaceAvatar(db, app.storage, request.doctorId, webp, app.settings.now());
       return writeReply(ProfileMessages.avatarUpdated);
     });
   });

@@ -11,6 +11,7 @@ export const VisitMessages = {
   cancelled: 'نوبت ویزیت لغو شد',
   notFound: 'نوبت ویزیت مورد نظر یافت نشد',
   alreadyCancelled: 'این نوبت ویزیت لغو شده است',
+  finished: 'این نوبت ویزیت به پایان رسیده است',
 } as const;
 
 const AppoBody = z.object({ appo_ID: z.string().max(32) });
@@ -24,17 +25,22 @@ interface HistoryRow {
   appo_date_iso: string;
   time_from: string;
   time_to: string;
+  mobile: string | null;
+  address: string | null;
+  reason: string | null;
 }
 
 export async function visitRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
+  const extended = !app.settings.protocolOnly;
 
   app.get('/api/getdoctorappohistory', async (request) => {
     const rows = db
       .prepare(
         `SELECT a.id, a.user_name, a.user_family, a.state, a.created_at,
-                s.appo_date_iso, s.time_from, s.time_to
+                s.appo_date_iso, s.time_from, s.time_to, p.mobile, p.address, a.reason
          FROM appointments a JOIN visit_slots s ON s.id = a.slot_id
+         LEFT JOIN patients p ON p.id = a.patient_id
          WHERE s.doctor_id = ? ORDER BY a.created_at DESC, a.id DESC`,
       )
       .all(request.doctorId) as HistoryRow[];
@@ -47,7 +53,16 @@ export async function visitRoutes(app: FastifyInstance): Promise<void> {
         user_Name: r.user_name,
         user_Family: r.user_family,
         fin_Date: bookingTimeText(r.created_at),
-        appo_State: r.state,
+        // Members of this service's own, for ordering the visits and reaching the patient.
+        ...(extended && {
+          appo_State: r.state,
+          appo_Day: r.appo_date_iso,
+          time_From: r.time_from,
+          time_To: r.time_to,
+          user_Mobile: r.mobile ?? undefined,
+          user_Address: r.address ?? undefined,
+          appo_Reason: r.reason ?? undefined,
+        }),
       })),
     );
   });
@@ -61,9 +76,11 @@ export async function visitRoutes(app: FastifyInstance): Promise<void> {
         : 'not-found';
       if (outcome === 'not-found') throw notFound(VisitMessages.notFound);
       if (outcome === 'cancelled') throw new AppError(409, VisitMessages.alreadyCancelled);
+      if (outcome === 'not-allowed') throw new AppError(409, VisitMessages.finished);
       return writeReply(message);
     };
 
+  if (!extended) return;
   app.post('/api/confirmdoctorappo', change('confirmed', VisitMessages.confirmed));
   app.post('/api/canceldoctorappo', change('cancelled', VisitMessages.cancelled));
 }

@@ -1,9 +1,10 @@
 // Bookings of free visit slots. A slot is free while it holds no booked or confirmed appointment;
 // the partial unique index on appointments enforces that even if a caller forgets to look.
 import type { Db } from '../db/database.ts';
+import { canMove, type AppoState } from './visit-steps.ts';
 import { jalaliDayText, timeRangeText } from './visit-text.ts';
 
-export type AppoState = 'booked' | 'confirmed' | 'cancelled';
+export type { AppoState } from './visit-steps.ts';
 
 export interface SlotRow {
   id: number;
@@ -30,14 +31,16 @@ export interface BookRequest {
   now: number;
   /** Seed only: a fixed id and a state other than "booked". */
   id?: number;
-  state?: Exclude<AppoState, 'cancelled'>;
+  state?: 'booked' | 'confirmed';
+  /** What the patient wrote about the visit. */
+  reason?: string;
 }
 
 export function bookSlot(db: Db, r: BookRequest): BookOutcome {
   return db.transaction((): BookOutcome => {
     const slot = db
       .prepare(
-        'SELECT id, doctor_id, appo_date_iso, time_from, time_to FROM visit_slots WHERE id = ?',
+        'SELECT id, doctor_id, appo_date_iso, time_from, time_to FROM visit_slots WHERE id = ? AND removed = 0',
       )
       .get(r.slotId) as SlotRow | undefined;
     if (!slot) return 'unknown-slot';
@@ -53,8 +56,8 @@ export function bookSlot(db: Db, r: BookRequest): BookOutcome {
       db
         .prepare(
           `INSERT INTO appointments (id, slot_id, patient_id, user_name, user_family, state,
-             created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+             created_at, updated_at, reason)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
           r.id ?? null,
@@ -65,6 +68,7 @@ export function bookSlot(db: Db, r: BookRequest): BookOutcome {
           r.state ?? 'booked',
           r.now,
           r.now,
+          r.reason ?? null,
         ).lastInsertRowid,
     );
     return {
@@ -78,17 +82,18 @@ export function bookSlot(db: Db, r: BookRequest): BookOutcome {
   })();
 }
 
-export type ChangeOutcome = 'done' | 'not-found' | 'cancelled';
+export type ChangeOutcome = 'done' | 'not-found' | 'cancelled' | 'not-allowed';
 
 /**
- * Confirms or cancels one of the doctor's appointments. Repeating the same change is a no-op
- * success (a double tap must not show an error); a cancelled visit cannot be confirmed again.
+ * Moves one of the doctor's appointments to another state. Repeating the same change is a no-op
+ * success (a double tap must not show an error); a cancelled visit cannot be confirmed again,
+ * and a finished one moves no more.
  */
 export function changeAppointment(
   db: Db,
   doctorId: number,
   appointmentId: number,
-  target: 'confirmed' | 'cancelled',
+  target: AppoState,
   now: number,
 ): ChangeOutcome {
   return db.transaction((): ChangeOutcome => {
@@ -101,7 +106,7 @@ export function changeAppointment(
       .get(appointmentId, doctorId) as AppoState | undefined;
     if (state === undefined) return 'not-found';
     if (state === target) return 'done';
-    if (state === 'cancelled') return 'cancelled';
+    if (!canMove(state, target)) return state === 'cancelled' ? 'cancelled' : 'not-allowed';
     db.prepare('UPDATE appointments SET state = ?, updated_at = ? WHERE id = ?').run(
       target,
       now,

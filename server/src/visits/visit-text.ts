@@ -53,19 +53,26 @@ const tehranMinute = new Intl.DateTimeFormat('en-CA', {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** An instant as Tehran's Jalali day and minute, "1403/10/12 11:30" (Latin digits). */
-export function bookingTimeText(ms: number): string {
-  const p = Object.fromEntries(
+const tehranParts = (ms: number): Record<string, number> =>
+  Object.fromEntries(
     tehranMinute.formatToParts(new Date(ms)).map((part) => [part.type, Number(part.value)]),
   );
+
+/** An instant as Tehran's Jalali day and minute, "1403/10/12 11:30" (Latin digits). */
+export function bookingTimeText(ms: number): string {
+  const p = tehranParts(ms);
   const { jy, jm, jd } = toJalaali(p.year, p.month, p.day);
   return `${jy}/${pad(jm)}/${pad(jd)} ${pad(p.hour)}:${pad(p.minute)}`;
 }
 
 /** Today's Gregorian day in Tehran as YYYY-MM-DD, comparable with a slot's stored ISO day. */
 export function tehranIsoDay(ms: number): string {
-  const p = Object.fromEntries(
-    tehranMinute.formatToParts(new Date(ms)).map((part) => [part.type, Number(part.value)]),
-  );
+  const p = tehranParts(ms);
   return `${p.year}-${pad(p.month)}-${pad(p.day)}`;
+}
+
+/** Minutes since Tehran's midnight. */
+export function tehranMinuteOfDay(ms: number): number {
+  const p = tehranParts(ms);
+  return p.hour * 60 + p.minute;
 }

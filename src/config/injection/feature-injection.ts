@@ -62,6 +62,7 @@ import { Logger } from '../network/logger';
 import { MediaPicker, WebMediaPicker } from '../../platform/media-picker';
 import { AudioRecorder, WebAudioRecorder } from '../../platform/recorder';
 import { getIt } from './container';
+import { configurePracticeDayInjection } from './practice-day-injection';
 
 export function configureFeatureInjection(): void {
   // The media picker (avatar, chat, learning) is not needed by the first screens.
@@ -193,4 +194,6 @@ export function configureFeatureInjection(): void {
   expertContentUseCase(InsertServiceMeUseCase);
   expertContentUseCase(ServiceMeUseCase);
   expertContentUseCase(UploadFileAboutMeUseCase);
+
+  configurePracticeDayInjection();
 }

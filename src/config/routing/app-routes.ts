@@ -35,6 +35,8 @@ export const AppRoutes = {
       '/setting',
       '/inviteFriends',
       '/qrCodePage',
+      '/freeSlots',
+      '/weeklyHours',
     ].map(featureRoute),
   ] satisfies RouteDef[],
 };

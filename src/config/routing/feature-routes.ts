@@ -22,6 +22,10 @@ export const featureRoutes: Readonly<Record<string, () => Promise<LoadedRoute>>>
     import('../../domain/base/presentation/invite-friends/invite-friends-route').then(
       (m) => m.inviteFriendsRoute,
     ),
+  '/freeSlots': () =>
+    import('../../domain/profile/presentation/practice-routes').then((m) => m.freeSlotsRoute),
+  '/weeklyHours': () =>
+    import('../../domain/profile/presentation/practice-routes').then((m) => m.weeklyHoursRoute),
   '/qrCodePage': () =>
     import('../../domain/base/presentation/qr-code/qr-code-route').then((m) => m.qrCodeRoute),
 };

@@ -9,6 +9,7 @@ import IconCircleCheck from '@tabler/icons-react/icons/IconCircleCheck';
 import IconFirstAidKit from '@tabler/icons-react/icons/IconFirstAidKit';
 import IconInfoCircle from '@tabler/icons-react/icons/IconInfoCircle';
 import IconX from '@tabler/icons-react/icons/IconX';
+import IconChecks from '@tabler/icons-react/icons/IconChecks';
 import IconCloudUpload from '@tabler/icons-react/icons/IconCloudUpload';
 import IconEdit from '@tabler/icons-react/icons/IconEdit';
 import IconCalendarCheck from '@tabler/icons-react/icons/IconCalendarCheck';
@@ -126,6 +127,8 @@ export const appIcons: Record<string, ComponentType<IconComponentProps>> = {
   trash: IconTrash,
   clock: IconClock,
   check: IconCheck,
+  checks: IconChecks,
+  phone: IconPhone,
   // The neutral silhouette shown where a person has no picture.
   p: IconUserFilled,
 };

@@ -13,6 +13,7 @@ import {
 } from 'react-aria-components';
 import {
   CalendarDate,
+  GregorianCalendar,
   PersianCalendar,
   getLocalTimeZone,
   toCalendar,
@@ -33,6 +34,15 @@ export function clampDate(date: CalendarDate, first: CalendarDate, last: Calenda
 }
 
 export const jalaliToday = () => toCalendar(today(getLocalTimeZone()), persianCalendar);
+
+const gregorian = new GregorianCalendar();
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** The Gregorian day of a calendar date as "2027-01-10". */
+export function isoDayOfCalendarDate(date: CalendarDate): string {
+  const g = toCalendar(date, gregorian);
+  return `${g.year}-${pad(g.month)}-${pad(g.day)}`;
+}
 
 const yearText = new Intl.NumberFormat('fa-IR', { useGrouping: false });
 
@@ -79,6 +89,8 @@ export interface JalaliCalendarProps {
   onChange?: (date: CalendarDate) => void;
   className?: string;
   'aria-label'?: string;
+  /** Colours of the dots under a day (by its Gregorian "YYYY-MM-DD"); none when left out. */
+  dots?: (isoDay: string) => readonly string[];
 }
 
 export function JalaliCalendar({
@@ -89,6 +101,7 @@ export function JalaliCalendar({
   onChange,
   className,
   'aria-label': ariaLabel = 'تقویم',
+  dots,
 }: JalaliCalendarProps) {
   return (
     <I18nProvider locale={JALALI_LOCALE}>
@@ -113,7 +126,29 @@ export function JalaliCalendar({
             </AriaButton>
           </div>
           <CalendarGrid className={styles.grid} weekdayStyle="narrow">
-            {(date) => <CalendarCell date={date} className={styles.cell} />}
+            {(date) => (
+              <CalendarCell date={date} className={styles.cell}>
+                {({ formattedDate }) => {
+                  const colours = dots?.(isoDayOfCalendarDate(date)) ?? [];
+                  return (
+                    <>
+                      {formattedDate}
+                      {colours.length > 0 && (
+                        <span className={styles.dots} aria-hidden>
+                          {colours.map((colour) => (
+                            <span
+                              key={colour}
+                              className={styles.dot}
+                              style={{ backgroundColor: colour }}
+                            />
+                          ))}
+                        </span>
+                      )}
+                    </>
+                  );
+                }}
+              </CalendarCell>
+            )}
           </CalendarGrid>
         </Calendar>
       </div>

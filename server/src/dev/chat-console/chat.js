@@ -97,6 +97,8 @@ function onFrame(event) {
     }
     const file = f.type === 'user_file' ? { src: fileAddress(f), type: f.filetype } : undefined;
     addBubble({ content: f.message, file, timestamp: f.timestamp, mine: false });
+    // The page is open, so what arrives is read at once.
+    state.socket.send(JSON.stringify({ type: 'read', recipientID: state.doctorId }));
   } else if (f.type === 'message_ack') {
     const div = state.pending.get(f.clientMsgID);
     state.pending.delete(f.clientMsgID);

@@ -6,13 +6,15 @@ export const OTP_LENGTH = 6;
 interface OtpCodeFieldProps {
   value: string;
   onChange: (text: string) => void;
+  /** A complete code that is not taken yet. */
+  busy?: boolean;
 }
 
 /**
  * Six boxes over one real input, so typing, pasting and the browser's one-time-code
  * autofill all work; the boxes always run left to right.
  */
-export function OtpCodeField({ value, onChange }: OtpCodeFieldProps) {
+export function OtpCodeField({ value, onChange, busy = false }: OtpCodeFieldProps) {
   const input = useRef<HTMLInputElement>(null);
   return (
     <div className={styles.field} dir="ltr" onClick={() => input.current?.focus()}>
@@ -27,6 +29,7 @@ export function OtpCodeField({ value, onChange }: OtpCodeFieldProps) {
         autoComplete="one-time-code"
         maxLength={OTP_LENGTH}
         aria-label="کد تایید"
+        aria-busy={busy}
         name="otp"
       />
       {Array.from({ length: OTP_LENGTH }, (_, index) => (

@@ -57,7 +57,11 @@ export const VerifyPage = observer(function VerifyPage() {
       <p className={`${styles.mobile} title-large`} dir="ltr">
         {controller.mobile}
       </p>
-      <OtpCodeField value={code} onChange={setCode} />
+      <OtpCodeField
+        value={code}
+        onChange={setCode}
+        busy={code.length === OTP_LENGTH && code !== controller.otpCode}
+      />
       <p className={`${styles.countDown} label-medium`} role="timer" aria-live="off">
         {seconds} ثانیه{' '}
       </p>

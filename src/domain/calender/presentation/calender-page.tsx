@@ -1,5 +1,5 @@
-// The calendar tab: a Jalali month calendar opened on today. Choosing a day has no
-// effect outside the calendar. The calendar library loads with the tab's first paint.
+// The calendar tab: a Jalali month calendar opened on today, with the doctor's slots and
+// visits when the service gives them. The calendar library loads with the tab's first paint.
 import { lazy, Suspense, useState } from 'react';
 import { Get } from '../../../config/routing/navigator';
 import { customAppBar } from '../../../widget/app-bar/custom-app-bar';
@@ -13,14 +13,14 @@ const CalenderView = lazy(() =>
 );
 
 export function CalenderPage() {
-  useState(() => Get.find(CalenderController));
+  const [controller] = useState(() => Get.find(CalenderController));
   return (
     <MySafeArea>
       {customAppBar({ title: 'تقویم', leadingWidget: <AppIcon name="basket_p" size={32} /> })}
       <div className={styles.gap} />
       <div className={styles.box}>
         <Suspense fallback={null}>
-          <CalenderView />
+          <CalenderView controller={controller} />
         </Suspense>
       </div>
     </MySafeArea>

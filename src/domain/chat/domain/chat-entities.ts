@@ -10,6 +10,8 @@ export interface ChatItemEntity {
   isOnline?: boolean;
   content?: string;
   timestamp?: Date;
+  /** Messages of the other party not yet read by the doctor. */
+  unreadCount?: number;
 }
 
 export interface ChatListEntity {
@@ -28,6 +30,10 @@ export interface ChatDetailItemEntity {
   /** Only on messages sent from this device. */
   clientMsgID?: string;
   sendState?: SendState;
+  /** The stored id of a message sent from this device, once acknowledged. */
+  storedID?: number;
+  /** The other party has read this message of the doctor's (a read receipt said so). */
+  readByPartner?: boolean;
 }
 
 export interface ChatDetailListEntity {

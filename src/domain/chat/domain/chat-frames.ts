@@ -19,6 +19,7 @@ export type IncomingFrame =
   | { kind: 'message_ack'; clientMsgID: string; messID?: number }
   | { kind: 'message_error'; clientMsgID?: string; message?: string }
   | { kind: 'pong' }
+  | { kind: 'read_receipt'; recipientID: number; messID: number }
   | { kind: 'unknown'; type: unknown };
 
 export class FrameError extends Error {
@@ -77,6 +78,14 @@ export function readFrame(frame: string): IncomingFrame {
       };
     case 'pong':
       return { kind: 'pong' };
+    case 'read_receipt': {
+      const recipientID = optionalInt(data, 'recipientID');
+      const messID = optionalInt(data, 'messID');
+      if (recipientID === undefined || messID === undefined) {
+        throw new FrameError('a read receipt needs "recipientID" and "messID"');
+      }
+      return { kind: 'read_receipt', recipientID, messID };
+    }
     default:
       return { kind: 'unknown', type: data['type'] };
   }
@@ -118,6 +127,10 @@ export function describeValue(value: unknown, max = 200): string {
 // repeated frame and lets this client match the acknowledgement.
 export const textFrame = (message: string, recipientID: number, clientMsgID: string): string =>
   JSON.stringify({ message, recipientID, clientMsgID });
+
+/** Our service's own: the conversation with `recipientID` is on screen and read. */
+export const conversationReadFrame = (recipientID: number): string =>
+  JSON.stringify({ type: 'read', recipientID });
 
 /** The service reads "filename" as the same Base64 text as "filedata". */
 export const fileFrame = (

@@ -22,7 +22,7 @@ const failsUnexpectedly = (result: { ok: boolean; failure?: unknown }) => {
 freshToastsAndConfig();
 
 describe('getChatList', () => {
-  it('maps each row in order: null reads as absent, 12.0 as 12, file members and the count stay behind', async () => {
+  it('maps each row in order: null reads as absent, 12.0 as 12, file members stay behind', async () => {
     const { repository, requests } = repositoryOver(
       okEnvelope([
         {
@@ -54,8 +54,9 @@ describe('getChatList', () => {
         isOnline: true,
         content: 'سلام',
         timestamp: new Date(Date.UTC(2024, 2, 5, 8, 9, 10)),
+        unreadCount: 3,
       },
-      expect.objectContaining({ recipientId: 7, timestamp: undefined }),
+      expect.objectContaining({ recipientId: 7, timestamp: undefined, unreadCount: undefined }),
     ]);
   });
 

@@ -25,7 +25,7 @@ function timestampOf(text: string | null | undefined): Date | undefined {
   return date;
 }
 
-/** The file members and the unread count stay behind: the list does not show them. */
+/** The file members stay behind: the list does not show them. */
 export const chatItemFromDto = (dto: ChatItemDto): ChatItemEntity => ({
   recipientId: some(dto.recipient_id),
   recipientName: some(dto.recipient_Name),
@@ -34,6 +34,7 @@ export const chatItemFromDto = (dto: ChatItemDto): ChatItemEntity => ({
   isOnline: some(dto.isOnline),
   content: some(dto.content),
   timestamp: timestampOf(dto.timestamp),
+  unreadCount: some(dto.unread_count),
 });
 
 export const chatDetailItemFromDto = (dto: ChatDetailItemDto): ChatDetailItemEntity => ({

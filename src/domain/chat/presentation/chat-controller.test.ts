@@ -210,7 +210,10 @@ describe('getChatDetail', () => {
     expect(Get.currentRoute).toBe('/ChatDetailPage');
     expect(controller.chatDetailList.map((item) => item.messID)).toEqual([9, 8]);
     expect(controller.openRecipientID).toBe(42);
-    expect(net.last.frames()).toEqual([{ type: 'viewing', recipientID: 42 }]);
+    expect(net.last.frames()).toEqual([
+      { type: 'viewing', recipientID: 42 },
+      { type: 'read', recipientID: 42 },
+    ]);
 
     controller.leaveConversation();
     expect(controller.openRecipientID).toBeUndefined();
@@ -1017,5 +1020,87 @@ describe('closing', () => {
     expect(controller.connectionState).toBe('closed');
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(net.sockets).toHaveLength(1);
+  });
+});
+
+describe('unread counts and read receipts', () => {
+  const textFrom = (senderID: number, messID: number) =>
+    JSON.stringify({
+      type: 'user_textmess',
+      messID,
+      message: 'سلام',
+      timestamp: '2024-03-05T09:00:00Z',
+      senderID,
+    });
+  const receipt = (recipientID: number, messID: number) =>
+    JSON.stringify({ type: 'read_receipt', recipientID, messID });
+
+  it('counts unread per conversation and in total; opening one reads it and tells the service', async () => {
+    const { repo, net, controller } = await started();
+    repo.list = right({
+      items: [
+        { ...row(1), unreadCount: 2 },
+        { ...row(2), unreadCount: 1 },
+      ],
+    });
+    await controller.getChatList();
+    expect(controller.unreadTotal).toBe(3);
+
+    net.last.receive(textFrom(2, 70));
+    expect(controller.chatList.map((r) => [r.recipientId, r.unreadCount])).toEqual([
+      [2, 2],
+      [1, 2],
+    ]);
+
+    repo.details = [history(50)];
+    await controller.getChatDetail(1, '', 'A');
+    expect(controller.unreadTotal).toBe(2);
+    expect(net.last.frames().filter((f) => f.type === 'read')).toEqual([
+      { type: 'read', recipientID: 1 },
+    ]);
+    // What arrives in the open conversation is read at once.
+    net.last.receive(textFrom(1, 71));
+    expect(controller.chatList.find((r) => r.recipientId === 1)?.unreadCount).toBe(0);
+    expect(net.last.frames().filter((f) => f.type === 'read')).toHaveLength(2);
+  });
+
+  it("gives the doctor's messages up to the receipt a second tick, stored and just sent alike", async () => {
+    const { repo, net, controller } = await started();
+    repo.details = [
+      right({
+        items: [
+          { messID: 52, content: 'b', iSent: 1 },
+          { messID: 51, content: 'from patient', iSent: 0 },
+          { messID: 50, content: 'a', iSent: 1 },
+        ],
+      }),
+    ];
+    await controller.getChatDetail(1, '', 'A');
+    controller.messageController.setText('تازه');
+    controller.sendText(1);
+    const clientMsgID = controller.chatDetailList[0].clientMsgID!;
+    net.last.receive(
+      JSON.stringify({ type: 'message_ack', clientMsgID, messID: 53, recipientID: 1 }),
+    );
+    const ticks = () =>
+      controller.chatDetailList.map((item) => [item.messID || item.storedID, !!item.readByPartner]);
+
+    // Another conversation's receipt changes nothing here.
+    net.last.receive(receipt(2, 99));
+    net.last.receive(receipt(1, 52));
+    expect(ticks()).toEqual([
+      [53, false],
+      [52, true],
+      [51, false],
+      [50, true],
+    ]);
+    net.last.receive(receipt(1, 53));
+    expect(ticks()[0]).toEqual([53, true]);
+  });
+
+  it('a malformed receipt is dropped', async () => {
+    const { net, controller } = await started();
+    net.last.receive('{"type":"read_receipt","recipientID":1}');
+    expect(controller.chatDetailList).toHaveLength(0);
   });
 });

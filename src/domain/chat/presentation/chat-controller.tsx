@@ -1,7 +1,7 @@
 // All chat state of the app: the conversation list, the open conversation, the support
 // line's online record, the text being typed, and the one live connection. Created by the
 // main frame's binding when the chat tab is first built; lives until logout.
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { getIt } from '../../../config/injection/container';
 import { Logger } from '../../../config/network/logger';
 import { NoParams } from '../../../config/network/use-case';
@@ -24,6 +24,7 @@ import type {
   SendState,
 } from '../domain/chat-entities';
 import {
+  conversationReadFrame,
   describeValue,
   fileFrame,
   fileFrameLength,
@@ -161,6 +162,7 @@ export class ChatController implements Controller {
       hasMoreHistory: observable,
       isLoadingMore: observable,
       connectionState: observable,
+      unreadTotal: computed,
       setConnectionState: action,
       markCopy: action,
       leaveConversation: action,
@@ -168,6 +170,11 @@ export class ChatController implements Controller {
       sendText: action,
       retry: action,
     });
+  }
+
+  /** Unread messages over every conversation, for the chat tab's badge. */
+  get unreadTotal(): number {
+    return this.chatList.reduce((sum, row) => sum + (row.unreadCount ?? 0), 0);
   }
 
   onInit(): void {
@@ -243,8 +250,11 @@ export class ChatController implements Controller {
         }
         this.showPending(recipientID);
         this.appendHistory(result.value.items);
+        this.setUnread(recipientID, 0);
       });
       this.connection.setViewing(recipientID);
+      // Our service marks the conversation read and answers how far the partner has read.
+      this.connection.send(conversationReadFrame(recipientID));
     } finally {
       EasyLoading.dismiss();
     }
@@ -297,6 +307,9 @@ export class ChatController implements Controller {
           break;
         case 'pong':
           this.connection.notePong();
+          break;
+        case 'read_receipt':
+          this.partnerRead(incoming.recipientID, incoming.messID);
           break;
         case 'unknown':
           this.logger.debug(`Unknown message type: ${describeValue(incoming.type)}`);
@@ -422,8 +435,10 @@ export class ChatController implements Controller {
    */
   private receive(item: ChatDetailItemEntity, senderID: number | undefined): void {
     if (senderID !== undefined) {
-      this.touchConversation(senderID, item.content ?? '', item.timestamp);
-      if (senderID !== this.openRecipientID) return;
+      const open = senderID === this.openRecipientID;
+      this.touchConversation(senderID, item.content ?? '', item.timestamp, open ? 0 : 1);
+      if (!open) return;
+      this.connection.send(conversationReadFrame(senderID));
     }
     if (item.messID !== undefined && item.messID !== 0) {
       if (this.knownMessIDs.has(item.messID)) return;
@@ -446,7 +461,32 @@ export class ChatController implements Controller {
       return;
     }
     copy.sendState = 'sent';
-    if (messID !== undefined && messID !== 0) this.knownMessIDs.add(messID);
+    if (messID !== undefined && messID !== 0) {
+      this.knownMessIDs.add(messID);
+      copy.storedID = messID;
+    }
+  }
+
+  /** The partner has read the doctor's messages up to `upTo`: their bubbles get the second tick. */
+  private partnerRead(partnerId: number, upTo: number): void {
+    if (partnerId !== this.openRecipientID) return;
+    this.chatDetailList.forEach((item, index) => {
+      const id = item.messID || item.storedID;
+      if (item.iSent !== 1 || item.readByPartner || !id || id > upTo) return;
+      // Copies made here are observable; stored rows are replaced so their bubble redraws.
+      if (item.clientMsgID !== undefined && this.localCopies.get(item.clientMsgID) === item) {
+        item.readByPartner = true;
+      } else {
+        this.chatDetailList[index] = { ...item, readByPartner: true };
+      }
+    });
+  }
+
+  private setUnread(partnerId: number, count: number): void {
+    const index = this.chatList.findIndex((row) => row.recipientId === partnerId);
+    if (index >= 0 && this.chatList[index].unreadCount !== count) {
+      this.chatList[index] = { ...this.chatList[index], unreadCount: count };
+    }
   }
 
   private refuse(clientMsgID: string): void {
@@ -516,14 +556,21 @@ export class ChatController implements Controller {
     return true;
   }
 
-  /** The partner's row shows the latest message and moves to the top. */
-  private touchConversation(partnerId: number, content: string, timestamp: Date | undefined): void {
+  /** The partner's row shows the latest message, counts it if unread, and moves to the top. */
+  private touchConversation(
+    partnerId: number,
+    content: string,
+    timestamp: Date | undefined,
+    unread = 0,
+  ): void {
     const index = this.chatList.findIndex((row) => row.recipientId === partnerId);
     if (index < 0) {
       void this.reloadChatListQuietly();
       return;
     }
-    const row = { ...this.chatList[index], content, timestamp };
+    const before = this.chatList[index];
+    const unreadCount = unread === 0 ? before.unreadCount : (before.unreadCount ?? 0) + unread;
+    const row = { ...before, content, timestamp, unreadCount };
     if (index === 0) {
       this.chatList[0] = row;
     } else {

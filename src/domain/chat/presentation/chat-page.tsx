@@ -10,6 +10,7 @@ import { avatarAddress } from '../domain/chat-addresses';
 import type { ChatItemEntity, GetUserOnlineStatusEntity } from '../domain/chat-entities';
 import { ChatAvatar } from './chat-avatar';
 import { ChatController } from './chat-controller';
+import { CountBadge } from '../../../widget/badge/count-badge';
 import { installChatDebugHook } from './chat-debug-hook';
 import { chatListTimestamp } from './chat-time-format';
 import { ConnectionLine } from './connection-line';
@@ -61,7 +62,10 @@ const ConversationCard = memo(function ConversationCard({
         <span className={`title-medium ${styles.name}`}>{name}</span>
         <span className={`body-medium ${styles.content}`}>{item.content ?? ''}</span>
       </span>
-      <span className={`body-small ${styles.stamp}`}>{chatListTimestamp(item.timestamp)}</span>
+      <span className={styles.side}>
+        <span className={`body-small ${styles.stamp}`}>{chatListTimestamp(item.timestamp)}</span>
+        <CountBadge count={item.unreadCount} what="پیام خوانده نشده" />
+      </span>
     </button>
   );
 });

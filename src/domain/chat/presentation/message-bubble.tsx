@@ -75,12 +75,18 @@ export const MessageBubble = observer(function MessageBubble({
       <div className={styles.bubble}>
         {children}
         <div className={styles.footer}>
-          {isSender && (
-            <SendStateMark
-              state={message.sendState}
-              clientMsgID={message.clientMsgID}
-              onRetry={onRetry}
-            />
+          {isSender && message.readByPartner ? (
+            <span className={`${styles.state} ${styles.read}`}>
+              <AppIcon name="checks" size={14} label="خوانده شد" />
+            </span>
+          ) : (
+            isSender && (
+              <SendStateMark
+                state={message.sendState}
+                clientMsgID={message.clientMsgID}
+                onRetry={onRetry}
+              />
+            )
           )}
           <span className={`${styles.time} ${time} ${timeClassName ?? ''}`}>
             {messageTimeLabel(message.timestamp)}

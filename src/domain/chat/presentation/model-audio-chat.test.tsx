@@ -54,7 +54,7 @@ describe('_buildTimer', () => {
 });
 
 describe('ModelAudioChat', () => {
-  it('records, pauses, resumes and hands the note over on stop, keeping isPaused', async () => {
+  it('records, pauses, resumes and keeps the note on stop, keeping isPaused', async () => {
     const { onRecorded, onStop } = mount();
     expect(timerText()).toBe('');
     expect(button('مکث ضبط')).toBeNull();
@@ -74,9 +74,9 @@ describe('ModelAudioChat', () => {
     await tap('مکث ضبط');
     expect(onRecorded).not.toHaveBeenCalled();
     await tap('پایان ضبط');
-    expect(onRecorded).toHaveBeenCalledExactlyOnceWith(expect.any(Blob));
+    // Nothing leaves before the send button.
+    expect(onRecorded).not.toHaveBeenCalled();
     expect(onStop).toHaveBeenCalledExactlyOnceWith('blob:fake-recording-1');
-    expect(onRecorded.mock.invocationCallOrder[0]).toBeLessThan(onStop.mock.invocationCallOrder[0]);
     // Paused, then stopped: the stop and play controls and the last duration stay.
     expect(button('پایان ضبط')).not.toBeNull();
     expect(button('ادامه ضبط')).not.toBeNull();
@@ -89,19 +89,37 @@ describe('ModelAudioChat', () => {
     expect(timerText()).toBe('00 : 00');
   });
 
-  it('after a plain stop shows no timer and offers send, which only closes the sheet', async () => {
+  it('after a stop shows the note and its length; send hands it over and closes the sheet', async () => {
     const { onRecorded, onSend } = mount();
     await tap('شروع ضبط');
     await seconds(75);
     await tap('پایان ضبط');
     expect(timerText()).toBe('');
     expect(button('شروع ضبط')).not.toBeNull();
-    expect(onRecorded).toHaveBeenCalledTimes(1);
+    expect(view!.container.textContent).toContain('مدت پیام: ۱:۱۵');
+    expect(onRecorded).not.toHaveBeenCalled();
     const open = Get.length;
     await tap('ارسال');
+    expect(onRecorded).toHaveBeenCalledExactlyOnceWith(expect.any(Blob));
     expect(onSend).toHaveBeenCalledTimes(1);
     expect(Get.length).toBe(open - 1);
-    expect(onRecorded).toHaveBeenCalledTimes(1);
+  });
+
+  it('a note thrown away with the bin is never sent; a new recording replaces it', async () => {
+    const { onRecorded } = mount();
+    await tap('شروع ضبط');
+    await seconds(3);
+    await tap('پایان ضبط');
+    await tap('شروع ضبط');
+    expect(view!.container.textContent).not.toContain('مدت پیام');
+    expect(button('ارسال')).toBeNull();
+    await seconds(2);
+    await tap('پایان ضبط');
+    expect(view!.container.textContent).toContain('مدت پیام: ۰:۰۲');
+    const open = Get.length;
+    await tap('حذف');
+    expect(Get.length).toBe(open - 1);
+    expect(onRecorded).not.toHaveBeenCalled();
   });
 
   it('stays idle when the microphone is refused', async () => {

@@ -1,17 +1,24 @@
-// The voice-note sheet: records one note and hands it over the moment recording stops.
-import { useEffect, useRef, useState } from 'react';
+// The voice-note sheet: records one note, then lets the doctor listen to it and send it or
+// throw it away; nothing leaves before the send button.
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { getIt } from '../../../config/injection/container';
 import { Get } from '../../../config/routing/navigator';
 import { AudioRecorder, voiceNoteConfig } from '../../../platform/recorder';
 import { AppIcon } from '../../../widget/icon/app-icon';
+import { toPersianDigits } from '../../../utils/persian-digits';
 import styles from './model-audio-chat.module.css';
 
 export interface ModelAudioChatProps {
-  /** Second after a stop, with the recording's address. */
+  /** After a stop, with the recording's address. */
   onStop: (path: string) => void;
-  /** First after a stop, with the recording itself. */
+  /** On send, with the recording itself. */
   onRecorded: (file: Blob) => void;
   onSend: () => void;
+}
+
+/** A note's length as "m:ss" in Persian figures. */
+export function noteLength(seconds: number): string {
+  return toPersianDigits(`${Math.floor(seconds / 60)}:${_formatNumber(seconds % 60)}`);
 }
 
 export function _formatNumber(n: number): string {
@@ -31,12 +38,16 @@ export function ModelAudioChat({ onStop, onRecorded, onSend }: ModelAudioChatPro
   const [isPaused, setIsPaused] = useState(false);
   const [recordDuration, setRecordDuration] = useState(0);
   const [recordedPath, setRecordedPath] = useState('');
+  /** The finished note waiting for send or discard. */
+  const [note, setNote] = useState<{ blob: Blob; seconds: number } | undefined>(undefined);
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const busy = useRef(false);
   const alive = useRef(true);
   const callbacks = useRef({ onStop, onRecorded });
+  const recordDurationRef = useRef(0);
   useEffect(() => {
     callbacks.current = { onStop, onRecorded };
+    recordDurationRef.current = recordDuration;
   });
 
   const cancelTimer = () => {
@@ -79,8 +90,9 @@ export function ModelAudioChat({ onStop, onRecorded, onSend }: ModelAudioChatPro
       const recording = await audioRecorder.isRecording();
       if (!alive.current) return;
       setIsRecording(recording);
-      // A new recording is never shown as paused.
+      // A new recording is never shown as paused, and replaces the note not sent.
       setIsPaused(false);
+      setNote(undefined);
       setRecordDuration(0);
       _startTimer();
     });
@@ -92,7 +104,7 @@ export function ModelAudioChat({ onStop, onRecorded, onSend }: ModelAudioChatPro
       if (!alive.current) return;
       if (recording) {
         setRecordedPath(recording.path);
-        callbacks.current.onRecorded(recording.blob);
+        setNote({ blob: recording.blob, seconds: recordDurationRef.current });
         callbacks.current.onStop(recording.path);
       }
       setIsRecording(false);
@@ -151,13 +163,15 @@ export function ModelAudioChat({ onStop, onRecorded, onSend }: ModelAudioChatPro
         {_buildRecordStopControl()}
         {_buildPauseResumeControl()}
       </div>
+      {note && !active && <NotePreview blob={note.blob} seconds={note.seconds} />}
       <div className={styles.bottom}>
-        {recordedPath !== '' ? (
+        {recordedPath !== '' && note ? (
           <button
             type="button"
             className={styles.send}
             aria-label="ارسال"
             onClick={() => {
+              callbacks.current.onRecorded(note.blob);
               onSend();
               Get.back();
             }}
@@ -171,6 +185,30 @@ export function ModelAudioChat({ onStop, onRecorded, onSend }: ModelAudioChatPro
           <AppIcon name="trash" size={32} />
         </button>
       </div>
+    </div>
+  );
+}
+
+/** The recorded note, to listen to before it is sent. */
+function NotePreview({ blob, seconds }: { blob: Blob; seconds: number }) {
+  const url = useMemo(
+    () => (typeof URL.createObjectURL === 'function' ? URL.createObjectURL(blob) : undefined),
+    [blob],
+  );
+  useEffect(
+    () => () => {
+      if (url !== undefined) URL.revokeObjectURL(url);
+    },
+    [url],
+  );
+  return (
+    <div className={styles.preview}>
+      {url && (
+        <audio className={styles.player} src={url} controls aria-label="پیش‌نمایش پیام صوتی" />
+      )}
+      <span className={`body-medium ${styles.length}`}>
+        مدت پیام: <bdi dir="ltr">{noteLength(seconds)}</bdi>
+      </span>
     </div>
   );
 }

@@ -1,5 +1,5 @@
-// The home tab: the live avatar header over fixed sample content (rating, money cards,
-// recent events) that has no action behind it.
+// The home tab: the live avatar header, the doctor's figures when the service gives them
+// (else the fixed money cards), and fixed sample content with no action behind it.
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Get } from '../../../config/routing/navigator';
@@ -11,6 +11,8 @@ import { useScreenSize } from '../../../widget/use-screen-size';
 import { InfoImageProfileWidget } from '../../profile/presentation/info-image-profile-widget';
 import { YearDateStrip } from '../../profile/presentation/year-date-strip';
 import { ProfileController } from '../../profile/presentation/profile-controller';
+import { DashboardCards } from './dashboard-cards';
+import { HomeController } from './home-controller';
 import styles from './home-page.module.css';
 
 const events: readonly { name: string; time: string }[] = [
@@ -23,6 +25,7 @@ const events: readonly { name: string; time: string }[] = [
 
 export const HomePage = observer(function HomePage() {
   const [controller] = useState(() => Get.find(ProfileController));
+  const [home] = useState(() => Get.find(HomeController));
   const { height } = useScreenSize();
 
   return (
@@ -49,25 +52,29 @@ export const HomePage = observer(function HomePage() {
           </span>
         </div>
         <YearDateStrip selectedMonthColor="var(--c-white50)" />
-        <div className={styles.cards}>
-          <section className={`${styles.card} ${styles.wallet}`}>
-            <h2 className={`title-small ${styles.cardTitle}`}>موجودی کیف پول</h2>
-            <div className={styles.cardLine}>
-              <span className={styles.withdraw}>برداشت</span>
-              <span className={`title-large ${styles.walletAmount}`}>2,500,000 </span>
-            </div>
-          </section>
-          <section className={`${styles.card} ${styles.income}`}>
-            <h2 className={`title-small ${styles.cardTitle}`}>درآمد کل</h2>
-            <div className={`${styles.cardLine} ${styles.incomeLine}`}>
-              <span className={styles.change}>
-                <AppIcon name="home-trend-up" size={25} />
-                <span>8 %</span>
-              </span>
-              <span className={`title-large ${styles.incomeAmount}`}>2,500,000</span>
-            </div>
-          </section>
-        </div>
+        {home.dashboard ? (
+          <DashboardCards dashboard={home.dashboard} />
+        ) : (
+          <div className={styles.cards}>
+            <section className={`${styles.card} ${styles.wallet}`}>
+              <h2 className={`title-small ${styles.cardTitle}`}>موجودی کیف پول</h2>
+              <div className={styles.cardLine}>
+                <span className={styles.withdraw}>برداشت</span>
+                <span className={`title-large ${styles.walletAmount}`}>2,500,000 </span>
+              </div>
+            </section>
+            <section className={`${styles.card} ${styles.income}`}>
+              <h2 className={`title-small ${styles.cardTitle}`}>درآمد کل</h2>
+              <div className={`${styles.cardLine} ${styles.incomeLine}`}>
+                <span className={styles.change}>
+                  <AppIcon name="home-trend-up" size={25} />
+                  <span>8 %</span>
+                </span>
+                <span className={`title-large ${styles.incomeAmount}`}>2,500,000</span>
+              </div>
+            </section>
+          </div>
+        )}
         <div className={styles.heading}>
           <AppIcon name="calendar" size={30} className={styles.headingIcon} />
           <h2 className={`title-large ${styles.headingText}`}>رویدادهای اخیر</h2>

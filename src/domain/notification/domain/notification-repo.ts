@@ -1,5 +1,3 @@
-import { type Failure, ServerFailure } from '../../../config/network/failure';
-import { HttpError } from '../../../config/network/http';
 import type { Outcome } from '../../../config/network/use-case';
 import type { NotificationListEntity } from './notification-list-entity';
 
@@ -8,20 +6,14 @@ export abstract class NotificationRepo {
   abstract getNotificationList(): Promise<Outcome<NotificationListEntity>>;
   abstract confirmAppo(appoId: string): Promise<Outcome<string>>;
   abstract cancelAppo(appoId: string): Promise<Outcome<string>>;
+  /** One of the steps after confirmation: "on_the_way", "done" or "no_show". */
+  abstract updateAppoState(appoId: string, state: string): Promise<Outcome<string>>;
 }
 
-/**
- * A service without the visit actions answers 404, 405 or 501 (no such path, no such method,
- * not implemented): its failure is this kind, shown as a hint.
- */
-export class UnsupportedActionFailure extends ServerFailure {}
-
-export const isUnsupported = (failure: Failure): boolean =>
-  failure instanceof UnsupportedActionFailure;
-
-const UNAVAILABLE_STATUSES: readonly number[] = [404, 405, 501];
-
-export const isUnavailableHere = (error: unknown): boolean =>
-  error instanceof HttpError &&
-  error.kind === 'badResponse' &&
-  UNAVAILABLE_STATUSES.includes(error.response?.status ?? 0);
+// The visit actions are our service's own: one without them answers 404, 405 or 501 (no such
+// path, no such method, not implemented), and the shared extension helper tells them apart.
+export {
+  ExtensionUnavailableFailure as UnsupportedActionFailure,
+  isExtensionMissing as isUnavailableHere,
+  isUnavailable as isUnsupported,
+} from '../../../config/network/extension-availability';

@@ -11,5 +11,8 @@ export const NotificationDataSource = restClient('NotificationDataSource', {
   cancelAppo: post('/api/canceldoctorappo', BaseResponseDto, {
     json: (appoId: string) => ({ appo_ID: appoId }),
   }),
+  updateAppoState: post('/api/updatedoctorappostate', BaseResponseDto, {
+    json: (appoId: string, state: string) => ({ appo_ID: appoId, state }),
+  }),
 });
 export type NotificationDataSource = InstanceType<typeof NotificationDataSource>;

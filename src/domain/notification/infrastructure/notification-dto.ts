@@ -13,8 +13,15 @@ export const NotificationItemDto = z.object({
   user_Name: text(),
   user_Family: text(),
   fin_Date: text(),
-  /** Our service adds the visit's state: "booked", "confirmed" or "cancelled". */
+  /** Our service adds the visit's state: "booked", "confirmed", "cancelled", "on_the_way", "done" or "no_show". */
   appo_State: text(),
+  // Also ours: the day as "YYYY-MM-DD" and the times as "H:M", for ordering; the patient's details.
+  appo_Day: text(),
+  time_From: text(),
+  time_To: text(),
+  user_Mobile: text(),
+  user_Address: text(),
+  appo_Reason: text(),
 });
 export type NotificationItemDto = z.infer<typeof NotificationItemDto>;
 

@@ -38,6 +38,11 @@ describe('getNotificationList', () => {
           user_Family: 'احمدی',
           fin_Date: 'x',
           appo_State: 'confirmed',
+          appo_Day: '2023-08-03',
+          time_From: '9:5',
+          time_To: '14:30',
+          user_Mobile: '09131110001',
+          user_Address: 'تهران',
         },
         { user_Name: 'علی', user_Family: null },
       ]),
@@ -54,8 +59,35 @@ describe('getNotificationList', () => {
         userFamily: 'احمدی',
         appoId: '7',
         appoState: 'confirmed',
+        details: {
+          appoDay: '2023-08-03',
+          timeFrom: '9:5',
+          timeTo: '14:30',
+          userMobile: '09131110001',
+          userAddress: 'تهران',
+          appoReason: '',
+        },
       },
-      { appoDate: '', appoTime: '', userName: 'علی', userFamily: '', appoId: '', appoState: '' },
+      {
+        appoDate: '',
+        appoTime: '',
+        userName: 'علی',
+        userFamily: '',
+        appoId: '',
+        appoState: '',
+        details: {
+          appoDay: '',
+          timeFrom: '',
+          timeTo: '',
+          userMobile: '',
+          userAddress: '',
+          appoReason: '',
+        },
+      },
+    ]);
+    expect(result.ok && result.value.items.map((item) => item.startKey)).toEqual([
+      '2023-08-03 09:05',
+      '',
     ]);
     expect(result.ok && result.value.items.map((item) => [item.fullName, item.state])).toEqual([
       ['مریم احمدی', 'confirmed'],
@@ -68,6 +100,7 @@ describe('getNotificationList', () => {
     ['appo_ID', 7],
     ['user_Family', false],
     ['appo_State', 1],
+    ['user_Mobile', 9131110001],
   ])('fails the whole reply when "%s" is not text, with the connection toast', async (key, bad) => {
     const { repository } = repositoryOver(
       okEnvelope([{ user_Name: 'مریم' }, { user_Name: 'علی', [key]: bad }]),

@@ -5,12 +5,8 @@ import { RepositoryGuard } from '../../../config/network/repository-guard';
 import type { Outcome } from '../../../config/network/use-case';
 import { errToast } from '../../../widget/toast/toast';
 import { NotificationListEntity } from '../domain/notification-list-entity';
-import { left } from '../../../config/network/result';
-import {
-  isUnavailableHere,
-  NotificationRepo,
-  UnsupportedActionFailure,
-} from '../domain/notification-repo';
+import { runExtension } from '../../../config/network/extension-availability';
+import { NotificationRepo } from '../domain/notification-repo';
 import type { BaseResponseDto } from '../../../config/network/base-response';
 import type { NotificationDataSource } from './notification-data-source';
 
@@ -21,8 +17,8 @@ export class NotificationRepositoryImpl extends NotificationRepo {
 
   constructor(
     private readonly dataSource: NotificationDataSource,
-    private readonly handleError: HttpHandleError,
-    private readonly logger: Logger,
+    handleError: HttpHandleError,
+    logger: Logger,
   ) {
     super();
     this.guard = new RepositoryGuard(handleError, logger, { onFailure: connectionToast });
@@ -42,17 +38,11 @@ export class NotificationRepositoryImpl extends NotificationRepo {
     return this.write(() => this.dataSource.cancelAppo(appoId));
   }
 
-  /** A service without the action says so (404, 405, 501): no connection toast, a failure of its own kind. */
-  private async write(call: () => Promise<BaseResponseDto>): Promise<Outcome<string>> {
-    let unsupported = false;
-    const guard = new RepositoryGuard(this.handleError, this.logger, {
-      onFailure: (_failure, error) => {
-        unsupported = isUnavailableHere(error);
-        if (!unsupported) connectionToast();
-      },
-    });
-    const outcome = await guard.run(async () => replyText(await call()));
-    if (outcome.ok || !unsupported) return outcome;
-    return left(new UnsupportedActionFailure(outcome.failure.message));
+  updateAppoState(appoId: string, state: string): Promise<Outcome<string>> {
+    return this.write(() => this.dataSource.updateAppoState(appoId, state));
+  }
+
+  private write(call: () => Promise<BaseResponseDto>): Promise<Outcome<string>> {
+    return runExtension(this.guard, async () => replyText(await call()), connectionToast);
   }
 }

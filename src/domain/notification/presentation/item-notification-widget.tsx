@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
+import { toPersianDigits } from '../../../utils/persian-digits';
 import { Button } from '../../../widget/button/button';
 import { AppIcon } from '../../../widget/icon/app-icon';
 import { useScreenSize } from '../../../widget/use-screen-size';
-import type { AppoState } from '../domain/notification-list-entity';
+import type { VisitStep } from '../application/update-appo-state-use-case';
+import type { AppoState, VisitDetails } from '../domain/notification-list-entity';
 import styles from './item-notification-widget.module.css';
 
 export interface ItemNotificationWidgetProps {
@@ -12,17 +14,104 @@ export interface ItemNotificationWidgetProps {
   state?: AppoState;
   onConfirm?: () => unknown;
   onCancel?: () => unknown;
+  /** Our service's extra members; each shows only when the service sent it. */
+  details?: VisitDetails;
+  /** The steps after confirmation, when the service offers them. */
+  onStep?: (step: VisitStep) => unknown;
 }
 
 const stateChips: Partial<Record<AppoState, string>> = {
   confirmed: 'تایید شده',
   cancelled: 'لغو شده',
+  on_the_way: 'در راه',
+  done: 'انجام شد',
+  no_show: 'عدم حضور بیمار',
 };
 
-/** A button that no longer applies stays in place, dimmed and out of reach. */
-function Slot({ width, off, children }: { width: number; off: boolean; children: ReactNode }) {
+/** Which step each state may take next. */
+const nextSteps: Partial<Record<AppoState, readonly VisitStep[]>> = {
+  confirmed: ['on_the_way', 'no_show'],
+  on_the_way: ['done', 'no_show'],
+};
+
+const stepLabels: Record<VisitStep, string> = {
+  on_the_way: 'در راه',
+  done: 'انجام شد',
+  no_show: 'عدم حضور بیمار',
+};
+
+function Details({ details }: { details: VisitDetails }) {
+  const phone = details.userMobile;
+  if (!phone && !details.userAddress && !details.appoReason) return null;
   return (
-    <div className={off ? styles.off : undefined} style={{ width }} inert={off} aria-disabled={off}>
+    <dl className={`body-medium ${styles.details}`}>
+      {phone && (
+        <div>
+          <dt>تلفن:</dt>
+          <dd>
+            <a href={`tel:${phone.replace(/[^\d+]/g, '')}`} dir="ltr">
+              {toPersianDigits(phone)}
+            </a>
+          </dd>
+        </div>
+      )}
+      {details.userAddress && (
+        <div>
+          <dt>آدرس:</dt>
+          <dd>{details.userAddress}</dd>
+        </div>
+      )}
+      {details.appoReason && (
+        <div>
+          <dt>علت مراجعه:</dt>
+          <dd>{details.appoReason}</dd>
+        </div>
+      )}
+    </dl>
+  );
+}
+
+function Steps({ state, onStep }: { state: AppoState; onStep: (step: VisitStep) => unknown }) {
+  const next = nextSteps[state];
+  if (!next) return null;
+  return (
+    <div className={styles.steps} role="group" aria-label="مراحل ویزیت">
+      {(['on_the_way', 'done', 'no_show'] as const).map((step) => (
+        <Slot key={step} width={0} off={!next.includes(step)} grow>
+          <Button
+            text={stepLabels[step]}
+            color={step === 'no_show' ? 'var(--c-secondary300)' : 'var(--c-primary700)'}
+            textColor="var(--c-white50)"
+            textStyle="title-medium"
+            height={36}
+            radius={8}
+            onPressed={() => onStep(step)}
+          />
+        </Slot>
+      ))}
+    </div>
+  );
+}
+
+/** A button that no longer applies stays in place, dimmed and out of reach. */
+function Slot({
+  width,
+  off,
+  grow = false,
+  children,
+}: {
+  width: number;
+  off: boolean;
+  grow?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      className={off ? styles.off : undefined}
+      style={grow ? { flex: 1 } : { width }}
+      inert={off}
+      aria-disabled={off}
+    >
       {children}
     </div>
   );
@@ -35,6 +124,8 @@ export function ItemNotificationWidget({
   state = 'booked',
   onConfirm = () => {},
   onCancel = () => {},
+  details,
+  onStep,
 }: ItemNotificationWidgetProps) {
   const { width } = useScreenSize();
   const chip = stateChips[state];
@@ -50,6 +141,7 @@ export function ItemNotificationWidget({
         <span>{' تاریخ :  ' + date}</span>
         <span>{' ساعت :  ' + time + '  '}</span>
       </div>
+      {details && <Details details={details} />}
       <div className={styles.actions}>
         <Slot width={width * 0.58} off={state !== 'booked'}>
           <Button
@@ -62,7 +154,7 @@ export function ItemNotificationWidget({
             onPressed={onConfirm}
           />
         </Slot>
-        <Slot width={width * 0.3} off={state === 'cancelled'}>
+        <Slot width={width * 0.3} off={state !== 'booked' && state !== 'confirmed'}>
           <Button
             text="لغو ویزیت"
             color="var(--c-primary2500)"
@@ -74,6 +166,7 @@ export function ItemNotificationWidget({
           />
         </Slot>
       </div>
+      {onStep && <Steps state={state} onStep={onStep} />}
       <div className={styles.separator} style={{ width }} />
     </article>
   );

@@ -15,7 +15,8 @@ import { CancelAppoUseCase } from '../application/cancel-appo-use-case';
 import { ConfirmAppoUseCase } from '../application/confirm-appo-use-case';
 import { NotificationListUseCase } from '../application/notification-list-use-case';
 import { NotificationItemEntity, NotificationListEntity } from '../domain/notification-list-entity';
-import { UnsupportedActionFailure } from '../domain/notification-repo';
+import { ExtensionUnavailableFailure } from '../../../config/network/extension-availability';
+import { UpdateAppoStateUseCase } from '../application/update-appo-state-use-case';
 import { NotificationController } from './notification-controller';
 
 function setUp() {
@@ -24,6 +25,7 @@ function setUp() {
     new NotificationListUseCase(repo),
     new ConfirmAppoUseCase(repo),
     new CancelAppoUseCase(repo),
+    new UpdateAppoStateUseCase(repo),
   );
   return { repo, controller };
 }
@@ -127,7 +129,7 @@ describe('the visit actions', () => {
   ])('a %i changes nothing and toasts %j', async (status, expected) => {
     const { repo, controller } = await loaded(visit('7'));
     repo.writeAnswer = left(
-      status === 404 ? new UnsupportedActionFailure('متن') : new ServerFailure('متن'),
+      status === 404 ? new ExtensionUnavailableFailure('متن') : new ServerFailure('متن'),
     );
     await controller.confirm(controller.notificationList[0]);
     const cancelling = controller.cancel(controller.notificationList[0]);
@@ -161,42 +163,97 @@ describe('refreshing after a visit push', () => {
     await startPush(async () => messaging);
   });
 
-  it('reloads once when the tab is shown while stale, and at once when already shown', async () => {
+  it('a booking while the app is open: a banner, a badge until the tab is shown, the list at once', async () => {
     const { repo, controller } = setUp();
-    repo.lists = [left(new ServerFailure('x'))];
     controller.onInit();
     await settle();
     repo.calls.length = 0;
-    const tab = observable.box(0);
+    const tab = observable.box(1);
     const stop = controller.refreshWhenStale(() => tab.get() === 3);
 
     push('chat');
-    runInAction(() => tab.set(3));
     await settle();
-    expect(loads(repo)).toBe(0);
+    expect([loads(repo), controller.unseenBookings, controller.bookingAlert]).toEqual([
+      0,
+      0,
+      undefined,
+    ]);
 
-    runInAction(() => tab.set(1));
-    push('visit');
-    push('visit');
-    await settle();
-    expect(loads(repo)).toBe(0);
-    runInAction(() => tab.set(3));
-    await settle();
-    expect(loads(repo)).toBe(1);
-    runInAction(() => tab.set(1));
-    runInAction(() => tab.set(3));
-    await settle();
-    expect(loads(repo)).toBe(1);
-
-    push('visit');
+    for (const body of ['زهرا محمدی', 'رضا کریمی']) {
+      messaging.receive({ data: { section: 'visit' }, notification: { title: 'نوبت جدید', body } });
+    }
     await settle();
     expect(loads(repo)).toBe(2);
+    expect(controller.unseenBookings).toBe(2);
+    expect(controller.bookingAlert).toEqual({ title: 'نوبت جدید', body: 'رضا کریمی' });
+
+    runInAction(() => tab.set(3));
+    await settle();
+    expect(controller.unseenBookings).toBe(0);
+    // Already fresh: showing the tab loads nothing more.
+    expect(loads(repo)).toBe(2);
+    controller.dismissAlert();
+    expect(controller.bookingAlert).toBeUndefined();
 
     stop();
     controller.onClose();
     push('visit');
     await settle();
     expect(loads(repo)).toBe(2);
+  });
+
+  it('a tapped visit notification dates the list, which reloads once the tab is shown', async () => {
+    const { repo, controller } = setUp();
+    repo.lists = [left(new ServerFailure('x'))];
+    controller.onInit();
+    await settle();
+    repo.calls.length = 0;
+    const tab = observable.box(1);
+    const stop = controller.refreshWhenStale(() => tab.get() === 3);
+    messaging.tap({ data: { section: 'visit' } });
+    messaging.tap({ data: { section: 'visit' } });
+    await settle();
+    expect(loads(repo)).toBe(0);
+    runInAction(() => tab.set(3));
+    await settle();
+    expect(loads(repo)).toBe(1);
+    runInAction(() => tab.set(1));
+    runInAction(() => tab.set(3));
+    await settle();
+    expect(loads(repo)).toBe(1);
     expect(controller.stale).toBe(false);
+    stop();
+    controller.onClose();
+  });
+});
+
+describe('visit steps', () => {
+  const visit = (state: string) =>
+    new NotificationItemEntity('d', 't', 'زهرا', 'محمدی', '5', state);
+
+  it('are offered only for visits our service dates with a state, until it shows it lacks them', async () => {
+    const { repo, controller } = setUp();
+    expect(controller.offersSteps(visit(''))).toBe(false);
+    expect(controller.offersSteps(visit('confirmed'))).toBe(true);
+
+    repo.writeAnswer = left(new ExtensionUnavailableFailure(''));
+    await controller.step(visit('confirmed'), 'on_the_way');
+    expect(repo.calls).toContainEqual(['updateAppoState', '5', 'on_the_way']);
+    expect(controller.offersSteps(visit('confirmed'))).toBe(false);
+    expect(toastStore.cards.map((c) => c.message)).toEqual(['این امکان در حال حاضر در دسترس نیست']);
+  });
+
+  it('a step taken reloads the list; a refusal is shown with its words', async () => {
+    const { repo, controller } = setUp();
+    repo.writeAnswer = right('وضعیت نوبت ثبت شد');
+    await controller.step(visit('on_the_way'), 'done');
+    expect(repo.calls.slice(-1)).toEqual([['getNotificationList']]);
+    repo.writeAnswer = left(new ServerFailure('این مرحله برای این نوبت ممکن نیست'));
+    await controller.step(visit('done'), 'no_show');
+    expect(toastStore.cards.map((c) => [c.kind, c.message])).toEqual([
+      ['success', 'وضعیت نوبت ثبت شد'],
+      ['error', 'این مرحله برای این نوبت ممکن نیست'],
+    ]);
+    expect(controller.offersSteps(visit('confirmed'))).toBe(true);
   });
 });

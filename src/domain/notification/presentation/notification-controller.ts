@@ -8,13 +8,28 @@ import type { PushMessage } from '../../../platform/push/push-service';
 import { Get } from '../../../config/routing/navigator';
 import { EasyLoading } from '../../../widget/busy-overlay/busy-overlay';
 import { errToast, infoToast, successToast } from '../../../widget/toast/toast';
+import { ExtensionAvailability } from '../../../config/network/extension-availability';
 import { AppoParams } from '../application/appo-params';
 import type { CancelAppoUseCase } from '../application/cancel-appo-use-case';
 import type { ConfirmAppoUseCase } from '../application/confirm-appo-use-case';
 import type { NotificationListUseCase } from '../application/notification-list-use-case';
+import {
+  UpdateAppoStateParams,
+  type UpdateAppoStateUseCase,
+  type VisitStep,
+} from '../application/update-appo-state-use-case';
 import type { NotificationItemEntity } from '../domain/notification-list-entity';
 import { isUnsupported } from '../domain/notification-repo';
 import { CancelVisitDialog } from './cancel-visit-dialog';
+import { sortVisits, type VisitSections } from './visit-sections';
+
+/** How long the banner of a booking made while the app is open stays up. */
+export const BOOKING_BANNER_MS = 6000;
+
+export interface BookingAlert {
+  title: string;
+  body: string;
+}
 
 const LOAD_FAILED = 'خطا در دریافت نوبت ها';
 const WRITE_FAILED = 'خطا در ثبت تغییر نوبت';
@@ -23,6 +38,12 @@ export class NotificationController {
   readonly notificationList = observable.array<NotificationItemEntity>([], { deep: false });
   /** Set by a visit push: the list no longer shows every visit. */
   stale = false;
+  /** Bookings that came in while the app was open and the tab was not looked at. */
+  unseenBookings = 0;
+  bookingAlert: BookingAlert | undefined = undefined;
+  /** Our service's steps after confirmation; hidden once the service shows it lacks them. */
+  readonly steps = new ExtensionAvailability();
+  private bannerTimer: ReturnType<typeof setTimeout> | undefined;
   /** Only the reply of the latest load may fill the list. */
   private ticket = 0;
   private stopListening: (() => void) | undefined;
@@ -32,6 +53,7 @@ export class NotificationController {
     private readonly notificationListUseCase: NotificationListUseCase,
     private readonly confirmAppoUseCase: ConfirmAppoUseCase,
     private readonly cancelAppoUseCase: CancelAppoUseCase,
+    private readonly updateAppoStateUseCase?: UpdateAppoStateUseCase,
   ) {
     makeAutoObservable<
       this,
@@ -42,6 +64,8 @@ export class NotificationController {
       | 'notificationListUseCase'
       | 'confirmAppoUseCase'
       | 'cancelAppoUseCase'
+      | 'updateAppoStateUseCase'
+      | 'bannerTimer'
     >(this, {
       ticket: false,
       stopListening: false,
@@ -50,6 +74,8 @@ export class NotificationController {
       notificationListUseCase: false,
       confirmAppoUseCase: false,
       cancelAppoUseCase: false,
+      updateAppoStateUseCase: false,
+      bannerTimer: false,
     });
   }
 
@@ -61,6 +87,7 @@ export class NotificationController {
   onClose(): void {
     this.closed = true;
     this.stopListening?.();
+    clearTimeout(this.bannerTimer);
   }
 
   /** A visit booked while the app is open (or a tapped visit notification) dates the list. */
@@ -70,12 +97,59 @@ export class NotificationController {
     const onPush = (message: PushMessage) => {
       if (message.data.section === 'visit') this.markStale();
     };
-    const stops = [messaging.onMessage(onPush), messaging.onMessageOpenedApp(onPush)];
+    const onForeground = (message: PushMessage) => {
+      if (message.data.section === 'visit') this.bookingArrived(message);
+    };
+    const stops = [messaging.onMessage(onForeground), messaging.onMessageOpenedApp(onPush)];
     this.stopListening = () => stops.forEach((stop) => stop());
   }
 
   markStale(): void {
     this.stale = true;
+  }
+
+  /** A booking while the app is open: a banner, a badge on the tab, and the list at once. */
+  bookingArrived(message: PushMessage): void {
+    this.unseenBookings++;
+    this.bookingAlert = {
+      title: message.notification?.title ?? 'نوبت جدید',
+      body: message.notification?.body ?? '',
+    };
+    clearTimeout(this.bannerTimer);
+    this.bannerTimer = setTimeout(() => this.dismissAlert(), BOOKING_BANNER_MS);
+    void this.refresh();
+  }
+
+  dismissAlert(): void {
+    clearTimeout(this.bannerTimer);
+    this.bookingAlert = undefined;
+  }
+
+  /** The tab is on screen: what came in has been seen. */
+  markSeen(): void {
+    this.unseenBookings = 0;
+  }
+
+  /** Upcoming visits soonest first and past ones apart, when the service dates them. */
+  get sections(): VisitSections {
+    return sortVisits(this.notificationList, new Date());
+  }
+
+  /** Whether a visit offers the steps after confirmation. */
+  offersSteps(item: NotificationItemEntity): boolean {
+    return (
+      this.updateAppoStateUseCase !== undefined && !this.steps.missing && item.appoState !== ''
+    );
+  }
+
+  async step(item: NotificationItemEntity, state: VisitStep): Promise<void> {
+    const useCase = this.updateAppoStateUseCase;
+    if (!useCase) return;
+    const result = await this.withOverlay(() =>
+      useCase.call(new UpdateAppoStateParams({ appoId: item.appoId, state })),
+    );
+    runInAction(() => this.steps.learn(result));
+    await this.settleWrite(result);
   }
 
   async getNotificationList(): Promise<void> {
@@ -100,7 +174,9 @@ export class NotificationController {
    */
   refreshWhenStale(isShown: () => boolean): () => void {
     return autorun(() => {
-      if (!isShown() || !this.stale) return;
+      if (!isShown()) return;
+      if (this.unseenBookings > 0) runInAction(() => this.markSeen());
+      if (!this.stale) return;
       runInAction(() => (this.stale = false));
       void this.refresh();
     });
@@ -129,6 +205,11 @@ export class NotificationController {
     const result = await this.withOverlay(() =>
       useCase.call(new AppoParams({ appoId: item.appoId })),
     );
+    await this.settleWrite(result);
+  }
+
+  /** A change of a visit: its text and a fresh list, a hint for a missing action, or the failure. */
+  private async settleWrite(result: Outcome<string>): Promise<void> {
     if (result.ok) {
       successToast('', result.value);
       await this.refresh();

@@ -5,6 +5,7 @@ import { customAppBar } from '../../../widget/app-bar/custom-app-bar';
 import { AppIcon } from '../../../widget/icon/app-icon';
 import { MySafeArea } from '../../../widget/my-safe-area/my-safe-area';
 import { BasePageController } from '../../base/presentation/base-page/base-page-controller';
+import type { NotificationItemEntity } from '../domain/notification-list-entity';
 import { ItemNotificationWidget } from './item-notification-widget';
 import { NotificationController } from './notification-controller';
 import { PullToRefresh } from './pull-to-refresh';
@@ -19,6 +20,21 @@ export const NotificationPage = observer(function NotificationPage() {
     const tabs = Get.find(BasePageController);
     return controller.refreshWhenStale(() => tabs.currentPage === NOTIFICATION_TAB);
   }, [controller]);
+
+  const sections = controller.sections;
+  const visitCard = (item: NotificationItemEntity, index: number) => (
+    <ItemNotificationWidget
+      key={item.appoId === '' ? `#${index}` : item.appoId}
+      name={item.fullName}
+      date={item.appoDate}
+      time={item.appoTime}
+      state={item.state}
+      details={item.details}
+      onConfirm={() => controller.confirm(item)}
+      onCancel={() => controller.cancel(item)}
+      onStep={controller.offersSteps(item) ? (step) => controller.step(item, step) : undefined}
+    />
+  );
 
   return (
     <MySafeArea>
@@ -39,17 +55,14 @@ export const NotificationPage = observer(function NotificationPage() {
       })}
       <PullToRefresh onRefresh={() => controller.refresh()}>
         <div className={styles.top} />
-        {controller.notificationList.map((item, index) => (
-          <ItemNotificationWidget
-            key={item.appoId === '' ? `#${index}` : item.appoId}
-            name={item.fullName}
-            date={item.appoDate}
-            time={item.appoTime}
-            state={item.state}
-            onConfirm={() => controller.confirm(item)}
-            onCancel={() => controller.cancel(item)}
-          />
-        ))}
+        {sections.dated && sections.upcoming.length > 0 && (
+          <h2 className={`title-medium ${styles.section}`}>نوبت‌های پیش رو</h2>
+        )}
+        {sections.upcoming.map((item, index) => visitCard(item, index))}
+        {sections.past.length > 0 && (
+          <h2 className={`title-medium ${styles.section}`}>نوبت‌های گذشته</h2>
+        )}
+        {sections.past.map((item, index) => visitCard(item, index))}
         <div className={styles.bottom} />
       </PullToRefresh>
     </MySafeArea>

@@ -2,13 +2,14 @@
 // browser's own time picker. The sheet keeps nothing: every value lives in the controller.
 import { observer } from 'mobx-react-lite';
 import { useId } from 'react';
-import { CustomTextFormField } from '../../../widget/custom-text-form-field/custom-text-form-field';
-import { AppIcon } from '../../../widget/icon/app-icon';
-import type { TextEditingController } from '../../../widget/text-controller';
-import { TimePickerField } from '../../../widget/time-picker-field/time-picker-field';
 import { appoDateOf } from './appo-pick-format';
 import type { ProfileController } from './profile-controller';
-import { ProfileSheetButton, ProfileSheetFrame, ProfileSheetLabel } from './profile-sheet-frame';
+import {
+  ProfileSheetButton,
+  ProfileSheetDateField,
+  ProfileSheetFrame,
+  ProfileSheetTimeField,
+} from './profile-sheet-frame';
 import styles from './insert-appo-doctor-widget.module.css';
 
 export async function pickAppoDate(controller: ProfileController): Promise<void> {
@@ -17,33 +18,6 @@ export async function pickAppoDate(controller: ProfileController): Promise<void>
   if (!picked) return;
   const { text, value } = appoDateOf(picked);
   controller.getDateTime(text, value);
-}
-
-function TimeField({
-  id,
-  label,
-  field,
-  onPicked,
-}: {
-  id: string;
-  label: string;
-  field: TextEditingController;
-  onPicked: (text: string, value: string) => void;
-}) {
-  return (
-    <>
-      <ProfileSheetLabel htmlFor={id}>{label}</ProfileSheetLabel>
-      <TimePickerField
-        id={id}
-        iconLabel={`انتخاب ${label}`}
-        hintText="ساعت را انتخاب کنید"
-        fontSize={18}
-        textAlign="start"
-        field={field}
-        onPicked={onPicked}
-      />
-    </>
-  );
 }
 
 export const InsertAppoDoctorWidget = observer(function InsertAppoDoctorWidget({
@@ -55,32 +29,18 @@ export const InsertAppoDoctorWidget = observer(function InsertAppoDoctorWidget({
   return (
     <ProfileSheetFrame title="اضافه ساعت خالی مطب">
       <div className={styles.fields}>
-        <ProfileSheetLabel htmlFor={`${id}-date`}>تاریخ</ProfileSheetLabel>
-        <CustomTextFormField
+        <ProfileSheetDateField
           id={`${id}-date`}
-          controller={controller.dateController}
-          readOnly
-          hintText="تاریخ را انتخاب کنید"
-          fontSize={18}
-          textAlign="start"
-          suffixIcon={
-            <button
-              type="button"
-              className={styles.icon}
-              aria-label="انتخاب تاریخ"
-              onClick={() => void pickAppoDate(controller)}
-            >
-              <AppIcon name="calendar-tick-p" size={20} />
-            </button>
-          }
+          field={controller.dateController}
+          onPick={() => void pickAppoDate(controller)}
         />
-        <TimeField
+        <ProfileSheetTimeField
           id={`${id}-from`}
           label="از ساعت"
           field={controller.timeEndController}
           onPicked={(text, value) => controller.getTimeEnd(text, value)}
         />
-        <TimeField
+        <ProfileSheetTimeField
           id={`${id}-to`}
           label="تا ساعت"
           field={controller.timeController}

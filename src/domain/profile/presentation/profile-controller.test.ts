@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConfigReader } from '../../../config/env/config-reader';
 import { ServerFailure } from '../../../config/network/failure';
 import { fakeFetch, fakeHttpClient, jsonReply } from '../../../config/network/fake-http';
@@ -48,12 +48,18 @@ import type { ProfileRepo } from '../domain/profile-repo';
 import { SpeMainItemEntity, SpeMainListEntity } from '../domain/spe-main-list-entity';
 import { ProfileDataSource } from '../infrastructure/profile-data-source';
 import { ProfileRepositoryImpl } from '../infrastructure/profile-repository-impl';
-import { ProfileController } from './profile-controller';
+import { SlotRefusals } from '../domain/slot-times';
+import { ProfileController, type SlotBook } from './profile-controller';
 
 const MOBILE = '09120000000';
 const SERVER = new ServerFailure('خطایی در سمت سرور رخ داده است');
 
-function controllerOver(repo: ProfileRepo, base: FakeBaseRepo, stored = { mobile: MOBILE }) {
+function controllerOver(
+  repo: ProfileRepo,
+  base: FakeBaseRepo,
+  stored = { mobile: MOBILE },
+  slotBook?: SlotBook,
+) {
   return new ProfileController(
     new ProvincesUseCase(base),
     new CitiesUseCase(base),
@@ -72,6 +78,7 @@ function controllerOver(repo: ProfileRepo, base: FakeBaseRepo, stored = { mobile
     new InsertDoctorNewAppoUseCase(repo),
     new ChangeUserAvatarUseCase(repo),
     new MemoryStoreBox(stored),
+    slotBook,
   );
 }
 
@@ -812,15 +819,56 @@ describe('visit slots', () => {
   it('sends the "to" time first, reports and closes the sheet', async () => {
     const { repo, controller } = setUp();
     void Get.bottomSheet(() => null);
-    controller.getDateTime('12 - 5 - 1402', '2023-8-3');
+    controller.getDateTime('12 - 5 - 1412', '2033-8-3');
     controller.getTimeEnd('9:5', 'picked');
     controller.getTime('14:30', 'picked');
     await controller.submitNewAppo();
-    expect(repo.calls).toEqual([['insertNewAppo', '2023-8-3', ['14:30', '9:5']]]);
+    expect(repo.calls).toEqual([['insertNewAppo', '2033-8-3', ['14:30', '9:5']]]);
     expect(toasts()).toEqual([['success', 'نوبت ویزیت با موفقیت اضافه شد', '']]);
     expect(Get.entries.map((entry) => entry.kind)).toEqual(['page']);
     // The next sheet starts with the same values.
-    expect(controller.dateController.text).toBe('12 - 5 - 1402');
+    expect(controller.dateController.text).toBe('12 - 5 - 1412');
+  });
+
+  describe('refuses before sending what the service would refuse', () => {
+    // 20 December 2026, 10:00 on this device; the doctor already has 21 December 9:00–10:00.
+    beforeEach(() => {
+      vi.useFakeTimers({ now: new Date(2026, 11, 20, 10, 0), toFake: ['Date'] });
+    });
+    afterEach(() => vi.useRealTimers());
+    const book = () => ({
+      spans: () => [{ isoDay: '2026-12-21', from: 9 * 60, to: 10 * 60 }],
+      changed: vi.fn(),
+    });
+
+    it.each([
+      ['a past day', '2026-12-19', '9:0', '10:0', SlotRefusals.past],
+      ['a start already gone today', '2026-12-20', '9:30', '11:0', SlotRefusals.past],
+      ['18:00 → 9:05', '2026-12-21', '18:0', '9:5', SlotRefusals.reversed],
+      ['an end equal to the start', '2026-12-22', '9:0', '9:0', SlotRefusals.reversed],
+      ['an overlap with a known slot', '2026-12-21', '9:30', '10:30', SlotRefusals.overlap],
+    ])('%s', async (_, date, from, to, refusal) => {
+      const repo = new FakeProfileRepo();
+      const controller = controllerOver(repo, new FakeBaseRepo(), { mobile: MOBILE }, book());
+      controller.getDateTime('x', date);
+      controller.getTimeEnd(from, 'picked');
+      controller.getTime(to, 'picked');
+      await controller.submitNewAppo();
+      expect(repo.calls).toEqual([]);
+      expect(toasts()).toEqual([['info', refusal, '']]);
+    });
+
+    it('sends a slot later today that only touches a known one, and says so', async () => {
+      const repo = new FakeProfileRepo();
+      const slots = book();
+      const controller = controllerOver(repo, new FakeBaseRepo(), { mobile: MOBILE }, slots);
+      controller.getDateTime('x', '2026-12-21');
+      controller.getTimeEnd('10:0', 'picked');
+      controller.getTime('11:0', 'picked');
+      await controller.submitNewAppo();
+      expect(repo.calls).toEqual([['insertNewAppo', '2026-12-21', ['11:0', '10:0']]]);
+      expect(slots.changed).toHaveBeenCalledOnce();
+    });
   });
 
   it('a failed slot keeps the sheet open', async () => {

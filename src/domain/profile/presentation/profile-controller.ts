@@ -54,8 +54,15 @@ import type { DoctorInsuranceItemEntity } from '../domain/doctor-insurance-list-
 import type { InfoProfileItemEntity } from '../domain/info-profile-list-entity';
 import type { InsuranceItemEntity } from '../domain/insurance-list-entity';
 import type { SpeMainItemEntity } from '../domain/spe-main-list-entity';
+import { isoDayOf, minutesOf, slotRefusal, type SlotSpan } from '../domain/slot-times';
 import { regroupPrice } from './regroup-price';
 import { replaceFarsiNumber } from '../../../utils/persian-digits';
+
+/** The doctor's other slots, when the service lists them, and word of a new one. */
+export interface SlotBook {
+  spans(): SlotSpan[];
+  changed(): void;
+}
 
 const MALE = 'مرد';
 const FEMALE = 'زن';
@@ -184,6 +191,7 @@ export class ProfileController {
     insertDoctorNewAppoUseCase: InsertDoctorNewAppoUseCase,
     changeUserAvatarUseCase: ChangeUserAvatarUseCase,
     private readonly box: StoreBox,
+    private readonly slotBook: SlotBook = { spans: () => [], changed: () => {} },
   ) {
     this.useCases = {
       provinces: provincesUseCase,
@@ -203,10 +211,11 @@ export class ProfileController {
       insertDoctorNewAppo: insertDoctorNewAppoUseCase,
       changeUserAvatar: changeUserAvatarUseCase,
     };
-    makeAutoObservable<this, 'useCases' | 'reloads' | 'box'>(this, {
+    makeAutoObservable<this, 'useCases' | 'reloads' | 'box' | 'slotBook'>(this, {
       useCases: false,
       reloads: false,
       box: false,
+      slotBook: false,
     });
   }
 
@@ -479,6 +488,20 @@ export class ProfileController {
       infoToast('لطفا تاریخ و ساعت را انتخاب کنید', '');
       return;
     }
+    // The picked times read "H:M"; the sheet's "از ساعت" field is the start.
+    const refusal = slotRefusal(
+      {
+        isoDay: isoDayOf(this.appoDate),
+        from: minutesOf(this.timeEndController.text),
+        to: minutesOf(this.timeController.text),
+      },
+      new Date(),
+      this.slotBook.spans(),
+    );
+    if (refusal !== undefined) {
+      infoToast(refusal, '');
+      return;
+    }
     await this.insertDoctorNewAppo();
   }
 
@@ -570,7 +593,10 @@ export class ProfileController {
     const saved = this.report(result, 'خطا در ثبت نوبت', () =>
       successToast('نوبت ویزیت با موفقیت اضافه شد', ''),
     );
-    if (saved) this.closeSheet();
+    if (saved) {
+      this.closeSheet();
+      this.slotBook.changed();
+    }
   }
 
   async changeAvatar(bytes: Uint8Array): Promise<void> {

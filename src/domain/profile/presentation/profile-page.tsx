@@ -9,6 +9,8 @@ import { openExitSheet } from '../../auth/presentation/modal-exit-order';
 import { InfoImageProfileWidget } from './info-image-profile-widget';
 import { YearDateStrip } from './year-date-strip';
 import { ProfileController } from './profile-controller';
+import { PracticeController } from './practice-controller';
+import { FREE_SLOTS_TITLE, WEEKLY_HOURS_TITLE } from './practice-titles';
 import styles from './profile-page.module.css';
 
 // Both carry heavy widgets (drop-downs, menus, the date and time pickers) that the tab
@@ -29,6 +31,8 @@ interface MenuRow {
   title: string;
   icon: string;
   onTap: (controller: ProfileController) => void;
+  /** Rows of our service's own features show once the service has shown it has them. */
+  shown?: (practice: PracticeController) => boolean;
 }
 
 const menu: readonly MenuRow[] = [
@@ -45,6 +49,18 @@ const menu: readonly MenuRow[] = [
         radius: 16,
       }),
   },
+  {
+    title: FREE_SLOTS_TITLE,
+    icon: 'date-range',
+    onTap: () => openRoute('/freeSlots'),
+    shown: (practice) => practice.slotsAvailability.available,
+  },
+  {
+    title: WEEKLY_HOURS_TITLE,
+    icon: 'calendar 2',
+    onTap: () => openRoute('/weeklyHours'),
+    shown: (practice) => practice.weeklyAvailability.available,
+  },
   { title: 'تاریخچه فعالیت', icon: 'calendar-tick-p', onTap: () => {} },
   { title: 'معرفی اپ به دیگران', icon: 'people-p', onTap: () => openRoute('/inviteFriends') },
   { title: 'پشتیبانی', icon: 'headphones-p', onTap: () => openRoute('/support') },
@@ -58,6 +74,7 @@ const menu: readonly MenuRow[] = [
 
 export const ProfilePage = observer(function ProfilePage() {
   const [controller] = useState(() => Get.find(ProfileController));
+  const [practice] = useState(() => Get.find(PracticeController));
 
   return (
     <MySafeArea>
@@ -73,14 +90,16 @@ export const ProfilePage = observer(function ProfilePage() {
         </div>
         <YearDateStrip selectedMonthColor="var(--c-primary300)" />
         <div className={styles.menu}>
-          {menu.map((row) => (
-            <ListTileWidget
-              key={row.title}
-              title={row.title}
-              icon={row.icon}
-              onTap={() => row.onTap(controller)}
-            />
-          ))}
+          {menu
+            .filter((row) => row.shown?.(practice) ?? true)
+            .map((row) => (
+              <ListTileWidget
+                key={row.title}
+                title={row.title}
+                icon={row.icon}
+                onTap={() => row.onTap(controller)}
+              />
+            ))}
         </div>
         <div className={styles.band} aria-hidden />
       </div>

@@ -2,6 +2,9 @@ import type { ReactNode } from 'react';
 import { Get } from '../../../config/routing/navigator';
 import { Button } from '../../../widget/button/button';
 import { AppIcon } from '../../../widget/icon/app-icon';
+import type { TextEditingController } from '../../../widget/text-controller';
+import { TimePickerField } from '../../../widget/time-picker-field/time-picker-field';
+import { CustomTextFormField } from '../../../widget/custom-text-form-field/custom-text-form-field';
 import styles from './profile-sheet-frame.module.css';
 
 export interface ProfileSheetFrameProps {
@@ -70,5 +73,70 @@ export function ProfileSheetButton({
         onPressed={onPressed}
       />
     </div>
+  );
+}
+
+/** A labelled time field of an editor sheet; the picked time shows as "H:M". */
+export function ProfileSheetTimeField({
+  id,
+  label,
+  field,
+  onPicked = (text) => field.setText(text),
+}: {
+  id: string;
+  label: string;
+  field: TextEditingController;
+  onPicked?: (text: string, value: string) => void;
+}) {
+  return (
+    <>
+      <ProfileSheetLabel htmlFor={id}>{label}</ProfileSheetLabel>
+      <TimePickerField
+        id={id}
+        iconLabel={`انتخاب ${label}`}
+        hintText="ساعت را انتخاب کنید"
+        fontSize={18}
+        textAlign="start"
+        field={field}
+        onPicked={onPicked}
+      />
+    </>
+  );
+}
+
+/** The labelled date field of an editor sheet: read-only, its calendar icon picks the day. */
+export function ProfileSheetDateField({
+  id,
+  field,
+  fontSize = 18,
+  onPick,
+}: {
+  id: string;
+  field: TextEditingController;
+  fontSize?: number;
+  onPick: () => void;
+}) {
+  return (
+    <>
+      <ProfileSheetLabel htmlFor={id}>تاریخ</ProfileSheetLabel>
+      <CustomTextFormField
+        id={id}
+        controller={field}
+        readOnly
+        hintText="تاریخ را انتخاب کنید"
+        fontSize={fontSize}
+        textAlign="start"
+        suffixIcon={
+          <button
+            type="button"
+            className={styles.dateIcon}
+            aria-label="انتخاب تاریخ"
+            onClick={onPick}
+          >
+            <AppIcon name="calendar-tick-p" size={20} />
+          </button>
+        }
+      />
+    </>
   );
 }

@@ -16,10 +16,15 @@ import { InsertDoctorNewAppoUseCase } from '../../../profile/application/insert-
 import { InsertDoctorProfileUseCase } from '../../../profile/application/insert-doctor-profile-use-case';
 import { InsurancesUseCase } from '../../../profile/application/insurances-use-case';
 import { ProfileController } from '../../../profile/presentation/profile-controller';
+import { DashboardUseCase } from '../../../home/application/dashboard-use-case';
+import { HomeController } from '../../../home/presentation/home-controller';
+import { PracticeController } from '../../../profile/presentation/practice-controller';
+import { practiceUseCases } from '../../../../config/injection/practice-day-injection';
 import { CalenderController } from '../../../calender/presentation/calender-controller';
 import { CancelAppoUseCase } from '../../../notification/application/cancel-appo-use-case';
 import { ConfirmAppoUseCase } from '../../../notification/application/confirm-appo-use-case';
 import { NotificationListUseCase } from '../../../notification/application/notification-list-use-case';
+import { UpdateAppoStateUseCase } from '../../../notification/application/update-appo-state-use-case';
 import { NotificationController } from '../../../notification/presentation/notification-controller';
 import { GetUserChatDetailListUseCase } from '../../../chat/application/get-user-chat-detail-list-use-case';
 import { GetUserChatListUseCase } from '../../../chat/application/get-user-chat-list-use-case';
@@ -55,9 +60,22 @@ export class BaseBinding implements Binding {
           getIt.get(InsertDoctorNewAppoUseCase),
           getIt.get(ChangeUserAvatarUseCase),
           getIt.get(StoreBox),
+          {
+            spans: () => scope.find(PracticeController).spans,
+            changed: () => void scope.find(PracticeController).loadFreeSlots(),
+          },
         ),
     );
-    scope.lazyPut(CalenderController, () => new CalenderController());
+    scope.lazyPut(PracticeController, () => new PracticeController(practiceUseCases()));
+    scope.lazyPut(HomeController, () => new HomeController(getIt.get(DashboardUseCase)));
+    scope.lazyPut(
+      CalenderController,
+      () =>
+        new CalenderController({
+          practice: () => scope.find(PracticeController),
+          visits: () => scope.find(NotificationController),
+        }),
+    );
     scope.lazyPut(
       NotificationController,
       () =>
@@ -65,6 +83,7 @@ export class BaseBinding implements Binding {
           getIt.get(NotificationListUseCase),
           getIt.get(ConfirmAppoUseCase),
           getIt.get(CancelAppoUseCase),
+          getIt.get(UpdateAppoStateUseCase),
         ),
     );
     scope.lazyPut(

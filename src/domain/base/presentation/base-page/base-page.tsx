@@ -7,7 +7,10 @@ import { BasePageController } from './base-page-controller';
 import { ButtonNotch } from './button-notch';
 import { useNotificationPermissionOffer } from './notification-permission-sheet';
 import { navBtn } from './nav-btn';
+import { TabBadge } from './tab-badge';
 import { TabIcon } from './tab-icon';
+import { BookingBanner } from '../../../notification/presentation/booking-banner';
+import { NOTIFICATION_TAB } from '../../../notification/presentation/notification-page';
 import { ProfilePage } from '../../../profile/presentation/profile-page';
 import { HomePage } from '../../../home/presentation/home-page';
 import { CalenderPage } from '../../../calender/presentation/calender-page';
@@ -39,6 +42,7 @@ export const BasePage = observer(function BasePage() {
 
   return (
     <div className={styles.frame}>
+      <BookingBanner onOpen={() => controller.changePage(NOTIFICATION_TAB)} />
       <div className={styles.pages}>
         {tabPages.map((Page, index) => (
           <section
@@ -66,11 +70,14 @@ export const BasePage = observer(function BasePage() {
               <span className={styles.notch}>
                 {selected && <ButtonNotch width={50} height={60} />}
               </span>
-              <TabIcon
-                asset={selected ? button.activeIcon : button.icon}
-                size={selected ? 29 : 27}
-                color={selected ? 'var(--c-primary500)' : 'var(--c-secondary400)'}
-              />
+              <span className={styles.icon}>
+                <TabIcon
+                  asset={selected ? button.activeIcon : button.icon}
+                  size={selected ? 29 : 27}
+                  color={selected ? 'var(--c-primary500)' : 'var(--c-secondary400)'}
+                />
+                <TabBadge index={index} />
+              </span>
               <span
                 className={
                   selected ? `${styles.title} title-medium` : `${styles.title} label-medium`

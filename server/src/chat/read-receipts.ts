@@ -1,0 +1,55 @@
+// Read receipts, this service's own addition to the chat: a reader's {"type":"read"} frame (or
+// opening the history) marks the partner's messages read, and the partner's sockets hear
+// {"type":"read_receipt","recipientID","messID"}: the reader, and the newest of the partner's
+// messages read. The reader is also told how far the partner has read its own messages.
+import type { Db } from '../db/database.ts';
+import type { ChatStore } from './chat-store.ts';
+
+export interface ReceiptSink {
+  sendToUser(role: 'doctor' | 'patient', userId: number, text: string): void;
+}
+
+export interface Reader {
+  role: 'doctor' | 'patient';
+  userId: number;
+}
+
+export class ReadReceipts {
+  constructor(
+    private readonly db: Db,
+    private readonly store: ChatStore,
+    private readonly sink: ReceiptSink,
+  ) {}
+
+  private newestOf(doctorId: number, patientId: number, fromDoctor: boolean, read: boolean) {
+    return this.db
+      .prepare(
+        `SELECT MAX(id) FROM chat_messages
+         WHERE doctor_id = ? AND patient_id = ? AND from_doctor = ? AND is_read = ?`,
+      )
+      .pluck()
+      .get(doctorId, patientId, fromDoctor ? 1 : 0, read ? 1 : 0) as number | null;
+  }
+
+  /** The reader has the conversation with `partnerId` on screen. */
+  conversationRead(reader: Reader, partnerId: number, { answerReader = true } = {}): void {
+    const readerIsDoctor = reader.role === 'doctor';
+    const doctorId = readerIsDoctor ? reader.userId : partnerId;
+    const patientId = readerIsDoctor ? partnerId : reader.userId;
+    const partnerRole = readerIsDoctor ? 'patient' : 'doctor';
+
+    const newestUnread = this.newestOf(doctorId, patientId, !readerIsDoctor, false);
+    if (newestUnread !== null) {
+      this.store.markConversationRead(doctorId, patientId, readerIsDoctor);
+      this.sink.sendToUser(partnerRole, partnerId, receipt(reader.userId, newestUnread));
+    }
+    if (!answerReader) return;
+    const ownRead = this.newestOf(doctorId, patientId, readerIsDoctor, true);
+    if (ownRead !== null) {
+      this.sink.sendToUser(reader.role, reader.userId, receipt(partnerId, ownRead));
+    }
+  }
+}
+
+const receipt = (recipientID: number, messID: number) =>
+  JSON.stringify({ type: 'read_receipt', recipientID, messID });

@@ -1,0 +1,29 @@
+// The home tab's figures, from our service's own endpoint; absent, the tab keeps its fixed cards.
+import { makeAutoObservable, runInAction } from 'mobx';
+import { NoParams } from '../../../config/network/use-case';
+import type { DashboardUseCase } from '../application/dashboard-use-case';
+import type { DashboardEntity } from '../domain/dashboard-entity';
+
+export class HomeController {
+  dashboard: DashboardEntity | undefined = undefined;
+  private ticket = 0;
+
+  constructor(private readonly dashboardUseCase: DashboardUseCase) {
+    makeAutoObservable<this, 'dashboardUseCase' | 'ticket'>(this, {
+      dashboardUseCase: false,
+      ticket: false,
+    });
+  }
+
+  onInit(): void {
+    void this.loadDashboard();
+  }
+
+  /** Keeps the last figures when a reload fails; a missing endpoint leaves none. */
+  async loadDashboard(): Promise<void> {
+    const ticket = ++this.ticket;
+    const result = await this.dashboardUseCase.call(new NoParams());
+    if (ticket !== this.ticket || !result.ok) return;
+    runInAction(() => (this.dashboard = result.value));
+  }
+}
