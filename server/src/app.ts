@@ -81,10 +81,10 @@ export async function buildApp(options: Partial<AppOptions> = {}): Promise<Fasti
     await stopCheckpoints();
     db.close();
   });
-  const storage = openStorage(settings.dataDir, settings.s3, app.log);
+  const storage = await openStorage(settings.dataDir, settings.s3, app.log);
   app.addHook('onClose', async () => storage.close());
   app.decorate('storage', storage);
-  const redis = settings.redisUrl ? openRedis(settings.redisUrl, app.log) : null;
+  const redis = settings.redisUrl ? await openRedis(settings.redisUrl, app.log) : null;
   const hubTransport = redis ? new RedisTransport({ redis, log: app.log }) : inProcessTransport;
   // After the hub's own close hook (added later, run earlier), which still publishes its goodbye.
   if (redis)
