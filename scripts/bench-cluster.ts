@@ -5,37 +5,11 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { findOrCreateDoctor, TokenStore } from '../server/src/auth/token-store.ts';
-import { PatientTokenStore } from '../server/src/chat/patient-tokens.ts';
-import { openDatabase } from '../server/src/db/database.ts';
 import { startService, type RunningService } from '../e2e/support/service.ts';
 import { startTestRedis } from '../server/test/redis-test-server.ts';
-import { RATES, relayLoad, type RelayRun } from './bench/relay.ts';
-import type { PairTokens } from './bench/relay-load.ts';
+import { projectPairs, RATES, relayLoad, type RelayRun } from './bench/relay.ts';
 
 const PAIRS = 500;
-
-/** Doctors and patients made straight in the shared database, one patient per doctor. */
-function makePairs(dataDir: string): PairTokens[] {
-  const db = openDatabase(dataDir);
-  try {
-    const now = Date.now();
-    const tokens = new TokenStore(db, () => now);
-    const patientTokens = new PatientTokenStore(db, () => now);
-    const addPatient = db.prepare('INSERT INTO patients (name, family, mobile) VALUES (?, ?, ?)');
-    return Array.from({ length: PAIRS }, (_, i) => {
-      const doctorId = findOrCreateDoctor(db, `0997${String(i).padStart(7, '0')}`, now);
-      const patientId = Number(addPatient.run('بیمار', String(i), `cluster-${i}`).lastInsertRowid);
-      return {
-        doctorToken: tokens.issue(doctorId),
-        patientToken: patientTokens.issue(patientId),
-        patientId,
-      };
-    });
-  } finally {
-    db.close();
-  }
-}
 
 const socketUrl = (s: RunningService) => `${s.url.replace(/^http/, 'ws')}/ws/onlinechat/`;
 
@@ -46,7 +20,7 @@ async function run(extraEnv: Record<string, string>, instances: 1 | 2): Promise<
   try {
     for (let i = 0; i < instances; i++) started.push(await startService(env));
     const [a, b = a] = started;
-    return await relayLoad(socketUrl(a), makePairs(dataDir), undefined, socketUrl(b));
+    return await relayLoad(socketUrl(a), projectPairs(dataDir, PAIRS), undefined, socketUrl(b));
   } finally {
     for (const s of started) await s.stop();
     await rm(dataDir, { recursive: true, force: true });

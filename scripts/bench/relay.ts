@@ -30,14 +30,15 @@ export interface RelayRun {
   loadBusy: number;
 }
 
-function projectPairs(dataDir: string): PairTokens[] {
+/** Doctors and patients made straight in the database, one patient per doctor, with tokens. */
+export function projectPairs(dataDir: string, count = SOCKETS / 2): PairTokens[] {
   const db = openDatabase(dataDir);
   try {
     const doctors = new TokenStore(db, Date.now);
     const patients = new PatientTokenStore(db, Date.now);
     const addPatient = db.prepare('INSERT INTO patients (name, family, mobile) VALUES (?, ?, ?)');
     return db.transaction(() =>
-      Array.from({ length: SOCKETS / 2 }, (_, i) => {
+      Array.from({ length: count }, (_, i) => {
         const doctorId = findOrCreateDoctor(db, `0990${String(i).padStart(7, '0')}`, Date.now());
         const patientId = Number(addPatient.run('بیمار', String(i), `bench-${i}`).lastInsertRowid);
         return {
