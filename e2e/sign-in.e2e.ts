@@ -3,7 +3,7 @@ import type { Browser, Page, Request } from 'playwright-core';
 import { newPhonePage, screenshot, shownNotifications } from './support/browser';
 import { pushToDoctor, type RunningService } from './support/service';
 import { startSuite } from './support/suite';
-import { enterCode, mainTab as tab, requestCode, signIn } from './support/app';
+import { enterCode, mainTab as tab, requestCode, signIn, toast, tokenOf } from './support/app';
 
 let browser: Browser;
 let service: RunningService;
@@ -130,6 +130,7 @@ describe('sign-in', () => {
   it('logs out: clears the store, deactivates the push token and returns to the login screen', async () => {
     const page = await newPhonePage(browser, service.url);
     await signIn(page, service, '09127778899');
+    const token = await tokenOf(page);
     await page.getByRole('button', { name: 'خروج از حساب کاربری' }).click();
     await page.getByText('آیا می خواهید از حساب کاربری خارج شوید ؟').waitFor();
     await screenshot(page, 'logout-sheet');
@@ -142,6 +143,31 @@ describe('sign-in', () => {
       notification: { title: 'x', body: 'y' },
     });
     expect(delivered).toBe('0');
+    // The service ended the token too: a copy of it signs nobody in.
+    const after = await fetch(`${service.url}/api/getstates`, {
+      headers: { authorization: `Token ${token}` },
+    });
+    expect(after.status).toBe(401);
+    await page.context().close();
+  });
+
+  it('returns to the login screen with a word, keeping nothing, once the service refuses the token', async () => {
+    const page = await newPhonePage(browser, service.url);
+    await signIn(page, service, '09127778800');
+    const token = await tokenOf(page);
+    const out = await fetch(`${service.url}/api/logout`, {
+      method: 'POST',
+      headers: { authorization: `Token ${token}` },
+    });
+    expect(out.status).toBe(200);
+    // The next start of the app loads the main frame's data with the refused token.
+    await page.reload();
+    await page.getByRole('heading', { name: 'لطفا شماره تماس خود را وارد نمایید' }).waitFor();
+    await expect
+      .poll(() => toast(page, 'info').textContent())
+      .toContain('مدت اعتبار ورود شما به پایان رسیده است');
+    await screenshot(page, 'session-ended');
+    expect(await store(page)).toEqual({ 'vexa.tokenType': 'Token' });
     await page.context().close();
   });
 });

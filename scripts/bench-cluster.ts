@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { startService, type RunningService } from '../e2e/support/service.ts';
 import { startTestRedis } from '../server/test/redis-test-server.ts';
-import { projectPairs, RATES, relayLoad, type RelayRun } from './bench/relay.ts';
+import { projectPairs, RATES, RELAY_CAPACITY, relayLoad, type RelayRun } from './bench/relay.ts';
 
 const PAIRS = 500;
 
@@ -15,7 +15,7 @@ const socketUrl = (s: RunningService) => `${s.url.replace(/^http/, 'ws')}/ws/onl
 
 async function run(extraEnv: Record<string, string>, instances: 1 | 2): Promise<RelayRun> {
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'vexa-bench-cluster-'));
-  const env = { DATA_DIR: dataDir, LOG_LEVEL: 'warn', ...extraEnv };
+  const env = { DATA_DIR: dataDir, LOG_LEVEL: 'warn', ...RELAY_CAPACITY, ...extraEnv };
   const started: RunningService[] = [];
   try {
     for (let i = 0; i < instances; i++) started.push(await startService(env));

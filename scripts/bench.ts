@@ -9,6 +9,7 @@ import { gzipSync } from 'node:zlib';
 import { launchBrowser } from '../e2e/support/browser.ts';
 import { startService } from '../e2e/support/service.ts';
 import { chatRows, measureChat, measureMinimalChat } from './bench-chat.ts';
+import { measureFlood } from './bench-flood.ts';
 import { measureLighthouse } from './bench/lighthouse.ts';
 import { measureQueries } from './bench/queries.ts';
 import { measureRelay } from './bench/relay.ts';
@@ -104,6 +105,18 @@ const figures: [string, () => Promise<Row[]>][] = [
   ['REST', () => measureRest(runs(5))],
   ['start-up', () => measureStartup(runs(7))],
   ['rows', () => measureQueries(runs(3))],
+  [
+    'flood',
+    async () =>
+      (await measureFlood()).map((row) => ({
+        figure: row.figure,
+        unit: '',
+        project: null,
+        baseline: null,
+        goal: null,
+        note: `${row.value}${row.budget ? ` (budget ${row.budget}: ${row.status})` : ''}`,
+      })),
+  ],
   ['chat screen', measureChatScreen],
 ];
 

@@ -1,6 +1,7 @@
 // Runs the real service as a child process on a random port with a fresh data folder,
 // and reads the development SMS gateway's lines from its log.
 import { spawn } from 'node:child_process';
+import { createServer, type AddressInfo } from 'node:net';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -25,6 +26,8 @@ export interface WaitForCodeOptions {
 
 export interface RunningService {
   url: string;
+  /** The service process, for reading its memory from /proc. */
+  pid: number;
   stop(): Promise<void>;
   /** Sends the signal and resolves with the exit code once the process has ended. */
   kill(signal: NodeJS.Signals): Promise<number | null>;
@@ -45,11 +48,27 @@ function sameMobile(a: string, b: string): boolean {
   return key(a) === key(b);
 }
 
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, 'localhost', () => {
+      const { port } = server.address() as AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
 export async function startService(
   env: Record<string, string> = {},
   options: { startTimeout?: number } = {},
 ): Promise<RunningService> {
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'vexa-e2e-'));
+  // Production needs the address it announces, so the port is chosen here rather than by it.
+  if (env.NODE_ENV === 'production' && !env.PUBLIC_URL) {
+    const port = await freePort();
+    env = { ...env, PORT: String(port), PUBLIC_URL: `http://localhost:${port}` };
+  }
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: repoRoot,
     env: {
@@ -146,6 +165,7 @@ export async function startService(
 
   return {
     url,
+    pid: child.pid!,
     stop,
     kill: (signal) => {
       child.kill(signal);

@@ -18,6 +18,12 @@ export const RATES = [5_000, 10_000];
 const PACED_MS = 2000;
 const SATURATE_MS = 3000;
 const IN_FLIGHT_PER_PAIR = 4;
+/** The relay's capacity, not one sender's allowance: each socket here carries many doctors' load. */
+export const RELAY_CAPACITY = {
+  CHAT_SOCKET_BURST: '1000000000',
+  CHAT_SOCKET_RATE: '1000000000',
+  CHAT_DAILY_MESSAGES: '10000000',
+};
 
 export interface RelayRun {
   p50: Record<number, number>;
@@ -37,10 +43,16 @@ export function projectPairs(dataDir: string, count = SOCKETS / 2): PairTokens[]
     const doctors = new TokenStore(db, Date.now);
     const patients = new PatientTokenStore(db, Date.now);
     const addPatient = db.prepare('INSERT INTO patients (name, family, mobile) VALUES (?, ?, ?)');
+    const firstWord = db.prepare(
+      `INSERT INTO chat_messages (doctor_id, patient_id, from_doctor, content, created_at)
+       VALUES (?, ?, 0, 'سلام', ?)`,
+    );
     return db.transaction(() =>
       Array.from({ length: count }, (_, i) => {
         const doctorId = findOrCreateDoctor(db, `0990${String(i).padStart(7, '0')}`, Date.now());
         const patientId = Number(addPatient.run('بیمار', String(i), `bench-${i}`).lastInsertRowid);
+        // The patient wrote first, so the doctor may answer.
+        firstWord.run(doctorId, patientId, Date.now());
         return {
           doctorToken: doctors.issue(doctorId),
           patientToken: patients.issue(patientId),
@@ -124,6 +136,7 @@ export async function measureRelay(runs: number): Promise<Row[]> {
         DATA_DIR: dataDir,
         CLIENT_DIR: path.join(dataDir, 'no-client'),
         NODE_ENV: 'development',
+        ...RELAY_CAPACITY,
       });
       try {
         project.push(await drive(service, '/ws/onlinechat/', pairs));

@@ -1,3 +1,4 @@
+import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
@@ -12,6 +13,7 @@ import { PushChannel } from './dev/push-channel.ts';
 import './http/fastify-types.ts';
 import { installAuthGuard } from './http/auth-guard.ts';
 import { installCompression } from './http/compression.ts';
+import { addressKey, capConnectionsPerAddress, loopbackOnly } from './http/client-address.ts';
 import { installErrorHandler } from './http/error-handler.ts';
 import { loggerOptions } from './http/log-options.ts';
 import { installSecurityHeaders } from './http/security-headers.ts';
@@ -28,6 +30,7 @@ import { devChatRoutes } from './routes/dev-chat.ts';
 import { devRoutes } from './routes/dev.ts';
 import { devVisitRoutes } from './routes/dev-visits.ts';
 import { expertContentRoutes } from './routes/expert-content.ts';
+import { MemoryLimitStore } from './limits/limit-store.ts';
 import { learningRoutes } from './routes/learning.ts';
 import { practiceDayRoutes } from './routes/practice-day.ts';
 import { profileRoutes } from './routes/profile.ts';
@@ -43,14 +46,14 @@ import { createSmsGateway } from './sms/sms-settings.ts';
 
 export const BODY_LIMIT_BYTES = 256 * 1024;
 
-export const CONTENT_SECURITY_POLICY = {
+const CONTENT_SECURITY_POLICY = {
   'default-src': ["'self'"],
   'script-src': ["'self'"],
   'style-src': ["'self'", "'unsafe-inline'"],
   'img-src': ["'self'", 'data:', 'blob:'],
   'media-src': ["'self'", 'blob:'],
   'font-src': ["'self'"],
-  'connect-src': ["'self'", 'ws:', 'wss:'],
+  'connect-src': ["'self'"],
   'worker-src': ["'self'"],
   'manifest-src': ["'self'"],
   'object-src': ["'none'"],
@@ -58,10 +61,22 @@ export const CONTENT_SECURITY_POLICY = {
   'frame-ancestors': ["'none'"],
 };
 
+/** The policy for this deployment: sockets only to the chat address the client is given. */
+export function contentSecurityPolicy(settings: AppOptions): Record<string, string[]> {
+  const chat = [settings.publicUrl, settings.chatUrl]
+    .filter((url): url is string => url !== null)
+    .map((url) => new URL(url).origin.replace(/^http/, 'ws'));
+  return {
+    ...CONTENT_SECURITY_POLICY,
+    'connect-src': [...new Set([...CONTENT_SECURITY_POLICY['connect-src'], ...chat])],
+  };
+}
+
 /** Options left out come from the built-in defaults, not from the environment (main passes readSettings()). */
 export async function buildApp(options: Partial<AppOptions> = {}): Promise<FastifyInstance> {
   const settings: AppOptions = { ...readSettings({}), ...options };
-  mkdirSync(settings.dataDir, { recursive: true });
+  // Tokens' hashes, the code key and patients' files: nobody else on the machine reads them.
+  mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
 
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, settings.logStream),
@@ -70,7 +85,19 @@ export async function buildApp(options: Partial<AppOptions> = {}): Promise<Fasti
     // Only the balancer's word on who is calling, and over which scheme.
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     genReqId: requestId,
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.connectionTimeoutMs,
+    // Node takes the request time-out only when the server is made, and by default looks for
+    // requests past it only every 30 s.
+    http: {
+      requestTimeout: settings.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(30_000, Math.ceil(settings.requestTimeoutMs / 4)),
+    },
   });
+  // Behind a proxy every connection comes from the proxy, which keeps its own count.
+  if (settings.trustProxy.length === 0) {
+    capConnectionsPerAddress(app.server, settings.connectionsPerAddress);
+  }
   const metrics = createMetrics();
   app.decorate('metrics', metrics);
   countRequests(app, metrics);
@@ -112,7 +139,14 @@ export async function buildApp(options: Partial<AppOptions> = {}): Promise<Fasti
   app.decorate('settings', settings);
   app.decorate('db', db);
   app.decorate('otp', new OtpService(db, loadOtpKey(settings.dataDir), settings.now));
-  app.decorate('tokens', new TokenStore(db, settings.now));
+  app.decorate(
+    'tokens',
+    new TokenStore(db, settings.now, {
+      idleMs: settings.tokenIdleMs,
+      maxAgeMs: settings.tokenMaxAgeMs,
+    }),
+  );
+  app.decorate('limits', new MemoryLimitStore());
   app.decorate(
     'sms',
     countSms(
@@ -132,13 +166,21 @@ export async function buildApp(options: Partial<AppOptions> = {}): Promise<Fasti
   );
 
   installSecurityHeaders(app, {
-    contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(settings) },
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
   });
   await installCompression(app);
+  if (settings.corsOrigins.length > 0) {
+    await app.register(cors, {
+      origin: settings.corsOrigins,
+      methods: ['GET', 'POST', 'DELETE'],
+      maxAge: 600,
+    });
+  }
   // With Redis the counts are shared, so two instances do not double an address's allowance.
   await app.register(rateLimit, {
     global: false,
+    keyGenerator: (request) => addressKey(request.ip),
     ...(redis && { redis, nameSpace: 'vexa:rate:', skipOnError: true }),
   });
   await app.register(formbody, { bodyLimit: BODY_LIMIT_BYTES });
@@ -181,6 +223,7 @@ export async function buildApp(options: Partial<AppOptions> = {}): Promise<Fasti
     ],
   });
   if (!settings.production) {
+    loopbackOnly(app, '/dev/');
     await app.register(devRoutes);
     await app.register(devVisitRoutes);
     await app.register(devChatRoutes);

@@ -1,5 +1,6 @@
 import type { Agent } from 'node:https';
 import type { Writable } from 'node:stream';
+import type { SocketLimitValues } from './chat/socket-limits.ts';
 import { readVapidKeys, readVapidSubject } from './push/vapid-settings.ts';
 import type { VapidKeys } from './push/vapid-keys.ts';
 import type { SmsGateway } from './sms/sms-gateway.ts';
@@ -47,6 +48,26 @@ export interface AppOptions {
   chatAllowedOrigins: string[];
   /** Largest introduction video accepted, in bytes (larger → 413). */
   videoUploadLimitBytes: number;
+  /** Origins of clients served elsewhere that may call the API (and open the chat socket). */
+  corsOrigins: string[];
+  /** Chat address the client was built with when it is not this service (for the CSP). */
+  chatUrl: string | null;
+  /** A request must have arrived whole (headers and body) within this many ms. */
+  requestTimeoutMs: number;
+  /** A connection with nothing sent either way for this many ms is closed. */
+  connectionTimeoutMs: number;
+  /** Open connections one address (IPv6: one /64) may hold; loopback and proxied ones are not counted. */
+  connectionsPerAddress: number;
+  /** A token unused this long signs nobody in. */
+  tokenIdleMs: number;
+  /** A token this old signs nobody in, however much it is used. */
+  tokenMaxAgeMs: number;
+  /** Chat messages one sender may store per day. */
+  chatDailyMessages: number;
+  /** Bytes of chat files one sender may store per day. */
+  chatDailyFileBytes: number;
+  /** Per-socket chat limits; those left out are the built-in ones. */
+  socketLimits: Partial<SocketLimitValues>;
   /** How many weeks ahead the weekly hours are turned into free slots. */
   freeSlotWeeks: number;
   /** Serve only the protocol: none of this service's own endpoints, members or frames. */
@@ -92,18 +113,12 @@ function text(env: Env, name: string, fallback: string): string {
 }
 
 function publicUrl(env: Env): string | null {
-  const raw = env.PUBLIC_URL?.trim();
-  if (!raw) return null;
-  let url: URL;
-  try {
-    url = new URL(raw);
-  } catch {
-    throw new Error(`PUBLIC_URL is not an address: "${raw}"`);
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    throw new Error('PUBLIC_URL must be an http or https address');
-  }
-  return raw.replace(/\/+$/, '');
+  return address(env, 'PUBLIC_URL', ['http:', 'https:'])?.replace(/\/+$/, '') ?? null;
+}
+
+function chatUrl(env: Env): string | null {
+  const url = address(env, 'CHAT_URL', ['ws:', 'wss:']);
+  return url === null ? null : new URL(url).origin;
 }
 
 function originList(env: Env, name: string): string[] {
@@ -124,6 +139,8 @@ function originList(env: Env, name: string): string[] {
     return [url.origin];
   });
 }
+
+const DAY_MS = 24 * 60 * 60_000;
 
 function flag(env: Env, name: string): boolean {
   const raw = env[name]?.trim().toLowerCase();
@@ -220,13 +237,18 @@ export function parseAppUpdates(raw: string | undefined): AppUpdateRow[] {
 }
 
 export function readSettings(env: Env = process.env): AppOptions {
+  const production = env.NODE_ENV === 'production';
+  const announced = publicUrl(env);
+  // The sign-in text binds its code to this host; a request's Host header is the caller's word.
+  if (production && announced === null) throw new Error('PUBLIC_URL is required in production');
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
-    host: text(env, 'HOST', '0.0.0.0'),
+    // A development service holds demo accounts and open tools: this machine only, unless asked.
+    host: text(env, 'HOST', production ? '0.0.0.0' : '127.0.0.1'),
     dataDir: text(env, 'DATA_DIR', './data'),
-    publicUrl: publicUrl(env),
+    publicUrl: announced,
     clientDir: text(env, 'CLIENT_DIR', './dist'),
-    production: env.NODE_ENV === 'production',
+    production,
     otpAddressLimit: integer(env, 'OTP_ADDRESS_LIMIT', 30, 1, 1_000_000),
     appUpdates: parseAppUpdates(env.APP_UPDATES),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
@@ -241,6 +263,19 @@ export function readSettings(env: Env = process.env): AppOptions {
     now: Date.now,
     chatAllowedOrigins: originList(env, 'CHAT_ALLOWED_ORIGINS'),
     videoUploadLimitBytes: integer(env, 'VIDEO_UPLOAD_LIMIT_MB', 100, 1, 4096) * 1024 * 1024,
+    corsOrigins: originList(env, 'CORS_ORIGINS'),
+    chatUrl: chatUrl(env),
+    requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_S', 300, 1, 86_400) * 1000,
+    connectionTimeoutMs: integer(env, 'CONNECTION_TIMEOUT_S', 60, 1, 86_400) * 1000,
+    connectionsPerAddress: integer(env, 'CONNECTIONS_PER_ADDRESS', 128, 1, 1_000_000),
+    tokenIdleMs: integer(env, 'TOKEN_IDLE_DAYS', 30, 1, 3650) * DAY_MS,
+    tokenMaxAgeMs: integer(env, 'TOKEN_MAX_DAYS', 180, 1, 3650) * DAY_MS,
+    chatDailyMessages: integer(env, 'CHAT_DAILY_MESSAGES', 2000, 1, 10_000_000),
+    chatDailyFileBytes: integer(env, 'CHAT_DAILY_FILE_MB', 500, 1, 1_000_000) * 1024 * 1024,
+    socketLimits: {
+      burstMessages: integer(env, 'CHAT_SOCKET_BURST', 60, 1, 1_000_000_000),
+      messagesPerSecond: integer(env, 'CHAT_SOCKET_RATE', 10, 1, 1_000_000_000),
+    },
     freeSlotWeeks: integer(env, 'FREE_SLOT_WEEKS', 4, 1, 52),
     protocolOnly: env.PROTOCOL_ONLY === '1' || env.PROTOCOL_ONLY === 'true',
     redisUrl: address(env, 'REDIS_URL', ['redis:', 'rediss:']),

@@ -23,8 +23,14 @@ const requestCode = (username = MOBILE, extra: { remoteAddress?: string; host?: 
   });
 };
 
-const verify = (userOTP: string | undefined, userPhone = MOBILE) =>
-  t.app.inject({ method: 'POST', url: '/api/authenticateOTP', payload: { userPhone, userOTP } });
+const verify = (userOTP: string | undefined, userPhone = MOBILE, remoteAddress?: string) =>
+  t.app.inject({
+    method: 'POST',
+    url: '/api/authenticateOTP',
+    payload: { userPhone, userOTP },
+    remoteAddress,
+  });
+const wrongOf = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
 
 describe('sign-in', () => {
   it('sends a code, exchanges it for a token and creates the doctor on first sign-in', async () => {
@@ -104,23 +110,31 @@ describe('sign-in', () => {
     expect(t.sent).toHaveLength(0);
   });
 
-  it.each(['+989121234567', '  09121234567  ', '912123456'])(
-    'accepts the number "%s" (trimmed only)',
-    async (number) => {
-      expect((await requestCode(number)).statusCode).toBe(200);
-      expect(t.sent[0].mobile).toBe(number.trim());
-    },
-  );
+  it.each([
+    ['+989121234567', MOBILE],
+    ['989121234567', MOBILE],
+    ['9121234567', MOBILE],
+    ['  09121234567  ', MOBILE],
+    ['912123456', '912123456'],
+  ])('accepts the number "%s" as %s', async (number, normalised) => {
+    expect((await requestCode(number)).statusCode).toBe(200);
+    expect(t.sent[0].mobile).toBe(normalised);
+  });
 
-  it('does not treat two spellings of a number as one', async () => {
-    await requestCode('09121234567');
-    expect((await verify(t.codes.get('09121234567'), '+989121234567')).statusCode).toBe(400);
+  it('signs every spelling of a number in as the same doctor', async () => {
+    await requestCode('+989121234567');
+    const first = await verify(t.codes.get(MOBILE), '9121234567');
+    expect(first.statusCode).toBe(200);
+    expect(first.json().entries.username).toBe(MOBILE);
+    t.clock.advance(60_000);
+    await requestCode('989121234567');
+    expect((await verify(t.codes.get(MOBILE), MOBILE)).statusCode).toBe(200);
+    const doctors = t.app.db.prepare('SELECT mobile FROM doctors WHERE mobile LIKE ?').pluck();
+    expect(doctors.all('%9121234567')).toEqual([MOBILE]);
   });
 });
 
 describe('the code', () => {
-  const wrongOf = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
-
   it('works once only', async () => {
     await requestCode();
     const code = t.codes.get(MOBILE)!;
@@ -232,10 +246,60 @@ describe('throttling', () => {
   });
 });
 
+describe('another address', () => {
+  const OWNER = '10.0.0.1';
+  const ownerAsks = () => requestCode(MOBILE, { remoteAddress: OWNER });
+  const from = (i: number) => `203.0.113.${i}`;
+
+  it("cannot use up the owner's sends or close the owner's code by asking for one", async () => {
+    expect((await ownerAsks()).statusCode).toBe(200);
+    const ownerCode = t.codes.get(MOBILE)!;
+    for (let i = 0; i < 3; i++) {
+      expect((await requestCode(MOBILE, { remoteAddress: from(1) })).statusCode).toBe(200);
+      t.clock.advance(60_000);
+    }
+    expect((await requestCode(MOBILE, { remoteAddress: from(1) })).statusCode).toBe(429);
+    expect((await ownerAsks()).statusCode).toBe(200);
+    const fresh = t.codes.get(MOBILE)!;
+    // The owner's newer code replaced the owner's older one, and nobody else's.
+    if (fresh !== ownerCode) expect((await verify(ownerCode, MOBILE, OWNER)).statusCode).toBe(400);
+    expect((await verify(fresh, MOBILE, OWNER)).statusCode).toBe(200);
+  });
+
+  it('shares a cap of sends per number with every other address', async () => {
+    for (let i = 0; i < 10; i++) {
+      expect((await requestCode(MOBILE, { remoteAddress: from(i) })).statusCode).toBe(200);
+    }
+    expect((await ownerAsks()).statusCode).toBe(429);
+    t.clock.advance(15 * 60_000);
+    expect((await ownerAsks()).statusCode).toBe(200);
+  });
+
+  it('closes the code to a guessing address only, until 20 misses close it for all', async () => {
+    await ownerAsks();
+    const code = t.codes.get(MOBILE)!;
+    const guess = (i: number) => verify(wrongOf(code), MOBILE, from(i));
+    for (let i = 0; i < 5; i++) expect((await guess(1)).statusCode).toBe(400);
+    // Closed to the guesser even for the right code; still open to the owner.
+    expect((await verify(code, MOBILE, from(1))).statusCode).toBe(400);
+    for (let a = 2; a <= 3; a++) for (let i = 0; i < 5; i++) await guess(a);
+    for (let i = 0; i < 4; i++) await guess(4);
+    expect((await verify(code, MOBILE, OWNER)).statusCode).toBe(200);
+
+    t.clock.advance(60_000);
+    await ownerAsks();
+    const next = t.codes.get(MOBILE)!;
+    for (let a = 1; a <= 4; a++) {
+      for (let i = 0; i < 5; i++) await verify(wrongOf(next), MOBILE, from(a));
+    }
+    expect((await verify(next, MOBILE, OWNER)).statusCode).toBe(400);
+  });
+});
+
 describe('the WebOTP host', () => {
-  it('is the request host without its port', async () => {
-    await requestCode(MOBILE, { host: 'clinic.test:8443' });
-    expect(t.sent[0].host).toBe('clinic.test');
+  it("is never the request's Host header", async () => {
+    await requestCode(MOBILE, { host: 'evil.example:8443' });
+    expect(t.sent[0].host).toBe('localhost');
   });
 
   it('is the hostname of PUBLIC_URL when set', async () => {
@@ -287,6 +351,36 @@ describe('the token', () => {
       headers: { authorization: header(token) },
     });
     expect(res.statusCode).toBe(401);
+  });
+
+  it.each([
+    ['used within 30 days each time, until it is 180 days old', 29, 6, 200],
+    ['left unused 30 days', 30, 1, 401],
+    ['used every 29 days past 180 days', 29, 7, 401],
+  ])('signs in when %s', async (_case, days, times, status) => {
+    const token = await signIn(t);
+    let res;
+    for (let i = 0; i < times; i++) {
+      t.clock.advance(days * 24 * 60 * 60_000);
+      res = await t.app.inject({ url: '/api/getstates', headers: auth(token) });
+    }
+    expect(res?.statusCode).toBe(status);
+  });
+
+  it('ends at logout, and a second logout is refused', async () => {
+    const token = await signIn(t);
+    const other = await signIn(t, '09351112233');
+    const logout = () => t.app.inject({ method: 'POST', url: '/api/logout', headers: auth(token) });
+    const res = await logout();
+    expect(res.statusCode).toBe(200);
+    expect(res.json().result.message).toBe(AuthMessages.loggedOut);
+    expect((await t.app.inject({ url: '/api/getstates', headers: auth(token) })).statusCode).toBe(
+      401,
+    );
+    expect((await logout()).statusCode).toBe(401);
+    expect((await t.app.inject({ url: '/api/getstates', headers: auth(other) })).statusCode).toBe(
+      200,
+    );
   });
 
   it('is not needed for the version check', async () => {

@@ -2,11 +2,27 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it, vi, type MockInstance } from 'vitest';
 import WebSocket from 'ws';
 import { DEMO_DOCTOR_MOBILE } from '../seed/demo-accounts.ts';
+import { readdirSync } from 'node:fs';
 import { PICTURE_PUSH_BODY, VOICE_PUSH_BODY } from '../src/chat/chat-hub.ts';
-import { ChatMessages, decodeStrictBase64 } from '../src/chat/frames.ts';
+import { ChatQuotaMessages } from '../src/chat/chat-quota.ts';
+import { chatFilesDir } from '../src/chat/chat-store.ts';
+import {
+  ChatMessages,
+  decodeFrame,
+  decodeLargeFrame,
+  decodeStrictBase64,
+} from '../src/chat/frames.ts';
+import {
+  abuseKey,
+  handshakeDelayMs,
+  SocketLimitMessages,
+  type SocketLimitValues,
+} from '../src/chat/socket-limits.ts';
+import { bookSlot } from '../src/visits/appointment-store.ts';
 import { MAX_FRAME_BYTES } from '../src/routes/chat.ts';
 import { MAX_OUTGOING_FRAME } from '../../src/domain/chat/domain/chat-frames.ts';
 import type { PushSender } from '../src/push/push-sender.ts';
+import type { AppOptions } from '../src/settings.ts';
 import { ChatClient, type Frame } from './chat-client.ts';
 import { auth, signIn, startApp, type TestApp } from './test-app.ts';
 
@@ -51,8 +67,8 @@ const conversation = async (patientId: number, token = doctorToken) =>
     (c) => c.recipient_id === patientId,
   );
 
-async function patientToken(patientId: number): Promise<string> {
-  const res = await t.app.inject({
+async function patientToken(patientId: number, app = t): Promise<string> {
+  const res = await app.app.inject({
     method: 'POST',
     url: '/dev/patient-token',
     payload: { patient_ID: patientId },
@@ -62,16 +78,20 @@ async function patientToken(patientId: number): Promise<string> {
 }
 
 const Client = {
-  open: (token: string, headers: Record<string, string> = {}) =>
-    ChatClient.open(`${base}?token=${token}`, headers),
+  open: (token: string, headers: Record<string, string> = {}, url = base) =>
+    ChatClient.open(`${url}?token=${token}`, headers),
 };
 type Client = ChatClient;
 
 const ofType = (type: string) => (f: Frame) => f.type === type;
 
 /** The close code of a socket the service refuses (it may open first, then close). */
-function refusedWith(token: string, headers: Record<string, string> = {}): Promise<number> {
-  const ws = new WebSocket(`${base}?token=${token}`, { headers });
+function refusedWith(
+  token: string,
+  headers: Record<string, string> = {},
+  url = base,
+): Promise<number> {
+  const ws = new WebSocket(`${url}?token=${token}`, { headers });
   return new Promise((resolve) => ws.on('close', (code) => resolve(code)));
 }
 
@@ -179,6 +199,15 @@ describe('socket handshake', () => {
     await client.close();
   });
 
+  it('closes every socket of a token at logout, at once', async () => {
+    const token = await signIn(t, '09127770002');
+    const [a, b] = [await Client.open(token), await Client.open(token)];
+    const res = await t.app.inject({ method: 'POST', url: '/api/logout', headers: auth(token) });
+    expect(res.statusCode).toBe(200);
+    expect([await a.closed, await b.closed]).toEqual([4401, 4401]);
+    expect(await refusedWith(token)).toBe(4401);
+  });
+
   it('closes the sockets of a revoked token and refuses it afterwards', async () => {
     const token = await signIn(t, '09127770000');
     const [a, b] = [await Client.open(token), await Client.open(token)];
@@ -199,6 +228,10 @@ describe('relaying messages', () => {
   beforeAll(async () => {
     doctor = await Client.open(doctorToken);
     patient = await Client.open(await patientToken(PATIENT));
+    // The patient starts the conversation: only then may the doctor write.
+    patient.send({ message: 'سلام دکتر', recipientID: doctorId, clientMsgID: 'first' });
+    await patient.next(ofType('message_ack'));
+    await doctor.next(ofType('user_textmess'));
   });
   afterAll(async () => {
     await doctor.close();
@@ -639,6 +672,219 @@ describe('development patient side', () => {
   });
 });
 
+describe('whom a doctor may reach', () => {
+  // Demo patients with no tie to this test's doctor yet.
+  const STRANGER = 2;
+  let doctor: Client;
+  beforeAll(async () => {
+    doctor = await Client.open(doctorToken);
+  });
+  afterAll(() => doctor.close());
+
+  /** A visit of the patient with the doctor, booked on a day long past. */
+  const bookVisit = (doctor: number, day: number) => {
+    const slot = t.app.db
+      .prepare(
+        `INSERT INTO visit_slots (doctor_id, appo_date, appo_date_iso, time_to, time_from, created_at)
+         VALUES (?, ?, ?, '10:0', '9:0', 0)`,
+      )
+      .run(doctor, `2024-12-${day}`, `2024-12-0${day}`).lastInsertRowid;
+    const booked = bookSlot(t.app.db, { slotId: Number(slot), patientId: STRANGER, now: 0 });
+    if (typeof booked !== 'object') throw new Error(`not booked: ${booked}`);
+    return booked;
+  };
+
+  const write = async (recipientID: number, clientMsgID: string) => {
+    doctor.send({ message: 'سلام', recipientID, clientMsgID });
+    return doctor.next((f) => f.clientMsgID === clientMsgID);
+  };
+
+  it('refuses a patient without a tie exactly as an id that is nobody, and stores nothing', async () => {
+    for (const id of [STRANGER, 99_999]) {
+      expect(await write(id, `s-${id}`)).toEqual({
+        type: 'message_error',
+        clientMsgID: `s-${id}`,
+        message: 'گیرنده معتبر نیست',
+      });
+    }
+    expect(await history(STRANGER)).toEqual([]);
+    expect(await conversation(STRANGER)).toBeUndefined();
+  });
+
+  it('lets the doctor answer after a booked visit, and write to the support line', async () => {
+    expect((await write(SUPPORT_ID, 'support')).type).toBe('message_ack');
+    expect(bookVisit(doctorId, 1)).toMatchObject({ doctorId });
+    // A visit in the past still ties them.
+    expect((await write(STRANGER, 'after-visit')).type).toBe('message_ack');
+    expect(await conversation(STRANGER)).toMatchObject({ recipient_Name: expect.any(String) });
+  });
+
+  it('keeps a cancelled visit from counting, and hides messages sent without a tie', async () => {
+    const other = await signIn(t, '09127770010');
+    const otherId = t.app.tokens.doctorIdFor(other)!;
+    const booked = bookVisit(otherId, 2);
+    t.app.db
+      .prepare("UPDATE appointments SET state = 'cancelled' WHERE id = ?")
+      .run(booked.appointmentId);
+    // A message stored before ties were checked.
+    t.app.db
+      .prepare(
+        `INSERT INTO chat_messages (doctor_id, patient_id, from_doctor, content, created_at)
+         VALUES (?, ?, 1, 'قدیمی', 0)`,
+      )
+      .run(otherId, STRANGER);
+    expect(await conversation(STRANGER, other)).toBeUndefined();
+    const socket = await Client.open(other);
+    socket.send({ message: 'سلام', recipientID: STRANGER, clientMsgID: 'x' });
+    expect(await socket.next()).toMatchObject({ message: ChatMessages.badRecipient });
+    await socket.close();
+  });
+});
+
+/** A second service with its own settings, listening, for limits the shared one must not have. */
+async function limitedService(options: Partial<AppOptions>) {
+  const app = await startApp(options);
+  await app.app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.app.server.address();
+  if (typeof address !== 'object' || !address) throw new Error('not listening');
+  const url = `ws://127.0.0.1:${address.port}/ws/onlinechat/`;
+  const token = await signIn(app, '09121112233');
+  const id = app.app.tokens.doctorIdFor(token)!;
+  // Patient 4 writes first, so the doctor may answer.
+  const patient = await Client.open(await patientToken(4, app), {}, url);
+  patient.send({ message: 'سلام', recipientID: id });
+  await patient.next(ofType('message_ack'));
+  await patient.close();
+  return { app, url, token, id };
+}
+
+describe('a lapsed token', () => {
+  it('loses its sockets at the next sweep', async () => {
+    const s = await limitedService({});
+    try {
+      const socket = await Client.open(s.token, {}, s.url);
+      s.app.clock.advance(30 * 24 * 60 * 60_000);
+      s.app.app.chat.hub.sweep();
+      expect(await socket.closed).toBe(4401);
+    } finally {
+      await s.app.close();
+    }
+  });
+});
+
+describe('daily quotas', () => {
+  it('refuses messages and file bytes past the day allowance before writing, and renews it next day', async () => {
+    const s = await limitedService({ chatDailyMessages: 3, chatDailyFileBytes: 100 });
+    try {
+      const doctor = await Client.open(s.token, {}, s.url);
+      const big = Buffer.concat([PNG_MAGIC, Buffer.alloc(200)]).toString('base64');
+      const small = pngLike.toString('base64');
+      const send = (frame: Frame) => {
+        doctor.send({ recipientID: 4, ...frame });
+        return doctor.next((f) => f.clientMsgID === frame.clientMsgID);
+      };
+      const files = () => readdirSync(chatFilesDir(s.app.dataDir)).length;
+      const before = files();
+      expect(
+        await send({ filedata: big, filename: big, filetype: 'png', clientMsgID: 'big' }),
+      ).toEqual({
+        type: 'message_error',
+        clientMsgID: 'big',
+        message: ChatQuotaMessages.fileBytes,
+      });
+      expect(files()).toBe(before);
+      for (const id of ['a', 'b'])
+        expect((await send({ message: id, clientMsgID: id })).type).toBe('message_ack');
+      // The same message again is not counted twice.
+      expect((await send({ message: 'b', clientMsgID: 'b' })).type).toBe('message_ack');
+      expect(
+        (await send({ filedata: small, filename: small, filetype: 'png', clientMsgID: 'p' })).type,
+      ).toBe('message_ack');
+      expect(await send({ message: 'c', clientMsgID: 'c' })).toMatchObject({
+        type: 'message_error',
+        message: ChatQuotaMessages.messages,
+      });
+      s.app.clock.advance(24 * 60 * 60_000);
+      expect((await send({ message: 'c', clientMsgID: 'c' })).type).toBe('message_ack');
+      await doctor.close();
+    } finally {
+      await s.app.close();
+    }
+  });
+});
+
+describe('limits of one socket', () => {
+  const services: { app: TestApp }[] = [];
+  afterAll(async () => {
+    for (const s of services) await s.app.close();
+  });
+
+  it.each<[string, Partial<SocketLimitValues>, (c: Client) => void, string]>([
+    [
+      'more frames than its burst',
+      { burstMessages: 5, messagesPerSecond: 0.001 },
+      (c) => {
+        for (let i = 0; i < 6; i++) c.send({ type: 'ping' });
+      },
+      SocketLimitMessages.tooFast,
+    ],
+    [
+      'more bad frames in a minute than allowed',
+      { invalidPerMinute: 3 },
+      (c) => {
+        for (let i = 0; i < 4; i++) c.send('not json');
+      },
+      SocketLimitMessages.tooManyInvalid,
+    ],
+    [
+      'more bytes waiting than allowed',
+      { maxBytesInFlight: 1000, pauseBytes: Number.MAX_SAFE_INTEGER },
+      (c) => c.send({ message: 'x'.repeat(2000), recipientID: 4 }),
+      SocketLimitMessages.tooLarge,
+    ],
+    [
+      'probing patients it has no tie to',
+      { invalidPerMinute: 3 },
+      (c) => {
+        for (let i = 0; i < 4; i++) c.send({ message: 'x', recipientID: 100 + i });
+      },
+      SocketLimitMessages.tooManyInvalid,
+    ],
+  ])(
+    'closes with 1008 a socket sending %s, and slows its next ones',
+    async (_, limits, flood, message) => {
+      const s = await limitedService({ socketLimits: limits });
+      services.push(s);
+      const doctor = await Client.open(s.token, {}, s.url);
+      flood(doctor);
+      expect(await doctor.closed).toBe(1008);
+      expect(doctor.unread.at(-1)).toEqual({ type: 'message_error', clientMsgID: null, message });
+      expect(await s.app.app.limits.count(abuseKey('doctor', s.id))).toBe(1);
+    },
+  );
+
+  it('answers frames within the limits as usual', async () => {
+    const s = await limitedService({
+      socketLimits: { burstMessages: 5, messagesPerSecond: 0.001 },
+    });
+    services.push(s);
+    const doctor = await Client.open(s.token, {}, s.url);
+    for (let i = 0; i < 5; i++) await doctor.ping();
+    await doctor.close();
+    expect(await s.app.app.limits.count(abuseKey('doctor', s.id))).toBe(0);
+  });
+
+  it.each([
+    [0, 0],
+    [1, 1000],
+    [2, 2000],
+    [4, 8000],
+    [10, 30_000],
+  ])('slows a new socket after %i closes by %i ms', (hits, ms) => {
+    expect(handshakeDelayMs(hits)).toBe(ms);
+  });
+});
+
 describe('frame limit', () => {
   it('is the limit the client checks a picture or voice note against before sending', () => {
     expect(MAX_FRAME_BYTES).toBe(MAX_OUTGOING_FRAME);
@@ -666,7 +912,28 @@ describe('strict Base64', () => {
     'QU JD',
     'q83v-_7_',
     'QUJDRA==QQ==',
+    'QQ==QUJD',
+    'QUJ*QUJD',
+    'QUJéQUJD',
+    'QU_DQUJD',
   ])('refuses %j', (text) => {
     expect(decodeStrictBase64(text)).toBeNull();
   });
+});
+
+describe('a large frame', () => {
+  const picture = Buffer.concat([PNG_MAGIC, Buffer.alloc(64)]).toString('base64');
+  it.each([
+    ['a picture', { filedata: picture, filename: 'x', filetype: 'png', recipientID: 4 }, 1],
+    ['a text', { message: 'سلام', recipientID: 4 }, 1],
+    ['text that is not JSON', 'not json', 0],
+  ])(
+    'decodes %s as a small one does, giving the loop a turn after parsing',
+    async (_, frame, turns) => {
+      const raw = typeof frame === 'string' ? frame : JSON.stringify(frame);
+      const nextTurn = vi.fn(async () => {});
+      expect(await decodeLargeFrame(raw, nextTurn)).toEqual(decodeFrame(raw));
+      expect(nextTurn).toHaveBeenCalledTimes(turns);
+    },
+  );
 });

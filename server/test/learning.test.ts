@@ -220,7 +220,7 @@ describe('Jalali creation date', () => {
 });
 
 describe('article detail', () => {
-  it('answers one article with every key, counting one view per reading', async () => {
+  it('answers one article with every key, counting a view once per doctor and day', async () => {
     const { itm_ID: id } = await publish('مطلب جزئیات', 'خلاصه جزئیات');
     const [first] = await detail(id);
     expect(first).toEqual({
@@ -238,9 +238,12 @@ describe('article detail', () => {
     });
     expect(typeof first.itm_ID).toBe('string');
     await detail(id, otherToken);
-    expect((await detail(id))[0].itm_View).toBe(3);
+    expect((await detail(id))[0].itm_View).toBe(2);
+    await detail(id, otherToken);
     // Listing is not reading.
-    expect((await list({ name: 'مطلب جزئیات' }))[0].itm_View).toBe(3);
+    expect((await list({ name: 'مطلب جزئیات' }))[0].itm_View).toBe(2);
+    t.clock.advance(24 * 60 * 60_000);
+    expect((await detail(id))[0].itm_View).toBe(3);
   });
 
   it.each([['999999'], ['abc'], ['1 OR 1=1']])('answers the unknown id %j with []', async (id) => {

@@ -16,7 +16,21 @@ describe('logs', () => {
           url: `/api/getcities?state_ID=8&token=${token}`,
           headers: auth(token),
         });
-        await t.app.inject({ url: `/ws/onlinechat/?token=${token}` });
+        // Socket addresses mistyped, unknown paths, and a token pasted where it does not belong.
+        for (const url of [
+          `/ws/onlinechat/?token=${token}`,
+          `/ws/onlinechat?token=${token}`,
+          `//ws/onlinechat/?token=${token}`,
+          `/%77s/onlinechat/?token=${token}`,
+          `/ws/onlinechat/${token}`,
+          `/wss/onlinechat/?token=${token}`,
+          `/api/no-such-route?token=${token}`,
+          `/no/such/page?t=${token}`,
+          `/files/${token}.webp`,
+        ]) {
+          await t.app.inject({ url, headers: { connection: 'upgrade', upgrade: 'websocket' } });
+          await t.app.inject({ url });
+        }
         await t.app.inject({
           method: 'POST',
           url: '/api/registerdevicefcm',
@@ -87,6 +101,8 @@ describe('logs', () => {
     ['/ws/onlinechat/?token=abc', '/ws/onlinechat/'],
     ['/x?userOTP=123456&page=2', '/x?userOTP=***&page=2'],
     ['/x?registration_id=abc', '/x?registration_id=***'],
+    ['/%77s/onlinechat?token=abc', '/%77s/onlinechat'],
+    [`/x/${'ab'.repeat(32)}?page=2`, '/x/***?page=2'],
   ])('show %s as %s', (url, shown) => {
     expect(safeUrl(url)).toBe(shown);
   });

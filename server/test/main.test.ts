@@ -63,13 +63,17 @@ describe('the entry point', () => {
     });
     expect(res.status).toBe(200);
     const [, code] = await waitFor(/^\[sms\] to 09121234567: کد ورود شما: (\d{6})$/m);
-    await waitFor(new RegExp(`^\\[sms\\] @127\\.0\\.0\\.1 #${code}$`, 'm'));
+    await waitFor(new RegExp(`^\\[sms\\] @localhost #${code}$`, 'm'));
   }, 20_000);
 });
 
 describe('a production start without an SMS provider', () => {
   it('refuses with one line naming SMS_PROVIDER', async () => {
-    const child = startMain(tempDir(), { NODE_ENV: 'production', SMS_PROVIDER: '' });
+    const child = startMain(tempDir(), {
+      NODE_ENV: 'production',
+      PUBLIC_URL: 'https://doctors.example.org',
+      SMS_PROVIDER: '',
+    });
     let stderr = '';
     child.stderr.setEncoding('utf8').on('data', (chunk: string) => (stderr += chunk));
     child.stdout.resume();

@@ -5,7 +5,7 @@ describe('readSettings', () => {
   it('works with an empty environment', () => {
     expect(readSettings({})).toMatchObject({
       port: 8080,
-      host: '0.0.0.0',
+      host: '127.0.0.1',
       dataDir: './data',
       publicUrl: null,
       clientDir: './dist',
@@ -74,6 +74,10 @@ describe('readSettings', () => {
     ['APP_UPDATES', '{"app_Version":"1"}'],
     ['APP_UPDATES', '[{"dir_Link":"x"}]'],
     ['APP_UPDATES', '[oops'],
+    ['TRUST_PROXY', 'everyone please'],
+    ['CHAT_URL', 'https://chat.example.org'],
+    ['CORS_ORIGINS', 'app.example.org'],
+    ['TOKEN_IDLE_DAYS', '0'],
     [
       'VAPID_PUBLIC_KEY',
       'BLL3IoCTfO9d8KZwOoNF5KJRsYZEooHCuPaaYRjeHi2klKhevLzcm1rcA-NPfxd8e_ahGx8ONQNmiPBJuKjkSVk',
@@ -83,6 +87,12 @@ describe('readSettings', () => {
     ['SMS_PROVIDER', 'carrier-pigeon'],
   ])('stops at start on a bad %s (%s)', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
+  });
+
+  it('needs PUBLIC_URL in production', () => {
+    const production = { NODE_ENV: 'production', SMS_PROVIDER: 'console' };
+    expect(() => readSettings(production)).toThrow('PUBLIC_URL');
+    expect(readSettings({ ...production, PUBLIC_URL: 'https://d.example' }).host).toBe('0.0.0.0');
   });
 
   it('reads the settings of a deployment beyond one machine', () => {

@@ -5,7 +5,7 @@ import { startApp, tempDir, type TestApp } from './test-app.ts';
 
 const CSP =
   "default-src 'self';script-src 'self';style-src 'self' 'unsafe-inline';img-src 'self' data: blob:;" +
-  "media-src 'self' blob:;font-src 'self';connect-src 'self' ws: wss:;worker-src 'self';manifest-src 'self';" +
+  "media-src 'self' blob:;font-src 'self';connect-src 'self';worker-src 'self';manifest-src 'self';" +
   "object-src 'none';base-uri 'none';frame-ancestors 'none'";
 
 function builtClient(): string {
@@ -132,6 +132,46 @@ describe('settings that change the surface', () => {
       });
       expect(send.statusCode).toBe(404);
       expect((await t.app.inject({ url: '/dev/push/stream' })).statusCode).toBe(404);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('lets pages open sockets only to the announced and the configured chat address', async () => {
+    const t = await startApp({
+      publicUrl: 'https://doctors.example.org',
+      chatUrl: 'wss://chat.example.org',
+    });
+    try {
+      const policy = String((await t.app.inject({ url: '/' })).headers['content-security-policy']);
+      expect(policy).toContain(
+        "connect-src 'self' wss://doctors.example.org wss://chat.example.org;",
+      );
+    } finally {
+      await t.close();
+    }
+  });
+
+  it.each([
+    ['an allowed origin', ['https://app.example.org'], 'https://app.example.org', true],
+    ['another origin', ['https://app.example.org'], 'https://evil.example', false],
+    ['any origin by default', [], 'https://app.example.org', false],
+  ])('answers a cross-origin call from %s', async (_, corsOrigins, origin, allowed) => {
+    const t = await startApp({ corsOrigins });
+    try {
+      const preflight = await t.app.inject({
+        method: 'OPTIONS',
+        url: '/api/getstates',
+        headers: {
+          origin,
+          'access-control-request-method': 'GET',
+          'access-control-request-headers': 'authorization,content-type,app-version,platform',
+        },
+      });
+      const headers = preflight.headers;
+      expect(headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
+      if (allowed)
+        expect(String(headers['access-control-allow-headers'])).toContain('authorization');
     } finally {
       await t.close();
     }

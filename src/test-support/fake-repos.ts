@@ -55,6 +55,7 @@ export class FakeAuthRepo extends AuthRepo {
     entries: { data: null },
   });
   confirmAnswer: Answer<AuthInfoEntity> = right(new AuthInfoEntity());
+  logoutAnswer: Pending<boolean> = right(true);
 
   async sendCode(phone: string) {
     this.calls.push(['sendCode', phone]);
@@ -63,6 +64,10 @@ export class FakeAuthRepo extends AuthRepo {
   async confirmCode(phone: string, code: string) {
     this.calls.push(['confirmCode', phone, code]);
     return this.confirmAnswer;
+  }
+  async logout() {
+    this.calls.push(['logout']);
+    return this.logoutAnswer;
   }
 }
 

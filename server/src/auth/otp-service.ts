@@ -5,8 +5,14 @@ import type { Db } from '../db/database.ts';
 import { tooManyRequests } from '../http/app-error.ts';
 
 export const OTP_LIFETIME_MS = 2 * 60_000;
+/** Wrong tries one address may make at a code before the code is closed to that address. */
 export const OTP_MAX_WRONG_TRIES = 5;
+/** Wrong tries from all addresses together that close a code for everybody. */
+export const OTP_MAX_WRONG_TRIES_IN_ALL = 20;
+/** Sends per number and address; another address asking for the number does not use them up. */
 export const OTP_SENDS_PER_WINDOW = 3;
+/** Sends per number from all addresses together. */
+export const OTP_SENDS_PER_NUMBER = 10;
 export const OTP_SEND_WINDOW_MS = 15 * 60_000;
 export const OTP_RESEND_GAP_MS = 60_000;
 
@@ -34,6 +40,9 @@ interface OpenCode {
   wrong_tries: number;
 }
 
+// An address asking for a number's code closes only its own earlier code, so the owner's stays.
+const OPEN_CODES_CHECKED = OTP_SENDS_PER_NUMBER;
+
 export class OtpService {
   constructor(
     private readonly db: Db,
@@ -45,9 +54,12 @@ export class OtpService {
     return createHmac('sha256', this.key).update(`${mobile}\n${code}`).digest('hex');
   }
 
-  /** Makes a new code for the number (closing any earlier one) or throws a 429 AppError. */
-  issue(mobile: string): string {
-    return this.locked(() => this.issueLocked(mobile));
+  /**
+   * Makes a new code for the number and the asking address (closing that address's earlier one)
+   * or throws a 429 AppError. `address` is the limiting key of the caller's address.
+   */
+  issue(mobile: string, address: string): string {
+    return this.locked(() => this.issueLocked(mobile, address));
   }
 
   /**
@@ -58,28 +70,34 @@ export class OtpService {
     return this.db.transaction(run).immediate();
   }
 
-  private issueLocked(mobile: string): string {
+  private issueLocked(mobile: string, address: string): string {
     const now = this.now();
     const recent = this.db
       .prepare(
-        'SELECT created_at FROM otp_codes WHERE mobile = ? AND created_at > ? ORDER BY created_at DESC',
+        `SELECT created_at, address FROM otp_codes WHERE mobile = ? AND created_at > ?
+         ORDER BY created_at DESC`,
       )
-      .pluck()
-      .all(mobile, now - OTP_SEND_WINDOW_MS) as number[];
-    if (recent.length > 0 && now - recent[0] < OTP_RESEND_GAP_MS)
+      .all(mobile, now - OTP_SEND_WINDOW_MS) as { created_at: number; address: string }[];
+    const mine = recent.filter((r) => r.address === address);
+    if (mine.length > 0 && now - mine[0].created_at < OTP_RESEND_GAP_MS)
       throw tooManyRequests(OtpMessages.resendTooSoon);
-    if (recent.length >= OTP_SENDS_PER_WINDOW) throw tooManyRequests(OtpMessages.tooManySends);
+    if (mine.length >= OTP_SENDS_PER_WINDOW || recent.length >= OTP_SENDS_PER_NUMBER) {
+      throw tooManyRequests(OtpMessages.tooManySends);
+    }
 
     const code = randomInt(0, 1_000_000).toString().padStart(6, '0');
     this.db.prepare('DELETE FROM otp_codes WHERE created_at < ?').run(now - 24 * 60 * 60_000);
     this.db
-      .prepare('UPDATE otp_codes SET closed_at = ? WHERE mobile = ? AND closed_at IS NULL')
-      .run(now, mobile);
+      .prepare(
+        'UPDATE otp_codes SET closed_at = ? WHERE mobile = ? AND address = ? AND closed_at IS NULL',
+      )
+      .run(now, mobile, address);
     this.db
       .prepare(
-        'INSERT INTO otp_codes (mobile, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
+        `INSERT INTO otp_codes (mobile, code_hash, created_at, expires_at, address)
+         VALUES (?, ?, ?, ?, ?)`,
       )
-      .run(mobile, this.hash(mobile, code), now, now + OTP_LIFETIME_MS);
+      .run(mobile, this.hash(mobile, code), now, now + OTP_LIFETIME_MS, address);
     return code;
   }
 
@@ -90,32 +108,51 @@ export class OtpService {
       .run(mobile, this.hash(mobile, code));
   }
 
-  /** True once per code; every miss counts against the code, and the fifth closes it. */
-  verify(mobile: string, code: string): boolean {
-    return this.locked(() => this.verifyLocked(mobile, code));
+  /**
+   * True once per code. A miss counts against every code the guess could have hit, per address:
+   * the fifth from one address closes the code to that address, the twentieth from all of them
+   * together closes it for everybody.
+   */
+  verify(mobile: string, code: string, address: string): boolean {
+    return this.locked(() => this.verifyLocked(mobile, code, address));
   }
 
-  private verifyLocked(mobile: string, code: string): boolean {
+  private verifyLocked(mobile: string, code: string, address: string): boolean {
     const now = this.now();
     const open = this.db
       .prepare(
-        `SELECT id, code_hash, wrong_tries FROM otp_codes
-         WHERE mobile = ? AND closed_at IS NULL AND expires_at > ?
-         ORDER BY id DESC LIMIT 1`,
+        `SELECT c.id, c.code_hash, c.wrong_tries FROM otp_codes c
+         LEFT JOIN otp_wrong_tries w ON w.code_id = c.id AND w.address = ?
+         WHERE c.mobile = ? AND c.closed_at IS NULL AND c.expires_at > ?
+           AND COALESCE(w.tries, 0) < ?
+         ORDER BY c.id DESC LIMIT ?`,
       )
-      .get(mobile, now) as OpenCode | undefined;
-    if (!open) return false;
+      .all(address, mobile, now, OTP_MAX_WRONG_TRIES, OPEN_CODES_CHECKED) as OpenCode[];
+    if (open.length === 0) return false;
 
-    const expected = Buffer.from(open.code_hash, 'hex');
     const given = Buffer.from(this.hash(mobile, code), 'hex');
-    if (/^\d{6}$/.test(code) && timingSafeEqual(expected, given)) {
-      this.db.prepare('UPDATE otp_codes SET closed_at = ? WHERE id = ?').run(now, open.id);
+    const hit = /^\d{6}$/.test(code)
+      ? open.find((c) => timingSafeEqual(Buffer.from(c.code_hash, 'hex'), given))
+      : undefined;
+    if (hit) {
+      this.db.prepare('UPDATE otp_codes SET closed_at = ? WHERE id = ?').run(now, hit.id);
       return true;
     }
-    const tries = open.wrong_tries + 1;
-    this.db
-      .prepare('UPDATE otp_codes SET wrong_tries = ?, closed_at = ? WHERE id = ?')
-      .run(tries, tries >= OTP_MAX_WRONG_TRIES ? now : null, open.id);
+    const countMiss = this.db.prepare(
+      `INSERT INTO otp_wrong_tries (code_id, address, tries) VALUES (?, ?, 1)
+       ON CONFLICT (code_id, address) DO UPDATE SET tries = tries + 1`,
+    );
+    const closeWhenSpent = this.db.prepare(
+      `UPDATE otp_codes SET wrong_tries = wrong_tries + 1,
+         closed_at = CASE WHEN wrong_tries + 1 >= ? THEN ? ELSE NULL END
+       WHERE id = ?`,
+    );
+    this.db.transaction(() => {
+      for (const c of open) {
+        countMiss.run(c.id, address);
+        closeWhenSpent.run(OTP_MAX_WRONG_TRIES_IN_ALL, now, c.id);
+      }
+    })();
     return false;
   }
 }

@@ -1,3 +1,4 @@
+import type Database from 'better-sqlite3';
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/database.ts';
 import { TokenCache } from './token-cache.ts';
@@ -7,51 +8,100 @@ export const tokenHash = (token: string): string =>
   createHash('sha256').update(token).digest('hex');
 const sha256 = tokenHash;
 
+export interface TokenLifetimes {
+  /** Unused this long, a token ends. */
+  idleMs: number;
+  /** This old, a token ends however much it is used. */
+  maxAgeMs: number;
+}
+
+export const DEFAULT_TOKEN_LIFETIMES: TokenLifetimes = {
+  idleMs: 30 * 24 * 60 * 60_000,
+  maxAgeMs: 180 * 24 * 60 * 60_000,
+};
+
+// The last use is written at most this often per token, not on every request.
+const TOUCH_EVERY_MS = 60_000;
+
+interface TokenRow {
+  doctor_id: number;
+  created_at: number;
+  last_used_at: number;
+}
+
 /** Sign-in tokens: 256 random bits handed out once; only their SHA-256 is kept. */
 export class TokenStore {
   private readonly revokeListeners = new Set<(hash: string) => void>();
+  private readonly lookupStmt: Database.Statement;
+  private readonly touchStmt: Database.Statement;
+  private readonly deleteStmt: Database.Statement;
   /** Every request asks; the answer is kept briefly (see TokenCache). */
   private readonly cache: TokenCache<number>;
 
   constructor(
     private readonly db: Db,
     private readonly now: () => number,
+    private readonly lifetimes: TokenLifetimes = DEFAULT_TOKEN_LIFETIMES,
   ) {
+    this.lookupStmt = db.prepare(
+      'SELECT doctor_id, created_at, last_used_at FROM auth_tokens WHERE token_hash = ?',
+    );
+    this.touchStmt = db.prepare('UPDATE auth_tokens SET last_used_at = ? WHERE token_hash = ?');
+    this.deleteStmt = db.prepare('DELETE FROM auth_tokens WHERE token_hash = ?');
     this.cache = new TokenCache(now);
   }
 
   issue(doctorId: number): string {
     const token = randomBytes(32).toString('hex');
+    const now = this.now();
     this.db
-      .prepare('INSERT INTO auth_tokens (token_hash, doctor_id, created_at) VALUES (?, ?, ?)')
-      .run(sha256(token), doctorId, this.now());
+      .prepare(
+        'INSERT INTO auth_tokens (token_hash, doctor_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
+      )
+      .run(sha256(token), doctorId, now, now);
     return token;
   }
 
   doctorIdFor(token: string): number | null {
     if (!/^[0-9a-f]{32,128}$/i.test(token)) return null;
-    const hash = sha256(token);
-    const cached = this.cache.get(hash);
-    if (cached !== undefined) return cached;
-    const id = this.db
-      .prepare('SELECT doctor_id FROM auth_tokens WHERE token_hash = ?')
-      .pluck()
-      .get(hash);
-    if (typeof id !== 'number') return null;
-    this.cache.set(hash, id);
-    return id;
+    return this.doctorIdForHash(sha256(token));
   }
 
-  /** Deletes the token; whoever holds a connection opened with it is told to end it. */
+  /** The doctor the token signs in while it is within both lifetimes; each use restarts the idle one. */
+  doctorIdForHash(hash: string): number | null {
+    const cached = this.cache.get(hash);
+    if (cached !== undefined) return cached;
+    const row = this.lookupStmt.get(hash) as TokenRow | undefined;
+    if (!row) return null;
+    const now = this.now();
+    if (
+      now - row.created_at >= this.lifetimes.maxAgeMs ||
+      now - row.last_used_at >= this.lifetimes.idleMs
+    ) {
+      this.revokeHash(hash);
+      return null;
+    }
+    if (now - row.last_used_at >= TOUCH_EVERY_MS) this.touchStmt.run(now, hash);
+    this.cache.set(hash, row.doctor_id);
+    return row.doctor_id;
+  }
+
   revoke(token: string): boolean {
-    const hash = sha256(token);
+    return this.revokeHash(sha256(token));
+  }
+
+  /**
+   * The one way a token ends (logout, expiry, tests): whatever remembers tokens listens here,
+   * and whoever holds a connection opened with it is told to end it.
+   */
+  revokeHash(hash: string): boolean {
     this.forgetToken(hash);
-    const { changes } = this.db.prepare('DELETE FROM auth_tokens WHERE token_hash = ?').run(hash);
+    const { changes } = this.deleteStmt.run(hash);
     if (changes > 0) for (const listener of this.revokeListeners) listener(hash);
     return changes > 0;
   }
 
-  /** Whatever ends a token without `revoke` (expiry, a sign-out elsewhere) calls this too. */
+  /** Whatever ends a token without `revokeHash` (a row removed elsewhere) calls this too. */
   forgetToken(hash: string): void {
     this.cache.forgetToken(hash);
   }

@@ -10,11 +10,20 @@ import {
   type NewMessage,
   type StoredMessage,
 } from './chat-store.ts';
+import { isAscii } from 'node:buffer';
 import { storableFile } from './chat-pictures.ts';
-import { ChatMessages, decodeFrame, isImageType, type Frame } from './frames.ts';
+import type { ChatQuota } from './chat-quota.ts';
+import { ChatMessages, decodeFrame, decodeLargeFrame, isImageType, type Frame } from './frames.ts';
 import type { MessageWriter } from './message-writer.ts';
 import { sendBatched } from './socket-batch.ts';
 import { inProcessTransport, type HubTransport, type Presence } from './hub-transport.ts';
+import type { PatientTies } from './patient-ties.ts';
+import {
+  DEFAULT_SOCKET_LIMITS,
+  SocketGuard,
+  type FrameOutcome,
+  type SocketLimitValues,
+} from './socket-limits.ts';
 
 export const CLOSE_UNAUTHORIZED = 4401;
 export const CLOSE_BAD_ORIGIN = 4403;
@@ -49,6 +58,11 @@ export interface ChatHubOptions {
   sweepMs?: number;
   /** A socket silent (no pong, no frame) this long is dropped. */
   silenceLimitMs?: number;
+  ties: PatientTies;
+  quota: ChatQuota;
+  limits?: Partial<SocketLimitValues>;
+  /** A socket of this identity went past its limits and is being closed. */
+  onAbuse?: (identity: Identity) => void;
   /** A {"type":"read"} frame; without a handler the frame is ignored. */
   onRead?: (reader: Identity, partnerId: number) => void;
   /** The other instances; without one this hub is the only one. */
@@ -62,10 +76,8 @@ interface Connection extends Identity {
   /** The patient whose conversation a doctor has on screen. */
   viewing: number | null;
   lastSeen: number;
-  /** Recipients already looked up; accounts are not deleted under a live socket. */
+  /** Recipients this socket may write to, once looked up; ties are not undone under a live socket. */
   knownRecipients: Set<number>;
-  /** Frames of one socket are handled in the order they came, files included. */
-  queue: Promise<void>;
 }
 
 type MessageFrame = Extract<Frame, { kind: 'text' | 'file' }>;
@@ -90,10 +102,12 @@ export class ChatHub {
   private readonly silenceLimitMs: number;
   /** Development outages: user key → end time (ms) until which handshakes are refused. */
   private readonly outages = new Map<string, number>();
+  private readonly limits: SocketLimitValues;
   private readonly transport: HubTransport;
 
   constructor(private readonly o: ChatHubOptions) {
     this.silenceLimitMs = o.silenceLimitMs ?? 60_000;
+    this.limits = { ...DEFAULT_SOCKET_LIMITS, ...o.limits };
     this.transport = o.transport ?? inProcessTransport;
     this.transport.start({
       sendLocal: (to, text) => this.sendLocal(to, text, null),
@@ -112,14 +126,19 @@ export class ChatHub {
       viewing: null,
       lastSeen: Date.now(),
       knownRecipients: new Set(),
-      queue: Promise.resolve(),
     };
     add(this.byUser, key(conn.role, conn.userId), conn);
     add(this.byToken, conn.tokenHash, conn);
     this.presenceChanged(conn);
+    // Frames of one socket are handled in the order they came, files included.
+    const guard = new SocketGuard(socket, this.limits, {
+      handle: (data, isBinary) => this.receive(conn, data, isBinary),
+      refuse: (message) => this.sendError(conn, null, message),
+      violated: () => this.o.onAbuse?.(identity),
+    });
     socket.on('message', (data: RawData, isBinary: boolean) => {
       conn.lastSeen = Date.now();
-      conn.queue = conn.queue.then(() => this.receive(conn, data, isBinary));
+      guard.push(data, isBinary);
     });
     socket.on('pong', () => {
       conn.lastSeen = Date.now();
@@ -211,28 +230,33 @@ export class ChatHub {
     await this.transport.close();
   }
 
-  private async receive(conn: Connection, data: RawData, isBinary: boolean): Promise<void> {
+  private async receive(conn: Connection, data: RawData, isBinary: boolean): Promise<FrameOutcome> {
     try {
-      if (isBinary) return this.sendError(conn, null, ChatMessages.badFrame);
-      const text = Buffer.isBuffer(data)
-        ? data.toString('utf8')
-        : Buffer.concat(Array.isArray(data) ? data : [Buffer.from(data)]).toString('utf8');
-      const frame = decodeFrame(text);
+      if (isBinary) return this.refuse(conn, null, ChatMessages.badFrame);
+      const text = frameText(data);
+      const frame =
+        text.length < LARGE_FRAME_CHARS
+          ? decodeFrame(text)
+          : await nextTurn().then(() => decodeLargeFrame(text, nextTurn));
       switch (frame.kind) {
         case 'error':
-          return this.sendError(conn, frame.clientMsgId, frame.message);
+          return this.refuse(conn, frame.clientMsgId, frame.message);
         case 'ping':
-          return this.send(conn, '{"type":"pong"}');
+          this.send(conn, '{"type":"pong"}');
+          return 'ok';
         case 'viewing':
           conn.viewing = frame.recipientId;
-          return this.presenceChanged(conn);
+          this.presenceChanged(conn);
+          return 'ok';
         case 'read':
-          return this.o.onRead?.(conn, frame.recipientId);
+          this.o.onRead?.(conn, frame.recipientId);
+          return 'ok';
         default:
           return await this.deliver(conn, frame);
       }
     } catch (err) {
       this.failed(conn, err);
+      return 'ok';
     }
   }
 
@@ -241,14 +265,13 @@ export class ChatHub {
     this.sendError(conn, null, ChatMessages.server);
   }
 
-  private async deliver(conn: Connection, frame: MessageFrame): Promise<void> {
+  private async deliver(conn: Connection, frame: MessageFrame): Promise<FrameOutcome> {
     const { store } = this.o;
     const fromDoctor = conn.role === 'doctor';
     if (!conn.knownRecipients.has(frame.recipientId)) {
-      const known = fromDoctor
-        ? store.patient(frame.recipientId) !== null
-        : store.doctorExists(frame.recipientId);
-      if (!known) return this.sendError(conn, frame.clientMsgId, ChatMessages.badRecipient);
+      if (!this.o.ties.mayWrite(conn.role, conn.userId, frame.recipientId)) {
+        return this.refuse(conn, frame.clientMsgId, ChatMessages.badRecipient);
+      }
       conn.knownRecipients.add(frame.recipientId);
     }
 
@@ -259,12 +282,24 @@ export class ChatHub {
     // A text needs no look-up first: the insert itself refuses a repeated id.
     if (frame.kind === 'file') {
       const first = earlier();
-      if (first) return this.ack(conn, frame.clientMsgId, first);
+      if (first) {
+        this.ack(conn, frame.clientMsgId, first);
+        return 'ok';
+      }
     }
 
+    // The day's allowance is taken on what arrived, before any converting or writing.
+    const fileBytes = frame.kind === 'file' ? frame.bytes.length : 0;
+    const takenAt = this.o.now();
+    const overQuota = this.o.quota.take(fromDoctor, conn.userId, fileBytes);
+    if (overQuota) {
+      this.sendError(conn, frame.clientMsgId, overQuota);
+      return 'ok';
+    }
     const file = frame.kind === 'file' ? await storableFile(frame.bytes, frame.fileType) : null;
     if (frame.kind === 'file' && !file) {
-      return this.sendError(conn, frame.clientMsgId, ChatMessages.badFile);
+      this.o.quota.giveBack(fromDoctor, conn.userId, fileBytes, takenAt);
+      return this.refuse(conn, frame.clientMsgId, ChatMessages.badFile);
     }
     const fileType = file?.fileType ?? null;
     const fileName = file ? await writeChatFile(this.o.storage, file.bytes, file.fileType) : null;
@@ -285,6 +320,7 @@ export class ChatHub {
         if (!m) {
           // A repeated id (for a file: stored by another socket while this one was being written).
           if (fileName && fileType) await removeChatFile(this.o.storage, fileName, fileType);
+          this.o.quota.giveBack(fromDoctor, conn.userId, fileBytes, takenAt);
           const winner = earlier();
           if (winner) this.ack(conn, frame.clientMsgId, winner);
           return;
@@ -293,6 +329,7 @@ export class ChatHub {
         this.relay(m);
       })
       .catch((err: unknown) => this.failed(conn, err));
+    return 'ok';
   }
 
   /** Queues the message for the next group commit; everything read in one loop turn shares it. */
@@ -377,6 +414,12 @@ export class ChatHub {
     );
   }
 
+  /** Answers a frame that is the sender's fault; enough of them close the socket. */
+  private refuse(conn: Connection, clientMsgId: string | null, message: string): FrameOutcome {
+    this.sendError(conn, clientMsgId, message);
+    return 'invalid';
+  }
+
   private sendError(conn: Connection, clientMsgId: string | null, message: string): void {
     this.send(conn, JSON.stringify({ type: 'message_error', clientMsgID: clientMsgId, message }));
   }
@@ -390,6 +433,18 @@ export class ChatHub {
     }
     sendBatched(socket, text);
   }
+}
+
+// A picture's frame costs the loop tens of ms per step: it is read in a turn per step.
+const LARGE_FRAME_CHARS = 1024 * 1024;
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+function frameText(data: RawData): string {
+  const bytes = Buffer.isBuffer(data)
+    ? data
+    : Buffer.concat(Array.isArray(data) ? data : [Buffer.from(data)]);
+  // Base64 and JSON are ASCII: read that way a picture's frame is copied, not decoded.
+  return isAscii(bytes) ? bytes.toString('latin1') : bytes.toString('utf8');
 }
 
 function fileMembers(m: StoredMessage) {

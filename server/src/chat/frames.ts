@@ -2,7 +2,7 @@
 
 export const ChatMessages = {
   badFrame: 'پیام ارسال شده معتبر نیست',
-  badRecipient: 'گیرنده پیام معتبر نیست',
+  badRecipient: 'گیرنده معتبر نیست',
   badText: 'متن پیام خالی یا بیش از حد طولانی است',
   badFile: 'فایل ارسال شده معتبر نیست',
   badFileType: 'نوع فایل ارسال شده پشتیبانی نمی شود',
@@ -44,18 +44,22 @@ export interface FrameError {
 const isId = (value: unknown): value is number =>
   typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
 
-const NOT_BASE64 = /[^A-Za-z0-9+/]/;
 const BASE64_TAIL = /^(?:[A-Za-z0-9+/]{2}|[A-Za-z0-9+/]=|==)$/;
 
 /**
- * Standard padded Base64 only. Buffer.from quietly skips foreign characters, missing padding
- * and the URL-safe alphabet, so the text must also be exactly what its bytes encode to.
+ * Standard padded Base64 only. Buffer.from quietly skips foreign characters and missing padding
+ * and takes the URL-safe alphabet too, so the text must also be exactly what its bytes encode to.
+ * Skipped characters show as missing bytes, so a picture-sized text is never scanned by a regex.
  */
 export function decodeStrictBase64(text: string): Buffer | null {
   if (text.length === 0 || text.length % 4 !== 0) return null;
-  if (NOT_BASE64.test(text.slice(0, -2)) || !BASE64_TAIL.test(text.slice(-2))) return null;
+  if (!BASE64_TAIL.test(text.slice(-2)) || text.includes('-') || text.includes('_')) return null;
+  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
   const bytes = Buffer.from(text, 'base64');
-  return bytes.toString('base64') === text ? bytes : null;
+  if (bytes.length !== (text.length / 4) * 3 - padding) return null;
+  // Only the last group can hide unused bits ("QR==").
+  const tail = text.slice(-4);
+  return Buffer.from(tail, 'base64').toString('base64') === tail ? bytes : null;
 }
 
 const ascii = (bytes: Buffer, at: number, text: string): boolean =>
@@ -88,6 +92,27 @@ export function contentMatches(type: FileType, bytes: Buffer): boolean {
 
 /** One text frame of a chat socket, or the error its sender is told about. */
 export function decodeFrame(raw: string): Frame | FrameError {
+  const parsed = parseObject(raw);
+  return parsed.kind === 'error' ? parsed : frameOf(parsed.members);
+}
+
+/**
+ * The same for a frame large enough to hold the loop a while (a picture): parsing and the
+ * Base64 decoding each run in a turn of their own, with `nextTurn` between them.
+ */
+export async function decodeLargeFrame(
+  raw: string,
+  nextTurn: () => Promise<void>,
+): Promise<Frame | FrameError> {
+  const parsed = parseObject(raw);
+  if (parsed.kind === 'error') return parsed;
+  await nextTurn();
+  return frameOf(parsed.members);
+}
+
+function parseObject(
+  raw: string,
+): { kind: 'object'; members: Record<string, unknown> } | FrameError {
   let parsed: unknown;
   try {
     parsed = JSON.parse(raw);
@@ -97,8 +122,10 @@ export function decodeFrame(raw: string): Frame | FrameError {
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
     return { kind: 'error', clientMsgId: null, message: ChatMessages.badFrame };
   }
-  const f = parsed as Record<string, unknown>;
+  return { kind: 'object', members: parsed as Record<string, unknown> };
+}
 
+function frameOf(f: Record<string, unknown>): Frame | FrameError {
   if (f.type !== undefined) {
     if (f.type === 'ping') return { kind: 'ping' };
     if (f.type === 'viewing' && (f.recipientID === null || isId(f.recipientID))) {

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { closeSync, mkdirSync, openSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { memoisePrepare } from './statement-cache.ts';
@@ -9,8 +9,11 @@ export type Db = Database.Database;
 const MIGRATIONS_DIR = fileURLToPath(new URL('./migrations/', import.meta.url));
 
 export function openDatabase(dataDir: string): Db {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, 'vexa.db'));
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const file = join(dataDir, 'vexa.db');
+  // Made here, owner-only, before SQLite would make it readable by all; its journal files copy the mode.
+  closeSync(openSync(file, 'a', 0o600));
+  const db = new Database(file);
   // First: another instance opening the same file may hold the lock for a moment.
   db.pragma('busy_timeout = 5000');
   memoisePrepare(db);

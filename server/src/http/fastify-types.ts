@@ -6,6 +6,7 @@ import type { FileStorage } from '../files/storage.ts';
 import type { Metrics } from '../ops/metrics.ts';
 import type { PushSender } from '../push/push-sender.ts';
 import type { SmsGateway } from '../sms/sms-gateway.ts';
+import type { LimitStore } from '../limits/limit-store.ts';
 import type { AppOptions } from '../settings.ts';
 
 declare module 'fastify' {
@@ -19,6 +20,8 @@ declare module 'fastify' {
     push: PushSender;
     /** Handed to the client in product.json as "vapid_public_key". */
     vapidPublicKey: string;
+    /** Counters of limits that span requests and sockets. */
+    limits: LimitStore;
     /** Avatars, learning pictures, videos and chat files: data folder or bucket. */
     storage: FileStorage;
     /** How the chat hub reaches the other instances (in-process when there are none). */

@@ -4,17 +4,31 @@ import type { Writable } from 'node:stream';
 // Query values that may carry a secret; their names stay in the log, their values never do.
 const SECRET_PARAM = /token|otp|code|pass|registration|key|secret/i;
 
-/** The path with secret-looking query values replaced; the chat socket's query is dropped whole. */
+// A token pasted into a path (a mistyped socket address) looks like any long run of hex figures.
+const TOKEN_LIKE = /[0-9a-f]{32,}/gi;
+
+/**
+ * The path with secret-looking query values replaced and token-like runs masked; a socket
+ * address keeps no query at all, whatever its exact spelling.
+ */
 export function safeUrl(url: string): string {
   const q = url.indexOf('?');
-  if (q < 0) return url;
-  const path = url.slice(0, q);
-  if (path.startsWith('/ws/')) return path;
+  const path = (q < 0 ? url : url.slice(0, q)).replace(TOKEN_LIKE, '***');
+  if (q < 0) return path;
+  if (/^\/+ws(\/|$)/i.test(decodeSafely(path))) return path;
   const params = new URLSearchParams(url.slice(q + 1));
   const shown = [...params.keys()].map((k) =>
-    SECRET_PARAM.test(k) ? `${k}=***` : `${k}=${params.get(k)}`,
+    SECRET_PARAM.test(k) ? `${k}=***` : `${k}=${params.get(k)?.replace(TOKEN_LIKE, '***')}`,
   );
   return `${path}?${shown.join('&')}`;
+}
+
+function decodeSafely(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
 }
 
 export function loggerOptions(level: string, stream: Writable) {

@@ -1,7 +1,9 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { findOrCreateDoctor } from '../auth/token-store.ts';
 import { badRequest } from '../http/app-error.ts';
+import { addressKey } from '../http/client-address.ts';
 import { errorReply, objectReply, writeReply } from '../http/envelope.ts';
+import { normaliseMobile } from '../profile/mobile.ts';
 import { sendSignInCode } from '../sms/send-code.ts';
 
 export const AuthMessages = {
@@ -10,6 +12,7 @@ export const AuthMessages = {
   badMobile: 'شماره موبایل وارد شده معتبر نیست',
   badPassword: 'اطلاعات ورود معتبر نیست',
   signedIn: 'ورود با موفقیت انجام شد',
+  loggedOut: 'خروج با موفقیت انجام شد',
 } as const;
 
 /** The client sends this fixed placeholder in place of a password. */
@@ -21,9 +24,13 @@ export function isMobile(value: string): boolean {
   return value.length >= 9 && value.length <= 13 && MOBILE.test(value);
 }
 
-function hostForWebOtp(app: FastifyInstance, request: FastifyRequest): string {
-  return new URL(app.publicUrl(request)).hostname;
+// The code is bound to this host in the SMS; a request's Host header is whatever the caller wrote.
+function hostForWebOtp(app: FastifyInstance): string {
+  const { publicUrl } = app.settings;
+  return publicUrl === null ? 'localhost' : new URL(publicUrl).hostname;
 }
+
+const TOKEN_SCHEME = /^Token\s+(\S+)$/;
 
 export async function authRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: { username: string; password: string } }>(
@@ -45,11 +52,12 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request, reply) => {
-      const mobile = request.body.username.trim();
+      const typed = request.body.username.trim();
       if (request.body.password !== PASSWORD_PLACEHOLDER)
         throw badRequest(AuthMessages.badPassword);
-      if (!isMobile(mobile)) throw badRequest(AuthMessages.badMobile);
-      const sent = await sendSignInCode(app, request, mobile, hostForWebOtp(app, request));
+      if (!isMobile(typed)) throw badRequest(AuthMessages.badMobile);
+      const mobile = normaliseMobile(typed);
+      const sent = await sendSignInCode(app, request, mobile, hostForWebOtp(app));
       if (!sent.sent) return reply.code(sent.status).send(errorReply(sent.status, sent.message));
       return writeReply(null, AuthMessages.codeSent);
     },
@@ -71,8 +79,12 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      const mobile = request.body.userPhone.trim();
-      if (!isMobile(mobile) || !app.otp.verify(mobile, request.body.userOTP.trim())) {
+      const typed = request.body.userPhone.trim();
+      const mobile = normaliseMobile(typed);
+      if (
+        !isMobile(typed) ||
+        !app.otp.verify(mobile, request.body.userOTP.trim(), addressKey(request.ip))
+      ) {
         throw badRequest(AuthMessages.wrongCode);
       }
       const doctorId = findOrCreateDoctor(app.db, mobile, app.settings.now());
@@ -80,4 +92,11 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       return objectReply({ username: mobile, userPassword: '', token }, AuthMessages.signedIn);
     },
   );
+
+  // Our own extension: the client treats a service without it (404) as "not available".
+  app.post('/api/logout', async (request) => {
+    const token = TOKEN_SCHEME.exec(request.headers.authorization ?? '')?.[1];
+    if (token) app.tokens.revoke(token);
+    return writeReply(null, AuthMessages.loggedOut);
+  });
 }

@@ -1,7 +1,9 @@
 import websocket from '@fastify/websocket';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { tokenHash } from '../auth/token-store.ts';
 import { ChatHub, CLOSE_BAD_ORIGIN, CLOSE_UNAUTHORIZED, type Identity } from '../chat/chat-hub.ts';
+import { ChatQuota } from '../chat/chat-quota.ts';
 import { seedDemoChat } from '../chat/chat-seed.ts';
 import {
   CHAT_FILE_PATH,
@@ -10,7 +12,9 @@ import {
   type StoredMessage,
 } from '../chat/chat-store.ts';
 import { inlineWriter, threadedWriter } from '../chat/message-writer.ts';
+import { PatientTies } from '../chat/patient-ties.ts';
 import { PatientTokenStore } from '../chat/patient-tokens.ts';
+import { ABUSE_WINDOW_MS, abuseKey, handshakeDelayMs } from '../chat/socket-limits.ts';
 import { ReadReceipts } from '../chat/read-receipts.ts';
 import { badRequest, notFound } from '../http/app-error.ts';
 import { closeChatSockets } from '../ops/shutdown.ts';
@@ -22,6 +26,7 @@ declare module 'fastify' {
       hub: ChatHub;
       store: ChatStore;
       patientTokens: PatientTokenStore;
+      ties: PatientTies;
       receipts: ReadReceipts;
     };
   }
@@ -71,7 +76,7 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app;
   const store = new ChatStore(db);
   const patientTokens = new PatientTokenStore(db, settings.now);
-  const doctorTokenKnown = db.prepare('SELECT 1 FROM auth_tokens WHERE token_hash = ?');
+  const ties = new PatientTies(db);
   const writer = db.memory ? inlineWriter(store) : threadedWriter(db, store);
   const hub = new ChatHub({
     store,
@@ -84,8 +89,20 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
     onRelay: app.metrics.messageRelayed,
     tokenValid: (who) =>
       who.role === 'doctor'
-        ? doctorTokenKnown.get(who.tokenHash) !== undefined
+        ? app.tokens.doctorIdForHash(who.tokenHash) !== null
         : !settings.production && patientTokens.isKnownHash(who.tokenHash),
+    ties,
+    quota: new ChatQuota(
+      db,
+      { dailyMessages: settings.chatDailyMessages, dailyFileBytes: settings.chatDailyFileBytes },
+      settings.now,
+    ),
+    limits: settings.socketLimits,
+    onAbuse: (who) => {
+      app.limits.hit(abuseKey(who.role, who.userId), ABUSE_WINDOW_MS).catch((err: unknown) => {
+        app.log.warn({ err }, 'chat abuse not counted');
+      });
+    },
     onRead: settings.protocolOnly
       ? undefined
       : (reader, partnerId) => receipts.conversationRead(reader, partnerId),
@@ -98,7 +115,7 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
     await hub.stop();
     await writer.close();
   });
-  app.decorate('chat', { hub, store, patientTokens, receipts });
+  app.decorate('chat', { hub, store, patientTokens, ties, receipts });
 
   await seedDemoChat(db, app.storage, settings.now()).catch((err: unknown) =>
     app.log.warn({ err }, 'demo chat not seeded'),
@@ -109,9 +126,9 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
     preClose: closeChatSockets,
   });
 
-  const allowedOrigins = new Set(settings.chatAllowedOrigins);
-  if (settings.publicUrl) allowedOrigins.add(new URL(settings.publicUrl).origin);
+  const allowedOrigins = new Set([...settings.chatAllowedOrigins, ...settings.corsOrigins]);
   // Browsers always send Origin; native and test clients may not, and are let through.
+  // Scheme, host and port all count: http://host is not https://host.
   const originAllowed = (request: FastifyRequest): boolean => {
     const origin = request.headers.origin;
     if (origin === undefined) return true;
@@ -121,7 +138,8 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
     } catch {
       return false;
     }
-    return url.host === request.headers.host || allowedOrigins.has(url.origin);
+    const own = new URL(app.publicUrl(request)).origin;
+    return url.origin === own || allowedOrigins.has(url.origin);
   };
 
   const identify = (token: unknown): Identity | null => {
@@ -137,7 +155,15 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Querystring: Record<string, unknown> }>(
     CHAT_SOCKET_PATH,
-    { websocket: true },
+    {
+      websocket: true,
+      // Someone whose sockets were just closed for abuse waits longer for each new one.
+      preValidation: async (request) => {
+        const who = identify(request.query.token);
+        if (!who) return;
+        await sleep(handshakeDelayMs(await app.limits.count(abuseKey(who.role, who.userId))));
+      },
+    },
     (socket, request) => {
       if (!originAllowed(request)) return socket.close(CLOSE_BAD_ORIGIN, 'origin');
       const identity = identify(request.query.token);
@@ -150,19 +176,22 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/api/getuserchatlist', async (request) =>
     listReply(
-      store.conversations(request.doctorId).map((c) => ({
-        recipient_id: c.patient_id,
-        recipient_Name: c.name,
-        recipient_Family: c.family,
-        imgPath: picturePath(c.avatar_name),
-        isOnline: hub.isOnline('patient', c.patient_id),
-        content: c.file_name === null ? c.content : '',
-        filepath: c.file_name === null ? null : CHAT_FILE_PATH,
-        filename: c.file_name,
-        filetype: c.file_type,
-        timestamp: iso(c.created_at),
-        unread_count: c.unread,
-      })),
+      store
+        .conversations(request.doctorId)
+        .filter((c) => ties.tied(request.doctorId, c.patient_id))
+        .map((c) => ({
+          recipient_id: c.patient_id,
+          recipient_Name: c.name,
+          recipient_Family: c.family,
+          imgPath: picturePath(c.avatar_name),
+          isOnline: hub.isOnline('patient', c.patient_id),
+          content: c.file_name === null ? c.content : '',
+          filepath: c.file_name === null ? null : CHAT_FILE_PATH,
+          filename: c.file_name,
+          filetype: c.file_type,
+          timestamp: iso(c.created_at),
+          unread_count: c.unread,
+        })),
     ),
   );
 

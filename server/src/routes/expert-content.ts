@@ -11,6 +11,7 @@ import {
   VIDEOS_URL_PATH,
 } from '../expert-content/videos.ts';
 import { AppError, badRequest, Messages } from '../http/app-error.ts';
+import { refuseUploadsOver } from '../http/upload-size.ts';
 import { listReply, writeReply } from '../http/envelope.ts';
 import { parseBody } from '../http/strict-body.ts';
 
@@ -145,6 +146,7 @@ export async function expertContentRoutes(app: FastifyInstance): Promise<void> {
 
   // Multipart, with its own much larger file limit, is understood inside this scope only.
   await app.register(async (upload) => {
+    refuseUploadsOver(upload, app.settings.videoUploadLimitBytes);
     await upload.register(multipart, {
       limits: {
         fileSize: app.settings.videoUploadLimitBytes,

@@ -1,10 +1,11 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
+import { refuseUploadsOver } from '../http/upload-size.ts';
 import { badRequest } from '../http/app-error.ts';
 import { listReply, writeReply } from '../http/envelope.ts';
 import { parseBody } from '../http/strict-body.ts';
-import { jalaliDate } from '../learning/jalali-date.ts';
+import { jalaliDate, tehranDayKey } from '../learning/jalali-date.ts';
 import {
   foldForSearch,
   insertLearningItem,
@@ -121,7 +122,16 @@ export async function learningRoutes(app: FastifyInstance): Promise<void> {
     // An id that could never be ours is simply unknown.
     if (!/^\d{1,15}$/.test(id)) return listReply([]);
     const row = db.transaction(() => {
-      db.prepare('UPDATE learning_items SET views = views + 1 WHERE id = ?').run(Number(id));
+      // One view per doctor, article and (Tehran) day, however often it is opened.
+      const first = db
+        .prepare(
+          `INSERT OR IGNORE INTO learning_views (doctor_id, item_id, day)
+           SELECT ?, id, ? FROM learning_items WHERE id = ?`,
+        )
+        .run(request.doctorId, tehranDayKey(app.settings.now()), Number(id));
+      if (first.changes > 0) {
+        db.prepare('UPDATE learning_items SET views = views + 1 WHERE id = ?').run(Number(id));
+      }
       return db.prepare(`${SELECT_ITEMS} WHERE i.id = ?`).get(Number(id)) as ItemRow | undefined;
     })();
     return listReply(row ? [toDto(request, row)] : []);
@@ -152,6 +162,7 @@ export async function learningRoutes(app: FastifyInstance): Promise<void> {
 
   // Multipart is understood inside this scope only.
   await app.register(async (upload) => {
+    refuseUploadsOver(upload, LEARNING_IMAGE_MAX_BYTES);
     await upload.register(multipart, {
       limits: {
         fileSize: LEARNING_IMAGE_MAX_BYTES,

@@ -1,6 +1,7 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
+import { refuseUploadsOver } from '../http/upload-size.ts';
 import { badRequest, forbidden, notFound } from '../http/app-error.ts';
 import { listReply, writeReply } from '../http/envelope.ts';
 import { parseBody } from '../http/strict-body.ts';
@@ -297,6 +298,7 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
 
   // Multipart is understood by this route alone; every other route keeps refusing it.
   await app.register(async (upload) => {
+    refuseUploadsOver(upload, AVATAR_MAX_BYTES);
     await upload.register(multipart, {
       limits: { fileSize: AVATAR_MAX_BYTES, files: 1, fields: 10, fieldSize: 1024, parts: 11 },
       throwFileSizeLimit: true,

@@ -1,5 +1,6 @@
 // The code request's way out: a code counts as sent only once the provider took it.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { addressKey } from '../http/client-address.ts';
 import { SmsFailureMessages, smsFailureStatus, type SmsFailure } from './sms-gateway.ts';
 
 export type SendCodeOutcome =
@@ -11,7 +12,7 @@ export async function sendSignInCode(
   mobile: string,
   host: string,
 ): Promise<SendCodeOutcome> {
-  const code = app.otp.issue(mobile);
+  const code = app.otp.issue(mobile, addressKey(request.ip));
   const outcome = await app.sms.sendCode(mobile, code, host);
   if (outcome.sent) return outcome;
   app.otp.withdraw(mobile, code);

@@ -5,9 +5,11 @@
 // that loads right after the first paint and before any page that needs it.
 import { AuthRepo } from '../../domain/auth/domain/auth-repo';
 import { ConfirmCodeUseCase } from '../../domain/auth/application/confirm-code-use-case';
+import { LogoutUseCase } from '../../domain/auth/application/logout-use-case';
 import { SendCodeUseCase } from '../../domain/auth/application/send-code-use-case';
 import { AuthDataSource } from '../../domain/auth/infrastructure/auth-data-source';
 import { AuthRepositoryImpl } from '../../domain/auth/infrastructure/auth-repository-impl';
+import { endRefusedSession } from '../../domain/auth/presentation/logout';
 import { CheckUpdateUseCase } from '../../domain/base/application/check-update-use-case';
 import { RegisterDeviceFcmUseCase } from '../../domain/base/application/register-device-fcm-use-case';
 import { BaseRepo } from '../../domain/base/domain/base-repo';
@@ -22,7 +24,7 @@ import { getIt } from './container';
 
 export function configureInjection(store: StoreBox): void {
   // Shared services.
-  getIt.registerLazySingleton(HttpClient, http);
+  getIt.registerLazySingleton(HttpClient, () => http(() => endRefusedSession(getIt.get(StoreBox))));
   getIt.registerLazySingleton(Logger, () => new Logger());
   getIt.registerLazySingleton(StoreBox, () => store);
   getIt.registerLazySingleton(HttpHandleError, () => new HttpHandleError());
@@ -48,6 +50,7 @@ export function configureInjection(store: StoreBox): void {
   // Sign-in use cases.
   getIt.registerSingleton(ConfirmCodeUseCase, () => new ConfirmCodeUseCase(getIt.get(AuthRepo)));
   getIt.registerSingleton(SendCodeUseCase, () => new SendCodeUseCase(getIt.get(AuthRepo)));
+  getIt.registerSingleton(LogoutUseCase, () => new LogoutUseCase(getIt.get(AuthRepo)));
 
   // A factory: each base use case below holds a repository of its own.
   getIt.registerFactory(

@@ -29,6 +29,29 @@ const read: HttpRequest<unknown> = {
 
 const FIXED = { Accept: 'application/json', 'app-version': '1.0.0', platform: 'app' };
 
+describe('a refused token', () => {
+  it.each([
+    ['a 401 to a signed-in request', 'abc', 401, 1],
+    ['a 401 before sign-in', '', 401, 0],
+    ['a 403 to a signed-in request', 'abc', 403, 0],
+  ])('ends the session on %s only', async (_, token, status, ended) => {
+    const store = new MemoryStoreBox(token ? { token } : {});
+    const onUnauthorized = vi.fn();
+    const { fetch } = fakeFetch(jsonReply({}, status));
+    const client = new HttpClient({
+      baseUrl: 'https://api.test',
+      store,
+      debug: false,
+      logger: new Logger(false),
+      fetch,
+      logTraffic: false,
+      onUnauthorized,
+    });
+    await expect(client.request(read)).rejects.toBeInstanceOf(HttpError);
+    expect(onUnauthorized).toHaveBeenCalledTimes(ended);
+  });
+});
+
 describe('request headers', () => {
   it('carries no Authorization before sign-in and the stored token after it', async () => {
     const store = new MemoryStoreBox();

@@ -62,6 +62,12 @@ export class HttpError extends Error {
   }
 }
 
+/** The service does not have this endpoint of ours: the feature is simply not available there. */
+export const isMissingExtension = (error: unknown): boolean =>
+  error instanceof HttpError &&
+  error.kind === 'badResponse' &&
+  [404, 405, 501].includes(error.response?.status ?? 0);
+
 /** A 2xx reply that is empty, not a JSON object, or not of the expected shape. */
 export class ReplyDecodeError extends Error {
   override readonly name = 'ReplyDecodeError';
@@ -83,6 +89,8 @@ export interface HttpClientOptions {
   timeoutMs?: number;
   /** The traffic log; on in development builds only. */
   logTraffic?: boolean;
+  /** The service refused the stored token (401): the session is over. */
+  onUnauthorized?: () => void;
 }
 
 /** A copy of the map without its null entries, so they are not sent at all. */
@@ -114,6 +122,7 @@ export class HttpClient {
   private readonly fetchImpl: FetchLike;
   private readonly timeoutMs: number;
   private readonly logTraffic: boolean;
+  private readonly onUnauthorized: () => void;
 
   constructor(options: HttpClientOptions) {
     this.baseUrl = options.baseUrl.replace(/\/+$/, '');
@@ -124,6 +133,7 @@ export class HttpClient {
     this.fetchImpl = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
     this.logTraffic = options.logTraffic ?? import.meta.env.DEV;
+    this.onUnauthorized = options.onUnauthorized ?? (() => {});
   }
 
   async request<T>(call: HttpRequest<T>): Promise<T> {
@@ -148,6 +158,8 @@ export class HttpClient {
       );
     } catch (error) {
       if (import.meta.env.DEV && this.logTraffic) this.trace('error:', error);
+      const refused = error instanceof HttpError && error.response?.status === 401;
+      if (refused && headers['Authorization'] !== undefined) this.onUnauthorized();
       throw error;
     }
     const json = parseJson(text);
@@ -258,12 +270,13 @@ export class HttpClient {
 }
 
 /** The shared client, configured from the deployment settings and the container. */
-export function http(): HttpClient {
+export function http(onUnauthorized?: () => void): HttpClient {
   return new HttpClient({
     baseUrl: ConfigReader.getBaseUrl,
     store: getIt.get(StoreBox),
     debug: ConfigReader.debugMode,
     logger: getIt.get(Logger),
+    onUnauthorized,
   });
 }
 

@@ -22,6 +22,7 @@ export class ToastStore {
   readonly cards = observable.array<ToastCard>([], { deep: false });
   private nextId = 1;
   private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
+  private errorsQuietUntil = 0;
 
   constructor() {
     makeObservable<ToastStore, 'leave' | 'remove'>(this, {
@@ -34,6 +35,7 @@ export class ToastStore {
   }
 
   show(kind: ToastKind, title: string, message: string): number {
+    if (kind === 'error' && Date.now() < this.errorsQuietUntil) return 0;
     const card: ToastCard = observable({ id: this.nextId++, kind, title, message, leaving: false });
     this.cards.push(card);
     this.timers.set(
@@ -48,10 +50,16 @@ export class ToastStore {
     this.remove(id);
   }
 
+  /** Drops the error toasts of the next `ms`: failures that are one known cause, already said. */
+  quietErrors(ms: number): void {
+    this.errorsQuietUntil = Date.now() + ms;
+  }
+
   clear(): void {
     for (const timer of this.timers.values()) clearTimeout(timer);
     this.timers.clear();
     this.cards.clear();
+    this.errorsQuietUntil = 0;
   }
 
   private leave(card: ToastCard): void {

@@ -45,6 +45,7 @@ describe('sign-in use cases', () => {
       right({ result: { status: 200, message: '' }, entries: { data: null } }),
     ),
     confirmCode: vi.fn(async () => right(new AuthInfoEntity())),
+    logout: vi.fn(async () => right(true)),
   });
 
   it('reach the repository only with valid params, passing the fields on', async () => {

@@ -7,4 +7,6 @@ export abstract class AuthRepo {
   abstract sendCode(phone: string): Promise<Outcome<LoginResponseDto>>;
   /** Trades number and code for the login token and stores it. */
   abstract confirmCode(phone: string, code: string): Promise<Outcome<AuthInfoEntity>>;
+  /** Ends the token on the service: `true` when it did, `false` when it has no logout. */
+  abstract logout(): Promise<Outcome<boolean>>;
 }

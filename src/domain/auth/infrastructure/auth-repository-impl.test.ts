@@ -125,4 +125,21 @@ describe('AuthRepositoryImpl', () => {
       expect(!outcome.ok && outcome.failure.message).toBe(message);
     },
   );
+
+  it.each([
+    ['a service that logs the token out', okEnvelope({ data: null }), { ok: true, value: true }],
+    ['a service without logout (404)', jsonReply({}, 404), { ok: true, value: false }],
+    ['a service without logout (405)', jsonReply({}, 405), { ok: true, value: false }],
+    ['a service without logout (501)', jsonReply({}, 501), { ok: true, value: false }],
+  ])('logout against %s', async (_label, reply, outcome) => {
+    const { repository, requests } = setup(reply);
+    expect(await repository.logout()).toEqual(outcome);
+    expect(requests.map((r) => [r.method, r.url.pathname])).toEqual([['POST', '/api/logout']]);
+  });
+
+  it('logout fails on a service error', async () => {
+    const { repository } = setup(jsonReply({}, 500));
+    const outcome = await repository.logout();
+    expect(!outcome.ok && outcome.failure).toBeInstanceOf(ServerFailure);
+  });
 });

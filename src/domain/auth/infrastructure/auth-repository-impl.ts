@@ -1,3 +1,4 @@
+import { isMissingExtension } from '../../../config/network/http';
 import {
   type HttpHandleError,
   withServiceMessage,
@@ -42,6 +43,18 @@ export class AuthRepositoryImpl extends AuthRepo {
       this.store.put('tokenType', 'Token');
       this.store.put('mobile', reply.entries.username);
       return AuthInfoEntity.fromDto(reply);
+    });
+  }
+
+  logout(): Promise<Outcome<boolean>> {
+    return this.guard.run(async () => {
+      try {
+        await this.dataSource.logout();
+        return true;
+      } catch (error) {
+        if (isMissingExtension(error)) return false;
+        throw error;
+      }
     });
   }
 }

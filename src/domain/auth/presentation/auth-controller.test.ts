@@ -1,17 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { left } from '../../../config/network/result';
+import { left, right } from '../../../config/network/result';
 import { ServerFailure } from '../../../config/network/failure';
 import { getIt } from '../../../config/injection/container';
 import { Get } from '../../../config/routing/navigator';
 import { MemoryStoreBox } from '../../../platform/store-box';
 import { FakeAuthRepo, FakeBaseRepo } from '../../../test-support/fake-repos';
-import { toastStore } from '../../../widget/toast/toast';
+import { errToast, toastStore } from '../../../widget/toast/toast';
 import { RegisterDeviceFcmUseCase } from '../../base/application/register-device-fcm-use-case';
 import { MemoryOutboxStore, OutboxStore } from '../../chat/infrastructure/outbox-store';
 import { ConfirmCodeUseCase } from '../application/confirm-code-use-case';
+import { LogoutUseCase } from '../application/logout-use-case';
 import { SendCodeUseCase } from '../application/send-code-use-case';
 import { AuthController } from './auth-controller';
-import { logout } from './logout';
+import { endRefusedSession, logout, SESSION_ENDED_MESSAGE, SESSION_ENDED_TITLE } from './logout';
 
 const Page = () => null;
 
@@ -109,22 +110,21 @@ describe('AuthController', () => {
 });
 
 describe('logout', () => {
-  it('deactivates the push token first, clears all but the token type and shows the login screen', async () => {
-    const { base, store } = setUp({
-      token: 't',
-      tokenType: 'Token',
-      tokenFCM: 'push-3',
-      mobile: '0912',
-    });
+  const run = (s: ReturnType<typeof setUp>, waitMs?: number) =>
+    logout(s.store, new RegisterDeviceFcmUseCase(s.base), new LogoutUseCase(s.auth), waitMs);
+
+  it('deactivates the push token, ends the token, clears all but the token type and shows the login screen', async () => {
+    const s = setUp({ token: 't', tokenType: 'Token', tokenFCM: 'push-3', mobile: '0912' });
     Get.offAllNamed('/');
-    await logout(store, new RegisterDeviceFcmUseCase(base));
-    expect(base.calls).toEqual([['registerDeviceFcm', 'push-3', false]]);
-    expect(Object.fromEntries(store.values)).toEqual({ tokenType: 'Token' });
+    await run(s);
+    expect(s.base.calls).toEqual([['registerDeviceFcm', 'push-3', false]]);
+    expect(s.auth.calls).toEqual([['logout']]);
+    expect(Object.fromEntries(s.store.values)).toEqual({ tokenType: 'Token' });
     expect(Get.entries.map((e) => e.name)).toEqual(['/login']);
   });
 
   it("empties the chat outbox, so the next doctor on this phone sends nothing of this one's", async () => {
-    const { base, store } = setUp({ token: 't', mobile: '0912' });
+    const s = setUp({ token: 't', mobile: '0912' });
     const outbox = new MemoryOutboxStore();
     getIt.registerSingleton(OutboxStore, () => outbox);
     try {
@@ -138,18 +138,41 @@ describe('logout', () => {
         owner: '0912',
         failed: false,
       });
-      await logout(store, new RegisterDeviceFcmUseCase(base));
+      await run(s);
       expect(outbox.entries.size).toBe(0);
     } finally {
       getIt.reset();
     }
   });
 
-  it('goes on when the deactivation hangs', async () => {
-    const { base, store } = setUp({ token: 't', tokenFCM: 'push-4' });
-    base.registerDeviceFcm = () => new Promise(() => undefined);
-    await logout(store, new RegisterDeviceFcmUseCase(base), 10);
-    expect(store.has('token')).toBe(false);
+  it.each<[string, (s: ReturnType<typeof setUp>) => void]>([
+    [
+      'the deactivation hangs',
+      (s) => (s.base.registerDeviceFcm = () => new Promise(() => undefined)),
+    ],
+    ['the logout call hangs', (s) => (s.auth.logoutAnswer = new Promise(() => undefined))],
+    ['the service has no logout', (s) => (s.auth.logoutAnswer = right(false))],
+    ['the logout call fails', (s) => (s.auth.logoutAnswer = left(new ServerFailure('x')))],
+  ])('goes on when %s, without a toast', async (_, arrange) => {
+    const s = setUp({ token: 't', tokenFCM: 'push-4' });
+    arrange(s);
+    await run(s, 10);
+    expect(s.store.has('token')).toBe(false);
     expect(Get.currentRoute).toBe('/login');
+    expect(toasts()).toEqual([]);
+  });
+});
+
+describe('a token the service refuses', () => {
+  it('ends the session once, with one word in place of the failures, however many requests were refused', () => {
+    const { store } = setUp({ token: 't', tokenType: 'Token', tokenFCM: 'p', mobile: '0912' });
+    Get.offAllNamed('/');
+    errToast('خطا در دریافت پروفایل', 'لطفا دوباره وارد حساب کاربری خود شوید');
+    endRefusedSession(store);
+    errToast('خطا در دریافت استان', 'لطفا دوباره وارد حساب کاربری خود شوید');
+    endRefusedSession(store);
+    expect(Object.fromEntries(store.values)).toEqual({ tokenType: 'Token' });
+    expect(Get.entries.map((e) => e.name)).toEqual(['/login']);
+    expect(toasts()).toEqual([[SESSION_ENDED_TITLE, SESSION_ENDED_MESSAGE]]);
   });
 });

@@ -3,6 +3,7 @@ import { fold } from '../../../config/network/result';
 import { Get } from '../../../config/routing/navigator';
 import type { StoreBox } from '../../../platform/store-box';
 import { TextEditingController } from '../../../widget/text-controller';
+import { normaliseMobile } from '../../../utils/mobile-number';
 import { errToast } from '../../../widget/toast/toast';
 import { SendCodeParams, type SendCodeUseCase } from '../application/send-code-use-case';
 import { ConfirmCodeParams, type ConfirmCodeUseCase } from '../application/confirm-code-use-case';
@@ -12,7 +13,6 @@ import {
 } from '../../base/application/register-device-fcm-use-case';
 
 const SIGN_IN_TITLE = 'ارسال شماره تماس';
-const withoutSpaces = (text: string) => text.replaceAll(' ', '');
 
 export class AuthController {
   readonly mobileController = new TextEditingController();
@@ -41,7 +41,7 @@ export class AuthController {
   async sendCode(): Promise<void> {
     this.mobile = this.mobileController.text;
     const result = await this.sendCodeUseCase.call(
-      new SendCodeParams({ phone: withoutSpaces(this.mobile) }),
+      new SendCodeParams({ phone: normaliseMobile(this.mobile) }),
     );
     fold(
       result,
@@ -52,7 +52,7 @@ export class AuthController {
 
   async verifyCode(): Promise<void> {
     const result = await this.confirmCodeUseCase.call(
-      new ConfirmCodeParams({ phone: withoutSpaces(this.mobile), code: this.otpCode }),
+      new ConfirmCodeParams({ phone: normaliseMobile(this.mobile), code: this.otpCode }),
     );
     if (!result.ok) {
       errToast(SIGN_IN_TITLE, result.failure.message);

@@ -1,30 +1,62 @@
-// Logout clears the sign-in data and also tells the service to stop pushing to this
-// device; that call is best effort and never holds logout up for long. The chat outbox
-// goes too, so the next doctor on this phone sends nothing of this one's.
+// Logout tells the service to end the token and to stop pushing to this device, then clears the
+// sign-in data; both calls are best effort and never hold logout up for long. The chat outbox
+// goes too, so the next doctor on this phone sends nothing of this one's. A token the service
+// refuses ends the session the same way, with a word to the user.
 import { getIt } from '../../../config/injection/container';
+import { NoParams } from '../../../config/network/use-case';
 import { Get } from '../../../config/routing/navigator';
 import type { StoreBox } from '../../../platform/store-box';
+import { infoToast, toastStore } from '../../../widget/toast/toast';
 import {
   RegisterDeviceFcmParams,
   type RegisterDeviceFcmUseCase,
 } from '../../base/application/register-device-fcm-use-case';
 import { OutboxStore } from '../../chat/infrastructure/outbox-store';
+import type { LogoutUseCase } from '../application/logout-use-case';
 
-const DEACTIVATE_WAIT_MS = 3000;
+const SERVICE_WAIT_MS = 3000;
+export const SESSION_ENDED_TITLE = 'ورود دوباره';
+export const SESSION_ENDED_MESSAGE =
+  'مدت اعتبار ورود شما به پایان رسیده است، لطفا دوباره وارد شوید';
 
 export async function logout(
   store: StoreBox,
   registerDeviceFcm: RegisterDeviceFcmUseCase,
-  waitMs = DEACTIVATE_WAIT_MS,
+  logoutUseCase: LogoutUseCase,
+  waitMs = SERVICE_WAIT_MS,
 ): Promise<void> {
   const pushToken = store.get('tokenFCM');
-  if (pushToken) {
-    // The request needs the sign-in token, so it is sent before the token goes.
-    const deactivation = registerDeviceFcm.call(
-      new RegisterDeviceFcmParams({ registrationId: pushToken, active: false }),
-    );
-    await Promise.race([deactivation, new Promise((resolve) => setTimeout(resolve, waitMs))]);
-  }
+  // Both requests need the sign-in token, so they are sent before the token goes; the push
+  // token is given up first, while the sign-in token is still good.
+  const calls = (async () => {
+    if (pushToken) {
+      await registerDeviceFcm.call(
+        new RegisterDeviceFcmParams({ registrationId: pushToken, active: false }),
+      );
+    }
+    await logoutUseCase.call(new NoParams());
+  })();
+  await Promise.race([calls, new Promise((resolve) => setTimeout(resolve, waitMs))]);
+  await clearSession(store);
+}
+
+// The main frame's loads that were under way fail with the same refusal soon after.
+const REFUSAL_ECHO_MS = 5000;
+
+/**
+ * The service no longer takes the token: back to the login screen with nothing of the session,
+ * and one word that says why in place of every screen's own failure toast.
+ */
+export function endRefusedSession(store: StoreBox): void {
+  // Several requests refused together end the session once.
+  if (store.get('token') === undefined) return;
+  void clearSession(store);
+  toastStore.clear();
+  infoToast(SESSION_ENDED_TITLE, SESSION_ENDED_MESSAGE);
+  toastStore.quietErrors(REFUSAL_ECHO_MS);
+}
+
+async function clearSession(store: StoreBox): Promise<void> {
   store.delete('mobile');
   store.delete('token');
   store.delete('tokenFCM');

@@ -4,6 +4,7 @@ import { StoreBox } from '../../../platform/store-box';
 import { SheetOutlinedButton, SheetPrimaryButton } from '../../../widget/button/sheet-buttons';
 import { useScreenSize } from '../../../widget/use-screen-size';
 import { RegisterDeviceFcmUseCase } from '../../base/application/register-device-fcm-use-case';
+import { LogoutUseCase } from '../application/logout-use-case';
 import { logout } from './logout';
 import styles from './modal-exit-order.module.css';
 
@@ -16,7 +17,13 @@ export function ModalExitOrder() {
         <div style={{ width: width * 0.5 }}>
           <SheetPrimaryButton
             text="خروج"
-            onPressed={() => logout(getIt.get(StoreBox), getIt.get(RegisterDeviceFcmUseCase))}
+            onPressed={() =>
+              logout(
+                getIt.get(StoreBox),
+                getIt.get(RegisterDeviceFcmUseCase),
+                getIt.get(LogoutUseCase),
+              )
+            }
           />
         </div>
         <div style={{ width: width * 0.3 }}>

@@ -9,6 +9,7 @@ import { ChatInputBar } from './chat-input-bar';
 import { ChatMessageList } from './chat-message-list';
 import { ConnectionLine } from './connection-line';
 import styles from './chat-detail-page.module.css';
+import { UserText } from '../../../widget/user-text/user-text';
 
 export interface ChatDetailPageProps {
   recipientID: number;
@@ -47,7 +48,9 @@ export const ChatDetailPage = observer(function ChatDetailPage({
     <div className={styles.page}>
       <header className={styles.header}>
         <ChatAvatar src={image} size={54} />
-        <h1 className={`title-medium ${styles.name}`}>{name}</h1>
+        <h1 className={`title-medium ${styles.name}`}>
+          <UserText text={name} />
+        </h1>
         <button type="button" className={styles.back} aria-label="بازگشت" onClick={back}>
           <AppIcon name="arrow" size={32} />
         </button>

@@ -15,6 +15,7 @@ import { installChatDebugHook } from './chat-debug-hook';
 import { chatListTimestamp } from './chat-time-format';
 import { ConnectionLine } from './connection-line';
 import styles from './chat-page.module.css';
+import { UserText } from '../../../widget/user-text/user-text';
 
 export type ChatListController = Pick<
   ChatController,
@@ -41,7 +42,7 @@ function PinnedCard({
     >
       <ChatAvatar src={image} size={50} isOnline={status.isOnline} showDot />
       <span className={`title-medium ${styles.pinnedName}`}>
-        {fullName(status.userName, status.userFamily)}
+        <UserText text={fullName(status.userName, status.userFamily)} />
       </span>
     </button>
   );
@@ -59,8 +60,12 @@ const ConversationCard = memo(function ConversationCard({
     <button type="button" className={styles.card} aria-label={name} onClick={() => onOpen(item)}>
       <ChatAvatar src={avatarAddress(item.imgPath)} size={50} isOnline={item.isOnline} showDot />
       <span className={styles.texts}>
-        <span className={`title-medium ${styles.name}`}>{name}</span>
-        <span className={`body-medium ${styles.content}`}>{item.content ?? ''}</span>
+        <span className={`title-medium ${styles.name}`}>
+          <UserText text={name} />
+        </span>
+        <span className={`body-medium ${styles.content}`}>
+          <UserText text={item.content ?? ''} />
+        </span>
       </span>
       <span className={styles.side}>
         <span className={`body-small ${styles.stamp}`}>{chatListTimestamp(item.timestamp)}</span>

@@ -63,6 +63,14 @@ describe('ChatMessageItem', () => {
     expect(view.container.textContent).toContain('9:5');
   });
 
+  it('keeps a direction override inside the message, in a span of its own direction', () => {
+    const text = 'فایل \u202egnp.exe';
+    view = render(<ChatMessageItem message={{ ...stored, content: text }} />);
+    const isolated = view.container.querySelector('p > span[dir="auto"]')!;
+    expect(isolated.textContent).toBe(text);
+    expect(isolated.className).toMatch(/isolate/);
+  });
+
   it('draws a message without content as an empty text bubble', () => {
     view = render(<ChatMessageItem message={{ ...stored, content: undefined }} />);
     expect(view.container.querySelector('p')!.textContent).toBe('');

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { ChatDetailItemEntity } from '../domain/chat-entities';
 import { MessageBubble } from './message-bubble';
 import styles from './message-components.module.css';
+import { UserText } from '../../../widget/user-text/user-text';
 
 export interface TextMessageComponentProps {
   isSender: boolean;
@@ -20,7 +21,7 @@ export const TextMessageComponent = observer(function TextMessageComponent({
       <p
         className={`${isSender ? `title-medium ${styles.ownText}` : `body-medium ${styles.otherText}`} ${styles.text}`}
       >
-        {message.content ?? ''}
+        <UserText text={message.content ?? ''} />
       </p>
     </MessageBubble>
   );

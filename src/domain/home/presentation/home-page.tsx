@@ -14,6 +14,7 @@ import { ProfileController } from '../../profile/presentation/profile-controller
 import { DashboardCards } from './dashboard-cards';
 import { HomeController } from './home-controller';
 import styles from './home-page.module.css';
+import { UserText } from '../../../widget/user-text/user-text';
 
 const events: readonly { name: string; time: string }[] = [
   { name: 'علی رضایی', time: '6/24  ق ظ 9:15' },
@@ -83,7 +84,9 @@ export const HomePage = observer(function HomePage() {
           {events.map((event, index) => (
             <li key={index} className={styles.event}>
               <AppIcon name="chat_circle" size={40} className={styles.eventIcon} />
-              <span className={`title-medium ${styles.eventName}`}>{event.name}</span>
+              <span className={`title-medium ${styles.eventName}`}>
+                <UserText text={event.name} />
+              </span>
               <span className={styles.eventTime} dir="ltr">
                 {event.time}
               </span>

@@ -6,6 +6,7 @@ import { useScreenSize } from '../../../widget/use-screen-size';
 import type { VisitStep } from '../application/update-appo-state-use-case';
 import type { AppoState, VisitDetails } from '../domain/notification-list-entity';
 import styles from './item-notification-widget.module.css';
+import { UserText } from '../../../widget/user-text/user-text';
 
 export interface ItemNotificationWidgetProps {
   name: string;
@@ -133,7 +134,9 @@ export function ItemNotificationWidget({
     <article className={styles.card}>
       <div className={styles.head}>
         <AppIcon name="Bell" size={32} className={styles.bell} />
-        <span className={`title-large ${styles.name}`}>{name}</span>
+        <span className={`title-large ${styles.name}`}>
+          <UserText text={name} />
+        </span>
         {chip && <span className={`label-medium ${styles.chip} ${styles[state]}`}>{chip}</span>}
       </div>
       <p className={`body-medium ${styles.subtitle}`}>ثبت نوبت برای ویزیت</p>

@@ -1,0 +1,232 @@
+// One hostile signed-in doctor against everybody else: while one socket floods malformed frames
+// and another sends the largest frames a socket takes, how slow does a plain REST request get,
+// and how much memory does the service take? The service runs as its own process (its RSS is
+// read from /proc) and the hostile sockets run in a worker, so the probe's own loop stays free.
+import { readFileSync } from 'node:fs';
+import { performance } from 'node:perf_hooks';
+import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
+import WebSocket from 'ws';
+import { startService } from '../e2e/support/service.ts';
+
+const FLOOD_FRAMES = 200_000;
+const LARGE_FRAMES = 20;
+const LARGE_FRAME_BYTES = 35 * 1024 * 1024;
+const IDLE_REQUESTS = 400;
+const LOAD_TIMEOUT_MS = 120_000;
+/** A demo patient who wrote to the demo doctor first, so the doctor may answer with files. */
+const TIED_PATIENT = 1;
+const DEMO_DOCTOR = '09120000000';
+const FLOOD_DOCTOR = '09129990000';
+
+export interface FloodRow {
+  figure: string;
+  value: string;
+  budget: string;
+  status: 'ok' | 'over' | '';
+}
+
+interface FloodPlan {
+  floodPlan: true;
+  socketUrl: string;
+  floodToken: string;
+  largeToken: string;
+}
+
+interface SocketOutcome {
+  /** Frames the service answered before the socket ended. */
+  answered: number;
+  acks: number;
+  closeCode: number | null;
+  ms: number;
+}
+
+interface FloodResult {
+  flood: SocketOutcome;
+  large: SocketOutcome;
+}
+
+const percentile = (sorted: number[], p: number) =>
+  sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+const mib = (kib: number) => `${Math.round(kib / 1024)} MiB`;
+
+function rssKib(pid: number): { rss: number; peak: number } {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const field = (name: string) => Number(new RegExp(`${name}:\\s+(\\d+)`).exec(status)?.[1] ?? NaN);
+  return { rss: field('VmRSS'), peak: field('VmHWM') };
+}
+
+async function signIn(
+  url: string,
+  mobile: string,
+  waitForCode: (m: string, o: { after: number }) => Promise<string>,
+) {
+  const after = Date.now();
+  const sent = await fetch(`${url}/api/api-token-auth`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ username: mobile, password: '-' }),
+  });
+  if (!sent.ok) throw new Error(`code request answered ${sent.status}`);
+  const verified = await fetch(`${url}/api/authenticateOTP`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ userPhone: mobile, userOTP: await waitForCode(mobile, { after }) }),
+  });
+  const reply = (await verified.json()) as { entries?: { token?: string } };
+  if (!reply.entries?.token) throw new Error(`sign-in of ${mobile} failed`);
+  return reply.entries.token;
+}
+
+/** Runs in the worker: the two hostile sockets, side by side. */
+async function hostileSockets(plan: FloodPlan): Promise<FloodResult> {
+  const open = (token: string) =>
+    new Promise<WebSocket>((resolve, reject) => {
+      const ws = new WebSocket(`${plan.socketUrl}?token=${token}`);
+      ws.once('open', () => resolve(ws));
+      ws.once('error', reject);
+    });
+  const run = (ws: WebSocket, send: () => void, expected: number) =>
+    new Promise<SocketOutcome>((resolve) => {
+      const start = performance.now();
+      const outcome: SocketOutcome = { answered: 0, acks: 0, closeCode: null, ms: 0 };
+      const finish = () => {
+        outcome.ms = performance.now() - start;
+        resolve(outcome);
+      };
+      const timer = setTimeout(() => {
+        ws.terminate();
+      }, LOAD_TIMEOUT_MS);
+      ws.on('message', (data) => {
+        const type = (JSON.parse(data.toString()) as { type?: string }).type;
+        if (type === 'message_ack') outcome.acks++;
+        if (type === 'message_ack' || type === 'message_error') outcome.answered++;
+        if (outcome.answered === expected) ws.close();
+      });
+      ws.on('close', (code) => {
+        clearTimeout(timer);
+        outcome.closeCode = code;
+        finish();
+      });
+      ws.on('error', () => {});
+      send();
+    });
+
+  const [floodWs, largeWs] = await Promise.all([open(plan.floodToken), open(plan.largeToken)]);
+  // Base64 of a PNG signature followed by zeros: a well-formed picture frame as large as allowed.
+  const picture = Buffer.alloc(Math.floor((LARGE_FRAME_BYTES * 3) / 4) - 200);
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(picture);
+  const filedata = picture.toString('base64');
+  const [flood, large] = await Promise.all([
+    run(
+      floodWs,
+      () => {
+        for (let i = 0; i < FLOOD_FRAMES; i++) floodWs.send('{"x":');
+      },
+      FLOOD_FRAMES,
+    ),
+    run(
+      largeWs,
+      () => {
+        for (let i = 0; i < LARGE_FRAMES; i++) {
+          largeWs.send(
+            `{"filedata":"${filedata}","filename":"x","filetype":"png","recipientID":${TIED_PATIENT},"clientMsgID":"large-${i}"}`,
+          );
+        }
+      },
+      LARGE_FRAMES,
+    ),
+  ]);
+  return { flood, large };
+}
+
+/** Sequential requests until `until` resolves (or `count` are done); their latencies, sorted. */
+async function probe(url: string, token: string, count: number, until?: Promise<unknown>) {
+  let done = false;
+  void until?.then(() => (done = true));
+  const latencies: number[] = [];
+  while (until ? !done : latencies.length < count) {
+    const start = performance.now();
+    const res = await fetch(`${url}/api/getstates`, {
+      headers: { authorization: `Token ${token}` },
+    });
+    await res.arrayBuffer();
+    latencies.push(performance.now() - start);
+  }
+  return latencies.sort((a, b) => a - b);
+}
+
+export async function measureFlood(): Promise<FloodRow[]> {
+  const service = await startService();
+  try {
+    const codes = (m: string, o: { after: number }) => service.waitForCode(m, o);
+    const probeToken = await signIn(service.url, '09125550000', codes);
+    const plan: FloodPlan = {
+      floodPlan: true,
+      socketUrl: `${service.url.replace(/^http/, 'ws')}/ws/onlinechat/`,
+      floodToken: await signIn(service.url, FLOOD_DOCTOR, codes),
+      largeToken: await signIn(service.url, DEMO_DOCTOR, codes),
+    };
+    await probe(service.url, probeToken, 100);
+    const idle = await probe(service.url, probeToken, IDLE_REQUESTS);
+    const idleRss = rssKib(service.pid).rss;
+
+    let peakRss = idleRss;
+    const sampler = setInterval(() => {
+      peakRss = Math.max(peakRss, rssKib(service.pid).rss);
+    }, 20);
+    // tsx's loader does not follow into workers by itself.
+    const self = JSON.stringify(import.meta.url);
+    const worker = new Worker(
+      `import('tsx/esm/api').then(({ tsImport }) => tsImport(${self}, ${self}))`,
+      { eval: true, workerData: plan },
+    );
+    const result = new Promise<FloodResult>((resolve, reject) => {
+      worker.once('message', resolve);
+      worker.once('error', reject);
+    });
+    const loaded = await probe(service.url, probeToken, 0, result);
+    clearInterval(sampler);
+    const outcome = await result;
+    await worker.terminate();
+
+    const idleP99 = percentile(idle, 99);
+    const loadP99 = percentile(loaded, 99);
+    const socket = (o: SocketOutcome) =>
+      `${o.answered} answered, ${o.acks} stored, close ${o.closeCode ?? '-'} after ${ms(o.ms)}`;
+    return [
+      {
+        figure: 'REST p99 idle',
+        value: `${ms(idleP99)} (p50 ${ms(percentile(idle, 50))})`,
+        budget: '',
+        status: '',
+      },
+      {
+        figure: `REST p99 under flood (${FLOOD_FRAMES.toLocaleString('en')} bad + ${LARGE_FRAMES}×35 MB frames)`,
+        value: `${ms(loadP99)} (${(loadP99 / idleP99).toFixed(2)}× idle, n=${loaded.length})`,
+        budget: '≤ 2× idle',
+        status: loadP99 <= 2 * idleP99 ? 'ok' : 'over',
+      },
+      {
+        figure: 'REST worst request under flood (stall)',
+        value: ms(loaded[loaded.length - 1]),
+        budget: '',
+        status: '',
+      },
+      {
+        figure: 'service RSS idle → peak under flood',
+        value: `${mib(idleRss)} → ${mib(peakRss)}`,
+        budget: '',
+        status: '',
+      },
+      { figure: 'flood socket', value: socket(outcome.flood), budget: '', status: '' },
+      { figure: 'large-frame socket', value: socket(outcome.large), budget: '', status: '' },
+    ];
+  } finally {
+    await service.stop();
+  }
+}
+
+if (!isMainThread && (workerData as Partial<FloodPlan> | null)?.floodPlan) {
+  parentPort!.postMessage(await hostileSockets(workerData as FloodPlan));
+}
