@@ -11,7 +11,7 @@ import {
   PATIENT_PICTURE_PATH,
   type StoredMessage,
 } from '../chat/chat-store.ts';
-import { inlineWriter, threadedWriter } from '../chat/message-writer.ts';
+import { inlineWriter } from '../chat/message-writer.ts';
 import { PatientTies } from '../chat/patient-ties.ts';
 import { PatientTokenStore } from '../chat/patient-tokens.ts';
 import { ABUSE_WINDOW_MS, abuseKey, handshakeDelayMs } from '../chat/socket-limits.ts';
@@ -77,7 +77,11 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
   const store = new ChatStore(db);
   const patientTokens = new PatientTokenStore(db, settings.now);
   const ties = new PatientTies(db);
-  const writer = db.memory ? inlineWriter(store) : threadedWriter(db, store);
+  // On the event loop for now: the daily allowance is written per message on this connection,
+  // and a writer thread holding the write lock makes those writes sleep in the busy handler
+  // (p99 went from 2 to 30 ms). With the allowance counted inside the group's transaction,
+  // threadedWriter(db, store) doubles what the relay stores per second.
+  const writer = inlineWriter(store);
   const hub = new ChatHub({
     store,
     writer,
