@@ -2,6 +2,7 @@
 // listens; the bench reads their CPU time and memory from /proc.
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { freePort } from '../../e2e/support/service.ts';
 import { repoRoot } from '../run-command.ts';
 
 const listening = /listening on (https?:\/\/\S+)/;
@@ -34,6 +35,11 @@ export async function startServer(
   args: string[],
   env: Record<string, string>,
 ): Promise<Server & { startMs: number }> {
+  // Production needs the address it announces, so the port is chosen here rather than by it.
+  if (env.NODE_ENV === 'production' && !env.PUBLIC_URL) {
+    const port = await freePort();
+    env = { ...env, PORT: String(port), PUBLIC_URL: `http://localhost:${port}` };
+  }
   const started = performance.now();
   const child = spawn(command, args, {
     cwd: repoRoot,
