@@ -34,10 +34,17 @@ export default defineConfig({
       srcDir: 'src',
       filename: 'sw.ts',
       injectRegister: false,
-      injectManifest: { globPatterns: ['**/*.{js,css,html,woff2,png,svg}'] },
+      injectManifest: {
+        globPatterns: ['**/*.{js,css,html,woff2,png,svg}'],
+        // The store's pictures of the app are not part of the app.
+        globIgnores: ['screenshots/**'],
+      },
       manifest: {
-        name: 'Vexa Tolvanek',
-        short_name: 'Vexa',
+        id: './',
+        name: 'وکسا تولوانک',
+        short_name: 'وکسا',
+        description:
+          'برنامه پزشکان و کارشناسان مراقبت در منزل: گفتگو با بیمار، نوبت های ویزیت، ساعت های خالی و پروفایل حرفه ای',
         lang: 'fa',
         dir: 'rtl',
         start_url: './',
@@ -50,6 +57,22 @@ export default defineConfig({
           { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
           { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
           { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+        screenshots: [
+          {
+            src: 'screenshots/chat-phone.png',
+            sizes: '720x1600',
+            type: 'image/png',
+            form_factor: 'narrow',
+            label: 'گفتگو با بیماران',
+          },
+          {
+            src: 'screenshots/chat-desk.png',
+            sizes: '1280x800',
+            type: 'image/png',
+            form_factor: 'wide',
+            label: 'فهرست گفتگوها و گفتگوی باز در کنار هم',
+          },
         ],
       },
     }),

@@ -125,7 +125,9 @@ async function chatDay(side: ChatSide, mobile: string, label: string) {
   }
   await sendText('این پیام در قطعی نوشته شد');
   await page.reload();
-  await openConversation(page, side.patientName);
+  // The reload reopens the conversation the doctor was in.
+  await page.getByRole('heading', { name: side.patientName }).waitFor();
+  await messages(page).waitFor();
   await cut(0);
   await sendText('پیام آخر پس از بارگذاری دوباره');
 

@@ -141,7 +141,8 @@ describe('a production build against a production service', () => {
     // What the worker opens when no window of the app is left.
     await page.goto(`${service.url}/?section=chat`);
     await expect.poll(() => mainTab(page, 'گفتگو').getAttribute('aria-current')).toBe('page');
-    expect(new URL(page.url()).search).toBe('');
+    // The one-off "section" is gone; the address names the tab now shown.
+    expect(new URL(page.url()).search).toBe('?tab=chat');
     await page.context().close();
   });
 

@@ -122,16 +122,20 @@ describe('profile', () => {
     });
     expect(sent.cityID).toEqual(expect.any(Number));
 
-    await page.reload();
-    await page.getByRole('button', { name: 'اطلاعات کاربری' }).waitFor();
-    await expect.poll(() => page.getByText('سارا رحیمی').count()).toBeGreaterThan(0);
     const cityLoads: string[] = [];
     page.on('request', (request) => {
       if (new URL(request.url()).pathname === '/api/getcities') cityLoads.push(request.url());
     });
+    // The reload lands on the page the doctor was on, filled from the service.
+    await page.reload();
+    await page.getByRole('heading', { name: 'اطلاعات شخصی' }).waitFor();
+    await expect.poll(() => page.getByLabel('نام', { exact: true }).inputValue()).toBe('سارا');
+    await page.getByRole('button', { name: 'بازگشت' }).last().click();
+    await page.getByRole('button', { name: 'اطلاعات کاربری' }).waitFor();
+    await expect.poll(() => page.getByText('سارا رحیمی').count()).toBeGreaterThan(0);
     await openInfoPage(page);
     await page.waitForTimeout(500);
-    // The first opening asks for the province's cities once.
+    // The reopened page and the opening after it asked for the province's cities once.
     expect(cityLoads).toHaveLength(1);
     expect(await page.getByLabel('نام', { exact: true }).inputValue()).toBe('سارا');
     expect(await page.getByLabel('شماره نظام پزشکی').inputValue()).toBe('12345');

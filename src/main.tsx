@@ -10,7 +10,7 @@ async function main(): Promise<void> {
   } catch (error) {
     // Rare, so its screen is not part of the first screen's script.
     const [{ StartupError }] = await Promise.all([import('./startup-error'), activateAppStyles()]);
-    appRoot().render(<StartupError error={error} />);
+    appRoot().render(<StartupError error={error} retry={() => location.reload()} />);
     return;
   }
   if ('serviceWorker' in navigator && import.meta.env.PROD) {

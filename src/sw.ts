@@ -3,6 +3,7 @@
 // is hidden or closed, and notification taps that bring the app forward on the right tab.
 import { precacheAndRoute, createHandlerBoundToURL } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { keepConfigOffline } from './sw-network-first';
 import { workerNotificationsOn } from './platform/notification-preference';
 import { handleNotificationClick, handlePush, readPushData } from './platform/push/worker-push';
 
@@ -11,6 +12,7 @@ declare const self: ServiceWorkerGlobalScope & {
 };
 
 precacheAndRoute(self.__WB_MANIFEST);
+keepConfigOffline(self);
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL('index.html'), {
     denylist: [/^\/api\//, /^\/files\//, /^\/dev\//, /^\/config\//, /^\/ws\//],

@@ -1,10 +1,13 @@
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
+import { observer } from 'mobx-react-lite';
 import { AppRoutes } from './config/routing/app-routes';
-import { Get } from './config/routing/navigator';
+import { appLocation, Get } from './config/routing/navigator';
+import { parseLocation } from './config/routing/location-keeper';
 import { NavigatorHost } from './config/routing/navigator-host';
 import { applyTheme } from './config/theme/text-theme';
 import { BusyOverlay } from './widget/busy-overlay/busy-overlay';
 import { ToastLayer } from './widget/toast/toast-layer';
+import { connectivity } from './config/network/connectivity';
 
 export const locale = { language: 'fa', country: 'IR', supported: ['fa_IR', 'en_US'] } as const;
 
@@ -17,9 +20,25 @@ function installTranslations(): void {
   });
 }
 
+// Most starts are online: the strip's code comes only when it is first needed.
+const OfflineBannerContent = lazy(() =>
+  import('./widget/offline-banner/offline-banner').then((m) => ({ default: m.OfflineBanner })),
+);
+const OfflineBanner = observer(function OfflineBanner() {
+  if (!connectivity.offline) return null;
+  return (
+    <Suspense fallback={null}>
+      <OfflineBannerContent />
+    </Suspense>
+  );
+});
+
 function startRouting(): void {
   Get.setRoutes(AppRoutes.pages);
-  if (Get.length === 0) Get.offAllNamed('/splash');
+  if (Get.length > 0) return;
+  const base = new URL('.', document.baseURI).pathname;
+  appLocation.remember(parseLocation(location.pathname, location.search, base));
+  Get.offAllNamed('/splash');
 }
 
 /** The root component: theme, translations, the route stack, toasts and the busy overlay. */
@@ -34,6 +53,7 @@ export function VexaTolvanekApp() {
   });
   return (
     <>
+      <OfflineBanner />
       <NavigatorHost />
       <ToastLayer />
       <BusyOverlay />

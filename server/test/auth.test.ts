@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { OTP_LIFETIME_MS, OtpMessages } from '../src/auth/otp-service.ts';
+import { OTP_LIFETIME_MS, OTP_RESEND_GAP_MS, OtpMessages } from '../src/auth/otp-service.ts';
 import { AuthMessages } from '../src/routes/auth.ts';
 import { DEMO_DOCTOR_MOBILE } from '../seed/demo-accounts.ts';
 import { auth, form, signIn, startApp, type TestApp } from './test-app.ts';
@@ -156,11 +156,25 @@ describe('the code', () => {
 
   it.each([
     [OTP_LIFETIME_MS - 1_000, 200],
-    [OTP_LIFETIME_MS, 400],
+    [OTP_LIFETIME_MS, 410],
   ])('%i ms after sending answers %i', async (elapsed, status) => {
     await requestCode();
     t.clock.advance(elapsed);
     expect((await verify(t.codes.get(MOBILE))).statusCode).toBe(status);
+  });
+
+  it('says "expired" for any code once the newest ran out, and "wrong" after five misses', async () => {
+    await requestCode();
+    const code = t.codes.get(MOBILE)!;
+    t.clock.advance(OTP_LIFETIME_MS);
+    const late = await verify(wrongOf(code));
+    expect([late.statusCode, late.json().message]).toEqual([410, AuthMessages.expiredCode]);
+
+    t.clock.advance(OTP_RESEND_GAP_MS);
+    await requestCode();
+    const fresh = t.codes.get(MOBILE)!;
+    for (let i = 0; i < 5; i++) await verify(wrongOf(fresh));
+    expect((await verify(fresh)).statusCode).toBe(400);
   });
 
   it('is replaced by a newer code', async () => {

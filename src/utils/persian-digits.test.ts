@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { replaceFarsiNumber } from './persian-digits';
+import { digitsOnly, replaceFarsiNumber, toLatinDigits } from './persian-digits';
 
 describe('replaceFarsiNumber', () => {
   it.each([
@@ -11,5 +11,17 @@ describe('replaceFarsiNumber', () => {
     ['', ''],
   ])('"%s" becomes "%s"', (text, expected) => {
     expect(replaceFarsiNumber(text)).toBe(expected);
+  });
+});
+
+describe('toLatinDigits and digitsOnly', () => {
+  it.each([
+    ['۰۹۱۲۳۴۵۶۷۸۹', '09123456789', '09123456789'],
+    ['٠٩١٢٣٤٥٦٧٨٩', '09123456789', '09123456789'],
+    ['۱٢3', '123', '123'],
+    ['۲,۵۰۰ تومان', '2,500 تومان', '2500'],
+    ['abc', 'abc', ''],
+  ])('"%s"', (text, latin, digits) => {
+    expect([toLatinDigits(text), digitsOnly(text)]).toEqual([latin, digits]);
   });
 });

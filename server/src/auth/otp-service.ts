@@ -155,4 +155,14 @@ export class OtpService {
     })();
     return false;
   }
+
+  /** Whether the number's newest code ran out unused, so a miss can say "expired", not "wrong". */
+  hasExpired(mobile: string): boolean {
+    const newest = this.db
+      .prepare(
+        'SELECT closed_at, expires_at FROM otp_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1',
+      )
+      .get(mobile) as { closed_at: number | null; expires_at: number } | undefined;
+    return newest !== undefined && newest.closed_at === null && newest.expires_at <= this.now();
+  }
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { findOrCreateDoctor } from '../auth/token-store.ts';
-import { badRequest } from '../http/app-error.ts';
+import { AppError, badRequest } from '../http/app-error.ts';
 import { addressKey } from '../http/client-address.ts';
 import { errorReply, objectReply, writeReply } from '../http/envelope.ts';
 import { normaliseMobile } from '../profile/mobile.ts';
@@ -9,6 +9,7 @@ import { sendSignInCode } from '../sms/send-code.ts';
 export const AuthMessages = {
   codeSent: 'کد تایید ارسال شد',
   wrongCode: 'کد وارد شده صحیح نمی باشد',
+  expiredCode: 'مهلت این کد تمام شده است، لطفا کد جدید بخواهید',
   badMobile: 'شماره موبایل وارد شده معتبر نیست',
   badPassword: 'اطلاعات ورود معتبر نیست',
   signedIn: 'ورود با موفقیت انجام شد',
@@ -85,6 +86,9 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
         !isMobile(typed) ||
         !app.otp.verify(mobile, request.body.userOTP.trim(), addressKey(request.ip))
       ) {
+        // 410: the client tells an expired code from a wrong one by the status alone.
+        if (isMobile(typed) && app.otp.hasExpired(mobile))
+          throw new AppError(410, AuthMessages.expiredCode);
         throw badRequest(AuthMessages.wrongCode);
       }
       const doctorId = findOrCreateDoctor(app.db, mobile, app.settings.now());

@@ -1,6 +1,14 @@
 // Deployment settings, fetched from the app's own origin at start so that one build
 // serves any deployment. Any defect here is fatal: the app shows a start-up error.
-export class ConfigError extends Error {}
+export class ConfigError extends Error {
+  /** True when the file could not be fetched at all (no connection), not when it was wrong. */
+  constructor(
+    message: string,
+    readonly unreachable = false,
+  ) {
+    super(message);
+  }
+}
 
 type ConfigMap = Record<string, unknown>;
 
@@ -69,7 +77,7 @@ async function fetchConfigText(): Promise<string> {
   try {
     response = await fetch(new URL(CONFIG_PATH, document.baseURI), { cache: 'no-store' });
   } catch {
-    throw new ConfigError(`${CONFIG_PATH} could not be loaded`);
+    throw new ConfigError(`${CONFIG_PATH} could not be loaded`, true);
   }
   if (!response.ok) throw new ConfigError(`${CONFIG_PATH} is missing (HTTP ${response.status})`);
   return response.text();

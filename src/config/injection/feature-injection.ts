@@ -62,6 +62,7 @@ import { Logger } from '../network/logger';
 import { MediaPicker, WebMediaPicker } from '../../platform/media-picker';
 import { AudioRecorder, WebAudioRecorder } from '../../platform/recorder';
 import { getIt } from './container';
+import { createReadCache } from '../../platform/idb-read-cache';
 import { configurePracticeDayInjection } from './practice-day-injection';
 
 export function configureFeatureInjection(): void {
@@ -69,6 +70,8 @@ export function configureFeatureInjection(): void {
   getIt.registerLazySingleton(MediaPicker, () => new WebMediaPicker());
   // A fresh recorder per recording sheet: closing the sheet releases it.
   getIt.registerFactory(AudioRecorder, () => new WebAudioRecorder());
+  // Reads answer from the device's last good copy while the service cannot be reached.
+  getIt.get(HttpClient).useReadCache(createReadCache());
 
   // Data sources: a fresh one per lookup, all over the one client.
   getIt.registerFactory(LearningDataSource, () => new LearningDataSource(getIt.get(HttpClient)));

@@ -5,6 +5,8 @@ import { ConfigReader } from '../env/config-reader';
 import { getIt } from '../injection/container';
 import { StoreBox } from '../../platform/store-box';
 import { Logger } from './logger';
+import { connectivity } from './connectivity';
+import type { ReadCache } from './read-cache';
 
 export type HttpMethod = 'GET' | 'POST' | 'DELETE';
 export type QueryValue = string | number | boolean;
@@ -122,6 +124,7 @@ export class HttpClient {
   private readonly fetchImpl: FetchLike;
   private readonly timeoutMs: number;
   private readonly logTraffic: boolean;
+  private readCache: ReadCache | undefined;
   private readonly onUnauthorized: () => void;
 
   constructor(options: HttpClientOptions) {
@@ -136,6 +139,19 @@ export class HttpClient {
     this.onUnauthorized = options.onUnauthorized ?? (() => {});
   }
 
+  /**
+   * From now on every read (GET) keeps its last good reply, and answers from it when the
+   * service cannot be reached. Installed after the first screen, with the features.
+   */
+  useReadCache(cache: ReadCache | undefined): void {
+    this.readCache = cache;
+  }
+
+  /** Drops every kept reply (logout: the next doctor must not see them). */
+  async clearReadCache(): Promise<void> {
+    await this.readCache?.clear().catch(() => undefined);
+  }
+
   async request<T>(call: HttpRequest<T>): Promise<T> {
     const headers = this.headersFor(call.body);
     const body = encodeBody(call.body);
@@ -146,26 +162,34 @@ export class HttpClient {
       if (call.body) this.trace('request body:', describeBody(call.body));
     }
 
+    const url = this.urlOf(call.path, call.query);
+    const cache = call.method === 'GET' ? this.readCache : undefined;
     let text: string;
     try {
-      text = await this.exchange(
-        this.urlOf(call.path, call.query),
-        call.method,
-        headers,
-        body,
-        call.signal,
-        call.transport,
-      );
+      // A write cannot wait for the network to come back: say so at once.
+      if (call.method !== 'GET' && globalThis.navigator?.onLine === false)
+        throw new HttpError('connectionError', 'the device is offline');
+      text = await this.exchange(url, call.method, headers, body, call.signal, call.transport);
     } catch (error) {
       if (import.meta.env.DEV && this.logTraffic) this.trace('error:', error);
       const refused = error instanceof HttpError && error.response?.status === 401;
       if (refused && headers['Authorization'] !== undefined) this.onUnauthorized();
-      throw error;
+      if (!isUnreachable(error)) {
+        if (error instanceof HttpError && error.kind === 'badResponse') connectivity.markOnline();
+        throw error;
+      }
+      connectivity.markOffline();
+      const kept = cache ? await cache.get(url).catch(() => undefined) : undefined;
+      if (kept === undefined) throw error;
+      return decodeReply(call, kept, parseJson(kept));
     }
+    connectivity.markOnline();
     const json = parseJson(text);
     if (import.meta.env.DEV && this.logTraffic)
       this.trace('response body:', json === undefined ? text : redact(json));
-    return decodeReply(call, text, json);
+    const reply = decodeReply(call, text, json);
+    if (cache) void cache.put(url, text).catch(() => undefined);
+    return reply;
   }
 
   private headersFor(body: RequestBody | undefined): Record<string, string> {
@@ -281,6 +305,16 @@ export function http(onUnauthorized?: () => void): HttpClient {
 }
 
 type Stage = 'connect' | 'receive';
+
+/** No answer from the service at all, as opposed to an answer that refused. */
+function isUnreachable(error: unknown): boolean {
+  return (
+    error instanceof HttpError &&
+    (error.kind === 'connectionError' ||
+      error.kind === 'connectionTimeout' ||
+      error.kind === 'receiveTimeout')
+  );
+}
 
 function encodeBody(body: RequestBody | undefined): BodyInit | undefined {
   if (!body) return undefined;

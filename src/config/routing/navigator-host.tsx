@@ -1,10 +1,11 @@
 // Draws the navigator's stack. Every entry stays mounted while it is on the stack, so a
 // page found again by "back" is exactly as it was left; entries below the top page are
 // hidden and inert, and only the top entry takes input.
-import { lazy, Suspense, useEffect } from 'react';
+import { lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { HistoryGuard } from './history-guard';
+import { addressOf } from './location-keeper';
 import { Get, type Entry, type Navigator } from './navigator';
 import styles from './navigator-host.module.css';
 
@@ -65,6 +66,38 @@ function Overlay({ entry, navigator }: { entry: Entry; navigator: Navigator }) {
   );
 }
 
+/** The splash screen leaves the address alone: it still names where the app is going. */
+function syncAddress(navigator: Navigator): void {
+  const { name, params } = navigator.location;
+  if (name === '' || name === '/splash') return;
+  const address = addressOf(name, params, new URL('.', document.baseURI).pathname);
+  if (address !== location.pathname + location.search)
+    window.history.replaceState(window.history.state, '', address);
+}
+
+// On a desk-sized screen a conversation opens beside the chat list instead of over it.
+const WIDE = '(min-width: 900px)';
+const SPLIT_PAGE = '/ChatDetailPage';
+
+function subscribeWide(onChange: () => void): () => void {
+  const query = window.matchMedia?.(WIDE);
+  query?.addEventListener('change', onChange);
+  return () => query?.removeEventListener('change', onChange);
+}
+const isWide = () => window.matchMedia?.(WIDE).matches ?? false;
+
+/** The index of the chat tab's frame to keep beside the top conversation, or -1. */
+function splitPartner(entries: readonly Entry[], lastPage: number, wide: boolean): number {
+  if (!wide || entries[lastPage]?.name !== SPLIT_PAGE) return -1;
+  for (let i = lastPage - 1; i >= 0; i--) {
+    const entry = entries[i];
+    if (entry.kind !== 'page') continue;
+    if (entry.name === '/' && entry.params.get('tab') === 'chat') return i;
+    if (entry.name !== SPLIT_PAGE) return -1;
+  }
+  return -1;
+}
+
 export interface NavigatorHostProps {
   navigator?: Navigator;
   /** Tie the browser's back action to the stack (off in tests that drive history themselves). */
@@ -93,8 +126,12 @@ export const NavigatorHost = observer(function NavigatorHost({
     const onPopState = () => guard.onPopState();
     window.addEventListener('popstate', onPopState);
     const stop = reaction(
-      () => navigator.entries.length,
-      () => guard.sync(),
+      () => [navigator.entries.length, navigator.location] as const,
+      () => {
+        guard.sync();
+        // After the guard's own entry, so the address lands on the entry now showing.
+        syncAddress(navigator);
+      },
       { fireImmediately: true },
     );
     return () => {
@@ -103,23 +140,36 @@ export const NavigatorHost = observer(function NavigatorHost({
     };
   }, [navigator, guardHistory]);
 
+  const wide = useSyncExternalStore(subscribeWide, isWide, () => false);
   const entries = navigator.entries;
   let lastPage = -1;
   entries.forEach((entry, index) => {
     if (entry.kind === 'page') lastPage = index;
   });
+  const partner = splitPartner(entries, lastPage, wide);
+  const pane = (index: number) =>
+    partner < 0
+      ? undefined
+      : index === partner
+        ? 'list'
+        : index === lastPage
+          ? 'detail'
+          : undefined;
 
   return (
-    <div className={styles.host}>
+    <div className={styles.host} data-split={partner >= 0 || undefined}>
       {entries.map((entry, index) => {
-        const shown = index >= lastPage;
-        const active = index === entries.length - 1;
+        const shown = index >= lastPage || index === partner;
+        // The list beside an open conversation still takes taps, unless a sheet is up.
+        const active =
+          index === entries.length - 1 || (index === partner && lastPage === entries.length - 1);
         return (
           <div
             key={entry.id}
             className={entry.kind === 'page' ? styles.page : styles.overlay}
             hidden={!shown}
             inert={!active}
+            data-pane={pane(index)}
             data-route={entry.name}
             data-kind={entry.kind}
           >

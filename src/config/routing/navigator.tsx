@@ -1,8 +1,9 @@
 // The app's own navigator: one stack of pages, bottom sheets and dialogs. Pages under
 // the top stay mounted; removing an entry disposes the controllers of its scope.
 import { lazy, type ComponentType, type ReactNode } from 'react';
-import { action, computed, makeObservable, observable } from 'mobx';
+import { action, computed, makeObservable, observable, type ObservableMap } from 'mobx';
 import { Scope, type Binding, type ControllerType } from './scope';
+import { LocationKeeper } from './location-keeper';
 
 /** A route whose page and binding arrive with their own chunk. */
 export interface LoadedRoute {
@@ -39,6 +40,8 @@ export interface Entry {
   readonly scope: Scope;
   readonly options: OverlayOptions;
   readonly resolve?: (value: unknown) => void;
+  /** What the address carries for this page besides its name (a tab, an open conversation). */
+  readonly params: ObservableMap<string, string>;
 }
 
 export class Navigator {
@@ -50,6 +53,8 @@ export class Navigator {
     makeObservable<Navigator, 'replaceTop' | 'removeAll'>(this, {
       currentRoute: computed,
       top: computed,
+      location: computed,
+      setParams: action,
       toNamed: action,
       offNamed: action,
       offAllNamed: action,
@@ -81,6 +86,25 @@ export class Navigator {
     return '';
   }
 
+  /** The top page's name with the parameters of every page up to it (the upper one wins). */
+  get location(): { name: string; params: Record<string, string> } {
+    const params: Record<string, string> = {};
+    for (const entry of this.entries) {
+      if (entry.kind === 'page') Object.assign(params, Object.fromEntries(entry.params));
+    }
+    return { name: this.currentRoute, params };
+  }
+
+  /** Sets (or, with undefined, removes) address parameters of the topmost page called `name`. */
+  setParams(name: string, params: Record<string, string | undefined>): void {
+    const entry = this.entries.findLast((item) => item.kind === 'page' && item.name === name);
+    if (!entry) return;
+    for (const [key, value] of Object.entries(params)) {
+      if (value === undefined) entry.params.delete(key);
+      else entry.params.set(key, value);
+    }
+  }
+
   get top(): Entry | undefined {
     return this.entries[this.entries.length - 1];
   }
@@ -106,9 +130,14 @@ export class Navigator {
   }
 
   /** Push a page that has no entry in the route table; its name defaults to "/" + the component's name. */
-  to(page: ComponentType, options: { name?: string; binding?: Binding } = {}): void {
+  to(
+    page: ComponentType,
+    options: { name?: string; binding?: Binding; params?: Record<string, string> } = {},
+  ): void {
     const name = options.name ? `/${options.name.replace(/^\//, '')}` : `/${page.name}`;
-    this.entries.push(this.makeEntry('page', name, page, options.binding));
+    const entry = this.makeEntry('page', name, page, options.binding);
+    entry.params.merge(options.params ?? {});
+    this.entries.push(entry);
   }
 
   /** Show a bottom sheet; resolves with the value passed to `back` (undefined when dismissed). */
@@ -156,6 +185,7 @@ export class Navigator {
         scope: new Scope(),
         options,
         resolve: resolve as (value: unknown) => void,
+        params: observable.map(),
       };
       this.entries.push(entry);
     });
@@ -190,16 +220,35 @@ export class Navigator {
       loaded.binding?.dependencies(scope);
       return { default: loaded.page };
     });
-    return { id: this.nextId++, kind: 'page', name, render: () => <Page />, scope, options: {} };
+    return {
+      id: this.nextId++,
+      kind: 'page',
+      name,
+      render: () => <Page />,
+      scope,
+      options: {},
+      params: observable.map(),
+    };
   }
 
   private makeEntry(kind: EntryKind, name: string, page: ComponentType, binding?: Binding): Entry {
     const scope = new Scope();
     binding?.dependencies(scope);
     const Page = page;
-    return { id: this.nextId++, kind, name, render: () => <Page />, scope, options: {} };
+    return {
+      id: this.nextId++,
+      kind,
+      name,
+      render: () => <Page />,
+      scope,
+      options: {},
+      params: observable.map(),
+    };
   }
 }
 
 /** The app-wide navigator. */
 export const Get = new Navigator();
+
+/** Where the address bar says the app is, for the app-wide navigator. */
+export const appLocation = new LocationKeeper(Get);

@@ -1,4 +1,5 @@
 import type { HexColor } from '../../utils/hex-color';
+import { onFillShades, textShades } from './text-shades';
 import { AppColors, appColorNames } from './app-colors';
 
 export type FontFamily = 'iranSansReg' | 'iranSansBold';
@@ -104,7 +105,13 @@ function px(value: number): string {
 /** Publishes the palette (`--c-<name>`) and the text roles (`--<role>-size` …) as custom properties. */
 export function applyTheme(root: HTMLElement, screenHeight: number): void {
   const { style } = root;
-  for (const name of appColorNames) style.setProperty(`--c-${name}`, AppColors[name].css);
+  for (const name of appColorNames) {
+    style.setProperty(`--c-${name}`, AppColors[name].css);
+    const text = textShades[name];
+    style.setProperty(`--t-${name}`, text ? `#${text}` : AppColors[name].css);
+    const onFill = onFillShades[name];
+    if (onFill) style.setProperty(`--on-${name}`, `#${onFill}`);
+  }
 
   const theme = buildShrineTextTheme(screenHeight);
   for (const role of Object.keys(theme) as TextRole[]) {

@@ -10,7 +10,7 @@ export const SheetPrimaryButton = ({ text, onPressed }: SheetButtonProps) => (
   <Button
     text={text}
     color="var(--c-primary500)"
-    textColor="var(--c-white50)"
+    textColor="var(--on-primary500)"
     height={45}
     radius={8}
     onPressed={onPressed}
@@ -22,7 +22,7 @@ export const SheetOutlinedButton = ({ text, onPressed }: SheetButtonProps) => (
   <Button
     text={text}
     color="transparent"
-    textColor="var(--c-primary500)"
+    textColor="var(--t-primary500)"
     border="1.2px solid var(--c-primary500)"
     height={45}
     radius={8}

@@ -59,6 +59,35 @@ describe('CustomTextFormField', () => {
     expect(onChanged).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['number', '۱۲۳٤٥a-6', '123456'],
+    ['number', 'abc', ''],
+    ['phone', '۰۹۱۲ ۳۴۵-٦٧٨٩x', '0912 345-6789'],
+    ['phone', '۸:۳۰', '8:30'],
+    ['text', 'نظام ۱۲', 'نظام ۱۲'],
+  ] as const)('a %s field turns "%s" into "%s"', (keyboardType, typed, kept) => {
+    const controller = new TextEditingController();
+    view = render(<CustomTextFormField controller={controller} keyboardType={keyboardType} />);
+    typeInto(field(), typed);
+    expect([controller.text, field().value]).toEqual([kept, kept]);
+  });
+
+  it('shows a helper line tied to the field, and none without one', () => {
+    view = render(
+      <CustomTextFormField
+        id="melli"
+        controller={new TextEditingController()}
+        helperText="رقم کنترل درست نیست"
+      />,
+    );
+    const helper = view.container.querySelector('#melli-help')!;
+    expect(helper.textContent).toBe('رقم کنترل درست نیست');
+    expect(field().getAttribute('aria-describedby')).toBe('melli-help');
+    view.unmount();
+    view = render(<CustomTextFormField id="melli" controller={new TextEditingController()} />);
+    expect(field().hasAttribute('aria-describedby')).toBe(false);
+  });
+
   it('follows its controller when the text is set from code', () => {
     const controller = new TextEditingController('۰۹۱۲');
     view = render(<CustomTextFormField controller={controller} keyboardType="number" />);

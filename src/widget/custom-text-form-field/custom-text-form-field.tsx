@@ -10,6 +10,7 @@ import { observer } from 'mobx-react-lite';
 import type { TextEditingController } from '../text-controller';
 import { cssColor, type ColorLike } from '../css-color';
 import { limitLength } from './text-length-limit';
+import { digitsOnly, toLatinDigits } from '../../utils/persian-digits';
 import styles from './custom-text-form-field.module.css';
 
 export const MAX_FIELD_LENGTH = 1000;
@@ -38,16 +39,22 @@ export interface CustomTextFormFieldProps {
   'aria-label'?: string;
   dir?: 'rtl' | 'ltr' | 'auto';
   id?: string;
+  /** A line under the box that helps, never blocks (a check digit that does not match). */
+  helperText?: string;
 }
+
+const keepAll = (text: string) => text;
+// Phone numbers and times keep their separators; figures of any script become ASCII.
+const phoneText = (text: string) => toLatinDigits(text).replace(/[^\d+\-\s():]/g, '');
 
 const keyboards: Record<
   FieldKeyboardType,
-  { type: string; inputMode: 'text' | 'numeric' | 'tel' }
+  { type: string; inputMode: 'text' | 'numeric' | 'tel'; accept: (text: string) => string }
 > = {
-  text: { type: 'text', inputMode: 'text' },
+  text: { type: 'text', inputMode: 'text', accept: keepAll },
   // type="number" would reject Persian figures and ignore the length rule.
-  number: { type: 'text', inputMode: 'numeric' },
-  phone: { type: 'tel', inputMode: 'tel' },
+  number: { type: 'text', inputMode: 'numeric', accept: digitsOnly },
+  phone: { type: 'tel', inputMode: 'tel', accept: phoneText },
 };
 
 const phoneAlign = { start: 'right', center: 'center', end: 'left' } as const;
@@ -84,6 +91,7 @@ export const CustomTextFormField = observer(function CustomTextFormField({
   'aria-label': ariaLabel,
   dir,
   id,
+  helperText,
 }: CustomTextFormFieldProps) {
   const singleLine = maxLines === 1;
   const inputRef = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
@@ -99,15 +107,13 @@ export const CustomTextFormField = observer(function CustomTextFormField({
   });
 
   const handleChange = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
-    const typed = event.target.value;
+    const typed = keyboards[keyboardType].accept(event.target.value);
     const previous = controller.text;
     const text = limitLength(previous, typed, MAX_FIELD_LENGTH);
-    if (text !== typed) {
+    const raw = event.target.value;
+    if (text !== raw) {
       const caret = event.target.selectionStart ?? text.length;
-      pendingCaret.current = Math.max(
-        0,
-        Math.min(text.length, caret - (typed.length - text.length)),
-      );
+      pendingCaret.current = Math.max(0, Math.min(text.length, caret - (raw.length - text.length)));
     }
     if (text === previous) {
       // Refused edit: the controlled value did not change, so put the DOM back by hand.
@@ -135,8 +141,10 @@ export const CustomTextFormField = observer(function CustomTextFormField({
   // Browsers lay phone numbers out left to right; keep them on the side this right-to-left form expects.
   const align = keyboardType === 'phone' && !dir ? phoneAlign[textAlign] : textAlign;
   const inputStyle: CSSProperties = { fontSize, textAlign: align };
+  const helperId = helperText && id ? `${id}-help` : undefined;
   const common = {
     id,
+    'aria-describedby': helperId,
     name,
     dir,
     autoComplete,
@@ -151,7 +159,7 @@ export const CustomTextFormField = observer(function CustomTextFormField({
     className: styles.input,
   };
 
-  return (
+  const field = (
     <div className={styles.box} style={boxStyle} data-testid="text-field-box">
       <div className={styles.frame}>
         {singleLine ? (
@@ -170,5 +178,14 @@ export const CustomTextFormField = observer(function CustomTextFormField({
         </span>
       </div>
     </div>
+  );
+  if (!helperText) return field;
+  return (
+    <>
+      {field}
+      <p id={helperId} className={`body-small ${styles.helper}`} role="status">
+        {helperText}
+      </p>
+    </>
   );
 });

@@ -38,6 +38,7 @@ import IconSearch from '@tabler/icons-react/icons/IconSearch';
 import IconSettings from '@tabler/icons-react/icons/IconSettings';
 import IconTrash from '@tabler/icons-react/icons/IconTrash';
 import IconUser from '@tabler/icons-react/icons/IconUser';
+import IconMapPin from '@tabler/icons-react/icons/IconMapPin';
 import IconUserCircle from '@tabler/icons-react/icons/IconUserCircle';
 import IconUsers from '@tabler/icons-react/icons/IconUsers';
 import IconFilter2 from '@tabler/icons-react/icons/IconFilter2';
@@ -110,6 +111,7 @@ export const appIcons: Record<string, ComponentType<IconComponentProps>> = {
   edit: IconEdit,
   more: IconDotsVertical,
   'chevron-down': IconChevronDown,
+  location: IconMapPin,
   filters_lines: IconFilter2,
   'date-range': IconCalendar,
   person: IconUser,

@@ -5,7 +5,7 @@ import styles from './my-safe-area.module.css';
 export function MySafeArea({ children }: { children?: ReactNode }) {
   return (
     <div className={styles.area}>
-      <div className={styles.body}>{children}</div>
+      <main className={styles.body}>{children}</main>
     </div>
   );
 }

@@ -64,6 +64,18 @@ describe('toasts', () => {
     expect(summary()).toEqual(['info:دو']);
   });
 
+  it('shows two cards at most: a third pushes the oldest out and the others keep their timers', () => {
+    act(() => {
+      errToast('', 'یک');
+      errToast('', 'دو');
+    });
+    later(1000);
+    act(() => infoToast('', 'سه'));
+    expect(summary()).toEqual(['error:دو', 'info:سه']);
+    later(2500);
+    expect(summary()).toEqual(['info:سه']);
+  });
+
   it('keeps the title line even when the title is empty', () => {
     act(() => infoToast('', 'عنوان پیام را وارد کنید'));
     const lines = cards()[0].querySelectorAll('.label-large, .label-medium');

@@ -17,6 +17,8 @@ export interface ToastCard {
 export const TOAST_SHOWN_MS = 3000;
 /** Length of the slide in and the slide out. */
 export const TOAST_SLIDE_MS = 500;
+/** Cards on screen at once; a newer one pushes the oldest out, so they never pile up. */
+export const TOAST_MAX_SHOWN = 2;
 
 export class ToastStore {
   readonly cards = observable.array<ToastCard>([], { deep: false });
@@ -37,6 +39,7 @@ export class ToastStore {
   show(kind: ToastKind, title: string, message: string): number {
     if (kind === 'error' && Date.now() < this.errorsQuietUntil) return 0;
     const card: ToastCard = observable({ id: this.nextId++, kind, title, message, leaving: false });
+    while (this.cards.length >= TOAST_MAX_SHOWN) this.remove(this.cards[0].id);
     this.cards.push(card);
     this.timers.set(
       card.id,

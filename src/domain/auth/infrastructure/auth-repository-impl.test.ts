@@ -13,7 +13,7 @@ import { Logger } from '../../../config/network/logger';
 import { MemoryStoreBox } from '../../../platform/store-box';
 import { AuthInfoEntity } from '../domain/auth-info-entity';
 import { AuthDataSource } from './auth-data-source';
-import { AuthRepositoryImpl } from './auth-repository-impl';
+import { AuthRepositoryImpl, EXPIRED_CODE } from './auth-repository-impl';
 
 const setup = (...replies: FakeReply[]) => {
   const store = new MemoryStoreBox();
@@ -89,6 +89,12 @@ describe('AuthRepositoryImpl', () => {
       jsonReply({ message: 'کد نامعتبر' }, 400),
       ServerFailure,
       'خطایی در سمت سرور رخ داده است',
+    ],
+    [
+      'with status 410 (expired)',
+      jsonReply({ message: 'منقضی' }, 410),
+      ServerFailure,
+      EXPIRED_CODE,
     ],
   ])('a verification reply %s stores nothing', async (_label, reply, type, message) => {
     const { repository, store } = setup(reply);

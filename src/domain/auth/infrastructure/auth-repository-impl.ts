@@ -3,6 +3,8 @@ import {
   type HttpHandleError,
   withServiceMessage,
 } from '../../../config/network/http-handle-error';
+import { type Failure, ServerFailure } from '../../../config/network/failure';
+import { HttpError } from '../../../config/network/http';
 import type { Logger } from '../../../config/network/logger';
 import { RepositoryGuard } from '../../../config/network/repository-guard';
 import type { Outcome } from '../../../config/network/use-case';
@@ -14,6 +16,14 @@ import type { LoginResponseDto } from './auth-dto';
 
 /** Sign-in is by SMS code only; the service expects this fixed value in the password field. */
 export const PASSWORD_PLACEHOLDER = '-';
+
+export const EXPIRED_CODE = 'مهلت این کد تمام شده است، لطفا کد جدید بخواهید';
+
+// 410 is how our service tells an expired code from a wrong one (400).
+const expiredCode = (failure: Failure, error: unknown): Failure =>
+  error instanceof HttpError && error.kind === 'badResponse' && error.response?.status === 410
+    ? new ServerFailure(EXPIRED_CODE)
+    : failure;
 
 export class AuthRepositoryImpl extends AuthRepo {
   private readonly guard: RepositoryGuard;
@@ -36,14 +46,17 @@ export class AuthRepositoryImpl extends AuthRepo {
   }
 
   confirmCode(phone: string, code: string): Promise<Outcome<AuthInfoEntity>> {
-    return this.guard.run(async () => {
-      // The reply is fully decoded before anything is written, so a bad reply stores nothing.
-      const reply = await this.dataSource.verify(phone, code);
-      this.store.put('token', reply.entries.token);
-      this.store.put('tokenType', 'Token');
-      this.store.put('mobile', reply.entries.username);
-      return AuthInfoEntity.fromDto(reply);
-    });
+    return this.guard.run(
+      async () => {
+        // The reply is fully decoded before anything is written, so a bad reply stores nothing.
+        const reply = await this.dataSource.verify(phone, code);
+        this.store.put('token', reply.entries.token);
+        this.store.put('tokenType', 'Token');
+        this.store.put('mobile', reply.entries.username);
+        return AuthInfoEntity.fromDto(reply);
+      },
+      { refine: expiredCode },
+    );
   }
 
   logout(): Promise<Outcome<boolean>> {

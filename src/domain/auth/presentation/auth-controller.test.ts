@@ -43,14 +43,17 @@ beforeEach(() => {
 });
 
 describe('AuthController', () => {
-  it('sends the number without spaces and opens the code screen', async () => {
-    const { auth, controller, openVerifyPage } = setUp();
-    controller.mobileController.setText('0912 345 6789');
-    await controller.sendCode();
-    expect(controller.mobile).toBe('0912 345 6789');
-    expect(auth.calls).toEqual([['sendCode', '09123456789']]);
-    expect(openVerifyPage).toHaveBeenCalledOnce();
-  });
+  it.each(['0912 345 6789', '۰۹۱۲ ۳۴۵ ۶۷۸۹', '٠٩١٢٣٤٥٦٧٨٩'])(
+    'sends "%s" in ASCII figures without spaces and opens the code screen',
+    async (typed) => {
+      const { auth, controller, openVerifyPage } = setUp();
+      controller.mobileController.setText(typed);
+      await controller.sendCode();
+      expect(controller.mobile).toBe(typed);
+      expect(auth.calls).toEqual([['sendCode', '09123456789']]);
+      expect(openVerifyPage).toHaveBeenCalledOnce();
+    },
+  );
 
   it.each([
     ['', 'این قسمت اجباریست'],
@@ -106,6 +109,33 @@ describe('AuthController', () => {
     await controller.verifyCode();
     expect(Get.currentRoute).toBe('/VerifyPage');
     expect(toasts()).toEqual([['ارسال شماره تماس', 'کد وارد شده صحیح نمی باشد']]);
+  });
+});
+
+describe('AuthController.resendCode', () => {
+  it('asks again for the number on the code screen and forgets the old code', async () => {
+    const { auth, controller, openVerifyPage } = setUp();
+    controller.mobileController.setText('۰۹۱۲ ۳۴۵ ۶۷۸۹');
+    await controller.sendCode();
+    controller.setOtpCode('111111');
+    // The field on the first screen may change meanwhile; the code goes to the number shown.
+    controller.mobileController.setText('09350000000');
+
+    expect(await controller.resendCode()).toBe(true);
+    expect(auth.calls.at(-1)).toEqual(['sendCode', '09123456789']);
+    expect(controller.otpCode).toBe('0');
+    expect(openVerifyPage).toHaveBeenCalledOnce();
+  });
+
+  it('reports a refused send under its own title and keeps the screen as it was', async () => {
+    const { auth, controller } = setUp();
+    controller.mobileController.setText('09123456789');
+    await controller.sendCode();
+    controller.setOtpCode('111111');
+    auth.sendAnswer = left(new ServerFailure('برای دریافت دوباره کد یک دقیقه صبر کنید'));
+    expect(await controller.resendCode()).toBe(false);
+    expect(controller.otpCode).toBe('111111');
+    expect(toasts().at(-1)).toEqual(['ارسال مجدد کد', 'برای دریافت دوباره کد یک دقیقه صبر کنید']);
   });
 });
 

@@ -1,6 +1,6 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { fold } from '../../../config/network/result';
-import { Get } from '../../../config/routing/navigator';
+import { appLocation, Get } from '../../../config/routing/navigator';
 import type { StoreBox } from '../../../platform/store-box';
 import { TextEditingController } from '../../../widget/text-controller';
 import { normaliseMobile } from '../../../utils/mobile-number';
@@ -13,6 +13,7 @@ import {
 } from '../../base/application/register-device-fcm-use-case';
 
 const SIGN_IN_TITLE = 'ارسال شماره تماس';
+const RESEND_TITLE = 'ارسال مجدد کد';
 
 export class AuthController {
   readonly mobileController = new TextEditingController();
@@ -31,6 +32,7 @@ export class AuthController {
       otpCode: observable,
       setOtpCode: action,
       sendCode: action,
+      resendCode: action,
     });
   }
 
@@ -48,6 +50,16 @@ export class AuthController {
       (failure) => errToast(SIGN_IN_TITLE, failure.message),
       () => this.openVerifyPage(),
     );
+  }
+
+  /** A new code for the number on the code screen; true when one was sent. */
+  async resendCode(): Promise<boolean> {
+    const result = await this.sendCodeUseCase.call(
+      new SendCodeParams({ phone: normaliseMobile(this.mobile) }),
+    );
+    if (!result.ok) errToast(RESEND_TITLE, result.failure.message);
+    else runInAction(() => (this.otpCode = '0'));
+    return result.ok;
   }
 
   async verifyCode(): Promise<void> {
@@ -72,5 +84,6 @@ export class AuthController {
 
   async updateVersion(): Promise<void> {
     Get.offNamed('/');
+    appLocation.restore();
   }
 }

@@ -3,8 +3,10 @@
 // goes too, so the next doctor on this phone sends nothing of this one's. A token the service
 // refuses ends the session the same way, with a word to the user.
 import { getIt } from '../../../config/injection/container';
+import { HttpClient } from '../../../config/network/http';
 import { NoParams } from '../../../config/network/use-case';
-import { Get } from '../../../config/routing/navigator';
+import { appLocation, Get } from '../../../config/routing/navigator';
+import { clearDrafts } from '../../../widget/drafts';
 import type { StoreBox } from '../../../platform/store-box';
 import { infoToast, toastStore } from '../../../widget/toast/toast';
 import {
@@ -60,6 +62,10 @@ async function clearSession(store: StoreBox): Promise<void> {
   store.delete('mobile');
   store.delete('token');
   store.delete('tokenFCM');
+  // What the last doctor read must not show to the next one, nor their unsaved drafts.
+  if (getIt.isRegistered(HttpClient)) await getIt.get(HttpClient).clearReadCache();
+  clearDrafts();
+  appLocation.forget();
   Get.offAllNamed('/login');
   // After the main frame (and with it the chat and its socket) is gone, so nothing is kept again.
   if (getIt.isRegistered(OutboxStore)) {

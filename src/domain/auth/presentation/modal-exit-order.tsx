@@ -39,4 +39,5 @@ export const openExitSheet = () =>
     dismissible: true,
     draggable: false,
     grabBar: true,
+    label: 'خروج از حساب کاربری',
   });

@@ -1,4 +1,5 @@
 import { useRef } from 'react';
+import { digitsOnly } from '../../../utils/persian-digits';
 import styles from './otp-code-field.module.css';
 
 export const OTP_LENGTH = 6;
@@ -22,12 +23,9 @@ export function OtpCodeField({ value, onChange, busy = false }: OtpCodeFieldProp
         ref={input}
         className={styles.input}
         value={value}
-        onChange={(event) =>
-          onChange(event.target.value.replaceAll(/\s/g, '').slice(0, OTP_LENGTH))
-        }
+        onChange={(event) => onChange(digitsOnly(event.target.value).slice(0, OTP_LENGTH))}
         inputMode="numeric"
         autoComplete="one-time-code"
-        maxLength={OTP_LENGTH}
         aria-label="کد تایید"
         aria-busy={busy}
         name="otp"

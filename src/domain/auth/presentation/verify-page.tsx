@@ -9,11 +9,14 @@ import { AuthFrame } from './auth-frame';
 import { OTP_LENGTH, OtpCodeField } from './otp-code-field';
 import styles from './verify-page.module.css';
 
-const COUNT_DOWN_SECONDS = 90;
+// As long as the service keeps a code (two minutes): at 0 the code is gone, not just late.
+export const COUNT_DOWN_SECONDS = 120;
 const COMPLETE_DELAY_MS = 300;
 
-function useCountDown(from: number): number {
+/** Seconds left, and a restart for a fresh code. */
+function useCountDown(from: number): [number, () => void] {
   const [seconds, setSeconds] = useState(from);
+  const [round, setRound] = useState(0);
   useEffect(() => {
     const timer = setInterval(() => {
       setSeconds((left) => {
@@ -25,13 +28,22 @@ function useCountDown(from: number): number {
       });
     }, 1000);
     return () => clearInterval(timer);
-  }, []);
-  return seconds;
+  }, [round]);
+  const restart = () => {
+    setSeconds(from);
+    setRound((n) => n + 1);
+  };
+  return [seconds, restart];
 }
 
 export const VerifyPage = observer(function VerifyPage() {
   const controller = Get.find(AuthController);
-  const seconds = useCountDown(COUNT_DOWN_SECONDS);
+  const [seconds, restart] = useCountDown(COUNT_DOWN_SECONDS);
+  const resend = async () => {
+    if (!(await controller.resendCode())) return;
+    setCode('');
+    restart();
+  };
   const [code, setCode] = useState('');
 
   // A complete code closes the keyboard and is taken 300 ms later; a code with an
@@ -62,9 +74,19 @@ export const VerifyPage = observer(function VerifyPage() {
         onChange={setCode}
         busy={code.length === OTP_LENGTH && code !== controller.otpCode}
       />
-      <p className={`${styles.countDown} label-medium`} role="timer" aria-live="off">
-        {seconds} ثانیه{' '}
-      </p>
+      {seconds > 0 ? (
+        <p className={`${styles.countDown} label-medium`} role="timer" aria-live="off">
+          {seconds} ثانیه{' '}
+        </p>
+      ) : (
+        <button
+          type="button"
+          className={`${styles.resend} label-large`}
+          onClick={() => void resend()}
+        >
+          ارسال مجدد کد
+        </button>
+      )}
     </AuthFrame>
   );
 });

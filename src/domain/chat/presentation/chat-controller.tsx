@@ -2,10 +2,11 @@
 // line's online record, the text being typed, and the one live connection. Created by the
 // main frame's binding when the chat tab is first built; lives until logout.
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { refreshWhenBackOnline, stopRefreshing } from '../../../config/network/connectivity';
 import { getIt } from '../../../config/injection/container';
 import { Logger } from '../../../config/network/logger';
 import { NoParams } from '../../../config/network/use-case';
-import { Get } from '../../../config/routing/navigator';
+import { appLocation, Get } from '../../../config/routing/navigator';
 import type { Controller } from '../../../config/routing/scope';
 import type { StoreBox } from '../../../platform/store-box';
 import { EasyLoading } from '../../../widget/busy-overlay/busy-overlay';
@@ -181,13 +182,23 @@ export class ChatController implements Controller {
     void this.getChatUserOnline();
     void this.getChatList();
     runInAction(() => (this.token = this.store.get('token') ?? '0'));
-    void this.outbox.load();
+    const outboxLoaded = this.outbox.load();
     this.connection.open();
+    refreshWhenBackOnline(this, () => void this.getChatList());
+    // A reload inside a conversation opens it again, once what still waits to go is known.
+    appLocation.register(CHAT_DETAIL_ROUTE, (params) => {
+      const id = Number(params.get('with'));
+      if (!Number.isInteger(id) || id <= 0) return;
+      void outboxLoaded.then(() =>
+        this.getChatDetail(id, params.get('image') ?? '', params.get('name') ?? ''),
+      );
+    });
   }
 
   /** Logout (or the main frame going away): the socket closes for good. */
   onClose(): void {
     this.closed = true;
+    stopRefreshing(this);
     this.connection.close();
     this.outbox.dispose();
     this.messageController.dispose();
@@ -246,6 +257,7 @@ export class ChatController implements Controller {
         if (Get.currentRoute !== CHAT_DETAIL_ROUTE) {
           Get.to(() => <ChatDetailPage recipientID={recipientID} image={image} name={name} />, {
             name: CHAT_DETAIL_ROUTE,
+            params: { with: String(recipientID), name, image },
           });
         }
         this.showPending(recipientID);

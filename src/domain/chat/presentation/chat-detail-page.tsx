@@ -32,10 +32,12 @@ export const ChatDetailPage = observer(function ChatDetailPage({
     clearTimeout(pendingLeave.current);
     return () => {
       pendingLeave.current = setTimeout(() => {
-        if (!left.current) controller.leaveConversation();
+        // Not when another conversation was opened in its place (the wide layout's list).
+        if (!left.current && controller.openRecipientID === recipientID)
+          controller.leaveConversation();
       }, 0);
     };
-  }, [controller]);
+  }, [controller, recipientID]);
 
   const back = () => {
     Get.back();

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../../config/routing/navigator';
 import { render, typeInto, type Rendered } from '../../../widget/render-for-test';
 import { TextEditingController } from '../../../widget/text-controller';
-import { ChatInputBar, type ChatInputController } from './chat-input-bar';
+import { ChatInputBar, DOUBLE_TAP_MS, type ChatInputController } from './chat-input-bar';
 
 let view: Rendered | undefined;
 afterEach(() => {
@@ -60,6 +60,21 @@ describe('ChatInputBar', () => {
     expect(controller.sendText).toHaveBeenCalledTimes(1);
     press({ key: 'Enter' });
     expect(controller.sendText).toHaveBeenCalledTimes(2);
+  });
+
+  it('a double tap on send sends once and does not open the recorder; a later tap does', () => {
+    vi.useFakeTimers();
+    const controller = mount('سلام');
+    controller.sendText = vi.fn(() => controller.messageController.setText(''));
+    const tap = () => act(() => view!.container.querySelector('button')!.click());
+    tap();
+    tap();
+    expect(controller.sendText).toHaveBeenCalledTimes(1);
+    expect(Get.length).toBe(0);
+    vi.advanceTimersByTime(DOUBLE_TAP_MS);
+    tap();
+    expect(Get.top?.kind).toBe('sheet');
+    vi.useRealTimers();
   });
 
   it('opens the recorder and the picture sheets', async () => {

@@ -15,6 +15,9 @@ export type ChatInputController = Pick<
 
 const HINT = 'چیزی بنویسید...';
 
+/** A send empties the field and the voice button takes its place: a second tap this soon is the same tap. */
+export const DOUBLE_TAP_MS = 600;
+
 function openImageSheet(onPicked: (file: File) => void): void {
   void Get.bottomSheet(() => <PickeFileWidget fileType="image" onPicked={onPicked} />, {
     // The picker draws its own grab bar.
@@ -33,9 +36,17 @@ export const ChatInputBar = observer(function ChatInputBar({
   recipientID: number;
 }) {
   const field = useRef<HTMLTextAreaElement>(null);
+  const sentAt = useRef(Number.NEGATIVE_INFINITY);
   const text = controller.messageController.text;
 
-  const send = () => controller.sendText(recipientID);
+  const send = () => {
+    sentAt.current = performance.now();
+    controller.sendText(recipientID);
+  };
+  const record = () => {
+    if (performance.now() - sentAt.current < DOUBLE_TAP_MS) return;
+    openVoiceRecorder((file) => void controller.sendVoice(file, recipientID));
+  };
   const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
     // Enter is the keyboard's "done"; Shift+Enter still breaks the line.
     if (event.key !== 'Enter' || event.shiftKey || event.nativeEvent.isComposing) return;
@@ -68,7 +79,7 @@ export const ChatInputBar = observer(function ChatInputBar({
           type="button"
           className={`${styles.round} ${styles.voice}`}
           aria-label="پیام صوتی"
-          onClick={() => openVoiceRecorder((file) => void controller.sendVoice(file, recipientID))}
+          onClick={record}
         >
           <AppIcon name="Voice" size={23} />
         </button>

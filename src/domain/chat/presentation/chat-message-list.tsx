@@ -6,6 +6,8 @@ import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ChatDetailItemEntity } from '../domain/chat-entities';
 import type { ChatController } from './chat-controller';
 import { ChatMessageItem } from './chat-message-item';
+import { messageDayLabel, startsNewDay } from './chat-time-format';
+import { EmptyState } from '../../../widget/empty-state/empty-state';
 import styles from './chat-message-list.module.css';
 
 export type ChatMessageListController = Pick<
@@ -92,8 +94,11 @@ export const ChatMessageList = observer(function ChatMessageList({
       data-testid="message-list"
       role="log"
       aria-label="پیام ها"
+      // A keyboard scrolls the history too.
+      tabIndex={0}
       onScroll={onScroll}
     >
+      {count === 0 && <EmptyState icon="chat_circle" text="هنوز پیامی در این گفتگو نیست" />}
       <div className={styles.space} style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((row) => (
           <div
@@ -103,6 +108,11 @@ export const ChatMessageList = observer(function ChatMessageList({
             className={styles.row}
             style={{ transform: `translateY(${row.start}px)` }}
           >
+            {startsNewDay(at(row.index).timestamp, at(row.index - 1)?.timestamp) && (
+              <p className={`label-small ${styles.day}`}>
+                {messageDayLabel(at(row.index).timestamp!)}
+              </p>
+            )}
             <ChatMessageItem message={at(row.index)} onRetry={retry} />
           </div>
         ))}

@@ -9,13 +9,19 @@ import { MySafeArea } from '../../../widget/my-safe-area/my-safe-area';
 import { avatarAddress } from '../domain/chat-addresses';
 import type { ChatItemEntity, GetUserOnlineStatusEntity } from '../domain/chat-entities';
 import { ChatAvatar } from './chat-avatar';
-import { ChatController } from './chat-controller';
+import { CHAT_DETAIL_ROUTE, ChatController } from './chat-controller';
 import { CountBadge } from '../../../widget/badge/count-badge';
 import { installChatDebugHook } from './chat-debug-hook';
 import { chatListTimestamp } from './chat-time-format';
+import { EmptyState } from '../../../widget/empty-state/empty-state';
 import { ConnectionLine } from './connection-line';
 import styles from './chat-page.module.css';
 import { UserText } from '../../../widget/user-text/user-text';
+
+/** Beside an open conversation (the wide layout), another one takes its place. */
+function closeOpenConversation(): void {
+  if (Get.currentRoute === CHAT_DETAIL_ROUTE) Get.back();
+}
 
 export type ChatListController = Pick<
   ChatController,
@@ -36,9 +42,10 @@ function PinnedCard({
     <button
       type="button"
       className={`${styles.card} ${styles.pinned}`}
-      onClick={() =>
-        void controller.getChatDetail(status.userId ?? 0, image, status.userName ?? '')
-      }
+      onClick={() => {
+        closeOpenConversation();
+        void controller.getChatDetail(status.userId ?? 0, image, status.userName ?? '');
+      }}
     >
       <ChatAvatar src={image} size={50} isOnline={status.isOnline} showDot />
       <span className={`title-medium ${styles.pinnedName}`}>
@@ -92,17 +99,18 @@ export const ChatConversationList = observer(function ChatConversationList({
     paddingEnd: 100,
     getItemKey: (index) => items[index]?.recipientId ?? `#${index}`,
   });
-  const [onOpen] = useState(
-    () => (item: ChatItemEntity) =>
-      void controller.getChatDetail(
-        item.recipientId ?? 0,
-        avatarAddress(item.imgPath),
-        fullName(item.recipientName, item.recipientFamily),
-      ),
-  );
+  const [onOpen] = useState(() => (item: ChatItemEntity) => {
+    closeOpenConversation();
+    void controller.getChatDetail(
+      item.recipientId ?? 0,
+      avatarAddress(item.imgPath),
+      fullName(item.recipientName, item.recipientFamily),
+    );
+  });
 
   return (
     <div ref={scroller} className={styles.list} data-testid="chat-list">
+      {count === 0 && <EmptyState icon="chat_circle" text="هنوز گفتگویی ندارید" />}
       <div className={styles.space} style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((row) => (
           <div

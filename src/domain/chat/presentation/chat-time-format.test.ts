@@ -1,11 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { toPersianDigits } from '../../../utils/persian-digits';
-import { chatListTimestamp, messageTimeLabel } from './chat-time-format';
+import {
+  chatListTimestamp,
+  messageDayLabel,
+  messageTimeLabel,
+  startsNewDay,
+} from './chat-time-format';
 
 describe('messageTimeLabel', () => {
   it.each([
-    [new Date(2026, 0, 3, 9, 5), '9:5'],
-    [new Date(2026, 0, 3, 0, 0), '0:0'],
+    [new Date(2026, 0, 3, 9, 5), '9:05'],
+    [new Date(2026, 0, 3, 11, 3), '11:03'],
+    [new Date(2026, 0, 3, 0, 0), '0:00'],
     [new Date(2026, 0, 3, 23, 59), '23:59'],
     [new Date(2026, 0, 3, 10, 30, 59), '10:30'],
     [undefined, ''],
@@ -41,5 +47,25 @@ describe('chatListTimestamp', () => {
 
   it('shows nothing for a conversation without a time', () => {
     expect(chatListTimestamp(undefined)).toBe('');
+  });
+});
+
+describe('day separators', () => {
+  const now = new Date(2026, 11, 20, 0, 30);
+  it.each([
+    ['earlier the same day', new Date(2026, 11, 20, 0, 1), 'امروز'],
+    ['late yesterday, minutes ago', new Date(2026, 11, 19, 23, 59), 'دیروز'],
+    ['the day before', new Date(2026, 11, 18, 12, 0), '۲۷ آذر ۱۴۰۵'],
+    ['across the Jalali new year', new Date(2026, 2, 20, 12, 0), '۲۹ اسفند ۱۴۰۴'],
+  ])('%s reads %s', (_case, date, label) => {
+    expect(messageDayLabel(date, now)).toBe(label);
+  });
+
+  it('a line opens each calendar day, not each 24 hours', () => {
+    const at = (d: number, h: number) => new Date(2026, 11, d, h, 0);
+    expect(startsNewDay(at(20, 0), at(19, 23))).toBe(true);
+    expect(startsNewDay(at(20, 23), at(20, 0))).toBe(false);
+    expect(startsNewDay(at(20, 9), undefined)).toBe(true);
+    expect(startsNewDay(undefined, at(20, 9))).toBe(false);
   });
 });

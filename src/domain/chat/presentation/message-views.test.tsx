@@ -60,7 +60,7 @@ describe('ChatMessageItem', () => {
     );
     expect(view.container.querySelector('img')).toBeNull();
     expect(view.container.querySelector('p')!.textContent).toBe('<img src=x onerror=alert(1)>سلام');
-    expect(view.container.textContent).toContain('9:5');
+    expect(view.container.textContent).toContain('9:05');
   });
 
   it('keeps a direction override inside the message, in a span of its own direction', () => {

@@ -10,7 +10,7 @@ export function DashboardCards({ dashboard }: { dashboard: DashboardEntity }) {
     { title: 'ویزیت‌های تایید شده این ماه', value: dashboard.monthConfirmed, tone: styles.income },
   ];
   return (
-    <div className={styles.cards} role="group" aria-label="آمار امروز">
+    <div className={styles.cards} tabIndex={0} role="group" aria-label="آمار امروز">
       {figures.map((figure) => (
         <section key={figure.title} className={`${styles.card} ${styles.figure} ${figure.tone}`}>
           <h2 className={`title-small ${styles.cardTitle}`}>{figure.title}</h2>

@@ -52,11 +52,12 @@ export const HomePage = observer(function HomePage() {
             <AppIcon name="star" size={23} className={styles.star} />
           </span>
         </div>
-        <YearDateStrip selectedMonthColor="var(--c-white50)" />
+        <YearDateStrip selectedMonthColor="var(--t-primary300)" />
         {home.dashboard ? (
           <DashboardCards dashboard={home.dashboard} />
         ) : (
-          <div className={styles.cards}>
+          // It scrolls sideways: a keyboard must be able to reach it.
+          <div className={styles.cards} tabIndex={0} role="group" aria-label="کیف پول و درآمد">
             <section className={`${styles.card} ${styles.wallet}`}>
               <h2 className={`title-small ${styles.cardTitle}`}>موجودی کیف پول</h2>
               <div className={styles.cardLine}>

@@ -2,6 +2,8 @@
 // article shown in detail, and the form of a new article with its uploaded picture.
 // Created by the "/learning" route's binding; the detail page and the form share it.
 import { makeAutoObservable, observable, observableRef, runInAction } from 'mobx';
+import { refreshWhenBackOnline, stopRefreshing } from '../../../config/network/connectivity';
+import { FormDraft } from '../../../widget/drafts';
 import { NoParams, type Outcome } from '../../../config/network/use-case';
 import { Get } from '../../../config/routing/navigator';
 import { EasyLoading } from '../../../widget/busy-overlay/busy-overlay';
@@ -46,6 +48,11 @@ export class LearningController {
   readonly titleController = new TextEditingController();
   readonly minimalController = new TextEditingController();
   readonly descController = new TextEditingController();
+  private readonly draft = new FormDraft('learning', {
+    title: this.titleController,
+    minimal: this.minimalController,
+    desc: this.descController,
+  });
 
   // State.
   /** "1" by date, "2" by view count. */
@@ -77,9 +84,11 @@ export class LearningController {
       | 'insertLearningUseCase'
       | 'addImageLearningUseCase'
       | 'getLearningDetailUseCase'
+      | 'draft'
     >(this, {
       imageBytes: observableRef,
       tickets: false,
+      draft: false,
       getLearningListUseCase: false,
       categoryLearningUseCase: false,
       insertLearningUseCase: false,
@@ -91,11 +100,15 @@ export class LearningController {
   // ---- Lifecycle ----
 
   onInit(): void {
+    this.draft.restore();
     void this.getLearningList();
     void this.getCategoryLearningList();
+    refreshWhenBackOnline(this, () => void this.getLearningList());
   }
 
   onClose(): void {
+    stopRefreshing(this);
+    this.draft.dispose();
     for (const field of [
       this.searchController,
       this.titleController,
@@ -182,6 +195,7 @@ export class LearningController {
       const result = await this.insertLearningUseCase.call(params);
       this.apply(result, 'خطا در ارسال مطالب آموزشی', () => {
         successToast('مطالب آموزشی', 'مطالب آموزشی با موفقیت ایجاد شد.');
+        this.draft.drop();
         void this.getLearningList();
         this.closeForm();
       });

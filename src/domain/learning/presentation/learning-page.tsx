@@ -13,6 +13,7 @@ import type { LearningItemEntity } from '../domain/learning-list-entity';
 import { InsertLearningWidget } from './insert-learning-widget';
 import { LearningBackdrop, LearningPicture } from './learning-backdrop';
 import { INSERT_LEARNING_ROUTE, LearningController } from './learning-controller';
+import { EmptyState } from '../../../widget/empty-state/empty-state';
 import styles from './learning-page.module.css';
 
 const SORT_LABEL = 'مرتب سازی';
@@ -110,6 +111,9 @@ export const LearningPage = observer(function LearningPage() {
             <span className={`title-medium ${styles.createText}`}>ایجاد مطلب</span>
             <AppIcon name="upload-cloud" size={22} color="var(--c-white50)" />
           </button>
+          {controller.learningList.length === 0 && (
+            <EmptyState icon="CloudArrowUp-p" text="مطلبی برای نمایش وجود ندارد" />
+          )}
           <ul className={styles.cards}>
             {controller.learningList.map((item, index) => (
               <ArticleCard key={`${item.itmId}-${index}`} item={item} controller={controller} />

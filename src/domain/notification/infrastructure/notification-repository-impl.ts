@@ -3,14 +3,12 @@ import type { HttpHandleError } from '../../../config/network/http-handle-error'
 import type { Logger } from '../../../config/network/logger';
 import { RepositoryGuard } from '../../../config/network/repository-guard';
 import type { Outcome } from '../../../config/network/use-case';
-import { errToast } from '../../../widget/toast/toast';
+import { serviceFailureToast } from '../../../config/network/service-failure-toast';
 import { NotificationListEntity } from '../domain/notification-list-entity';
 import { runExtension } from '../../../config/network/extension-availability';
 import { NotificationRepo } from '../domain/notification-repo';
 import type { BaseResponseDto } from '../../../config/network/base-response';
 import type { NotificationDataSource } from './notification-data-source';
-
-const connectionToast = () => errToast('خطا در برقراری ارتباط با سرور', 'خطای 500');
 
 export class NotificationRepositoryImpl extends NotificationRepo {
   private readonly guard: RepositoryGuard;
@@ -21,7 +19,7 @@ export class NotificationRepositoryImpl extends NotificationRepo {
     logger: Logger,
   ) {
     super();
-    this.guard = new RepositoryGuard(handleError, logger, { onFailure: connectionToast });
+    this.guard = new RepositoryGuard(handleError, logger, { onFailure: serviceFailureToast });
   }
 
   getNotificationList(): Promise<Outcome<NotificationListEntity>> {
@@ -43,6 +41,6 @@ export class NotificationRepositoryImpl extends NotificationRepo {
   }
 
   private write(call: () => Promise<BaseResponseDto>): Promise<Outcome<string>> {
-    return runExtension(this.guard, async () => replyText(await call()), connectionToast);
+    return runExtension(this.guard, async () => replyText(await call()), serviceFailureToast);
   }
 }

@@ -1,6 +1,7 @@
 // The notifications tab: the practitioner's booked visits, and the two actions on each.
 // Created by the main frame's binding when the tab is first built.
 import { autorun, makeAutoObservable, observable, runInAction } from 'mobx';
+import { refreshWhenBackOnline, stopRefreshing } from '../../../config/network/connectivity';
 import { createElement } from 'react';
 import { NoParams, type Outcome } from '../../../config/network/use-case';
 import { pushReady } from '../../../config/push/push-start';
@@ -82,10 +83,12 @@ export class NotificationController {
   onInit(): void {
     void this.listenForVisitPushes();
     void this.getNotificationList();
+    refreshWhenBackOnline(this, () => void this.getNotificationList());
   }
 
   onClose(): void {
     this.closed = true;
+    stopRefreshing(this);
     this.stopListening?.();
     clearTimeout(this.bannerTimer);
   }

@@ -9,6 +9,7 @@ import type { NotificationItemEntity } from '../domain/notification-list-entity'
 import { ItemNotificationWidget } from './item-notification-widget';
 import { NotificationController } from './notification-controller';
 import { PullToRefresh } from './pull-to-refresh';
+import { EmptyState } from '../../../widget/empty-state/empty-state';
 import styles from './notification-page.module.css';
 
 /** This tab's place in the main frame. */
@@ -55,6 +56,9 @@ export const NotificationPage = observer(function NotificationPage() {
       })}
       <PullToRefresh onRefresh={() => controller.refresh()}>
         <div className={styles.top} />
+        {controller.notificationList.length === 0 && (
+          <EmptyState icon="Bell" text="هنوز نوبتی برای شما ثبت نشده است" />
+        )}
         {sections.dated && sections.upcoming.length > 0 && (
           <h2 className={`title-medium ${styles.section}`}>نوبت‌های پیش رو</h2>
         )}

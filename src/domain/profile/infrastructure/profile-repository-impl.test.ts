@@ -8,6 +8,10 @@ import { Upload } from '../../../config/network/upload';
 import type { Outcome } from '../../../config/network/use-case';
 import { toastStore } from '../../../widget/toast/toast';
 import {
+  OFFLINE_MESSAGE,
+  SERVICE_FAILURE_TITLE,
+} from '../../../config/network/service-failure-toast';
+import {
   RESULT,
   UNEXPECTED,
   CONNECTION_TOAST,
@@ -349,6 +353,15 @@ describe('failures', () => {
         failure: new ServerFailure('خطایی در سمت سرور رخ داده است'),
       });
       expect(toasts()).toEqual([CONNECTION_TOAST]);
+    },
+  );
+
+  it.each(every)(
+    '%s: without a connection the toast says so, not "خطای 500"',
+    async (_name, operation) => {
+      const { repository } = repositoryOver(() => Promise.reject(new TypeError('Failed to fetch')));
+      expect((await operation(repository)).ok).toBe(false);
+      expect(toasts()).toEqual([[SERVICE_FAILURE_TITLE, OFFLINE_MESSAGE]]);
     },
   );
 

@@ -1,10 +1,10 @@
 import { replyText } from '../../../config/network/base-response';
+import { serviceFailureToast } from '../../../config/network/service-failure-toast';
 import type { HttpHandleError } from '../../../config/network/http-handle-error';
 import type { Logger } from '../../../config/network/logger';
 import { RepositoryGuard } from '../../../config/network/repository-guard';
 import { Upload } from '../../../config/network/upload';
 import type { Outcome } from '../../../config/network/use-case';
-import { errToast } from '../../../widget/toast/toast';
 import { AddressDoctorListEntity } from '../domain/address-doctor-list-entity';
 import { BankListEntity } from '../domain/bank-list-entity';
 import { DoctorAccountBankListEntity } from '../domain/doctor-account-bank-list-entity';
@@ -28,7 +28,7 @@ export class ProfileRepositoryImpl extends ProfileRepo {
     super();
     // Every failure but the avatar's also gets the connection toast; the controller adds its own.
     this.guard = new RepositoryGuard(handleError, logger, {
-      onFailure: () => errToast('خطا در برقراری ارتباط با سرور', 'خطای 500'),
+      onFailure: serviceFailureToast,
     });
   }
 

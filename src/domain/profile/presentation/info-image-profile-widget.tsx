@@ -15,7 +15,7 @@ export interface InfoImageProfileWidgetProps {
 }
 
 export const openAvatarPicker = (controller: ProfileController) =>
-  openImagePicker((bytes) => controller.changeAvatar(bytes));
+  openImagePicker((bytes) => controller.changeAvatar(bytes), 'ویرایش تصویر پروفایل');
 
 export function InfoImageProfileWidget({
   title,

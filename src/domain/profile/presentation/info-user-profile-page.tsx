@@ -15,6 +15,8 @@ import { InsertAccountBankWidget } from './insert-account-bank-widget';
 import { InsertAddressDoctorWidget } from './insert-address-doctor-widget';
 import { InsertSpcWidget } from './insert-spc-widget';
 import { ProfileController } from './profile-controller';
+import { cardNumberHint, nationalCodeHint, shebaHint } from './number-hints';
+import { EmptyState } from '../../../widget/empty-state/empty-state';
 import styles from './info-user-profile-page.module.css';
 
 type AnswerKey = 'accCall' | 'accChat' | 'accOffice';
@@ -163,6 +165,7 @@ export const InfoUserProfilePage = observer(function InfoUserProfilePage() {
         <CustomTextFormField
           id={`${id}-melli`}
           controller={controller.melliController}
+          helperText={nationalCodeHint(controller.melliController.text)}
           keyboardType="number"
           textAlign="center"
         />
@@ -258,6 +261,7 @@ export const InfoUserProfilePage = observer(function InfoUserProfilePage() {
           <CustomTextFormField
             id={`${id}-shba`}
             controller={controller.shbaNoController}
+            helperText={shebaHint(controller.shbaNoController.text)}
             hintText="شماره شبا را وارد کنید"
             keyboardType="number"
             textAlign="end"
@@ -267,6 +271,7 @@ export const InfoUserProfilePage = observer(function InfoUserProfilePage() {
           <CustomTextFormField
             id={`${id}-card`}
             controller={controller.cardNoController}
+            helperText={cardNumberHint(controller.cardNoController.text)}
             hintText="شماره کارت را وارد کنید"
             keyboardType="number"
             textAlign="end"
@@ -277,7 +282,7 @@ export const InfoUserProfilePage = observer(function InfoUserProfilePage() {
         <div className={styles.listBox} style={{ height: boxHeight }}>
           <div className={styles.listScroll}>
             {controller.addresses.length === 0 ? (
-              <p className={`body-medium ${styles.empty}`}>در حال حاضر آدرسی ثبت نشده است</p>
+              <EmptyState icon="location" text="در حال حاضر آدرسی ثبت نشده است" />
             ) : (
               <ul className={styles.addresses}>
                 {controller.addresses.map((address) => (

@@ -4,6 +4,7 @@ import { CustomTextFormField } from '../../../widget/custom-text-form-field/cust
 import { DropDown } from '../../../widget/drop-down/drop-down';
 import type { ProfileController } from './profile-controller';
 import { ProfileSheetButton, ProfileSheetFrame, ProfileSheetLabel } from './profile-sheet-frame';
+import { cardNumberHint, shebaHint } from './number-hints';
 import styles from './insert-account-bank-widget.module.css';
 
 /** Adds a bank account at once; the fields share their text with the information page. */
@@ -29,6 +30,7 @@ export const InsertAccountBankWidget = observer(function InsertAccountBankWidget
         <CustomTextFormField
           id={`${id}-shba`}
           controller={controller.shbaNoController}
+          helperText={shebaHint(controller.shbaNoController.text)}
           hintText="شماره شبا را وارد کنید"
           keyboardType="number"
           textAlign="end"
@@ -38,6 +40,7 @@ export const InsertAccountBankWidget = observer(function InsertAccountBankWidget
         <CustomTextFormField
           id={`${id}-card`}
           controller={controller.cardNoController}
+          helperText={cardNumberHint(controller.cardNoController.text)}
           hintText="شماره کارت را وارد کنید"
           keyboardType="number"
           textAlign="end"

@@ -127,7 +127,7 @@ export const PersianHorizontalDatePicker = observer(function PersianHorizontalDa
     const dayStyle: CSSProperties = {
       backgroundColor: cssColor(isSelected ? selectedItemColor : itemColor),
       borderColor: isSelected ? 'var(--c-primary2500)' : cssColor(itemColor),
-      color: isSelected ? 'var(--c-primary2500)' : 'var(--c-secondary400)',
+      color: isSelected ? 'var(--t-primary2500)' : 'var(--c-secondary400)',
     };
     const weekDay = getJalaliWeekDay(date);
     const day = getJalaliDay(date);

@@ -433,6 +433,8 @@ describe('choices', () => {
 });
 
 describe('filling the form', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
   it("filled twice over (the page set up twice), the province's cities are asked for once", async () => {
     const { base, controller } = setUp();
     controller.profile.replace([record({ stateId: 8 })]);
@@ -456,6 +458,28 @@ describe('filling the form', () => {
     expect(controller.nameController.text).toBe('typed');
     expect([controller.sex, controller.provinceId]).toEqual([undefined, undefined]);
     expect(base.calls).toEqual([]);
+  });
+
+  it('opened before the profile arrived (a reload on the page), fills it when it does, under the draft', async () => {
+    const kept = new Map<string, string>();
+    vi.stubGlobal('sessionStorage', {
+      getItem: (key: string) => kept.get(key) ?? null,
+      setItem: (key: string, value: string) => kept.set(key, value),
+      removeItem: (key: string) => kept.delete(key),
+    });
+    const typed = setUp();
+    typed.controller.fillInfoForm();
+    typed.controller.familyController.setText('رحیمی');
+
+    // The page again after a reload: a new controller, the profile not there yet.
+    const { repo, controller } = setUp();
+    controller.fillInfoForm();
+    repo.profile = right(new InfoProfileListEntity([record()]));
+    await controller.getInfoDoctor();
+    expect([controller.nameController.text, controller.familyController.text]).toEqual([
+      'سارا',
+      'رحیمی',
+    ]);
   });
 
   it("copies the first record, grouping the fee and requesting its province's cities", async () => {

@@ -1,6 +1,8 @@
 // The one state holder of the profile tab, the doctor-information form, its sheets and
 // the avatar header. Created lazily by the main frame's binding; every screen shares it.
 import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { refreshWhenBackOnline, stopRefreshing } from '../../../config/network/connectivity';
+import { FormDraft } from '../../../widget/drafts';
 import type { Outcome } from '../../../config/network/use-case';
 import { NoParams } from '../../../config/network/use-case';
 import { Get } from '../../../config/routing/navigator';
@@ -131,6 +133,16 @@ export class ProfileController {
   readonly dateController = new TextEditingController();
   readonly timeController = new TextEditingController();
   readonly timeEndController = new TextEditingController();
+  private fillWhenLoaded = false;
+  private readonly infoDraft = new FormDraft('doctorInfo', {
+    name: this.nameController,
+    family: this.familyController,
+    melli: this.melliController,
+    nezam: this.nezamController,
+    tel: this.telController,
+    exp: this.expController,
+    price: this.priceController,
+  });
 
   // Choices.
   sex: string | undefined = undefined;
@@ -211,10 +223,11 @@ export class ProfileController {
       insertDoctorNewAppo: insertDoctorNewAppoUseCase,
       changeUserAvatar: changeUserAvatarUseCase,
     };
-    makeAutoObservable<this, 'useCases' | 'reloads' | 'box' | 'slotBook'>(this, {
+    makeAutoObservable<this, 'useCases' | 'reloads' | 'box' | 'infoDraft' | 'slotBook'>(this, {
       useCases: false,
       reloads: false,
       box: false,
+      infoDraft: false,
       slotBook: false,
     });
   }
@@ -242,6 +255,12 @@ export class ProfileController {
     // Sign-in writes the number and logout removes it with the token, so it is here
     // whenever the main frame is; without it the profile read simply finds nobody.
     this.mobile = this.box.get('mobile') ?? '';
+    this.loadAll();
+    this.sexList.replace([MALE, FEMALE]);
+    refreshWhenBackOnline(this, () => this.loadAll());
+  }
+
+  private loadAll(): void {
     void this.provinceList();
     void this.getDoctorMainSpe();
     void this.getDoctorAccountBankList();
@@ -250,10 +269,11 @@ export class ProfileController {
     void this.getInfoDoctor();
     void this.getInsuranceList();
     void this.getDoctorInsuranceList();
-    this.sexList.replace([MALE, FEMALE]);
   }
 
   onClose(): void {
+    stopRefreshing(this);
+    this.infoDraft.dispose();
     for (const field of [
       this.nameController,
       this.familyController,
@@ -347,7 +367,10 @@ export class ProfileController {
       new InfoDoctorParams({ username: this.mobile }),
     );
     if (!this.isLatest('profile', ticket)) return;
-    this.apply(result, 'خطا در دریافت پروفایل', (list) => this.profile.push(...list.items));
+    this.apply(result, 'خطا در دریافت پروفایل', (list) => {
+      this.profile.push(...list.items);
+      if (this.fillWhenLoaded && list.items.length > 0) this.fillInfoForm();
+    });
   }
 
   // ---- Choices ----
@@ -404,6 +427,14 @@ export class ProfileController {
 
   /** Copies the loaded profile into the form; the doctor-information page calls it once on opening. */
   fillInfoForm(): void {
+    // Opened before the profile arrived (a reload on this page): fill it when it does.
+    this.fillWhenLoaded = this.profile.length === 0;
+    this.fillFromRecord();
+    // What the doctor typed and did not save yet wins over the stored record.
+    this.infoDraft.restore();
+  }
+
+  private fillFromRecord(): void {
     const record = this.profile[0];
     if (!record) return;
     this.nameController.setText(record.docName);
@@ -519,7 +550,10 @@ export class ProfileController {
     }
     await this.withOverlay(async () => {
       const result = await this.useCases.insertDoctorProfile.call(params);
-      this.report(result, 'خطا در دریافت پروفایل', () => successToast('ثبت اطلاعات پروفایل', ''));
+      this.report(result, 'خطا در دریافت پروفایل', () => {
+        this.infoDraft.drop();
+        successToast('ثبت اطلاعات پروفایل', '');
+      });
     });
   }
 

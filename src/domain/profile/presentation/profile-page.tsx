@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { lazy, useState } from 'react';
-import { Get } from '../../../config/routing/navigator';
+import { appLocation, Get } from '../../../config/routing/navigator';
 import { customAppBar } from '../../../widget/app-bar/custom-app-bar';
 import { AppIcon } from '../../../widget/icon/app-icon';
 import { ListTileWidget } from '../../../widget/list-tile/list-tile-widget';
@@ -35,11 +35,14 @@ interface MenuRow {
   shown?: (practice: PracticeController) => boolean;
 }
 
+const openInfoPage = () => Get.to(InfoUserProfilePage, { name: 'InfoUserProfilePage' });
+appLocation.register('/InfoUserProfilePage', openInfoPage);
+
 const menu: readonly MenuRow[] = [
   {
     title: 'اطلاعات کاربری',
     icon: 'infoUser',
-    onTap: () => Get.to(InfoUserProfilePage, { name: 'InfoUserProfilePage' }),
+    onTap: openInfoPage,
   },
   {
     title: 'اضافه کردن ساعت خالی',
@@ -47,6 +50,7 @@ const menu: readonly MenuRow[] = [
     onTap: (controller) =>
       void Get.bottomSheet(() => <InsertAppoDoctorWidget controller={controller} />, {
         radius: 16,
+        label: 'اضافه ساعت خالی مطب',
       }),
   },
   {
@@ -88,7 +92,7 @@ export const ProfilePage = observer(function ProfilePage() {
             controller={controller}
           />
         </div>
-        <YearDateStrip selectedMonthColor="var(--c-primary300)" />
+        <YearDateStrip selectedMonthColor="var(--t-primary300)" />
         <div className={styles.menu}>
           {menu
             .filter((row) => row.shown?.(practice) ?? true)

@@ -41,6 +41,7 @@ export function useNotificationPermissionOffer(): void {
       dismissible: true,
       draggable: false,
       grabBar: true,
+      label: 'اعلان های برنامه',
     });
   }, []);
 }

@@ -8,6 +8,7 @@ import { AppIcon } from '../../../../widget/icon/app-icon';
 import { MySafeArea } from '../../../../widget/my-safe-area/my-safe-area';
 import type { LandingItemEntity } from '../../domain/landing-list-entity';
 import { LandingController } from './landing-controller';
+import { EmptyState } from '../../../../widget/empty-state/empty-state';
 import styles from './landing-page.module.css';
 
 function QuestionTile({ item }: { item: LandingItemEntity }) {
@@ -39,6 +40,9 @@ export const LandingPage = observer(function LandingPage() {
     <MySafeArea>
       {standardAppBar('سوالات متداول')}
       <div className={styles.page}>
+        {controller.landingList.length === 0 && (
+          <EmptyState icon="Question-p" text="پرسشی برای نمایش وجود ندارد" />
+        )}
         {controller.landingList.map((item, index) => (
           <QuestionTile key={index} item={item} />
         ))}

@@ -12,6 +12,7 @@ import type { ServiceMeItemEntity } from '../../domain/expert-content-entities';
 import { openInsertServiceMe } from './insert-service-me-widget';
 import { ServiceMeController } from './service-me-controller';
 import frame from '../expert-page.module.css';
+import { EmptyState } from '../../../../widget/empty-state/empty-state';
 import styles from './service-me-page.module.css';
 
 const rowMenu = [
@@ -57,7 +58,7 @@ export const ServiceMePage = observer(function ServiceMePage() {
             </button>
             {controller.serviceMeList.length === 0 ? (
               <div className={frame.centre}>
-                <p className={`body-medium ${styles.empty}`}>خدمتی ثبت نشده</p>
+                <EmptyState icon="briefcase-p" text="خدمتی ثبت نشده" />
               </div>
             ) : (
               <ul className={styles.list}>

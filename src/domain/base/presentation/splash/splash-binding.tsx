@@ -11,6 +11,7 @@ const showUpdateSheet = (controller: SplashController) =>
     Get.bottomSheet(() => <CheckVersionDialogBody controller={controller} />, {
       dismissible: true,
       draggable: false,
+      label: 'به روز رسانی',
     }),
   );
 

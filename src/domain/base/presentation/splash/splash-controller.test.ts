@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { left } from '../../../../config/network/result';
-import { ConnectFailure } from '../../../../config/network/failure';
+import { ConnectFailure, ServerFailure } from '../../../../config/network/failure';
 import { Get } from '../../../../config/routing/navigator';
 import { MemoryStoreBox } from '../../../../platform/store-box';
 import { FakeBaseRepo } from '../../../../test-support/fake-repos';
@@ -81,5 +81,29 @@ describe('SplashController', () => {
     expect(controller.checkFailed).toBe(false);
     expect(controller.updateList).toHaveLength(1);
     await vi.waitFor(() => expect(Get.currentRoute).toBe('/login'));
+  });
+
+  it.each([
+    [
+      'offline and signed in: on to the main frame, no toast',
+      'tok',
+      new ConnectFailure('x'),
+      '/',
+      0,
+    ],
+    [
+      'offline and signed out: stays with the toast',
+      undefined,
+      new ConnectFailure('x'),
+      '/splash',
+      1,
+    ],
+    ['signed in, the service refused: stays', 'tok', new ServerFailure('x'), '/splash', 1],
+  ])('%s', async (_case, token, failure, route, toasts) => {
+    const { repo, controller } = setUp(token);
+    repo.versions = left(failure);
+    await controller.updateCheck();
+    await vi.waitFor(() => expect(Get.currentRoute).toBe(route));
+    expect(toastStore.cards).toHaveLength(toasts);
   });
 });

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
+import { isConnectionFailure } from '../../../../config/network/connectivity';
 import { fold } from '../../../../config/network/result';
-import { Get } from '../../../../config/routing/navigator';
+import { appLocation, Get } from '../../../../config/routing/navigator';
 import type { Controller } from '../../../../config/routing/scope';
 import type { StoreBox } from '../../../../platform/store-box';
 import { appVersion } from '../../../../platform/device';
@@ -46,6 +47,12 @@ export class SplashController implements Controller {
     fold(
       result,
       (failure) => {
+        // Offline, a signed-in doctor goes on to what the device kept; the version is checked next start.
+        if (isConnectionFailure(failure) && this.store.has('token')) {
+          this.setChecking(false, false);
+          void this.updateVersion();
+          return;
+        }
         this.setChecking(false, true);
         errToast('خطا در دریافت آپدیت', failure.message);
       },
@@ -62,6 +69,8 @@ export class SplashController implements Controller {
   async updateVersion(): Promise<void> {
     this.store.put('tokenType', 'Token');
     await this.wait(SPLASH_PAUSE_MS);
-    Get.offNamed(this.store.has('token') ? '/' : '/login');
+    if (!this.store.has('token')) return Get.offNamed('/login');
+    Get.offNamed('/');
+    appLocation.restore();
   }
 }

@@ -1,5 +1,6 @@
 // The support page's state: the company's contact entry and the ticket form.
 import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { FormDraft } from '../../../../widget/drafts';
 import { NoParams } from '../../../../config/network/use-case';
 import type { Controller } from '../../../../config/routing/scope';
 import { EasyLoading } from '../../../../widget/busy-overlay/busy-overlay';
@@ -19,14 +20,19 @@ export class SupportController implements Controller {
   readonly companyInfoList = observable.array<CompanyInfoItemEntity>([], { deep: false });
   readonly subjectController = new TextEditingController();
   readonly descriptionController = new TextEditingController();
+  private readonly draft = new FormDraft('ticket', {
+    subject: this.subjectController,
+    description: this.descriptionController,
+  });
 
   constructor(
     private readonly companyInfoUseCase: CompanyInfoUseCase,
     private readonly insertTicketUseCase: InsertTicketUseCase,
   ) {
-    makeAutoObservable<this, 'companyInfoUseCase' | 'insertTicketUseCase'>(this, {
+    makeAutoObservable<this, 'companyInfoUseCase' | 'insertTicketUseCase' | 'draft'>(this, {
       companyInfoUseCase: false,
       insertTicketUseCase: false,
+      draft: false,
     });
   }
 
@@ -36,10 +42,12 @@ export class SupportController implements Controller {
   }
 
   onInit(): void {
+    this.draft.restore();
     void this.getCompanyInfoList();
   }
 
   onClose(): void {
+    this.draft.dispose();
     this.subjectController.dispose();
     this.descriptionController.dispose();
   }
@@ -79,6 +87,7 @@ export class SupportController implements Controller {
           successToast('تیکت', 'تیکت با موفقیت ارسال شد');
           this.subjectController.clear();
           this.descriptionController.clear();
+          this.draft.drop();
         } else {
           // The texts stay so that the user can send again.
           errToast(FAILURE_TITLE, result.failure.message);
