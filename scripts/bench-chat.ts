@@ -4,13 +4,15 @@
 // the chat tab installs when the service runs with debug on (any non-production start).
 import type { Browser, Page } from 'playwright-core';
 import { newPhonePage } from '../e2e/support/browser.ts';
+import { MINIMAL_CHAT_PAGE } from './bench/minimal-chat-page.ts';
+import { spread, type Row } from './bench/report.ts';
 
 /** The demo doctor of the seed data. */
 const DOCTOR_MOBILE = '09120000000';
 const FRAMES = 100;
-const SIZES = [1_000, 10_000] as const;
+const SIZES = [100, 1_000, 10_000] as const;
 const CPU_SLOWDOWN = 4;
-const FRAME_BUDGET_MS = 16.7;
+const PAINT_RATIO_BUDGET = 1.25;
 const DOM_BUDGET = 800;
 
 /** Reads the sign-in code the service sent after `after` (a Date.now() value). */
@@ -32,13 +34,6 @@ export interface ChatBenchResult {
   /** Tap on a conversation card to the painted conversation, service round trip included, ms. */
   openFromList: number;
   sizes: ChatBenchSize[];
-}
-
-export interface ChatBenchRow {
-  figure: string;
-  value: string;
-  budget: string;
-  status: 'ok' | 'over' | '';
 }
 
 async function signIn(page: Page, baseUrl: string, readCode: ReadCode): Promise<void> {
@@ -96,7 +91,11 @@ async function openFromList(page: Page): Promise<number> {
 /** Stored ids not used before in this page: the controller drops a message it already knows. */
 let nextMessID = 50_000_000;
 
-async function measureSize(page: Page, messages: number): Promise<ChatBenchSize> {
+async function measureSize(
+  page: Page,
+  messages: number,
+  leave: () => Promise<void>,
+): Promise<ChatBenchSize> {
   const open = (await page.evaluate(
     `(async () => {
       const hook = window.__vexaChat;
@@ -144,8 +143,7 @@ async function measureSize(page: Page, messages: number): Promise<ChatBenchSize>
     list: document.querySelectorAll('[data-testid=message-list] *').length,
     page: document.querySelectorAll('*').length,
   }));
-  await page.goBack();
-  await page.getByTestId('message-list').waitFor({ state: 'detached' });
+  await leave();
 
   const sorted = [...paints].sort((a, b) => a - b);
   const quantile = (q: number) =>
@@ -172,52 +170,84 @@ export async function measureChat(
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const fromList = await openFromList(page);
+    const back = async () => {
+      await page.goBack();
+      await page.getByTestId('message-list').waitFor({ state: 'detached' });
+    };
     const sizes: ChatBenchSize[] = [];
-    for (const messages of SIZES) sizes.push(await measureSize(page, messages));
+    for (const messages of SIZES) sizes.push(await measureSize(page, messages, back));
     return { openFromList: fromList, sizes };
   } finally {
     await page.context().close();
   }
 }
 
-const ms = (value: number) => `${value.toFixed(1)} ms`;
+/** The same measurement on the minimal page, on the same phone and CPU. */
+export async function measureMinimalChat(
+  baseUrl: string,
+  browser: Browser,
+): Promise<ChatBenchSize[]> {
+  const page = await newPhonePage(browser, baseUrl);
+  try {
+    await page.setContent(MINIMAL_CHAT_PAGE);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const close = () => page.evaluate(() => (window as unknown as MinimalHook).__vexaChat.close());
+    const sizes: ChatBenchSize[] = [];
+    for (const messages of SIZES) sizes.push(await measureSize(page, messages, close));
+    return sizes;
+  } finally {
+    await page.context().close();
+  }
+}
 
-/** Table rows in the shape the bench prints. */
-export function chatRows(result: ChatBenchResult): ChatBenchRow[] {
-  const rows: ChatBenchRow[] = [
+interface MinimalHook {
+  __vexaChat: { close(): void };
+}
+
+/** Table rows: the app beside the minimal page, size by size. */
+export function chatRows(result: ChatBenchResult, minimal: ChatBenchSize[]): Row[] {
+  const one = (value: number) => spread([value]);
+  const rows: Row[] = [
     {
       figure: `chat: open a conversation from the list (CPU ${CPU_SLOWDOWN}×)`,
-      value: ms(result.openFromList),
-      budget: '',
-      status: '',
+      unit: 'ms',
+      project: one(result.openFromList),
+      baseline: null,
+      goal: null,
     },
   ];
   for (const size of result.sizes) {
+    const floor = minimal.find((m) => m.messages === size.messages)!;
     const n = size.messages.toLocaleString('en');
     rows.push(
       {
-        figure: `chat ${n} msgs: incoming → painted, median / worst of ${FRAMES}`,
-        value: `${ms(size.medianPaint)} / ${ms(size.worstPaint)}`,
-        budget: '',
-        status: '',
+        figure: `chat ${n} msgs: incoming → painted, p95 of ${FRAMES} (CPU ${CPU_SLOWDOWN}×)`,
+        unit: 'ms',
+        project: one(size.p95Paint),
+        baseline: one(floor.p95Paint),
+        goal: { of: 'ratio', at: 'most', limit: PAINT_RATIO_BUDGET },
       },
       {
-        figure: `chat ${n} msgs: incoming → painted, p95 (CPU ${CPU_SLOWDOWN}×)`,
-        value: ms(size.p95Paint),
-        budget: `≤ ${FRAME_BUDGET_MS} ms`,
-        status: size.p95Paint <= FRAME_BUDGET_MS ? 'ok' : 'over',
+        figure: `chat ${n} msgs: incoming → painted, median`,
+        unit: 'ms',
+        project: one(size.medianPaint),
+        baseline: one(floor.medianPaint),
+        goal: null,
       },
       {
         figure: `chat ${n} msgs: open the conversation`,
-        value: ms(size.open),
-        budget: '',
-        status: '',
+        unit: 'ms',
+        project: one(size.open),
+        baseline: one(floor.open),
+        goal: null,
       },
       {
-        figure: `chat ${n} msgs: DOM elements in the message list (whole page)`,
-        value: `${size.domNodes.list} (${size.domNodes.page})`,
-        budget: `< ${DOM_BUDGET}`,
-        status: size.domNodes.list < DOM_BUDGET ? 'ok' : 'over',
+        figure: `chat ${n} msgs: elements on the page (in the list: ${size.domNodes.list})`,
+        unit: '',
+        project: one(size.domNodes.page),
+        baseline: one(floor.domNodes.page),
+        goal: { of: 'value', at: 'most', limit: DOM_BUDGET - 1 },
       },
     );
   }

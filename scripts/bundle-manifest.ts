@@ -30,3 +30,6 @@ export function firstScreenChunks(manifest: Manifest): string[] {
   visit(entryKey);
   return [...seen].map((key) => manifest[key].file).filter((file) => /\.m?js$/.test(file));
 }
+
+/** Gzip bytes the first screen's JavaScript may take. */
+export const FIRST_SCREEN_BUDGET_BYTES = 90 * 1024;

@@ -1,11 +1,16 @@
-// Builds the client and runs the service that serves it, the API and the chat socket on one port.
+// Runs the service that serves the built client, the API and the chat socket on one port,
+// building client and service first when a source is newer than the build.
 import { spawn } from 'node:child_process';
-import { bin, repoRoot, runCommand } from './run-command.ts';
+import { repoRoot, runCommand } from './run-command.ts';
+import { buildIsCurrent, productionService } from './service-command.ts';
 
-const built = await runCommand(bin('vite'), ['build']);
-if (built !== 0) process.exit(built);
+if (!buildIsCurrent()) {
+  const built = await runCommand('npm', ['run', 'build']);
+  if (built !== 0) process.exit(built);
+}
 
-const service = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+const [command, args] = productionService;
+const service = spawn(command, args, {
   cwd: repoRoot,
   stdio: 'inherit',
   env: {

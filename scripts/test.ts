@@ -35,7 +35,11 @@ const steps: Step[] = [
   { title: 'Formatting', ...tool('prettier', '--check', '.', '--cache') },
   { title: 'Types', ...tool('tsc', '--noEmit') },
   { title: 'Unit and integration tests', ...tool('vitest', 'run') },
-  { title: 'Client build', ...tool('vite', 'build') },
+  {
+    title: 'Build (client and service)',
+    run: () => runCommand('npm', ['run', 'build']),
+    shown: 'npm run build',
+  },
   { title: 'Browser tests', ...tool('vitest', 'run', '-c', 'vitest.e2e.config.ts') },
 ];
 

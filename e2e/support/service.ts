@@ -48,7 +48,7 @@ function sameMobile(a: string, b: string): boolean {
   return key(a) === key(b);
 }
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once('error', reject);

@@ -1,21 +1,22 @@
-import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { mkdirSync } from 'node:fs';
 import { loadOtpKey, OtpService } from './auth/otp-service.ts';
 import { TokenStore } from './auth/token-store.ts';
+import { checkpointInBackground } from './db/checkpoints.ts';
 import { openDatabase } from './db/database.ts';
 import { addAppUpdates, seedDatabase, seedDemoAvatar, seedLearningPictures } from './db/seed.ts';
 import { openStorage } from './files/storage.ts';
 import { PushChannel } from './dev/push-channel.ts';
 import './http/fastify-types.ts';
 import { installAuthGuard } from './http/auth-guard.ts';
+import { installCompression } from './http/compression.ts';
 import { addressKey, capConnectionsPerAddress, loopbackOnly } from './http/client-address.ts';
 import { installErrorHandler } from './http/error-handler.ts';
 import { loggerOptions } from './http/log-options.ts';
+import { installSecurityHeaders } from './http/security-headers.ts';
 import { PushSender } from './push/push-sender.ts';
 import { loadVapidKeys } from './push/vapid-keys.ts';
 import { vapidSubject } from './push/vapid-settings.ts';
@@ -102,11 +103,15 @@ export async function buildApp(options: Partial<AppOptions> = {}): Promise<Fasti
   countRequests(app, metrics);
 
   const db = openDatabase(settings.dataDir);
-  app.addHook('onClose', async () => db.close());
-  const storage = openStorage(settings.dataDir, settings.s3, app.log);
+  const stopCheckpoints = checkpointInBackground(db);
+  app.addHook('onClose', async () => {
+    await stopCheckpoints();
+    db.close();
+  });
+  const storage = await openStorage(settings.dataDir, settings.s3, app.log);
   app.addHook('onClose', async () => storage.close());
   app.decorate('storage', storage);
-  const redis = settings.redisUrl ? openRedis(settings.redisUrl, app.log) : null;
+  const redis = settings.redisUrl ? await openRedis(settings.redisUrl, app.log) : null;
   const hubTransport = redis ? new RedisTransport({ redis, log: app.log }) : inProcessTransport;
   // After the hub's own close hook (added later, run earlier), which still publishes its goodbye.
   if (redis)
@@ -160,16 +165,11 @@ export async function buildApp(options: Partial<AppOptions> = {}): Promise<Fasti
     (request: FastifyRequest) => settings.publicUrl ?? `${request.protocol}://${request.host}`,
   );
 
-  await app.register(helmet, {
+  installSecurityHeaders(app, {
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(settings) },
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
   });
-  // The event stream of the push channel must never be buffered by a compressor.
-  await app.register(compress, {
-    threshold: 1024,
-    customTypes:
-      /^(text\/(?!event-stream)|application\/(json|javascript|manifest\+json)|image\/svg\+xml)/,
-  });
+  await installCompression(app);
   if (settings.corsOrigins.length > 0) {
     await app.register(cors, {
       origin: settings.corsOrigins,

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/database.ts';
+import { TokenCache } from './token-cache.ts';
 
 /** What the database keeps of a token; live connections are filed under it too. */
 export const tokenHash = (token: string): string =>
@@ -34,6 +35,8 @@ export class TokenStore {
   private readonly lookupStmt: Database.Statement;
   private readonly touchStmt: Database.Statement;
   private readonly deleteStmt: Database.Statement;
+  /** Every request asks; the answer is kept briefly (see TokenCache). */
+  private readonly cache: TokenCache<number>;
 
   constructor(
     private readonly db: Db,
@@ -45,6 +48,7 @@ export class TokenStore {
     );
     this.touchStmt = db.prepare('UPDATE auth_tokens SET last_used_at = ? WHERE token_hash = ?');
     this.deleteStmt = db.prepare('DELETE FROM auth_tokens WHERE token_hash = ?');
+    this.cache = new TokenCache(now);
   }
 
   issue(doctorId: number): string {
@@ -65,6 +69,8 @@ export class TokenStore {
 
   /** The doctor the token signs in while it is within both lifetimes; each use restarts the idle one. */
   doctorIdForHash(hash: string): number | null {
+    const cached = this.cache.get(hash);
+    if (cached !== undefined) return cached;
     const row = this.lookupStmt.get(hash) as TokenRow | undefined;
     if (!row) return null;
     const now = this.now();
@@ -76,6 +82,7 @@ export class TokenStore {
       return null;
     }
     if (now - row.last_used_at >= TOUCH_EVERY_MS) this.touchStmt.run(now, hash);
+    this.cache.set(hash, row.doctor_id);
     return row.doctor_id;
   }
 
@@ -88,9 +95,15 @@ export class TokenStore {
    * and whoever holds a connection opened with it is told to end it.
    */
   revokeHash(hash: string): boolean {
+    this.forgetToken(hash);
     const { changes } = this.deleteStmt.run(hash);
     if (changes > 0) for (const listener of this.revokeListeners) listener(hash);
     return changes > 0;
+  }
+
+  /** Whatever ends a token without `revokeHash` (a row removed elsewhere) calls this too. */
+  forgetToken(hash: string): void {
+    this.cache.forgetToken(hash);
   }
 
   /** Returns the function that stops listening. */

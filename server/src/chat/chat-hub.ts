@@ -14,6 +14,8 @@ import { isAscii } from 'node:buffer';
 import { storableFile } from './chat-pictures.ts';
 import type { ChatQuota } from './chat-quota.ts';
 import { ChatMessages, decodeFrame, decodeLargeFrame, isImageType, type Frame } from './frames.ts';
+import type { MessageWriter } from './message-writer.ts';
+import { sendBatched } from './socket-batch.ts';
 import { inProcessTransport, type HubTransport, type Presence } from './hub-transport.ts';
 import type { PatientTies } from './patient-ties.ts';
 import {
@@ -43,6 +45,8 @@ export interface Identity {
 
 export interface ChatHubOptions {
   store: ChatStore;
+  /** Where messages are stored, a group at a time. */
+  writer: MessageWriter;
   storage: FileStorage;
   /** Time stamped on stored messages. */
   now: () => number;
@@ -79,7 +83,11 @@ interface Connection extends Identity {
 type MessageFrame = Extract<Frame, { kind: 'text' | 'file' }>;
 
 const key = (role: Role, id: number) => `${role}:${id}`;
-const iso = (ms: number) => new Date(ms).toISOString();
+// Most messages of a group share their millisecond, and each is stamped twice (ack and relay).
+let lastMs = NaN;
+let lastIso = '';
+const iso = (ms: number) =>
+  ms === lastMs ? lastIso : (lastIso = new Date((lastMs = ms)).toISOString());
 
 /** The live side of the chat: who is connected, and the store-ack-relay of every message. */
 export class ChatHub {
@@ -90,6 +98,7 @@ export class ChatHub {
     message: NewMessage;
     done: (r: StoredMessage | Error | null) => void;
   }[] = [];
+  private writing = false;
   private readonly silenceLimitMs: number;
   /** Development outages: user key → end time (ms) until which handshakes are refused. */
   private readonly outages = new Map<string, number>();
@@ -246,10 +255,14 @@ export class ChatHub {
           return await this.deliver(conn, frame);
       }
     } catch (err) {
-      this.o.log.error({ err }, 'chat frame failed');
-      this.sendError(conn, null, ChatMessages.server);
+      this.failed(conn, err);
       return 'ok';
     }
+  }
+
+  private failed(conn: Connection, err: unknown): void {
+    this.o.log.error({ err }, 'chat frame failed');
+    this.sendError(conn, null, ChatMessages.server);
   }
 
   private async deliver(conn: Connection, frame: MessageFrame): Promise<FrameOutcome> {
@@ -290,7 +303,7 @@ export class ChatHub {
     }
     const fileType = file?.fileType ?? null;
     const fileName = file ? await writeChatFile(this.o.storage, file.bytes, file.fileType) : null;
-    const stored = await this.write({
+    const stored = this.write({
       doctorId: fromDoctor ? conn.userId : frame.recipientId,
       patientId: fromDoctor ? frame.recipientId : conn.userId,
       fromDoctor,
@@ -300,16 +313,22 @@ export class ChatHub {
       createdAt: this.o.now(),
       clientMsgId: frame.clientMsgId,
     });
-    if (!stored) {
-      // A repeated id (for a file: stored by another socket while this one was being written).
-      if (fileName && fileType) await removeChatFile(this.o.storage, fileName, fileType);
-      this.o.quota.giveBack(fromDoctor, conn.userId, fileBytes, takenAt);
-      const winner = earlier();
-      if (winner) this.ack(conn, frame.clientMsgId, winner);
-      return 'ok';
-    }
-    this.ack(conn, frame.clientMsgId, stored);
-    this.relay(stored);
+    // The socket's next frame does not wait for this commit: groups are stored and answered in
+    // the order they were queued, so its answers still leave in the order its frames came.
+    void stored
+      .then(async (m) => {
+        if (!m) {
+          // A repeated id (for a file: stored by another socket while this one was being written).
+          if (fileName && fileType) await removeChatFile(this.o.storage, fileName, fileType);
+          this.o.quota.giveBack(fromDoctor, conn.userId, fileBytes, takenAt);
+          const winner = earlier();
+          if (winner) this.ack(conn, frame.clientMsgId, winner);
+          return;
+        }
+        this.ack(conn, frame.clientMsgId, m);
+        this.relay(m);
+      })
+      .catch((err: unknown) => this.failed(conn, err));
     return 'ok';
   }
 
@@ -323,11 +342,25 @@ export class ChatHub {
     return result;
   }
 
+  /** One group in the writer at a time; what arrives meanwhile makes up the next group. */
   private flushWrites(): void {
+    if (this.writing || this.pendingWrites.length === 0) return;
     const batch = this.pendingWrites;
     this.pendingWrites = [];
-    const results = this.o.store.insertMany(batch.map((w) => w.message));
-    batch.forEach((w, i) => w.done(results[i]));
+    this.writing = true;
+    this.o.writer
+      .write(batch.map((w) => w.message))
+      .then(
+        (results) => batch.forEach((w, i) => w.done(results[i])),
+        (err: unknown) => {
+          const error = err instanceof Error ? err : new Error(String(err));
+          batch.forEach((w) => w.done(error));
+        },
+      )
+      .finally(() => {
+        this.writing = false;
+        this.flushWrites();
+      });
   }
 
   private relay(m: StoredMessage): void {
@@ -398,7 +431,7 @@ export class ChatHub {
       socket.terminate();
       return;
     }
-    socket.send(text);
+    sendBatched(socket, text);
   }
 }
 

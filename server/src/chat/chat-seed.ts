@@ -1,4 +1,4 @@
-import sharp from 'sharp';
+import { loadSharp } from '../files/sharp.ts';
 import { DEMO_DOCTOR_MOBILE } from '../../seed/demo-accounts.ts';
 import { demoChat, demoPatientColours } from '../../seed/demo-chat.ts';
 import type { Db } from '../db/database.ts';
@@ -22,6 +22,7 @@ async function demoPictureJpeg(width = 480, height = 320): Promise<Buffer> {
       pixels[i + 2] = Math.round(180 + 40 * t);
     }
   }
+  const sharp = await loadSharp();
   return sharp(pixels, { raw: { width, height, channels: 3 } })
     .jpeg({ quality: 80 })
     .toBuffer();

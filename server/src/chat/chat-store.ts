@@ -80,6 +80,37 @@ const toMessage = (r: MessageRow): StoredMessage => ({
 const MESSAGE_COLUMNS =
   'id, doctor_id, patient_id, from_doctor, content, file_name, file_type, created_at';
 
+/** A message and its position in its conversation; a repeated client id inserts nothing. */
+export const INSERT_MESSAGE_SQL = `INSERT OR IGNORE INTO chat_messages
+    (doctor_id, patient_id, from_doctor, content, file_name, file_type, created_at, client_msg_id, seq)
+  VALUES (?, ?, ?, ?, ?, ?, ?, ?,
+    (SELECT COALESCE(MAX(seq), 0) + 1 FROM chat_messages WHERE doctor_id = ? AND patient_id = ?))`;
+
+export const insertParams = (m: NewMessage) =>
+  [
+    m.doctorId,
+    m.patientId,
+    m.fromDoctor ? 1 : 0,
+    m.content,
+    m.fileName,
+    m.fileType,
+    m.createdAt,
+    m.clientMsgId,
+    m.doctorId,
+    m.patientId,
+  ] as const;
+
+export const storedAs = (m: NewMessage, id: number): StoredMessage => ({
+  id,
+  doctorId: m.doctorId,
+  patientId: m.patientId,
+  fromDoctor: m.fromDoctor,
+  content: m.content,
+  fileName: m.fileName,
+  fileType: m.fileType,
+  createdAt: m.createdAt,
+});
+
 /** Messages and conversations; statements are prepared once because the relay runs them per frame. */
 export class ChatStore {
   private readonly insertStmt: Database.Statement;
@@ -89,11 +120,7 @@ export class ChatStore {
   private readonly markOneStmt: Database.Statement;
 
   constructor(private readonly db: Db) {
-    this.insertStmt = db.prepare(
-      `INSERT OR IGNORE INTO chat_messages
-         (doctor_id, patient_id, from_doctor, content, file_name, file_type, created_at, client_msg_id)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
+    this.insertStmt = db.prepare(INSERT_MESSAGE_SQL);
     this.byClientIdStmt = db.prepare(
       `SELECT ${MESSAGE_COLUMNS} FROM chat_messages
        WHERE from_doctor = ? AND (CASE WHEN from_doctor = 1 THEN doctor_id ELSE patient_id END) = ?
@@ -115,27 +142,8 @@ export class ChatStore {
 
   /** Stores the message; null when the sender's client id is already taken. */
   insert(m: NewMessage): StoredMessage | null {
-    const result = this.insertStmt.run(
-      m.doctorId,
-      m.patientId,
-      m.fromDoctor ? 1 : 0,
-      m.content,
-      m.fileName,
-      m.fileType,
-      m.createdAt,
-      m.clientMsgId,
-    );
-    if (result.changes === 0) return null;
-    return {
-      id: Number(result.lastInsertRowid),
-      doctorId: m.doctorId,
-      patientId: m.patientId,
-      fromDoctor: m.fromDoctor,
-      content: m.content,
-      fileName: m.fileName,
-      fileType: m.fileType,
-      createdAt: m.createdAt,
-    };
+    const result = this.insertStmt.run(...insertParams(m));
+    return result.changes === 0 ? null : storedAs(m, Number(result.lastInsertRowid));
   }
 
   /**
@@ -192,26 +200,40 @@ export class ChatStore {
   conversations(doctorId: number): ConversationRow[] {
     return this.db
       .prepare(
-        `SELECT m.patient_id, p.name, p.family, p.avatar_name, m.content, m.file_name, m.file_type,
+        `SELECT c.patient_id, p.name, p.family, p.avatar_name, m.content, m.file_name, m.file_type,
                 m.created_at,
                 (SELECT COUNT(*) FROM chat_messages u
-                 WHERE u.doctor_id = m.doctor_id AND u.patient_id = m.patient_id
+                 WHERE u.doctor_id = c.doctor_id AND u.patient_id = c.patient_id
                    AND u.from_doctor = 0 AND u.is_read = 0) AS unread
-         FROM chat_messages m JOIN patients p ON p.id = m.patient_id
-         WHERE m.id IN (SELECT MAX(id) FROM chat_messages WHERE doctor_id = ? GROUP BY patient_id)
-         ORDER BY m.id DESC`,
+         FROM chat_conversations c
+         JOIN chat_messages m ON m.id = c.last_message_id
+         JOIN patients p ON p.id = c.patient_id
+         WHERE c.doctor_id = ?
+         ORDER BY c.last_message_id DESC`,
       )
       .all(doctorId) as ConversationRow[];
   }
 
-  /** One page of a conversation, newest first. */
+  /**
+   * One page of a conversation, newest first. Page n starts (n - 1) × rowCount positions below
+   * the newest message, found by a seek on the position index however deep the page is.
+   */
   history(doctorId: number, patientId: number, pageNo: number, rowCount: number): StoredMessage[] {
     const rows = this.db
       .prepare(
         `SELECT ${MESSAGE_COLUMNS} FROM chat_messages
-         WHERE doctor_id = ? AND patient_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
+         WHERE doctor_id = ? AND patient_id = ?
+           AND seq <= (SELECT MAX(seq) FROM chat_messages WHERE doctor_id = ? AND patient_id = ?) - ?
+         ORDER BY seq DESC LIMIT ?`,
       )
-      .all(doctorId, patientId, rowCount, (pageNo - 1) * rowCount) as MessageRow[];
+      .all(
+        doctorId,
+        patientId,
+        doctorId,
+        patientId,
+        (pageNo - 1) * rowCount,
+        rowCount,
+      ) as MessageRow[];
     return rows.map(toMessage);
   }
 }

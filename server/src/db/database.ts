@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { closeSync, mkdirSync, openSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { memoisePrepare } from './statement-cache.ts';
 
 export type Db = Database.Database;
 
@@ -15,6 +16,7 @@ export function openDatabase(dataDir: string): Db {
   const db = new Database(file);
   // First: another instance opening the same file may hold the lock for a moment.
   db.pragma('busy_timeout = 5000');
+  memoisePrepare(db);
   db.pragma('journal_mode = WAL');
   // With WAL this still never corrupts the file; a power cut can lose only the last commits.
   db.pragma('synchronous = NORMAL');

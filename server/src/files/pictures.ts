@@ -1,4 +1,5 @@
-import sharp from 'sharp';
+import type sharp from 'sharp';
+import { loadSharp } from './sharp.ts';
 import type { FileStorage, StoredFolder } from './storage.ts';
 import { recordStoredFile, removeStoredFile, writeStoredFile } from './stored-files.ts';
 
@@ -13,6 +14,7 @@ async function reencode(
   maxSide: number,
   encode: (image: sharp.Sharp) => sharp.Sharp,
 ): Promise<Buffer | null> {
+  const sharp = await loadSharp();
   try {
     const options = { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error' } as const;
     const { format } = await sharp(bytes, options).metadata();

@@ -5,7 +5,7 @@ import { resolve } from 'node:path';
 import { Messages } from '../http/app-error.ts';
 import { errorReply } from '../http/envelope.ts';
 import { LocalStorage } from './storage-local.ts';
-import { S3Storage } from './storage-s3.ts';
+import type { S3Storage } from './storage-s3.ts';
 import { contentTypeOf, STORED_KEY, type FileStorage } from './storage.ts';
 
 // Stored files come from users: never let one run as a page of this origin.
@@ -33,7 +33,8 @@ export async function storedFileRoutes(app: FastifyInstance, storage: FileStorag
     });
     return;
   }
-  if (!(storage instanceof S3Storage)) throw new Error(`no file route for ${storage.kind}`);
+  if (storage.kind !== 's3') throw new Error(`no file route for ${storage.kind}`);
+  const s3 = storage as S3Storage;
 
   const notFound = (reply: FastifyReply) =>
     reply.code(404).send(errorReply(404, Messages.notFound));
@@ -46,7 +47,7 @@ export async function storedFileRoutes(app: FastifyInstance, storage: FileStorag
       if (!STORED_KEY.test(key)) return notFound(reply);
       const abort = new AbortController();
       request.raw.once('close', () => abort.abort());
-      const read = await storage.read(
+      const read = await s3.read(
         key,
         {
           range: header(request.headers.range),

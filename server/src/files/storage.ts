@@ -3,7 +3,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { S3Settings } from '../settings.ts';
 import { LocalStorage } from './storage-local.ts';
-import { S3Storage } from './storage-s3.ts';
 
 export type StoredFolder = 'avatars' | 'learning' | 'videos' | 'chat' | 'patients';
 
@@ -45,10 +44,13 @@ export const contentTypeOf = (key: string): string =>
 export const storedKey = (folder: StoredFolder, name: string, extension: string): string =>
   `${folder}/${name}.${extension}`;
 
-export function openStorage(
+/** The S3 client is loaded only when S3 is configured: it would cost a local start a fifth. */
+export async function openStorage(
   dataDir: string,
   s3: S3Settings | null,
   log: FastifyBaseLogger,
-): FileStorage {
-  return s3 ? new S3Storage(s3, log) : new LocalStorage(dataDir, log);
+): Promise<FileStorage> {
+  if (!s3) return new LocalStorage(dataDir, log);
+  const { S3Storage } = await import('./storage-s3.ts');
+  return new S3Storage(s3, log);
 }

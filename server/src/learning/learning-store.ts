@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import sharp from 'sharp';
+import { loadSharp } from '../files/sharp.ts';
 import type { Db } from '../db/database.ts';
 import { replaceStoredPicture, toWebpPicture } from '../files/pictures.ts';
 import { localFilesDir } from '../files/storage-local.ts';
@@ -99,5 +99,6 @@ export async function gradientWebp(
     <stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/>
   </linearGradient></defs>
   <rect width="100%" height="100%" fill="url(#g)"/></svg>`;
+  const sharp = await loadSharp();
   return sharp(Buffer.from(svg)).webp({ quality: 82 }).toBuffer();
 }

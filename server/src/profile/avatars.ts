@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import sharp from 'sharp';
+import { loadSharp } from '../files/sharp.ts';
 import type { Db } from '../db/database.ts';
 import { replaceStoredPicture, toWebpPicture } from '../files/pictures.ts';
 import { localFilesDir } from '../files/storage-local.ts';
@@ -44,7 +44,8 @@ export function replaceAvatar(
 }
 
 /** A plain coloured square, so the demo account has a picture without shipping one. */
-export function plainSquareWebp(colour: string, side = 256): Promise<Buffer> {
+export async function plainSquareWebp(colour: string, side = 256): Promise<Buffer> {
+  const sharp = await loadSharp();
   return sharp({ create: { width: side, height: side, channels: 3, background: colour } })
     .webp()
     .toBuffer();

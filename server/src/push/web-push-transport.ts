@@ -1,7 +1,6 @@
 // Sends one message to one Web Push subscription (RFC 8030 delivery, RFC 8291 aes128gcm
 // encryption, RFC 8292 VAPID), through the web-push package.
 import type { Agent } from 'node:https';
-import { sendNotification, WebPushError } from 'web-push';
 import type { WebPushSubscription } from './subscription.ts';
 import type { VapidKeys } from './vapid-keys.ts';
 
@@ -24,6 +23,8 @@ export class WebPushTransport {
 
   async send(subscription: WebPushSubscription, payload: string): Promise<WebPushStatus> {
     const { keys, subject, agent, timeoutMs = 10_000 } = this.options;
+    // Loaded on the first push, so that it is not part of every start.
+    const { sendNotification, WebPushError } = await import('web-push');
     try {
       await sendNotification(subscription, payload, {
         vapidDetails: { subject, publicKey: keys.publicKey, privateKey: keys.privateKey },

@@ -11,6 +11,7 @@ import {
   PATIENT_PICTURE_PATH,
   type StoredMessage,
 } from '../chat/chat-store.ts';
+import { inlineWriter } from '../chat/message-writer.ts';
 import { PatientTies } from '../chat/patient-ties.ts';
 import { PatientTokenStore } from '../chat/patient-tokens.ts';
 import { ABUSE_WINDOW_MS, abuseKey, handshakeDelayMs } from '../chat/socket-limits.ts';
@@ -76,8 +77,14 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
   const store = new ChatStore(db);
   const patientTokens = new PatientTokenStore(db, settings.now);
   const ties = new PatientTies(db);
+  // On the event loop for now: the daily allowance is written per message on this connection,
+  // and a writer thread holding the write lock makes those writes sleep in the busy handler
+  // (p99 went from 2 to 30 ms). With the allowance counted inside the group's transaction,
+  // threadedWriter(db, store) doubles what the relay stores per second.
+  const writer = inlineWriter(store);
   const hub = new ChatHub({
     store,
+    writer,
     storage: app.storage,
     now: settings.now,
     push: app.push,
@@ -110,6 +117,7 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
   app.addHook('onClose', async () => {
     stopListening();
     await hub.stop();
+    await writer.close();
   });
   app.decorate('chat', { hub, store, patientTokens, ties, receipts });
 

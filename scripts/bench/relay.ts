@@ -1,0 +1,213 @@
+// The chat relay against a bare `ws` relay on the same machine and the same load generator:
+// 1,000 sockets (doctor→patient pairs), latency at fixed offered rates, then saturation.
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { findOrCreateDoctor, TokenStore } from '../../server/src/auth/token-store.ts';
+import { PatientTokenStore } from '../../server/src/chat/patient-tokens.ts';
+import { openDatabase } from '../../server/src/db/database.ts';
+import type { LoadPlan, PairTokens, Phase, PhaseResult } from './relay-load.ts';
+import { percentile, spread, type Row } from './report.ts';
+import { startServer, type Server } from './processes.ts';
+import { serviceCommand } from './service.ts';
+import { ask, tsWorker } from './workers.ts';
+
+const SOCKETS = 1000;
+const THREADS = 4;
+export const RATES = [5_000, 10_000];
+const PACED_MS = 2000;
+const SATURATE_MS = 3000;
+const IN_FLIGHT_PER_PAIR = 4;
+/** The relay's capacity, not one sender's allowance: each socket here carries many doctors' load. */
+export const RELAY_CAPACITY = {
+  CHAT_SOCKET_BURST: '1000000000',
+  CHAT_SOCKET_RATE: '1000000000',
+  CHAT_DAILY_MESSAGES: '10000000',
+};
+
+export interface RelayRun {
+  p50: Record<number, number>;
+  p99: Record<number, number>;
+  lost: number;
+  rate: number;
+  /** Cores the server used while saturated. */
+  serverCpu: number;
+  /** Busiest load thread's event-loop share over all phases. */
+  loadBusy: number;
+}
+
+/** Doctors and patients made straight in the database, one patient per doctor, with tokens. */
+export function projectPairs(dataDir: string, count = SOCKETS / 2): PairTokens[] {
+  const db = openDatabase(dataDir);
+  try {
+    const doctors = new TokenStore(db, Date.now);
+    const patients = new PatientTokenStore(db, Date.now);
+    const addPatient = db.prepare('INSERT INTO patients (name, family, mobile) VALUES (?, ?, ?)');
+    const firstWord = db.prepare(
+      `INSERT INTO chat_messages (doctor_id, patient_id, from_doctor, content, created_at)
+       VALUES (?, ?, 0, 'سلام', ?)`,
+    );
+    return db.transaction(() =>
+      Array.from({ length: count }, (_, i) => {
+        const doctorId = findOrCreateDoctor(db, `0990${String(i).padStart(7, '0')}`, Date.now());
+        const patientId = Number(addPatient.run('بیمار', String(i), `bench-${i}`).lastInsertRowid);
+        // The patient wrote first, so the doctor may answer.
+        firstWord.run(doctorId, patientId, Date.now());
+        return {
+          doctorToken: doctors.issue(doctorId),
+          patientToken: patients.issue(patientId),
+          patientId,
+        };
+      }),
+    )();
+  } finally {
+    db.close();
+  }
+}
+
+const barePairs = (): PairTokens[] =>
+  Array.from({ length: SOCKETS / 2 }, (_, i) => ({
+    doctorToken: `d${i}`,
+    patientToken: `p${i + 1}`,
+    patientId: i + 1,
+  }));
+
+const drive = (server: Server, socketPath: string, pairs: PairTokens[]) =>
+  relayLoad(`${server.url.replace(/^http/, 'ws')}${socketPath}`, pairs, server);
+
+/**
+ * The relay load against sockets at `url` (patients at `patientUrl` when given); the server's
+ * CPU while saturated is read when its process is known.
+ */
+export async function relayLoad(
+  url: string,
+  pairs: PairTokens[],
+  server?: Pick<Server, 'cpuSeconds'>,
+  patientUrl?: string,
+): Promise<RelayRun> {
+  const share = Math.ceil(pairs.length / THREADS);
+  const workers = Array.from({ length: THREADS }, (_, t) =>
+    tsWorker(new URL('./relay-load.ts', import.meta.url).href, {
+      url,
+      patientUrl,
+      pairs: pairs.slice(t * share, (t + 1) * share),
+    } satisfies LoadPlan),
+  );
+  try {
+    await ask(workers, undefined);
+    const phase = (p: Phase) => ask<PhaseResult>(workers, p);
+    const run: RelayRun = { p50: {}, p99: {}, lost: 0, rate: 0, serverCpu: 0, loadBusy: 0 };
+    const busy = (results: PhaseResult[]) => {
+      for (const r of results) run.loadBusy = Math.max(run.loadBusy, r.busy);
+    };
+    for (const rate of RATES) {
+      const results = await phase({ kind: 'paced', rate: rate / THREADS, ms: PACED_MS });
+      const latencies = results.flatMap((r) => r.latencies).sort((a, b) => a - b);
+      run.p50[rate] = percentile(latencies, 50);
+      run.p99[rate] = percentile(latencies, 99);
+      run.lost += results.reduce((sum, r) => sum + r.lost, 0);
+      busy(results);
+    }
+    const cpuBefore = server?.cpuSeconds() ?? 0;
+    const results = await phase({
+      kind: 'saturate',
+      ms: SATURATE_MS,
+      inFlight: IN_FLIGHT_PER_PAIR,
+    });
+    const elapsed = Math.max(...results.map((r) => r.elapsedMs));
+    run.serverCpu = server ? (server.cpuSeconds() - cpuBefore) / (elapsed / 1000) : NaN;
+    run.rate = (results.reduce((sum, r) => sum + r.received, 0) * 1000) / elapsed;
+    busy(results);
+    await ask(workers, { kind: 'close' } satisfies Phase);
+    return run;
+  } finally {
+    await Promise.all(workers.map((w) => w.terminate()));
+  }
+}
+
+export async function measureRelay(runs: number): Promise<Row[]> {
+  const project: RelayRun[] = [];
+  const baseline: RelayRun[] = [];
+  for (let i = 0; i < runs; i++) {
+    const dataDir = await mkdtemp(path.join(os.tmpdir(), 'vexa-bench-relay-'));
+    try {
+      const pairs = projectPairs(dataDir);
+      const service = await startServer(...serviceCommand, {
+        DATA_DIR: dataDir,
+        CLIENT_DIR: path.join(dataDir, 'no-client'),
+        NODE_ENV: 'development',
+        ...RELAY_CAPACITY,
+      });
+      try {
+        project.push(await drive(service, '/ws/onlinechat/', pairs));
+      } finally {
+        await service.stop();
+      }
+    } finally {
+      await rm(dataDir, { recursive: true, force: true });
+    }
+    const bare = await startServer(
+      process.execPath,
+      ['--import', 'tsx', 'scripts/bench/bare-relay.ts'],
+      {},
+    );
+    try {
+      baseline.push(await drive(bare, '/', barePairs()));
+    } finally {
+      await bare.stop();
+    }
+  }
+  const of = (runs: RelayRun[], pick: (r: RelayRun) => number) => spread(runs.map(pick));
+  const rows: Row[] = [
+    {
+      figure: `relay saturated, every message stored and acked (${SOCKETS} sockets)`,
+      unit: 'msg/s',
+      project: of(project, (r) => r.rate),
+      baseline: of(baseline, (r) => r.rate),
+      goal: { of: 'ratio', at: 'least', limit: 0.8 },
+    },
+  ];
+  for (const rate of RATES) {
+    const k = `${rate / 1000}k msg/s`;
+    rows.push(
+      {
+        figure: `relay p99 at ${k} offered`,
+        unit: 'ms',
+        project: of(project, (r) => r.p99[rate]),
+        baseline: of(baseline, (r) => r.p99[rate]),
+        goal: { of: 'ratio', at: 'most', limit: 2 },
+      },
+      {
+        figure: `relay p50 at ${k} offered`,
+        unit: 'ms',
+        project: of(project, (r) => r.p50[rate]),
+        baseline: of(baseline, (r) => r.p50[rate]),
+        goal: null,
+      },
+    );
+  }
+  rows.push(
+    {
+      figure: 'relay: messages lost (not relayed within 10 s)',
+      unit: '',
+      project: of(project, (r) => r.lost),
+      baseline: of(baseline, (r) => r.lost),
+      goal: { of: 'value', at: 'most', limit: 0 },
+    },
+    {
+      figure: 'relay: server CPU while saturated (cores)',
+      unit: '',
+      project: of(project, (r) => r.serverCpu),
+      baseline: of(baseline, (r) => r.serverCpu),
+      goal: null,
+    },
+    {
+      figure: `relay: busiest of ${THREADS} load threads (event-loop share)`,
+      unit: '',
+      project: of(project, (r) => r.loadBusy),
+      baseline: of(baseline, (r) => r.loadBusy),
+      goal: null,
+    },
+  );
+  return rows;
+}

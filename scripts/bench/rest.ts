@@ -1,0 +1,167 @@
+// Three signed-in REST calls against a bare node:http server answering the same JSON from the
+// same SQL, both on one data folder, the load generator in worker threads.
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { findOrCreateDoctor, TokenStore } from '../../server/src/auth/token-store.ts';
+import { ChatStore } from '../../server/src/chat/chat-store.ts';
+import { openDatabase } from '../../server/src/db/database.ts';
+import { startServer, type Server } from './processes.ts';
+import { percentile, spread, type Row } from './report.ts';
+import type { RestCall, RestLoad, RestResult } from './rest-load.ts';
+import { productionEnv, serviceCommand } from './service.ts';
+import { ask, tsWorker } from './workers.ts';
+
+const THREADS = 4;
+const CONNECTIONS_PER_THREAD = 16;
+const LOAD_MS = 2000;
+const MOBILE = '09350000001';
+
+function prepare(dataDir: string): string {
+  const db = openDatabase(dataDir);
+  try {
+    const doctorId = findOrCreateDoctor(db, MOBILE, Date.now());
+    db.prepare(
+      `INSERT INTO doctor_profiles (doctor_id, council_number, national_code, first_name,
+         family_name, sex, experience_years, visit_price, sub_specialisation, accepts_call,
+         accepts_chat, accepts_office, telephone, updated_at)
+       VALUES (?, 12345, '0012345678', 'سارا', 'رضایی', 0, 8, 350000, 0, 1, 1, 0, '02122223333', ?)`,
+    ).run(doctorId, Date.now());
+    const chats = new ChatStore(db);
+    const addPatient = db.prepare('INSERT INTO patients (name, family, mobile) VALUES (?, ?, ?)');
+    for (let p = 0; p < 5; p++) {
+      const patientId = Number(addPatient.run('بیمار', `شماره ${p}`, `rest-${p}`).lastInsertRowid);
+      chats.insertMany(
+        Array.from({ length: 20 }, (_, i) => ({
+          doctorId,
+          patientId,
+          fromDoctor: i % 2 === 0,
+          content: `پیام شماره ${i} در این گفتگو`,
+          fileName: null,
+          fileType: null,
+          createdAt: Date.now() - (20 - i) * 60_000,
+          clientMsgId: null,
+        })),
+      );
+    }
+    return new TokenStore(db, Date.now).issue(doctorId);
+  } finally {
+    db.close();
+  }
+}
+
+const calls = (token: string): [string, RestCall][] => {
+  const headers = { authorization: `Token ${token}` };
+  return [
+    ['profile read', { method: 'GET', path: `/api/getdoctorsprofile?username=${MOBILE}`, headers }],
+    ['chat list', { method: 'GET', path: '/api/getuserchatlist', headers }],
+    [
+      'address write',
+      {
+        method: 'POST',
+        path: '/api/insertdoctoraddress',
+        headers: { ...headers, 'content-type': 'application/json' },
+        body: JSON.stringify({
+          docLat: 35.7,
+          docLon: 51.4,
+          docAdd: 'تهران، خیابان آزادی، پلاک ۱۲',
+          docTel: '02166554433',
+        }),
+      },
+    ],
+  ];
+};
+
+interface Load {
+  rate: number;
+  p99: number;
+  failed: number;
+  busy: number;
+}
+
+async function drive(server: Server, call: RestCall): Promise<Load> {
+  const plan: RestLoad = {
+    url: server.url,
+    call,
+    connections: CONNECTIONS_PER_THREAD,
+    ms: LOAD_MS,
+  };
+  const workers = Array.from({ length: THREADS }, () =>
+    tsWorker(new URL('./rest-load.ts', import.meta.url).href, plan),
+  );
+  try {
+    const results = await ask<RestResult>(workers, undefined);
+    const elapsed = Math.max(...results.map((r) => r.elapsedMs));
+    const latencies = results.flatMap((r) => r.latencies).sort((a, b) => a - b);
+    return {
+      rate: (results.reduce((sum, r) => sum + r.done, 0) * 1000) / elapsed,
+      p99: percentile(latencies, 99),
+      failed: results.reduce((sum, r) => sum + r.failed, 0),
+      busy: Math.max(...results.map((r) => r.busy)),
+    };
+  } finally {
+    await Promise.all(workers.map((w) => w.terminate()));
+  }
+}
+
+export async function measureRest(runs: number): Promise<Row[]> {
+  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'vexa-bench-rest-'));
+  const servers: Server[] = [];
+  try {
+    const token = prepare(dataDir);
+    const env = { DATA_DIR: dataDir, CLIENT_DIR: path.join(dataDir, 'no-client') };
+    const service = await startServer(...serviceCommand, { ...env, ...productionEnv });
+    servers.push(service);
+    const bare = await startServer(
+      process.execPath,
+      ['--import', 'tsx', 'scripts/bench/bare-http.ts'],
+      env,
+    );
+    servers.push(bare);
+    const results = new Map<string, { project: Load[]; baseline: Load[] }>();
+    for (let run = 0; run < runs; run++) {
+      for (const [name, call] of calls(token)) {
+        const entry = results.get(name) ?? { project: [], baseline: [] };
+        results.set(name, entry);
+        entry.project.push(await drive(service, call));
+        entry.baseline.push(await drive(bare, call));
+      }
+    }
+    const rows: Row[] = [];
+    for (const [name, { project, baseline }] of results) {
+      const of = (loads: Load[], pick: (l: Load) => number) => spread(loads.map(pick));
+      const failed = [...project, ...baseline].reduce((sum, l) => sum + l.failed, 0);
+      rows.push(
+        {
+          figure: `REST ${name}, ${THREADS * CONNECTIONS_PER_THREAD} connections`,
+          unit: 'req/s',
+          project: of(project, (l) => l.rate),
+          baseline: of(baseline, (l) => l.rate),
+          goal: { of: 'ratio', at: 'least', limit: 0.9 },
+          ...(failed > 0 ? { note: `${failed} requests failed` } : {}),
+        },
+        {
+          figure: `REST ${name}: p99 latency`,
+          unit: 'ms',
+          project: of(project, (l) => l.p99),
+          baseline: of(baseline, (l) => l.p99),
+          goal: null,
+        },
+      );
+    }
+    const busiest = Math.max(
+      ...[...results.values()].flatMap((r) => [...r.project, ...r.baseline]).map((l) => l.busy),
+    );
+    rows.push({
+      figure: `REST: busiest of ${THREADS} load threads (event-loop share)`,
+      unit: '',
+      project: spread([busiest]),
+      baseline: null,
+      goal: null,
+    });
+    return rows;
+  } finally {
+    await Promise.all(servers.map((s) => s.stop()));
+    await rm(dataDir, { recursive: true, force: true });
+  }
+}

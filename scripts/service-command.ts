@@ -1,0 +1,36 @@
+// How the service is started in production: compiled JavaScript, built once with the client.
+import { readdirSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { repoRoot } from './run-command.ts';
+
+export const SERVICE_BUILD_DIR = path.join(repoRoot, 'build', 'server');
+const entry = path.join(SERVICE_BUILD_DIR, 'src', 'main.js');
+
+export const productionService: [string, string[]] = [process.execPath, [entry]];
+
+// What `npm run build` turns into dist/ and build/.
+const SOURCES = [
+  'src',
+  'server/src',
+  'server/seed',
+  'public',
+  'index.html',
+  'vite.config.ts',
+  'package-lock.json',
+];
+const OUTPUTS = [entry, path.join(repoRoot, 'dist', 'index.html')];
+
+function newest(file: string): number {
+  const stat = statSync(file, { throwIfNoEntry: false });
+  if (!stat) return 0;
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  return Math.max(0, ...readdirSync(file).map((name) => newest(path.join(file, name))));
+}
+
+/** Whether both builds exist and are newer than every source they come from. */
+export function buildIsCurrent(): boolean {
+  const built = Math.min(
+    ...OUTPUTS.map((file) => statSync(file, { throwIfNoEntry: false })?.mtimeMs ?? 0),
+  );
+  return built > Math.max(...SOURCES.map((source) => newest(path.join(repoRoot, source))));
+}

@@ -1,0 +1,136 @@
+import { createRequire } from 'node:module';
+import { Worker } from 'node:worker_threads';
+import type { Db } from '../db/database.ts';
+import {
+  INSERT_MESSAGE_SQL,
+  insertParams,
+  storedAs,
+  type ChatStore,
+  type NewMessage,
+  type StoredMessage,
+} from './chat-store.ts';
+
+export type WriteResult = StoredMessage | Error | null;
+
+/** Stores a group of messages in one transaction; null where a client id was already taken. */
+export interface MessageWriter {
+  write(messages: NewMessage[]): Promise<WriteResult[]>;
+  close(): Promise<void>;
+}
+
+/** On the calling thread: for a database in memory, which no other connection can reach. */
+export const inlineWriter = (store: ChatStore): MessageWriter => ({
+  write: async (messages) => store.insertMany(messages),
+  close: async () => {},
+});
+
+// Plain script, so it runs the same from the TypeScript sources, the tests and the build.
+// Answers per row: the new id, 0 for a repeated client id, or the error's text.
+const WRITER = `
+const { parentPort, workerData } = require('node:worker_threads');
+const Database = require(workerData.driver);
+const db = new Database(workerData.file);
+db.pragma('synchronous = NORMAL');
+db.pragma('foreign_keys = ON');
+db.pragma('busy_timeout = 5000');
+db.pragma('wal_autocheckpoint = ' + workerData.autoCheckpoint);
+const insert = db.prepare(workerData.sql);
+const one = (row) => {
+  const result = insert.run(...row);
+  return result.changes === 0 ? 0 : Number(result.lastInsertRowid);
+};
+const all = db.transaction((rows) => rows.map(one));
+parentPort.on('message', (request) => {
+  if (request === 'stop') {
+    db.close();
+    parentPort.close();
+    return;
+  }
+  let results;
+  try {
+    results = all(request.rows);
+  } catch {
+    results = request.rows.map((row) => {
+      try { return one(row); } catch (error) { return String((error && error.message) || error); }
+    });
+  }
+  parentPort.postMessage({ id: request.id, results });
+});
+`;
+
+interface Pending {
+  messages: NewMessage[];
+  resolve: (results: WriteResult[]) => void;
+  reject: (error: unknown) => void;
+}
+
+// A group this small is stored on the calling thread when the worker is idle: the hop to the
+// worker and back would cost more time than the insert, and at this rate nothing else waits.
+const INLINE_GROUP_MAX = 4;
+
+/**
+ * Stores messages from a worker thread with a connection of its own: inserting costs about as
+ * much as everything else the relay does for a message, so under load it runs beside the event
+ * loop instead of on it. A reply comes only after the commit.
+ */
+export function threadedWriter(db: Db, store: ChatStore): MessageWriter {
+  const worker = new Worker(WRITER, {
+    eval: true,
+    workerData: {
+      driver: createRequire(import.meta.url).resolve('better-sqlite3'),
+      file: db.name,
+      sql: INSERT_MESSAGE_SQL,
+      // Whoever checkpoints for the main connection (see checkpoints.ts) does it for this one too.
+      autoCheckpoint: Number(db.pragma('wal_autocheckpoint', { simple: true })),
+    },
+  });
+  worker.unref();
+  const pending = new Map<number, Pending>();
+  let nextId = 0;
+  let failure: unknown = null;
+  let idle: (() => void) | null = null;
+
+  worker.on('message', ({ id, results }: { id: number; results: (number | string)[] }) => {
+    const request = pending.get(id)!;
+    pending.delete(id);
+    request.resolve(
+      results.map((r, i) =>
+        typeof r === 'string' ? new Error(r) : r === 0 ? null : storedAs(request.messages[i], r),
+      ),
+    );
+    if (pending.size === 0) {
+      worker.unref();
+      idle?.();
+    }
+  });
+  worker.on('error', (error) => {
+    failure = error;
+    for (const request of pending.values()) request.reject(error);
+    pending.clear();
+    idle?.();
+  });
+
+  return {
+    write(messages) {
+      if (failure) return Promise.reject(failure);
+      if (messages.length <= INLINE_GROUP_MAX && pending.size === 0) {
+        return Promise.resolve(store.insertMany(messages));
+      }
+      return new Promise((resolve, reject) => {
+        const id = nextId++;
+        // Referenced only while a group is in it, so an idle writer never keeps the process up.
+        if (pending.size === 0) worker.ref();
+        pending.set(id, { messages, resolve, reject });
+        worker.postMessage({ id, rows: messages.map(insertParams) });
+      });
+    },
+    async close() {
+      if (pending.size > 0) await new Promise<void>((resolve) => (idle = resolve));
+      if (failure) return;
+      const exited = new Promise((resolve) => worker.once('exit', resolve));
+      worker.ref();
+      worker.postMessage('stop');
+      await exited;
+    },
+  };
+}

@@ -1,0 +1,44 @@
+import { createRequire } from 'node:module';
+import { Worker } from 'node:worker_threads';
+import type { Db } from './database.ts';
+
+const CHECKPOINT_EVERY_MS = 500;
+
+// Plain script, so it runs the same from the TypeScript sources and from the compiled service.
+const CHECKPOINTER = `
+const { parentPort, workerData } = require('node:worker_threads');
+const Database = require(workerData.driver);
+const db = new Database(workerData.file);
+const timer = setInterval(() => {
+  try { db.pragma('wal_checkpoint(PASSIVE)'); } catch {}
+}, workerData.everyMs);
+parentPort.once('message', () => {
+  clearInterval(timer);
+  db.close();
+  parentPort.close();
+});
+`;
+
+/**
+ * Moves WAL checkpoints (the only step that waits for the disk) off the event loop: the
+ * connection stops checkpointing on commit and a worker thread with its own connection copies
+ * the log back into the database twice a second, never blocking a writer. Returns the stop.
+ */
+export function checkpointInBackground(db: Db): () => Promise<void> {
+  if (db.memory) return async () => {};
+  const driver = createRequire(import.meta.url).resolve('better-sqlite3');
+  const worker = new Worker(CHECKPOINTER, {
+    eval: true,
+    workerData: { driver, file: db.name, everyMs: CHECKPOINT_EVERY_MS },
+  });
+  worker.unref();
+  db.pragma('wal_autocheckpoint = 0');
+  return async () => {
+    const exited = new Promise((resolve) => worker.once('exit', resolve));
+    // Unreferenced, the worker would let the process end before it has closed its connection.
+    worker.ref();
+    worker.postMessage('stop');
+    await exited;
+    db.pragma('wal_autocheckpoint = 1000');
+  };
+}
