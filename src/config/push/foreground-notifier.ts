@@ -1,6 +1,5 @@
 // Turns the title and body events of a screen's FCM into local notifications. Title
 // and body of one message arrive as two events; a notification waits for both.
-import { useEffect } from 'react';
 import { getIt } from '../injection/container';
 import { Get } from '../routing/navigator';
 import { LocalNotifications, channel } from '../../platform/local-notifications';
@@ -55,21 +54,19 @@ export class ForegroundNotifier {
   }
 }
 
-/** Owns an FCM for the lifetime of the calling screen. */
-export function useForegroundNotifications(suppressInConversation: boolean): void {
-  useEffect(() => {
-    const fcm = new FCM();
-    const notifier = new ForegroundNotifier(
-      getIt.get(LocalNotifications),
-      suppressInConversation,
-      undefined,
-      () => notificationsOn(),
-    );
-    const detach = notifier.attach(fcm);
-    void fcm.setNotifications();
-    return () => {
-      detach();
-      fcm.dispose();
-    };
-  }, [suppressInConversation]);
+/** Starts an FCM and its notifier for a screen; the returned function stops both. */
+export function startForegroundNotifications(suppressInConversation: boolean): () => void {
+  const fcm = new FCM();
+  const notifier = new ForegroundNotifier(
+    getIt.get(LocalNotifications),
+    suppressInConversation,
+    undefined,
+    () => notificationsOn(),
+  );
+  const detach = notifier.attach(fcm);
+  void fcm.setNotifications();
+  return () => {
+    detach();
+    fcm.dispose();
+  };
 }

@@ -1,12 +1,8 @@
-// The push half of start-up, run while the splash screen is already up.
+// The push half of start-up, run while the splash screen is already up. Its code loads
+// then, not with the first screen's script.
 import { getIt } from '../injection/container';
 import type { PushService } from '../../platform/push/push-service';
-import { loadPushService } from '../../platform/push/load-push-service';
 import { LocalNotifications, channel } from '../../platform/local-notifications';
-import {
-  keepNotificationsForWorker,
-  notificationsOn,
-} from '../../platform/notification-preference';
 import { StoreBox } from '../../platform/store-box';
 import { Logger } from '../network/logger';
 
@@ -17,10 +13,13 @@ export const pushReady = (): Promise<PushService | undefined> =>
   ready ?? Promise.resolve(undefined);
 
 export function startPush(
-  load: () => Promise<PushService> = () => loadPushService(getIt.get(StoreBox)),
+  load: () => Promise<PushService> = async () =>
+    (await import('../../platform/push/load-push-service')).loadPushService(getIt.get(StoreBox)),
 ): Promise<PushService | undefined> {
   // The permission is asked after the first sign-in, with a word on why (see notification-permission).
-  void keepNotificationsForWorker(notificationsOn());
+  void import('../../platform/notification-preference').then((preference) =>
+    preference.keepNotificationsForWorker(preference.notificationsOn()),
+  );
   ready = (async () => {
     const logger = getIt.get(Logger);
     let messaging: PushService;

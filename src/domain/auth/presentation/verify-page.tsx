@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { getIt } from '../../../config/injection/container';
-import { useForegroundNotifications } from '../../../config/push/foreground-notifier';
+import { useForegroundNotifications } from '../../../config/push/use-foreground-notifications';
 import { Get } from '../../../config/routing/navigator';
 import { SmsCodeReader } from '../../../platform/sms-code-reader';
 import { AuthController } from './auth-controller';

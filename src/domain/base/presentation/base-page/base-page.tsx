@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ComponentType } from 'react';
-import { useForegroundNotifications } from '../../../../config/push/foreground-notifier';
+import { useForegroundNotifications } from '../../../../config/push/use-foreground-notifications';
 import { installDebugHook } from '../../../../config/debug-hook';
 import { Get } from '../../../../config/routing/navigator';
 import { BasePageController } from './base-page-controller';
