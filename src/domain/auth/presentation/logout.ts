@@ -6,14 +6,12 @@ import { getIt } from '../../../config/injection/container';
 import { HttpClient } from '../../../config/network/http';
 import { NoParams } from '../../../config/network/use-case';
 import { appLocation, Get } from '../../../config/routing/navigator';
-import { clearDrafts } from '../../../widget/drafts';
 import type { StoreBox } from '../../../platform/store-box';
 import { infoToast, toastStore } from '../../../widget/toast/toast';
 import {
   RegisterDeviceFcmParams,
   type RegisterDeviceFcmUseCase,
 } from '../../base/application/register-device-fcm-use-case';
-import { OutboxStore } from '../../chat/infrastructure/outbox-store';
 import type { LogoutUseCase } from '../application/logout-use-case';
 
 const SERVICE_WAIT_MS = 3000;
@@ -64,9 +62,14 @@ async function clearSession(store: StoreBox): Promise<void> {
   store.delete('tokenFCM');
   // What the last doctor read must not show to the next one, nor their unsaved drafts.
   if (getIt.isRegistered(HttpClient)) await getIt.get(HttpClient).clearReadCache();
-  clearDrafts();
   appLocation.forget();
   Get.offAllNamed('/login');
+  // Loaded here, not with the login screen: only a session that was open has any of them.
+  const [{ clearDrafts }, { OutboxStore }] = await Promise.all([
+    import('../../../widget/drafts'),
+    import('../../chat/infrastructure/outbox-store'),
+  ]);
+  clearDrafts();
   // After the main frame (and with it the chat and its socket) is gone, so nothing is kept again.
   if (getIt.isRegistered(OutboxStore)) {
     await getIt
