@@ -7,14 +7,18 @@ import {
   removeChatFile,
   writeChatFile,
   type ChatStore,
-  type NewMessage,
   type StoredMessage,
 } from './chat-store.ts';
 import { isAscii } from 'node:buffer';
 import { storableFile } from './chat-pictures.ts';
 import type { ChatQuota } from './chat-quota.ts';
 import { ChatMessages, decodeFrame, decodeLargeFrame, isImageType, type Frame } from './frames.ts';
-import type { MessageWriter } from './message-writer.ts';
+import {
+  OverQuota,
+  type ChargedMessage,
+  type MessageWriter,
+  type WriteResult,
+} from './message-writer.ts';
 import { sendBatched } from './socket-batch.ts';
 import { inProcessTransport, type HubTransport, type Presence } from './hub-transport.ts';
 import type { PatientTies } from './patient-ties.ts';
@@ -95,8 +99,8 @@ export class ChatHub {
   private readonly byToken = new Map<string, Set<Connection>>();
   private readonly sweepTimer: NodeJS.Timeout;
   private pendingWrites: {
-    message: NewMessage;
-    done: (r: StoredMessage | Error | null) => void;
+    message: ChargedMessage;
+    done: (r: WriteResult) => void;
   }[] = [];
   private writing = false;
   private readonly silenceLimitMs: number;
@@ -288,17 +292,24 @@ export class ChatHub {
       }
     }
 
-    // The day's allowance is taken on what arrived, before any converting or writing.
-    const fileBytes = frame.kind === 'file' ? frame.bytes.length : 0;
-    const takenAt = this.o.now();
-    const overQuota = this.o.quota.take(fromDoctor, conn.userId, fileBytes);
-    if (overQuota) {
-      this.sendError(conn, frame.clientMsgId, overQuota);
-      return 'ok';
+    // The day's allowance is taken on what arrived, before any converting or writing: for a
+    // file here, for a text in the group's own transaction.
+    const { quota } = this.o;
+    const charge = quota.charge(
+      fromDoctor,
+      conn.userId,
+      frame.kind === 'file' ? frame.bytes.length : 0,
+    );
+    if (frame.kind === 'file') {
+      const used = quota.takeCharge(charge);
+      if (used !== null) {
+        this.sendError(conn, frame.clientMsgId, quota.refusal(used));
+        return 'ok';
+      }
     }
     const file = frame.kind === 'file' ? await storableFile(frame.bytes, frame.fileType) : null;
     if (frame.kind === 'file' && !file) {
-      this.o.quota.giveBack(fromDoctor, conn.userId, fileBytes, takenAt);
+      quota.giveBackCharge(charge);
       return this.refuse(conn, frame.clientMsgId, ChatMessages.badFile);
     }
     const fileType = file?.fileType ?? null;
@@ -312,15 +323,23 @@ export class ChatHub {
       fileType,
       createdAt: this.o.now(),
       clientMsgId: frame.clientMsgId,
+      charge: frame.kind === 'text' ? charge : null,
     });
     // The socket's next frame does not wait for this commit: groups are stored and answered in
     // the order they were queued, so its answers still leave in the order its frames came.
     void stored
       .then(async (m) => {
+        if (m instanceof OverQuota) {
+          this.sendError(conn, frame.clientMsgId, quota.refusal(m.usedMessages));
+          return;
+        }
         if (!m) {
-          // A repeated id (for a file: stored by another socket while this one was being written).
-          if (fileName && fileType) await removeChatFile(this.o.storage, fileName, fileType);
-          this.o.quota.giveBack(fromDoctor, conn.userId, fileBytes, takenAt);
+          // A repeated id (for a file: stored by another socket while this one was being written;
+          // a text's charge is given back by the writer).
+          if (fileName && fileType) {
+            await removeChatFile(this.o.storage, fileName, fileType);
+            quota.giveBackCharge(charge);
+          }
           const winner = earlier();
           if (winner) this.ack(conn, frame.clientMsgId, winner);
           return;
@@ -333,9 +352,9 @@ export class ChatHub {
   }
 
   /** Queues the message for the next group commit; everything read in one loop turn shares it. */
-  private async write(message: NewMessage): Promise<StoredMessage | null> {
+  private async write(message: ChargedMessage): Promise<StoredMessage | OverQuota | null> {
     if (this.pendingWrites.length === 0) setImmediate(() => this.flushWrites());
-    const result = await new Promise<StoredMessage | Error | null>((done) =>
+    const result = await new Promise<WriteResult>((done) =>
       this.pendingWrites.push({ message, done }),
     );
     if (result instanceof Error) throw result;

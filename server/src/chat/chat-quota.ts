@@ -14,6 +14,28 @@ export const ChatQuotaMessages = {
   fileBytes: 'سهمیه روزانه ارسال فایل شما به پایان رسیده است، فردا دوباره تلاش کنید',
 } as const;
 
+/** One message's share of the day, taken where the message is stored (see message-writer.ts). */
+export interface QuotaCharge {
+  fromDoctor: 0 | 1;
+  sender: number;
+  day: string;
+  bytes: number;
+  maxMessages: number;
+  maxBytes: number;
+}
+
+/** Takes the charge; no row changes when it would pass either allowance. */
+export const TAKE_QUOTA_SQL = `INSERT INTO chat_daily_usage (from_doctor, sender_id, day, messages, file_bytes)
+  SELECT @fromDoctor, @sender, @day, 1, @bytes WHERE @bytes <= @maxBytes AND @maxMessages >= 1
+  ON CONFLICT (from_doctor, sender_id, day) DO UPDATE
+    SET messages = messages + 1, file_bytes = file_bytes + excluded.file_bytes
+    WHERE messages + 1 <= @maxMessages AND file_bytes + excluded.file_bytes <= @maxBytes`;
+export const QUOTA_USED_SQL =
+  'SELECT messages FROM chat_daily_usage WHERE from_doctor = @fromDoctor AND sender_id = @sender AND day = @day';
+export const GIVE_BACK_QUOTA_SQL = `UPDATE chat_daily_usage SET messages = MAX(messages - 1, 0),
+    file_bytes = MAX(file_bytes - @bytes, 0)
+  WHERE from_doctor = @fromDoctor AND sender_id = @sender AND day = @day`;
+
 /**
  * Daily allowance of each sender, taken before anything is written and given back when the
  * message turns out to be stored already.
@@ -28,50 +50,42 @@ export class ChatQuota {
     private readonly values: ChatQuotaValues,
     private readonly now: () => number,
   ) {
-    // One statement per message: the relay runs it for every frame.
-    this.takeStmt = db.prepare(
-      `INSERT INTO chat_daily_usage (from_doctor, sender_id, day, messages, file_bytes)
-       SELECT @fromDoctor, @sender, @day, 1, @bytes WHERE @bytes <= @maxBytes AND @maxMessages >= 1
-       ON CONFLICT (from_doctor, sender_id, day) DO UPDATE
-         SET messages = messages + 1, file_bytes = file_bytes + excluded.file_bytes
-         WHERE messages + 1 <= @maxMessages AND file_bytes + excluded.file_bytes <= @maxBytes`,
-    );
-    this.usedStmt = db
-      .prepare(
-        'SELECT messages FROM chat_daily_usage WHERE from_doctor = ? AND sender_id = ? AND day = ?',
-      )
-      .pluck();
-    this.giveBackStmt = db.prepare(
-      `UPDATE chat_daily_usage SET messages = MAX(messages - 1, 0),
-         file_bytes = MAX(file_bytes - @bytes, 0)
-       WHERE from_doctor = @fromDoctor AND sender_id = @sender AND day = @day`,
-    );
+    this.takeStmt = db.prepare(TAKE_QUOTA_SQL);
+    this.usedStmt = db.prepare(QUOTA_USED_SQL).pluck();
+    this.giveBackStmt = db.prepare(GIVE_BACK_QUOTA_SQL);
   }
 
-  /** Takes one message of `fileBytes` from today's allowance; the refusal's text when it is spent. */
-  take(fromDoctor: boolean, senderId: number, fileBytes: number): string | null {
-    const day = tehranDayKey(this.now());
-    const sender = { fromDoctor: fromDoctor ? 1 : 0, sender: senderId, day };
-    const { changes } = this.takeStmt.run({
-      ...sender,
+  /** Today's charge for one message of `fileBytes`. */
+  charge(fromDoctor: boolean, senderId: number, fileBytes: number): QuotaCharge {
+    return {
+      fromDoctor: fromDoctor ? 1 : 0,
+      sender: senderId,
+      day: tehranDayKey(this.now()),
       bytes: fileBytes,
       maxMessages: this.values.dailyMessages,
       maxBytes: this.values.dailyFileBytes,
-    });
-    if (changes > 0) return null;
-    const messages =
-      (this.usedStmt.get(sender.fromDoctor, senderId, day) as number | undefined) ?? 0;
-    return messages + 1 > this.values.dailyMessages
-      ? ChatQuotaMessages.messages
-      : ChatQuotaMessages.fileBytes;
+    };
   }
 
-  giveBack(fromDoctor: boolean, senderId: number, fileBytes: number, takenAt: number): void {
+  /** Takes the charge; the messages already used that day when it does not fit. */
+  takeCharge(charge: QuotaCharge): number | null {
+    if (this.takeStmt.run(charge).changes > 0) return null;
+    return (this.usedStmt.get(charge) as number | undefined) ?? 0;
+  }
+
+  giveBackCharge(charge: QuotaCharge): void {
     this.giveBackStmt.run({
-      fromDoctor: fromDoctor ? 1 : 0,
-      sender: senderId,
-      day: tehranDayKey(takenAt),
-      bytes: fileBytes,
+      fromDoctor: charge.fromDoctor,
+      sender: charge.sender,
+      day: charge.day,
+      bytes: charge.bytes,
     });
+  }
+
+  /** The refusal's text for a charge that did not fit, given the day's messages so far. */
+  refusal(usedMessages: number): string {
+    return usedMessages + 1 > this.values.dailyMessages
+      ? ChatQuotaMessages.messages
+      : ChatQuotaMessages.fileBytes;
   }
 }

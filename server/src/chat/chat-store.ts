@@ -151,12 +151,17 @@ export class ChatStore {
    * each. One failing row does not take the others with it.
    */
   insertMany(messages: NewMessage[]): (StoredMessage | Error | null)[] {
+    return this.eachInOneTransaction(messages, (m) => this.insert(m));
+  }
+
+  /** `one` for every item in one transaction; when that fails, each on its own. */
+  eachInOneTransaction<T, R>(items: T[], one: (item: T) => R): (R | Error)[] {
     try {
-      return this.db.transaction(() => messages.map((m) => this.insert(m)))();
+      return this.db.transaction(() => items.map(one))();
     } catch {
-      return messages.map((m) => {
+      return items.map((item) => {
         try {
-          return this.insert(m);
+          return one(item);
         } catch (err) {
           return err instanceof Error ? err : new Error(String(err));
         }

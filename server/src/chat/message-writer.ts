@@ -2,6 +2,13 @@ import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
 import type { Db } from '../db/database.ts';
 import {
+  GIVE_BACK_QUOTA_SQL,
+  QUOTA_USED_SQL,
+  TAKE_QUOTA_SQL,
+  type ChatQuota,
+  type QuotaCharge,
+} from './chat-quota.ts';
+import {
   INSERT_MESSAGE_SQL,
   insertParams,
   storedAs,
@@ -10,22 +17,49 @@ import {
   type StoredMessage,
 } from './chat-store.ts';
 
-export type WriteResult = StoredMessage | Error | null;
+/** A message refused because its charge did not fit the sender's day. */
+export class OverQuota {
+  constructor(readonly usedMessages: number) {}
+}
 
-/** Stores a group of messages in one transaction; null where a client id was already taken. */
+export type WriteResult = StoredMessage | Error | OverQuota | null;
+
+/**
+ * A message and, when given, the day's allowance it takes: taken in the same transaction, so
+ * the allowance is never written beside the group while the group holds the write lock.
+ */
+export type ChargedMessage = NewMessage & { charge?: QuotaCharge | null };
+
+/**
+ * Stores a group of messages in one transaction; null where a client id was already taken (its
+ * charge given back).
+ */
 export interface MessageWriter {
-  write(messages: NewMessage[]): Promise<WriteResult[]>;
+  write(messages: ChargedMessage[]): Promise<WriteResult[]>;
   close(): Promise<void>;
 }
 
+function storeHere(store: ChatStore, quota: ChatQuota, messages: ChargedMessage[]): WriteResult[] {
+  return store.eachInOneTransaction(messages, (m): WriteResult => {
+    if (m.charge) {
+      const used = quota.takeCharge(m.charge);
+      if (used !== null) return new OverQuota(used);
+    }
+    const stored = store.insert(m);
+    if (!stored && m.charge) quota.giveBackCharge(m.charge);
+    return stored;
+  });
+}
+
 /** On the calling thread: for a database in memory, which no other connection can reach. */
-export const inlineWriter = (store: ChatStore): MessageWriter => ({
-  write: async (messages) => store.insertMany(messages),
+export const inlineWriter = (store: ChatStore, quota: ChatQuota): MessageWriter => ({
+  write: async (messages) => storeHere(store, quota, messages),
   close: async () => {},
 });
 
 // Plain script, so it runs the same from the TypeScript sources, the tests and the build.
-// Answers per row: the new id, 0 for a repeated client id, or the error's text.
+// Answers per row: the new id, 0 for a repeated client id, the error's text, or { used } when
+// the charge did not fit (the messages already used that day).
 const WRITER = `
 const { parentPort, workerData } = require('node:worker_threads');
 const Database = require(workerData.driver);
@@ -35,9 +69,15 @@ db.pragma('foreign_keys = ON');
 db.pragma('busy_timeout = 5000');
 db.pragma('wal_autocheckpoint = ' + workerData.autoCheckpoint);
 const insert = db.prepare(workerData.sql);
-const one = (row) => {
-  const result = insert.run(...row);
-  return result.changes === 0 ? 0 : Number(result.lastInsertRowid);
+const take = db.prepare(workerData.takeSql);
+const used = db.prepare(workerData.usedSql).pluck();
+const giveBack = db.prepare(workerData.giveBackSql);
+const one = ({ params, charge }) => {
+  if (charge && take.run(charge).changes === 0) return { used: used.get(charge) ?? 0 };
+  const result = insert.run(...params);
+  if (result.changes > 0) return Number(result.lastInsertRowid);
+  if (charge) giveBack.run({ fromDoctor: charge.fromDoctor, sender: charge.sender, day: charge.day, bytes: charge.bytes });
+  return 0;
 };
 const all = db.transaction((rows) => rows.map(one));
 parentPort.on('message', (request) => {
@@ -59,7 +99,7 @@ parentPort.on('message', (request) => {
 `;
 
 interface Pending {
-  messages: NewMessage[];
+  messages: ChargedMessage[];
   resolve: (results: WriteResult[]) => void;
   reject: (error: unknown) => void;
 }
@@ -73,13 +113,16 @@ const INLINE_GROUP_MAX = 4;
  * much as everything else the relay does for a message, so under load it runs beside the event
  * loop instead of on it. A reply comes only after the commit.
  */
-export function threadedWriter(db: Db, store: ChatStore): MessageWriter {
+export function threadedWriter(db: Db, store: ChatStore, quota: ChatQuota): MessageWriter {
   const worker = new Worker(WRITER, {
     eval: true,
     workerData: {
       driver: createRequire(import.meta.url).resolve('better-sqlite3'),
       file: db.name,
       sql: INSERT_MESSAGE_SQL,
+      takeSql: TAKE_QUOTA_SQL,
+      usedSql: QUOTA_USED_SQL,
+      giveBackSql: GIVE_BACK_QUOTA_SQL,
       // Whoever checkpoints for the main connection (see checkpoints.ts) does it for this one too.
       autoCheckpoint: Number(db.pragma('wal_autocheckpoint', { simple: true })),
     },
@@ -90,14 +133,19 @@ export function threadedWriter(db: Db, store: ChatStore): MessageWriter {
   let failure: unknown = null;
   let idle: (() => void) | null = null;
 
-  worker.on('message', ({ id, results }: { id: number; results: (number | string)[] }) => {
+  type Answer = number | string | { used: number };
+  const answer = (r: Answer, m: NewMessage): WriteResult =>
+    typeof r === 'string'
+      ? new Error(r)
+      : typeof r === 'object'
+        ? new OverQuota(r.used)
+        : r === 0
+          ? null
+          : storedAs(m, r);
+  worker.on('message', ({ id, results }: { id: number; results: Answer[] }) => {
     const request = pending.get(id)!;
     pending.delete(id);
-    request.resolve(
-      results.map((r, i) =>
-        typeof r === 'string' ? new Error(r) : r === 0 ? null : storedAs(request.messages[i], r),
-      ),
-    );
+    request.resolve(results.map((r, i) => answer(r, request.messages[i])));
     if (pending.size === 0) {
       worker.unref();
       idle?.();
@@ -114,14 +162,17 @@ export function threadedWriter(db: Db, store: ChatStore): MessageWriter {
     write(messages) {
       if (failure) return Promise.reject(failure);
       if (messages.length <= INLINE_GROUP_MAX && pending.size === 0) {
-        return Promise.resolve(store.insertMany(messages));
+        return Promise.resolve(storeHere(store, quota, messages));
       }
       return new Promise((resolve, reject) => {
         const id = nextId++;
         // Referenced only while a group is in it, so an idle writer never keeps the process up.
         if (pending.size === 0) worker.ref();
         pending.set(id, { messages, resolve, reject });
-        worker.postMessage({ id, rows: messages.map(insertParams) });
+        worker.postMessage({
+          id,
+          rows: messages.map((m) => ({ params: insertParams(m), charge: m.charge ?? null })),
+        });
       });
     },
     async close() {

@@ -11,7 +11,7 @@ import {
   PATIENT_PICTURE_PATH,
   type StoredMessage,
 } from '../chat/chat-store.ts';
-import { inlineWriter } from '../chat/message-writer.ts';
+import { inlineWriter, threadedWriter } from '../chat/message-writer.ts';
 import { PatientTies } from '../chat/patient-ties.ts';
 import { PatientTokenStore } from '../chat/patient-tokens.ts';
 import { ABUSE_WINDOW_MS, abuseKey, handshakeDelayMs } from '../chat/socket-limits.ts';
@@ -77,11 +77,14 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
   const store = new ChatStore(db);
   const patientTokens = new PatientTokenStore(db, settings.now);
   const ties = new PatientTies(db);
-  // On the event loop for now: the daily allowance is written per message on this connection,
-  // and a writer thread holding the write lock makes those writes sleep in the busy handler
-  // (p99 went from 2 to 30 ms). With the allowance counted inside the group's transaction,
-  // threadedWriter(db, store) doubles what the relay stores per second.
-  const writer = inlineWriter(store);
+  const quota = new ChatQuota(
+    db,
+    { dailyMessages: settings.chatDailyMessages, dailyFileBytes: settings.chatDailyFileBytes },
+    settings.now,
+  );
+  // Storing costs about as much as the rest of the relay, so a file database is written from a
+  // worker thread; the daily allowance of a text is taken in the same transaction.
+  const writer = db.memory ? inlineWriter(store, quota) : threadedWriter(db, store, quota);
   const hub = new ChatHub({
     store,
     writer,
@@ -96,11 +99,7 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
         ? app.tokens.doctorIdForHash(who.tokenHash) !== null
         : !settings.production && patientTokens.isKnownHash(who.tokenHash),
     ties,
-    quota: new ChatQuota(
-      db,
-      { dailyMessages: settings.chatDailyMessages, dailyFileBytes: settings.chatDailyFileBytes },
-      settings.now,
-    ),
+    quota,
     limits: settings.socketLimits,
     onAbuse: (who) => {
       app.limits.hit(abuseKey(who.role, who.userId), ABUSE_WINDOW_MS).catch((err: unknown) => {
