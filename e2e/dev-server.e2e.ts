@@ -44,6 +44,9 @@ beforeAll(async () => {
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       OTP_ADDRESS_LIMIT: '1000',
+      // CI turns colours on, and they split "localhost:<port>" in Vite's banner.
+      NO_COLOR: '1',
+      FORCE_COLOR: undefined,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
