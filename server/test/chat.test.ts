@@ -6,10 +6,11 @@ import { readdirSync } from 'node:fs';
 import { PICTURE_PUSH_BODY, VOICE_PUSH_BODY } from '../src/chat/chat-hub.ts';
 import { ChatQuotaMessages } from '../src/chat/chat-quota.ts';
 import { chatFilesDir } from '../src/chat/chat-store.ts';
+import { threadedFrameDecoder } from '../src/chat/frame-decoder.ts';
 import {
   ChatMessages,
   decodeFrame,
-  decodeLargeFrame,
+  decodeFrameBytes,
   decodeStrictBase64,
 } from '../src/chat/frames.ts';
 import {
@@ -921,19 +922,39 @@ describe('strict Base64', () => {
   });
 });
 
-describe('a large frame', () => {
-  const picture = Buffer.concat([PNG_MAGIC, Buffer.alloc(64)]).toString('base64');
-  it.each([
-    ['a picture', { filedata: picture, filename: 'x', filetype: 'png', recipientID: 4 }, 1],
-    ['a text', { message: 'سلام', recipientID: 4 }, 1],
-    ['text that is not JSON', 'not json', 0],
-  ])(
-    'decodes %s as a small one does, giving the loop a turn after parsing',
-    async (_, frame, turns) => {
-      const raw = typeof frame === 'string' ? frame : JSON.stringify(frame);
-      const nextTurn = vi.fn(async () => {});
-      expect(await decodeLargeFrame(raw, nextTurn)).toEqual(decodeFrame(raw));
-      expect(nextTurn).toHaveBeenCalledTimes(turns);
-    },
-  );
+describe('a large frame read on a decoder thread', () => {
+  const decoder = threadedFrameDecoder(2);
+  afterAll(() => decoder.close());
+  const picture = Buffer.concat([PNG_MAGIC, Buffer.alloc(300_000, 7)]).toString('base64');
+  const frames: [string, string][] = [
+    ['a picture', JSON.stringify({ filedata: picture, filetype: 'PNG', recipientID: 4 })],
+    [
+      'a voice note with an id',
+      JSON.stringify({ filedata: picture, filetype: 'ogg', recipientID: 4, clientMsgID: 'v1' }),
+    ],
+    [
+      'a text',
+      JSON.stringify({ message: 'سلام'.repeat(2000), recipientID: 4, pad: 'x'.repeat(300_000) }),
+    ],
+    [
+      'a picture with a bad Base64 tail',
+      JSON.stringify({ filedata: `${picture.slice(0, -4)}QR==`, filetype: 'png', recipientID: 4 }),
+    ],
+    ['text that is not JSON', `not json ${'x'.repeat(300_000)}`],
+  ];
+
+  it('reads every kind of frame as the loop would, each its own, side by side', async () => {
+    const read = await Promise.all(frames.map(([, raw]) => decoder.decode(Buffer.from(raw))));
+    read.forEach((frame, i) => expect(frame).toEqual(decodeFrame(frames[i][1])));
+    expect(read[0]).toMatchObject({ kind: 'file', fileType: 'png' });
+    expect(Buffer.isBuffer((read[0] as { bytes: Buffer }).bytes)).toBe(true);
+  });
+
+  it('leaves the memory a frame shares with its neighbours as it was', async () => {
+    const [, raw] = frames[0];
+    const shared = Buffer.from(`[${raw}]`);
+    const frame = shared.subarray(1, shared.length - 1);
+    expect(await decoder.decode(frame)).toEqual(decodeFrameBytes(frame));
+    expect(shared.toString()).toBe(`[${raw}]`);
+  });
 });

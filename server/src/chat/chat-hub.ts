@@ -9,10 +9,10 @@ import {
   type ChatStore,
   type StoredMessage,
 } from './chat-store.ts';
-import { isAscii } from 'node:buffer';
 import { storableFile } from './chat-pictures.ts';
 import type { ChatQuota } from './chat-quota.ts';
-import { ChatMessages, decodeFrame, decodeLargeFrame, isImageType, type Frame } from './frames.ts';
+import { THREADED_FRAME_BYTES, threadedFrameDecoder, type FrameDecoder } from './frame-decoder.ts';
+import { ChatMessages, decodeFrameBytes, isImageType, type Frame } from './frames.ts';
 import {
   OverQuota,
   type ChargedMessage,
@@ -73,6 +73,8 @@ export interface ChatHubOptions {
   transport?: HubTransport;
   /** Counts each message handed to the recipient's sockets. */
   onRelay?: () => void;
+  /** Reads large frames; by default on threads of the hub's own. */
+  decoder?: FrameDecoder;
 }
 
 interface Connection extends Identity {
@@ -108,11 +110,13 @@ export class ChatHub {
   private readonly outages = new Map<string, number>();
   private readonly limits: SocketLimitValues;
   private readonly transport: HubTransport;
+  private readonly decoder: FrameDecoder;
 
   constructor(private readonly o: ChatHubOptions) {
     this.silenceLimitMs = o.silenceLimitMs ?? 60_000;
     this.limits = { ...DEFAULT_SOCKET_LIMITS, ...o.limits };
     this.transport = o.transport ?? inProcessTransport;
+    this.decoder = o.decoder ?? threadedFrameDecoder();
     this.transport.start({
       sendLocal: (to, text) => this.sendLocal(to, text, null),
       revokeLocal: (hash) => this.revokeLocal(hash),
@@ -232,16 +236,17 @@ export class ChatHub {
   async stop(): Promise<void> {
     clearInterval(this.sweepTimer);
     await this.transport.close();
+    await this.decoder.close();
   }
 
   private async receive(conn: Connection, data: RawData, isBinary: boolean): Promise<FrameOutcome> {
     try {
       if (isBinary) return this.refuse(conn, null, ChatMessages.badFrame);
-      const text = frameText(data);
+      const bytes = frameBytes(data);
       const frame =
-        text.length < LARGE_FRAME_CHARS
-          ? decodeFrame(text)
-          : await nextTurn().then(() => decodeLargeFrame(text, nextTurn));
+        bytes.length < THREADED_FRAME_BYTES
+          ? decodeFrameBytes(bytes)
+          : await this.decoder.decode(bytes);
       switch (frame.kind) {
         case 'error':
           return this.refuse(conn, frame.clientMsgId, frame.message);
@@ -454,16 +459,9 @@ export class ChatHub {
   }
 }
 
-// A picture's frame costs the loop tens of ms per step: it is read in a turn per step.
-const LARGE_FRAME_CHARS = 1024 * 1024;
-const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
-
-function frameText(data: RawData): string {
-  const bytes = Buffer.isBuffer(data)
-    ? data
-    : Buffer.concat(Array.isArray(data) ? data : [Buffer.from(data)]);
-  // Base64 and JSON are ASCII: read that way a picture's frame is copied, not decoded.
-  return isAscii(bytes) ? bytes.toString('latin1') : bytes.toString('utf8');
+function frameBytes(data: RawData): Buffer {
+  if (Buffer.isBuffer(data)) return data;
+  return Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data);
 }
 
 function fileMembers(m: StoredMessage) {

@@ -1,4 +1,5 @@
 // What a chat socket may send, decoded without trusting a single member.
+import { isAscii } from 'node:buffer';
 
 export const ChatMessages = {
   badFrame: 'پیام ارسال شده معتبر نیست',
@@ -96,18 +97,10 @@ export function decodeFrame(raw: string): Frame | FrameError {
   return parsed.kind === 'error' ? parsed : frameOf(parsed.members);
 }
 
-/**
- * The same for a frame large enough to hold the loop a while (a picture): parsing and the
- * Base64 decoding each run in a turn of their own, with `nextTurn` between them.
- */
-export async function decodeLargeFrame(
-  raw: string,
-  nextTurn: () => Promise<void>,
-): Promise<Frame | FrameError> {
-  const parsed = parseObject(raw);
-  if (parsed.kind === 'error') return parsed;
-  await nextTurn();
-  return frameOf(parsed.members);
+/** A text frame as ws hands it over, read the same way on the loop and on a decoder thread. */
+export function decodeFrameBytes(bytes: Buffer): Frame | FrameError {
+  // Base64 and JSON are ASCII: read that way a picture's frame is copied, not decoded.
+  return decodeFrame(isAscii(bytes) ? bytes.toString('latin1') : bytes.toString('utf8'));
 }
 
 function parseObject(
