@@ -2,7 +2,6 @@ import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
-import { mkdirSync } from 'node:fs';
 import { loadOtpKey, OtpService } from './auth/otp-service.ts';
 import { TokenStore } from './auth/token-store.ts';
 import { checkpointInBackground } from './db/checkpoints.ts';
@@ -75,8 +74,6 @@ export function contentSecurityPolicy(settings: AppOptions): Record<string, stri
 /** Options left out come from the built-in defaults, not from the environment (main passes readSettings()). */
 export async function buildApp(options: Partial<AppOptions> = {}): Promise<FastifyInstance> {
   const settings: AppOptions = { ...readSettings({}), ...options };
-  // Tokens' hashes, the code key and patients' files: nobody else on the machine reads them.
-  mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
 
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, settings.logStream),

@@ -15,13 +15,17 @@ export class IdbReadCache implements ReadCache {
   private db: Promise<IDBDatabase> | undefined;
 
   private open(): Promise<IDBDatabase> {
-    this.db ??= new Promise((resolve, reject) => {
+    this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
       const req = indexedDB.open(DB_NAME, 1);
       req.onupgradeneeded = () => req.result.createObjectStore(STORE);
       req.onsuccess = () => resolve(req.result);
       req.onerror = () => reject(req.error);
+    }).catch((error: unknown) => {
+      // A refused open (a private window, a full disk) is tried again on the next read.
+      this.db = undefined;
+      throw error;
     });
-    return this.db;
+    return this.db!;
   }
 
   private async store(mode: IDBTransactionMode): Promise<IDBObjectStore> {

@@ -14,9 +14,9 @@ const ARABIC_INDIC_ZERO = 0x0660;
 
 /** Persian "۰"–"۹" and Arabic-Indic "٠"–"٩" numerals become ASCII; everything else stays. */
 export function toLatinDigits(text: string): string {
-  return text
-    .replace(/[\u06F0-\u06F9]/g, (digit) => String(digit.charCodeAt(0) - PERSIAN_ZERO))
-    .replace(/[\u0660-\u0669]/g, (digit) => String(digit.charCodeAt(0) - ARABIC_INDIC_ZERO));
+  return replaceFarsiNumber(text).replace(/[\u0660-\u0669]/g, (digit) =>
+    String(digit.charCodeAt(0) - ARABIC_INDIC_ZERO),
+  );
 }
 
 /** What a field that takes only figures keeps of a typed or pasted text, in ASCII figures. */

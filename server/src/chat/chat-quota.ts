@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { Db } from '../db/database.ts';
-import { tehranDayKey } from '../learning/jalali-date.ts';
+import { tehranIsoDay } from '../visits/visit-text.ts';
 
 export interface ChatQuotaValues {
   /** Messages one sender may store per day, files included. */
@@ -60,7 +60,7 @@ export class ChatQuota {
     return {
       fromDoctor: fromDoctor ? 1 : 0,
       sender: senderId,
-      day: tehranDayKey(this.now()),
+      day: tehranIsoDay(this.now()),
       bytes: fileBytes,
       maxMessages: this.values.dailyMessages,
       maxBytes: this.values.dailyFileBytes,
@@ -74,12 +74,7 @@ export class ChatQuota {
   }
 
   giveBackCharge(charge: QuotaCharge): void {
-    this.giveBackStmt.run({
-      fromDoctor: charge.fromDoctor,
-      sender: charge.sender,
-      day: charge.day,
-      bytes: charge.bytes,
-    });
+    this.giveBackStmt.run(charge);
   }
 
   /** The refusal's text for a charge that did not fit, given the day's messages so far. */

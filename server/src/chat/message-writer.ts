@@ -76,7 +76,7 @@ const one = ({ params, charge }) => {
   if (charge && take.run(charge).changes === 0) return { used: used.get(charge) ?? 0 };
   const result = insert.run(...params);
   if (result.changes > 0) return Number(result.lastInsertRowid);
-  if (charge) giveBack.run({ fromDoctor: charge.fromDoctor, sender: charge.sender, day: charge.day, bytes: charge.bytes });
+  if (charge) giveBack.run(charge);
   return 0;
 };
 const all = db.transaction((rows) => rows.map(one));

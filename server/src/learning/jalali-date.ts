@@ -8,14 +8,6 @@ const tehranDay = new Intl.DateTimeFormat('en-CA', {
   day: 'numeric',
 });
 
-/** Tehran's calendar day of an instant as "2026-12-20": the day daily limits and counts run on. */
-export function tehranDayKey(ms: number): string {
-  const parts = Object.fromEntries(
-    tehranDay.formatToParts(new Date(ms)).map((p) => [p.type, p.value.padStart(2, '0')]),
-  );
-  return `${parts.year}-${parts.month}-${parts.day}`;
-}
-
 /** The Jalali day of an instant as "1405/09/29" (Latin digits, zero-padded). */
 export function jalaliDate(ms: number): string {
   const parts = Object.fromEntries(

@@ -5,7 +5,8 @@ import { refuseUploadsOver } from '../http/upload-size.ts';
 import { badRequest } from '../http/app-error.ts';
 import { listReply, writeReply } from '../http/envelope.ts';
 import { parseBody } from '../http/strict-body.ts';
-import { jalaliDate, tehranDayKey } from '../learning/jalali-date.ts';
+import { jalaliDate } from '../learning/jalali-date.ts';
+import { tehranIsoDay } from '../visits/visit-text.ts';
 import {
   foldForSearch,
   insertLearningItem,
@@ -128,7 +129,7 @@ export async function learningRoutes(app: FastifyInstance): Promise<void> {
           `INSERT OR IGNORE INTO learning_views (doctor_id, item_id, day)
            SELECT ?, id, ? FROM learning_items WHERE id = ?`,
         )
-        .run(request.doctorId, tehranDayKey(app.settings.now()), Number(id));
+        .run(request.doctorId, tehranIsoDay(app.settings.now()), Number(id));
       if (first.changes > 0) {
         db.prepare('UPDATE learning_items SET views = views + 1 WHERE id = ?').run(Number(id));
       }

@@ -18,6 +18,3 @@ const NEXT: Record<AppoState, readonly AppoState[]> = {
 /** Repeating the state a visit is already in counts as allowed: a double tap is no error. */
 export const canMove = (from: AppoState, to: AppoState): boolean =>
   from === to || NEXT[from].includes(to);
-
-/** States in which a visit still holds its slot and is on the doctor's day. */
-export const LIVE_STATES: readonly AppoState[] = ['booked', 'confirmed', 'on_the_way', 'done'];

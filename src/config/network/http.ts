@@ -64,12 +64,6 @@ export class HttpError extends Error {
   }
 }
 
-/** The service does not have this endpoint of ours: the feature is simply not available there. */
-export const isMissingExtension = (error: unknown): boolean =>
-  error instanceof HttpError &&
-  error.kind === 'badResponse' &&
-  [404, 405, 501].includes(error.response?.status ?? 0);
-
 /** A 2xx reply that is empty, not a JSON object, or not of the expected shape. */
 export class ReplyDecodeError extends Error {
   override readonly name = 'ReplyDecodeError';

@@ -1,4 +1,4 @@
-import { isMissingExtension } from '../../../config/network/http';
+import { isExtensionMissing } from '../../../config/network/extension-availability';
 import {
   type HttpHandleError,
   withServiceMessage,
@@ -65,7 +65,7 @@ export class AuthRepositoryImpl extends AuthRepo {
         await this.dataSource.logout();
         return true;
       } catch (error) {
-        if (isMissingExtension(error)) return false;
+        if (isExtensionMissing(error)) return false;
         throw error;
       }
     });

@@ -10,10 +10,6 @@ export abstract class NotificationRepo {
   abstract updateAppoState(appoId: string, state: string): Promise<Outcome<string>>;
 }
 
-// The visit actions are our service's own: one without them answers 404, 405 or 501 (no such
-// path, no such method, not implemented), and the shared extension helper tells them apart.
-export {
-  ExtensionUnavailableFailure as UnsupportedActionFailure,
-  isExtensionMissing as isUnavailableHere,
-  isUnavailable as isUnsupported,
-} from '../../../config/network/extension-availability';
+// The visit actions are our service's own: one without them answers 404, 405 or 501, and
+// the shared extension helper tells that apart from a refusal.
+export { isUnavailable as isUnsupported } from '../../../config/network/extension-availability';

@@ -7,9 +7,6 @@ export function minutesOf(time: string): number | null {
   return match ? Number(match[1]) * 60 + Number(match[2]) : null;
 }
 
-/** 545 → "9:5". */
-export const timeOf = (minutes: number): string => `${Math.floor(minutes / 60)}:${minutes % 60}`;
-
 /** "2027-1-10" → "2027-01-10", comparable as text. */
 export function isoDayOf(appoDate: string): string {
   const [y, m, d] = appoDate.split('-');
@@ -17,7 +14,7 @@ export function isoDayOf(appoDate: string): string {
 }
 
 /** The local calendar day of a moment as "2027-01-10". */
-export const isoDayOfDate = (date: Date): string =>
+const isoDayOfDate = (date: Date): string =>
   `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
 
 export interface SlotSpan {

@@ -3,8 +3,8 @@ import { runExtension } from '../../../config/network/extension-availability';
 import type { HttpHandleError } from '../../../config/network/http-handle-error';
 import type { Logger } from '../../../config/network/logger';
 import { RepositoryGuard } from '../../../config/network/repository-guard';
+import { serviceFailureToast } from '../../../config/network/service-failure-toast';
 import type { Outcome } from '../../../config/network/use-case';
-import { errToast } from '../../../widget/toast/toast';
 import {
   FreeSlotListEntity,
   WeeklyHoursEntity,
@@ -12,8 +12,6 @@ import {
 } from '../domain/practice-entities';
 import { PracticeRepo } from '../domain/practice-repo';
 import type { PracticeDataSource } from './practice-data-source';
-
-const connectionToast = () => errToast('خطا در برقراری ارتباط با سرور', 'خطای 500');
 
 export class PracticeRepositoryImpl extends PracticeRepo {
   private readonly guard: RepositoryGuard;
@@ -28,7 +26,7 @@ export class PracticeRepositoryImpl extends PracticeRepo {
   }
 
   private run<T>(call: () => Promise<T>): Promise<Outcome<T>> {
-    return runExtension(this.guard, call, connectionToast);
+    return runExtension(this.guard, call, serviceFailureToast);
   }
 
   getFreeSlots(): Promise<Outcome<FreeSlotListEntity>> {

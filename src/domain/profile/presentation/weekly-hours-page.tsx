@@ -10,7 +10,6 @@ import { MySafeArea } from '../../../widget/my-safe-area/my-safe-area';
 import { persianWeekDayNames } from '../../../utils/date-helper-extension';
 import { dateOfIsoDay, jalaliDayTitle, slotTimeText } from '../../../utils/jalali-day-title';
 import { toPersianDigits } from '../../../utils/persian-digits';
-import { isoDayOf } from '../domain/slot-times';
 import { appoDateOf } from './appo-pick-format';
 import { PracticeController, SLOT_LENGTHS } from './practice-controller';
 import {
@@ -49,7 +48,7 @@ async function pickExceptionDay(controller: PracticeController): Promise<void> {
   const picked = await showJalaliDatePicker();
   if (!picked) return;
   const { value } = appoDateOf(picked);
-  controller.setExcDate(jalaliDayTitle(dateOfIsoDay(isoDayOf(value))), value);
+  controller.setExcDate(jalaliDayTitle(dateOfIsoDay(value)), value);
 }
 
 const ExceptionSheet = observer(function ExceptionSheet({
@@ -171,7 +170,7 @@ export const WeeklyHoursPage = observer(function WeeklyHoursPage() {
         </p>
         <ul className={styles.list}>
           {controller.exceptions.map((exception) => {
-            const title = jalaliDayTitle(dateOfIsoDay(isoDayOf(exception.excDate)));
+            const title = jalaliDayTitle(dateOfIsoDay(exception.excDate));
             const dayOff = exception.timeFrom === '' && exception.timeTo === '';
             return (
               <li key={exception.excId} className={styles.row}>
