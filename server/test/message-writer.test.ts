@@ -9,18 +9,24 @@ import {
   type MessageWriter,
   type WriteResult,
 } from '../src/chat/message-writer.ts';
-import { openDatabase, type Db } from '../src/db/database.ts';
-import { tempDir } from './test-app.ts';
+import type { Db } from '../src/db/database.ts';
+import { onPostgres, openTestDb } from './test-db.ts';
 
 const writers = [
   [
     'on the calling thread',
     (db: Db, store: ChatStore, quota: ChatQuota) => inlineWriter(store, quota),
   ],
-  [
-    'in a worker thread',
-    (db: Db, store: ChatStore, quota: ChatQuota) => threadedWriter(db, store, quota),
-  ],
+  // The worker has a SQLite connection of its own; PostgreSQL's pool already writes beside the loop.
+  ...(onPostgres
+    ? []
+    : [
+        [
+          'in a worker thread',
+          (db: Db, store: ChatStore, quota: ChatQuota) =>
+            db.engine === 'sqlite' ? threadedWriter(db, store, quota) : inlineWriter(store, quota),
+        ] as const,
+      ]),
 ] as const;
 
 const shown = (r: WriteResult) =>
@@ -40,13 +46,12 @@ describe.each(writers)('storing a group of messages %s', (_, make) => {
       },
     ) => Promise<void>,
   ) {
-    const db = openDatabase(tempDir());
+    const db = await openTestDb();
     const store = new ChatStore(db);
     const quota = new ChatQuota(db, { dailyMessages, dailyFileBytes: 1000 }, () => 0);
-    const doctorId = Number(
-      db.prepare("INSERT INTO doctors (mobile, created_at) VALUES ('09120001111', 0)").run()
-        .lastInsertRowid,
-    );
+    const doctorId = (await db.value<number>(
+      "INSERT INTO doctors (mobile, created_at) VALUES ('09120001111', 0) RETURNING id",
+    ))!;
     const message = (patientId: number, clientMsgId: string): NewMessage => ({
       doctorId,
       patientId,
@@ -62,7 +67,7 @@ describe.each(writers)('storing a group of messages %s', (_, make) => {
       await use(writer, { db, store, quota, doctorId, message });
     } finally {
       await writer.close();
-      db.close();
+      await db.close();
     }
   }
 
@@ -78,7 +83,7 @@ describe.each(writers)('storing a group of messages %s', (_, make) => {
         message(900, 'd'),
       ]);
       expect(results.map(shown)).toEqual(['a', null, 'error', 'b', 'c', 'd']);
-      expect(store.history(doctorId, 900, 1, 10).map((m) => [m.id, m.content])).toEqual(
+      expect((await store.history(doctorId, 900, 1, 10)).map((m) => [m.id, m.content])).toEqual(
         [results[5], results[4], results[3], results[0]].map((r) => [
           (r as { id: number }).id,
           (r as { content: string }).content,
@@ -99,7 +104,7 @@ describe.each(writers)('storing a group of messages %s', (_, make) => {
       const expected = ['a', null, 'b', 'c', 'over 3', 'over 3'].slice(0, ids.length);
       expect(results.map(shown)).toEqual(expected);
       const stored = expected.filter((e) => e !== null && !e.startsWith('over')).length;
-      expect(db.prepare('SELECT messages, file_bytes FROM chat_daily_usage').all()).toEqual([
+      expect(await db.all('SELECT messages, file_bytes FROM chat_daily_usage')).toEqual([
         { messages: stored, file_bytes: stored },
       ]);
     }),

@@ -1,10 +1,13 @@
 import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
-import type { Db } from '../db/database.ts';
+import type { SqliteDb } from '../db/sqlite-db.ts';
 import {
+  giveBackParams,
   GIVE_BACK_QUOTA_SQL,
   QUOTA_USED_SQL,
   TAKE_QUOTA_SQL,
+  takeParams,
+  usedParams,
   type ChatQuota,
   type QuotaCharge,
 } from './chat-quota.ts';
@@ -39,21 +42,28 @@ export interface MessageWriter {
   close(): Promise<void>;
 }
 
-function storeHere(store: ChatStore, quota: ChatQuota, messages: ChargedMessage[]): WriteResult[] {
-  return store.eachInOneTransaction(messages, (m): WriteResult => {
+function storeHere(
+  store: ChatStore,
+  quota: ChatQuota,
+  messages: ChargedMessage[],
+): Promise<WriteResult[]> {
+  return store.eachInOneTransaction(messages, async (m, tx): Promise<WriteResult> => {
     if (m.charge) {
-      const used = quota.takeCharge(m.charge);
+      const used = await quota.takeCharge(m.charge, tx);
       if (used !== null) return new OverQuota(used);
     }
-    const stored = store.insert(m);
-    if (!stored && m.charge) quota.giveBackCharge(m.charge);
+    const stored = await store.insert(m, tx);
+    if (!stored && m.charge) await quota.giveBackCharge(m.charge, tx);
     return stored;
   });
 }
 
-/** On the calling thread: for a database in memory, which no other connection can reach. */
+/**
+ * Through the service's own connections: for PostgreSQL, whose pool already writes beside the
+ * event loop, and for a database in memory, which no other connection can reach.
+ */
 export const inlineWriter = (store: ChatStore, quota: ChatQuota): MessageWriter => ({
-  write: async (messages) => storeHere(store, quota, messages),
+  write: (messages) => storeHere(store, quota, messages),
   close: async () => {},
 });
 
@@ -68,15 +78,15 @@ db.pragma('synchronous = NORMAL');
 db.pragma('foreign_keys = ON');
 db.pragma('busy_timeout = 5000');
 db.pragma('wal_autocheckpoint = ' + workerData.autoCheckpoint);
-const insert = db.prepare(workerData.sql);
+const insert = db.prepare(workerData.sql).pluck();
 const take = db.prepare(workerData.takeSql);
 const used = db.prepare(workerData.usedSql).pluck();
 const giveBack = db.prepare(workerData.giveBackSql);
 const one = ({ params, charge }) => {
-  if (charge && take.run(charge).changes === 0) return { used: used.get(charge) ?? 0 };
-  const result = insert.run(...params);
-  if (result.changes > 0) return Number(result.lastInsertRowid);
-  if (charge) giveBack.run(charge);
+  if (charge && take.run(...charge.take).changes === 0) return { used: used.get(...charge.used) ?? 0 };
+  const id = insert.get(...params);
+  if (id !== undefined) return id;
+  if (charge) giveBack.run(...charge.giveBack);
   return 0;
 };
 const all = db.transaction((rows) => rows.map(one));
@@ -98,6 +108,12 @@ parentPort.on('message', (request) => {
 });
 `;
 
+const sqlOf = (charge: QuotaCharge) => ({
+  take: takeParams(charge),
+  used: usedParams(charge),
+  giveBack: giveBackParams(charge),
+});
+
 interface Pending {
   messages: ChargedMessage[];
   resolve: (results: WriteResult[]) => void;
@@ -113,18 +129,18 @@ const INLINE_GROUP_MAX = 4;
  * much as everything else the relay does for a message, so under load it runs beside the event
  * loop instead of on it. A reply comes only after the commit.
  */
-export function threadedWriter(db: Db, store: ChatStore, quota: ChatQuota): MessageWriter {
+export function threadedWriter(db: SqliteDb, store: ChatStore, quota: ChatQuota): MessageWriter {
   const worker = new Worker(WRITER, {
     eval: true,
     workerData: {
       driver: createRequire(import.meta.url).resolve('better-sqlite3'),
-      file: db.name,
+      file: db.raw.name,
       sql: INSERT_MESSAGE_SQL,
       takeSql: TAKE_QUOTA_SQL,
       usedSql: QUOTA_USED_SQL,
       giveBackSql: GIVE_BACK_QUOTA_SQL,
       // Whoever checkpoints for the main connection (see checkpoints.ts) does it for this one too.
-      autoCheckpoint: Number(db.pragma('wal_autocheckpoint', { simple: true })),
+      autoCheckpoint: Number(db.raw.pragma('wal_autocheckpoint', { simple: true })),
     },
   });
   worker.unref();
@@ -162,7 +178,7 @@ export function threadedWriter(db: Db, store: ChatStore, quota: ChatQuota): Mess
     write(messages) {
       if (failure) return Promise.reject(failure);
       if (messages.length <= INLINE_GROUP_MAX && pending.size === 0) {
-        return Promise.resolve(storeHere(store, quota, messages));
+        return storeHere(store, quota, messages);
       }
       return new Promise((resolve, reject) => {
         const id = nextId++;
@@ -171,7 +187,10 @@ export function threadedWriter(db: Db, store: ChatStore, quota: ChatQuota): Mess
         pending.set(id, { messages, resolve, reject });
         worker.postMessage({
           id,
-          rows: messages.map((m) => ({ params: insertParams(m), charge: m.charge ?? null })),
+          rows: messages.map((m) => ({
+            params: insertParams(m),
+            charge: m.charge && sqlOf(m.charge),
+          })),
         });
       });
     },

@@ -9,26 +9,29 @@ export class PatientTokenStore {
     private readonly now: () => number,
   ) {}
 
-  issue(patientId: number): string {
+  async issue(patientId: number): Promise<string> {
     const token = randomBytes(32).toString('hex');
-    this.db
-      .prepare('INSERT INTO patient_tokens (token_hash, patient_id, created_at) VALUES (?, ?, ?)')
-      .run(tokenHash(token), patientId, this.now());
+    await this.db.run(
+      'INSERT INTO patient_tokens (token_hash, patient_id, created_at) VALUES (?, ?, ?)',
+      tokenHash(token),
+      patientId,
+      this.now(),
+    );
     return token;
   }
 
-  patientIdFor(token: string): number | null {
+  async patientIdFor(token: string): Promise<number | null> {
     if (!/^[0-9a-f]{32,128}$/i.test(token)) return null;
-    const id = this.db
-      .prepare('SELECT patient_id FROM patient_tokens WHERE token_hash = ?')
-      .pluck()
-      .get(tokenHash(token));
+    const id = await this.db.value(
+      'SELECT patient_id FROM patient_tokens WHERE token_hash = ?',
+      tokenHash(token),
+    );
     return typeof id === 'number' ? id : null;
   }
 
-  isKnownHash(hash: string): boolean {
+  async isKnownHash(hash: string): Promise<boolean> {
     return (
-      this.db.prepare('SELECT 1 FROM patient_tokens WHERE token_hash = ?').get(hash) !== undefined
+      (await this.db.get('SELECT 1 FROM patient_tokens WHERE token_hash = ?', hash)) !== undefined
     );
   }
 }

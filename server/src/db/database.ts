@@ -118,7 +118,11 @@ export async function migrate(db: Db, dir = MIGRATIONS_DIR): Promise<void> {
     for (const m of listMigrations(dir, db.engine)) {
       // Checked under the write lock: instances starting together take turns.
       await db.transaction(async (tx) => {
-        if ((await tx.get('SELECT 1 FROM schema_migrations WHERE version = ?', m.version)) !== undefined) return;
+        if (
+          (await tx.get('SELECT 1 FROM schema_migrations WHERE version = ?', m.version)) !==
+          undefined
+        )
+          return;
         await tx.exec(m.sql);
         await tx.run(
           'INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)',

@@ -49,7 +49,7 @@ export class PostgresDb implements Database {
     this.pool = new pg.Pool({ connectionString: url, max: options.poolSize ?? 10, types });
     // An idle connection the server drops must not take the process down.
     this.pool.on('error', () => {});
-    this.outside = statements(this.pool, (work) => this.transaction(work));
+    this.outside = statements(this.pool, (work, turn) => this.transaction(work, turn));
   }
 
   all = <T>(sql: string, ...params: SqlValue[]) => this.outside.all<T>(sql, ...params);
@@ -59,11 +59,17 @@ export class PostgresDb implements Database {
   run = (sql: string, ...params: SqlValue[]) => this.outside.run(sql, ...params);
   exec = (sql: string) => this.outside.exec(sql);
 
-  async transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
+  async transaction<T>(work: (tx: Queries) => Promise<T>, turn?: string): Promise<T> {
     const client = await this.pool.connect();
-    const inside: Queries = statements(client, (nested) => nested(inside));
+    const takeTurn = (name: string) =>
+      client.query('SELECT pg_advisory_xact_lock(hashtext($1))', [name]);
+    const inside: Queries = statements(client, async (nested, also) => {
+      if (also !== undefined) await takeTurn(also);
+      return nested(inside);
+    });
     try {
       await client.query('BEGIN');
+      if (turn !== undefined) await takeTurn(turn);
       const result = await work(inside);
       await client.query('COMMIT');
       return result;

@@ -18,9 +18,11 @@ export interface Queries {
   exec(sql: string): Promise<void>;
   /**
    * Runs `work` in one transaction, committed when it resolves and rolled back when it throws.
-   * Inside one it simply joins it. `work` must only use the handle it is given.
+   * Inside one it simply joins it. `work` must only use the handle it is given. Transactions
+   * naming the same `turn` run one after the other, whichever instance runs them (on SQLite
+   * every transaction already takes the write lock first).
    */
-  transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T>;
+  transaction<T>(work: (tx: Queries) => Promise<T>, turn?: string): Promise<T>;
 }
 
 export type Engine = 'sqlite' | 'postgres';

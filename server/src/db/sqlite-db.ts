@@ -22,23 +22,33 @@ export class SqliteDb implements Database {
 
   // Each waits only while a transaction of another caller is open.
   all<T>(sql: string, ...params: SqlValue[]): Promise<T[]> {
-    return this.open ? this.turn().then(() => this.all<T>(sql, ...params)) : this.inside.all<T>(sql, ...params);
+    return this.open
+      ? this.turn().then(() => this.all<T>(sql, ...params))
+      : this.inside.all<T>(sql, ...params);
   }
 
   get<T>(sql: string, ...params: SqlValue[]): Promise<T | undefined> {
-    return this.open ? this.turn().then(() => this.get<T>(sql, ...params)) : this.inside.get<T>(sql, ...params);
+    return this.open
+      ? this.turn().then(() => this.get<T>(sql, ...params))
+      : this.inside.get<T>(sql, ...params);
   }
 
   value<T>(sql: string, ...params: SqlValue[]): Promise<T | undefined> {
-    return this.open ? this.turn().then(() => this.value<T>(sql, ...params)) : this.inside.value<T>(sql, ...params);
+    return this.open
+      ? this.turn().then(() => this.value<T>(sql, ...params))
+      : this.inside.value<T>(sql, ...params);
   }
 
   column<T>(sql: string, ...params: SqlValue[]): Promise<T[]> {
-    return this.open ? this.turn().then(() => this.column<T>(sql, ...params)) : this.inside.column<T>(sql, ...params);
+    return this.open
+      ? this.turn().then(() => this.column<T>(sql, ...params))
+      : this.inside.column<T>(sql, ...params);
   }
 
   run(sql: string, ...params: SqlValue[]): Promise<number> {
-    return this.open ? this.turn().then(() => this.run(sql, ...params)) : this.inside.run(sql, ...params);
+    return this.open
+      ? this.turn().then(() => this.run(sql, ...params))
+      : this.inside.run(sql, ...params);
   }
 
   exec(sql: string): Promise<void> {
@@ -46,7 +56,8 @@ export class SqliteDb implements Database {
   }
 
   async transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
-    await this.turn();
+    // Without a wait when none is open, so the transaction has begun before the caller goes on.
+    while (this.open) await this.open;
     let done!: () => void;
     this.open = new Promise((resolve) => (done = resolve));
     try {
@@ -74,18 +85,21 @@ export class SqliteDb implements Database {
 }
 
 /** The same statements for the work inside a transaction, which never waits for itself. */
-function statements(
-  raw: BetterSqlite.Database,
-  transaction: Queries['transaction'],
-): Queries {
+function statements(raw: BetterSqlite.Database, transaction: Queries['transaction']): Queries {
   return {
     all: async <T>(sql: string, ...params: SqlValue[]) => raw.prepare(sql).all(...params) as T[],
     get: async <T>(sql: string, ...params: SqlValue[]) =>
       raw.prepare(sql).get(...params) as T | undefined,
     value: async <T>(sql: string, ...params: SqlValue[]) =>
-      raw.prepare(sql).pluck().get(...params) as T | undefined,
+      raw
+        .prepare(sql)
+        .pluck()
+        .get(...params) as T | undefined,
     column: async <T>(sql: string, ...params: SqlValue[]) =>
-      raw.prepare(sql).pluck().all(...params) as T[],
+      raw
+        .prepare(sql)
+        .pluck()
+        .all(...params) as T[],
     run: async (sql: string, ...params: SqlValue[]) => raw.prepare(sql).run(...params).changes,
     exec: async (sql: string) => void raw.exec(sql),
     transaction,

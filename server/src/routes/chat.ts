@@ -84,7 +84,10 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
   );
   // Storing costs about as much as the rest of the relay, so a file database is written from a
   // worker thread; the daily allowance of a text is taken in the same transaction.
-  const writer = db.memory ? inlineWriter(store, quota) : threadedWriter(db, store, quota);
+  const writer =
+    db.engine === 'sqlite' && !db.raw.memory
+      ? threadedWriter(db, store, quota)
+      : inlineWriter(store, quota);
   const hub = new ChatHub({
     store,
     writer,
@@ -94,10 +97,10 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
     log: app.log,
     transport: app.hubTransport,
     onRelay: app.metrics.messageRelayed,
-    tokenValid: (who) =>
+    tokenValid: async (who) =>
       who.role === 'doctor'
-        ? app.tokens.doctorIdForHash(who.tokenHash) !== null
-        : !settings.production && patientTokens.isKnownHash(who.tokenHash),
+        ? (await app.tokens.doctorIdForHash(who.tokenHash)) !== null
+        : !settings.production && (await patientTokens.isKnownHash(who.tokenHash)),
     ties,
     quota,
     limits: settings.socketLimits,
@@ -108,10 +111,15 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
     },
     onRead: settings.protocolOnly
       ? undefined
-      : (reader, partnerId) => receipts.conversationRead(reader, partnerId),
+      : (reader: Identity, partnerId: number): Promise<void> =>
+          receipts.conversationRead(reader, partnerId),
   });
   // The receipts go out through the hub.
-  const receipts = new ReadReceipts(db, store, settings.protocolOnly ? { sendToUser() {} } : hub);
+  const receipts: ReadReceipts = new ReadReceipts(
+    db,
+    store,
+    settings.protocolOnly ? { sendToUser() {} } : hub,
+  );
   const stopListening = app.tokens.onRevoke((hash) => hub.revoke(hash));
   app.addHook('onClose', async () => {
     stopListening();
@@ -145,12 +153,12 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
     return url.origin === own || allowedOrigins.has(url.origin);
   };
 
-  const identify = (token: unknown): Identity | null => {
+  const identify = async (token: unknown): Promise<Identity | null> => {
     if (typeof token !== 'string') return null;
-    const doctorId = app.tokens.doctorIdFor(token);
+    const doctorId = await app.tokens.doctorIdFor(token);
     if (doctorId !== null) return { role: 'doctor', userId: doctorId, tokenHash: tokenHash(token) };
     if (settings.production) return null;
-    const patientId = patientTokens.patientIdFor(token);
+    const patientId = await patientTokens.patientIdFor(token);
     return patientId === null
       ? null
       : { role: 'patient', userId: patientId, tokenHash: tokenHash(token) };
@@ -162,14 +170,14 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
       websocket: true,
       // Someone whose sockets were just closed for abuse waits longer for each new one.
       preValidation: async (request) => {
-        const who = identify(request.query.token);
+        const who = await identify(request.query.token);
         if (!who) return;
         await sleep(handshakeDelayMs(await app.limits.count(abuseKey(who.role, who.userId))));
       },
     },
-    (socket, request) => {
+    async (socket, request) => {
       if (!originAllowed(request)) return socket.close(CLOSE_BAD_ORIGIN, 'origin');
-      const identity = identify(request.query.token);
+      const identity = await identify(request.query.token);
       if (!identity) return socket.close(CLOSE_UNAUTHORIZED, 'unauthorized');
       if (hub.refusing(identity.role, identity.userId))
         return socket.close(1013, 'try again later');
@@ -177,11 +185,14 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get('/api/getuserchatlist', async (request) =>
-    listReply(
-      store
-        .conversations(request.doctorId)
-        .filter((c) => ties.tied(request.doctorId, c.patient_id))
+  app.get('/api/getuserchatlist', async (request) => {
+    const conversations = await store.conversations(request.doctorId);
+    const tied = await Promise.all(
+      conversations.map((c) => ties.tied(request.doctorId, c.patient_id)),
+    );
+    return listReply(
+      conversations
+        .filter((_c, i) => tied[i])
         .map((c) => ({
           recipient_id: c.patient_id,
           recipient_Name: c.name,
@@ -195,21 +206,20 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
           timestamp: iso(c.created_at),
           unread_count: c.unread,
         })),
-    ),
-  );
+    );
+  });
 
   app.get<{ Querystring: Record<string, unknown> }>('/api/getuserconhistory', async (request) => {
     const { pageNo, rowCount } = historyPage(request.query);
     const patientId = queryInt(request.query.recipientID, 0);
     if (patientId < 1) throw badRequest();
-    store.markConversationRead(request.doctorId, patientId, true);
-    return listReply(
-      store.history(request.doctorId, patientId, pageNo, rowCount).map((m) => historyItem(m, true)),
-    );
+    await store.markConversationRead(request.doctorId, patientId, true);
+    const page = await store.history(request.doctorId, patientId, pageNo, rowCount);
+    return listReply(page.map((m) => historyItem(m, true)));
   });
 
   app.get('/api/getuseronlinestatus', async () => {
-    const support = store.supportPatient();
+    const support = await store.supportPatient();
     if (!support) throw notFound();
     return objectReply({
       user_ID: support.id,

@@ -1,0 +1,69 @@
+// Which engine the storage tests run on, and a database of their own on it. SQLite always;
+// PostgreSQL in the run that sets VEXA_TEST_ENGINE=postgres (see vitest.config.ts), on the
+// server TEST_DATABASE_URL names. Each test database is dropped when its file is done.
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
+import { afterAll } from 'vitest';
+import BetterSqlite from 'better-sqlite3';
+import { openDatabase, sqliteOn, type Db } from '../src/db/database.ts';
+import { PostgresDb } from '../src/db/postgres-db.ts';
+import type { Engine } from '../src/db/sql.ts';
+import { tempDir } from './temp-dir.ts';
+
+export const testEngine: Engine =
+  process.env.VEXA_TEST_ENGINE === 'postgres' ? 'postgres' : 'sqlite';
+export const onPostgres = testEngine === 'postgres';
+
+function serverUrl(): string {
+  const url = process.env.TEST_DATABASE_URL;
+  if (!url) throw new Error('the PostgreSQL run needs TEST_DATABASE_URL');
+  return url;
+}
+
+const made: string[] = [];
+afterAll(async () => {
+  if (made.length === 0) return;
+  await admin(async (client) => {
+    for (const name of made.splice(0)) {
+      await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+    }
+  });
+});
+
+async function admin<T>(use: (client: pg.Client) => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: serverUrl() });
+  await client.connect();
+  try {
+    return await use(client);
+  } finally {
+    await client.end();
+  }
+}
+
+/** The address of a new, empty database (or a copy of `template`), dropped after the file. */
+export async function newDatabaseUrl(template?: string): Promise<string> {
+  const name = `vexa_t_${randomBytes(6).toString('hex')}`;
+  await admin((client) =>
+    client.query(`CREATE DATABASE ${name}${template ? ` TEMPLATE ${databaseName(template)}` : ''}`),
+  );
+  made.push(name);
+  const url = new URL(serverUrl());
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
+export const databaseName = (url: string) => new URL(url).pathname.slice(1);
+
+/** A migrated database of its own on the engine under test. */
+export async function openTestDb(): Promise<Db> {
+  return onPostgres
+    ? openDatabase(tempDir(), await newDatabaseUrl(), { poolSize: 4 })
+    : openDatabase(tempDir());
+}
+
+/** An empty database of its own, not migrated yet. */
+export async function openUnmigrated(): Promise<Db> {
+  return onPostgres
+    ? new PostgresDb(await newDatabaseUrl(), { poolSize: 4 })
+    : sqliteOn(new BetterSqlite(':memory:'));
+}
