@@ -1,12 +1,35 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { testDatabaseUrl } from './scripts/test-database.ts';
+
+const INCLUDE = ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'];
+// The service's tests run a second time on PostgreSQL when a server for them is named.
+const postgres = testDatabaseUrl();
 
 export default defineConfig({
   plugins: [react()],
   define: { __APP_VERSION__: JSON.stringify('1.0.0') },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
+    // Only the PostgreSQL run picks the engine; services a test starts choose their own.
+    env: { DATABASE_URL: '', TEST_DATABASE_URL: postgres ?? '' },
+    projects: [
+      { extends: true, test: { name: 'sqlite', include: INCLUDE } },
+      ...(postgres
+        ? [
+            {
+              extends: true as const,
+              test: {
+                name: 'postgres',
+                include: ['server/**/*.test.ts'],
+                env: { VEXA_TEST_ENGINE: 'postgres' },
+                // Dropping a file's databases waits for the server's checkpoints.
+                hookTimeout: 60_000,
+              },
+            },
+          ]
+        : []),
+    ],
   },
 });

@@ -476,11 +476,19 @@ describe('push to the doctor', () => {
   });
   afterAll(() => patient.close());
 
-  async function patientSends(frame: Frame): Promise<void> {
+  /** Returns the message's id once the relay is done with it: pushed, or marked read if seen. */
+  async function patientSends(frame: Frame, seen = false): Promise<number> {
     sendPush = vi.spyOn(t.app.push, 'sendPush');
     sendPush.mockClear();
     patient.send({ recipientID: doctorId, ...frame });
-    await patient.next(ofType('message_ack'));
+    const messID = Number((await patient.next(ofType('message_ack'))).messID);
+    if (seen) {
+      const read = () => t.app.db.value('SELECT is_read FROM chat_messages WHERE id = ?', messID);
+      await expect.poll(read).toBe(1);
+    } else {
+      await vi.waitFor(() => expect(sendPush).toHaveBeenCalled());
+    }
+    return messID;
   }
 
   it('pushes when no socket of the doctor is connected', async () => {
@@ -517,7 +525,7 @@ describe('push to the doctor', () => {
     await history(PATIENT);
     second.send({ type: 'viewing', recipientID: PATIENT });
     await second.ping();
-    await patientSends({ message: 'پیام دوم' });
+    await patientSends({ message: 'پیام دوم' }, true);
     expect(sendPush).not.toHaveBeenCalled();
     for (const c of [doctor, second]) expect((await c.next()).message).toBe('پیام دوم');
     // Seen live, so it is not counted as unread.

@@ -21,13 +21,19 @@ function serverUrl(): string {
 }
 
 const made: string[] = [];
+// Each drop waits for a checkpoint; a few side by side share them.
+const DROPPERS = 4;
 afterAll(async () => {
-  if (made.length === 0) return;
-  await admin(async (client) => {
-    for (const name of made.splice(0)) {
-      await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-    }
-  });
+  const names = made.splice(0);
+  await Promise.all(
+    Array.from({ length: Math.min(DROPPERS, names.length) }, () =>
+      admin(async (client) => {
+        for (let name = names.pop(); name; name = names.pop()) {
+          await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+        }
+      }),
+    ),
+  );
 });
 
 async function admin<T>(use: (client: pg.Client) => Promise<T>): Promise<T> {

@@ -164,6 +164,8 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
       : { role: 'patient', userId: patientId, tokenHash: tokenHash(token) };
   };
 
+  // Found before the upgrade: the socket gets its listeners as it opens, so no first frame is lost.
+  const identities = new WeakMap<FastifyRequest, Identity | null>();
   app.get<{ Querystring: Record<string, unknown> }>(
     CHAT_SOCKET_PATH,
     {
@@ -171,13 +173,14 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
       // Someone whose sockets were just closed for abuse waits longer for each new one.
       preValidation: async (request) => {
         const who = await identify(request.query.token);
+        identities.set(request, who);
         if (!who) return;
         await sleep(handshakeDelayMs(await app.limits.count(abuseKey(who.role, who.userId))));
       },
     },
-    async (socket, request) => {
+    (socket, request) => {
       if (!originAllowed(request)) return socket.close(CLOSE_BAD_ORIGIN, 'origin');
-      const identity = await identify(request.query.token);
+      const identity = identities.get(request) ?? null;
       if (!identity) return socket.close(CLOSE_UNAUTHORIZED, 'unauthorized');
       if (hub.refusing(identity.role, identity.userId))
         return socket.close(1013, 'try again later');

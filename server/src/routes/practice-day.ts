@@ -92,8 +92,8 @@ export async function practiceDayRoutes(app: FastifyInstance): Promise<void> {
     await sync(request.doctorId);
     const rows = (await db.all(
       `SELECT s.id, s.appo_date, s.time_from, s.time_to, s.from_weekly,
-                EXISTS (SELECT 1 FROM appointments a
-                        WHERE a.slot_id = s.id AND a.state <> 'cancelled') AS booked
+                CASE WHEN EXISTS (SELECT 1 FROM appointments a
+                        WHERE a.slot_id = s.id AND a.state <> 'cancelled') THEN 1 ELSE 0 END AS booked
          FROM visit_slots s
          WHERE s.doctor_id = ? AND s.appo_date_iso >= ? AND s.removed = 0
          ORDER BY s.appo_date_iso, s.id`,
@@ -131,9 +131,10 @@ export async function practiceDayRoutes(app: FastifyInstance): Promise<void> {
     const { slot_ID: id } = parseBody(SlotIdBody, request.body);
     const slot = (await db.get(
       `SELECT s.from_weekly,
-                EXISTS (SELECT 1 FROM appointments a
-                        WHERE a.slot_id = s.id AND a.state <> 'cancelled') AS booked,
-                EXISTS (SELECT 1 FROM appointments a WHERE a.slot_id = s.id) AS has_history
+                CASE WHEN EXISTS (SELECT 1 FROM appointments a
+                        WHERE a.slot_id = s.id AND a.state <> 'cancelled') THEN 1 ELSE 0 END AS booked,
+                CASE WHEN EXISTS (SELECT 1 FROM appointments a WHERE a.slot_id = s.id)
+                  THEN 1 ELSE 0 END AS has_history
          FROM visit_slots s WHERE s.id = ? AND s.doctor_id = ? AND s.removed = 0`,
       id,
       request.doctorId,
