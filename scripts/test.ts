@@ -1,6 +1,7 @@
 // Every check in one command, cheapest first; the first failure stops the run.
 import { ensureChromium } from './chromium.ts';
 import { bin, runCommand } from './run-command.ts';
+import { testDatabaseUrl } from './test-database.ts';
 
 interface Step {
   title: string;
@@ -34,7 +35,12 @@ const steps: Step[] = [
   },
   { title: 'Formatting', ...tool('prettier', '--check', '.', '--cache') },
   { title: 'Types', ...tool('tsc', '--noEmit') },
-  { title: 'Unit and integration tests', ...tool('vitest', 'run') },
+  {
+    title: testDatabaseUrl()
+      ? 'Unit and integration tests (service on SQLite and on PostgreSQL)'
+      : 'Unit and integration tests (service on SQLite only: TEST_DATABASE_URL adds PostgreSQL)',
+    ...tool('vitest', 'run'),
+  },
   {
     title: 'Build (client and service)',
     run: () => runCommand('npm', ['run', 'build']),

@@ -1,6 +1,6 @@
 // Which engine the storage tests run on, and a database of their own on it. SQLite always;
 // PostgreSQL in the run that sets VEXA_TEST_ENGINE=postgres (see vitest.config.ts), on the
-// server TEST_DATABASE_URL names. Each test database is dropped when its file is done.
+// server TEST_DATABASE_URL (else DATABASE_URL) names. Each test database is dropped when its file is done.
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import { afterAll } from 'vitest';
@@ -8,14 +8,18 @@ import BetterSqlite from 'better-sqlite3';
 import { openDatabase, sqliteOn, type Db } from '../src/db/database.ts';
 import { PostgresDb } from '../src/db/postgres-db.ts';
 import type { Engine } from '../src/db/sql.ts';
+import { testDatabaseUrl } from '../../scripts/test-database.ts';
 import { tempDir } from './temp-dir.ts';
 
 export const testEngine: Engine =
   process.env.VEXA_TEST_ENGINE === 'postgres' ? 'postgres' : 'sqlite';
 export const onPostgres = testEngine === 'postgres';
 
+/** Whether a PostgreSQL server for tests is named at all. */
+export const postgresNamed = testDatabaseUrl() !== null;
+
 function serverUrl(): string {
-  const url = process.env.TEST_DATABASE_URL;
+  const url = testDatabaseUrl();
   if (!url) throw new Error('the PostgreSQL run needs TEST_DATABASE_URL');
   return url;
 }
