@@ -18,6 +18,8 @@ export async function openDatabase(
   databaseUrl: string | null = null,
   options: PostgresOptions = {},
 ): Promise<Db> {
+  // The keys beside the database live here whichever engine holds the data.
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const db = databaseUrl ? new PostgresDb(databaseUrl, options) : openSqlite(dataDir);
   try {
     await migrate(db);
@@ -28,8 +30,8 @@ export async function openDatabase(
   return db;
 }
 
+/** The embedded database in an existing data folder. */
 export function openSqlite(dataDir: string): SqliteDb {
-  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const file = join(dataDir, 'vexa.db');
   // Made here, owner-only, before SQLite would make it readable by all; its journal files copy the mode.
   closeSync(openSync(file, 'a', 0o600));
@@ -104,43 +106,31 @@ export function forPostgres(sql: string): string {
   );
 }
 
-// Any fixed number, the same for every instance: the lock PostgreSQL instances take turns on.
-const MIGRATION_LOCK = 7_311_402;
-
-/** Applies, in order and each in its own transaction, every migration not yet recorded. */
+/**
+ * Applies, in order and each in its own transaction, every migration not yet recorded. Each
+ * step takes the same turn, so instances starting together on one database take turns.
+ */
 export async function migrate(db: Db, dir = MIGRATIONS_DIR): Promise<void> {
-  await db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
-    version INTEGER PRIMARY KEY,
-    name TEXT NOT NULL,
-    applied_at BIGINT NOT NULL
-  )`);
-  const apply = async () => {
-    for (const m of listMigrations(dir, db.engine)) {
-      // Checked under the write lock: instances starting together take turns.
-      await db.transaction(async (tx) => {
-        if (
-          (await tx.get('SELECT 1 FROM schema_migrations WHERE version = ?', m.version)) !==
-          undefined
-        )
-          return;
-        await tx.exec(m.sql);
-        await tx.run(
-          'INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)',
-          m.version,
-          m.name,
-          Date.now(),
-        );
-      });
-    }
-  };
-  if (db.engine === 'sqlite') return apply();
-  // One connection holds the lock from the first migration to the last.
-  const client = await db.pool.connect();
-  try {
-    await client.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);
-    await apply();
-  } finally {
-    await client.query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK]).catch(() => {});
-    client.release();
+  const TURN = 'migrations';
+  await db.transaction(
+    (tx) =>
+      tx.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
+        version INTEGER PRIMARY KEY,
+        name TEXT NOT NULL,
+        applied_at BIGINT NOT NULL
+      )`),
+    TURN,
+  );
+  for (const m of listMigrations(dir, db.engine)) {
+    await db.transaction(async (tx) => {
+      if (await tx.get('SELECT 1 FROM schema_migrations WHERE version = ?', m.version)) return;
+      await tx.exec(m.sql);
+      await tx.run(
+        'INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)',
+        m.version,
+        m.name,
+        Date.now(),
+      );
+    }, TURN);
   }
 }
