@@ -149,6 +149,30 @@ describe('chat store at scale', () => {
     await db.close();
   });
 
+  // Instances on one SQLite file are processes taking turns on its write lock; two connections
+  // in one test process would only wait for each other.
+  it.skipIf(!onPostgres)(
+    'gives every message its own position while two instances write one conversation',
+    async () => {
+      const [a, b] = await openTestDb(2);
+      const { d, p } = await people(a);
+      const stores = [new ChatStore(a), new ChatStore(b)];
+      await Promise.all(
+        Array.from({ length: 40 }, (_, i) =>
+          stores[i % 2].insertMany([message(d[0], p[0], i), message(d[0], p[1], i)]),
+        ),
+      );
+      const positions = await a.column(
+        'SELECT seq FROM chat_messages WHERE doctor_id = ? AND patient_id = ? ORDER BY id',
+        d[0],
+        p[0],
+      );
+      expect(positions).toEqual(Array.from({ length: 40 }, (_, i) => i + 1));
+      await a.close();
+      await b.close();
+    },
+  );
+
   it.skipIf(onPostgres)(
     'reads a bounded part of the index, whatever the conversation holds',
     async () => {

@@ -64,11 +64,17 @@ export async function newDatabaseUrl(template?: string): Promise<string> {
 
 export const databaseName = (url: string) => new URL(url).pathname.slice(1);
 
-/** A migrated database of its own on the engine under test. */
-export async function openTestDb(): Promise<Db> {
-  return onPostgres
-    ? openDatabase(tempDir(), await newDatabaseUrl(), { poolSize: 4 })
-    : openDatabase(tempDir());
+/** A migrated database of its own on the engine under test; `instances` connections to it. */
+export async function openTestDb(): Promise<Db>;
+export async function openTestDb(instances: number): Promise<Db[]>;
+export async function openTestDb(instances?: number): Promise<Db | Db[]> {
+  const dataDir = tempDir();
+  const url = onPostgres ? await newDatabaseUrl() : null;
+  const all: Db[] = [];
+  for (let i = 0; i < (instances ?? 1); i++) {
+    all.push(await openDatabase(dataDir, url, { poolSize: 4 }));
+  }
+  return instances === undefined ? all[0] : all;
 }
 
 /** An empty database of its own, not migrated yet. */

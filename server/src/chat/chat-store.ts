@@ -116,6 +116,8 @@ const BY_CLIENT_ID_SQL = `SELECT ${MESSAGE_COLUMNS} FROM chat_messages
     AND client_msg_id = ?`;
 const PATIENT_SQL = 'SELECT id, name, family, avatar_name, is_support FROM patients WHERE id = ?';
 
+const conversationTurn = (m: NewMessage) => `chat:${m.doctorId}:${m.patientId}`;
+
 /** Messages and conversations; each text is compiled once because the relay runs them per frame. */
 export class ChatStore {
   constructor(private readonly db: Db) {}
@@ -149,22 +151,27 @@ export class ChatStore {
     return this.eachInOneTransaction(messages, (m, tx) => this.insert(m, tx));
   }
 
-  /** `one` for every item in one transaction; when that fails, each on its own. */
-  async eachInOneTransaction<T, R>(
+  /**
+   * `one` for every message in one transaction; when that fails, each on its own. Writers of
+   * one conversation take turns, so two instances never give two messages one position.
+   */
+  async eachInOneTransaction<T extends NewMessage, R>(
     items: T[],
     one: (item: T, db: Queries) => Promise<R>,
   ): Promise<(R | Error)[]> {
+    // In one order everywhere, so two groups never wait for each other's turns.
+    const turns = [...new Set(items.map(conversationTurn))].sort();
     try {
       return await this.db.transaction(async (tx) => {
         const results: R[] = [];
         for (const item of items) results.push(await one(item, tx));
         return results;
-      });
+      }, turns);
     } catch {
       const results: (R | Error)[] = [];
       for (const item of items) {
         try {
-          results.push(await one(item, this.db));
+          results.push(await this.db.transaction((tx) => one(item, tx), conversationTurn(item)));
         } catch (err) {
           results.push(err instanceof Error ? err : new Error(String(err)));
         }

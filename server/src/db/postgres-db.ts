@@ -1,6 +1,6 @@
 import pg from 'pg';
 import { numberedPlaceholders } from './placeholders.ts';
-import type { Database, Queries, SqlValue } from './sql.ts';
+import type { Database, Queries, SqlValue, Turn } from './sql.ts';
 
 // Ids and millisecond times are BIGINT, counts are BIGINT and sums NUMERIC: all of them fit a
 // JavaScript number here, and the stores compare them as numbers on both engines.
@@ -59,10 +59,13 @@ export class PostgresDb implements Database {
   run = (sql: string, ...params: SqlValue[]) => this.outside.run(sql, ...params);
   exec = (sql: string) => this.outside.exec(sql);
 
-  async transaction<T>(work: (tx: Queries) => Promise<T>, turn?: string): Promise<T> {
+  async transaction<T>(work: (tx: Queries) => Promise<T>, turn?: Turn): Promise<T> {
     const client = await this.pool.connect();
-    const takeTurn = (name: string) =>
-      client.query('SELECT pg_advisory_xact_lock(hashtext($1))', [name]);
+    const takeTurn = async (turn: Turn) => {
+      for (const name of typeof turn === 'string' ? [turn] : turn) {
+        await client.query('SELECT pg_advisory_xact_lock(hashtext($1))', [name]);
+      }
+    };
     const inside: Queries = statements(client, async (nested, also) => {
       if (also !== undefined) await takeTurn(also);
       return nested(inside);

@@ -19,13 +19,15 @@ export interface Queries {
   /**
    * Runs `work` in one transaction, committed when it resolves and rolled back when it throws.
    * Inside one it simply joins it. `work` must only use the handle it is given. Transactions
-   * naming the same `turn` run one after the other, whichever instance runs them (on SQLite
-   * every transaction already takes the write lock first).
+   * naming the same turn run one after the other, whichever instance runs them (on SQLite
+   * every transaction already takes the write lock first); several turns are taken in order.
    */
-  transaction<T>(work: (tx: Queries) => Promise<T>, turn?: string): Promise<T>;
+  transaction<T>(work: (tx: Queries) => Promise<T>, turn?: Turn): Promise<T>;
 }
 
 export type Engine = 'sqlite' | 'postgres';
+
+export type Turn = string | readonly string[];
 
 export interface Database extends Queries {
   readonly engine: Engine;
