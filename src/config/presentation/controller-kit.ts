@@ -1,10 +1,12 @@
 // What the controllers repeat around a use case: only the newest reply of a kind applies,
-// the busy overlay stays up while a call runs, and an outcome becomes state or a toast.
+// the busy overlay stays up while a call runs, an outcome becomes state or a toast, and a
+// finished save closes its sheet.
 import { runInAction } from 'mobx';
 import { EasyLoading } from '../../widget/busy-overlay/busy-overlay';
 import { errToast } from '../../widget/toast/toast';
 import type { Failure } from '../network/failure';
 import type { Outcome } from '../network/use-case';
+import { Get } from '../routing/navigator';
 
 /** One kind of call whose later start makes the replies of the earlier ones stale. */
 export class NewestReply {
@@ -54,4 +56,9 @@ export function fold<T>(
     errToast(failureTitle, result.failure.message);
   });
   return result.ok;
+}
+
+/** A save that finishes a sheet closes it, but never the page under it. */
+export function closeSheet(): void {
+  if (Get.top?.kind === 'sheet') Get.back();
 }

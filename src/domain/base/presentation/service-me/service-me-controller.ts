@@ -3,8 +3,12 @@
 // binding; the sheet shares it.
 import { makeAutoObservable, observable } from 'mobx';
 import { NoParams } from '../../../../config/network/use-case';
-import { fold, NewestReply, whileBusy } from '../../../../config/presentation/controller-kit';
-import { Get } from '../../../../config/routing/navigator';
+import {
+  closeSheet,
+  fold,
+  NewestReply,
+  whileBusy,
+} from '../../../../config/presentation/controller-kit';
 import { successToast } from '../../../../widget/toast/toast';
 import {
   type ExpertServiceUseCase,
@@ -104,8 +108,7 @@ export class ServiceMeController {
     const result = await whileBusy(() => this.insertServiceMeUseCase.call(params));
     fold(result, 'خطا در ثبت سرویس', () => {
       successToast('سرویس', 'ثبت سرویس با موفقیت انجام شد.');
-      // Only the sheet: if it was dismissed meanwhile, the page stays.
-      if (Get.top?.kind === 'sheet') Get.back();
+      closeSheet();
       void this.getServiceMeList();
     });
   }
