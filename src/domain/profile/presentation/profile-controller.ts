@@ -5,27 +5,12 @@ import { refreshWhenBackOnline, stopRefreshing } from '../../../config/network/c
 import { forwardMembers } from '../../../config/presentation/forward-members';
 import type { StoreBox } from '../../../platform/store-box';
 import { replaceFarsiNumber } from '../../../utils/persian-digits';
-import type { CitiesUseCase } from '../../base/application/cities-use-case';
-import type { ProvincesUseCase } from '../../base/application/provinces-use-case';
-import type { AddressDoctorUseCase } from '../application/address-doctor-use-case';
-import type { BanksUseCase } from '../application/banks-use-case';
-import type { ChangeUserAvatarUseCase } from '../application/change-user-avatar-use-case';
-import type { DeleteAddressDoctorUseCase } from '../application/delete-address-doctor-use-case';
-import type { DoctorAccountBanksUseCase } from '../application/doctor-account-banks-use-case';
-import type { DoctorInsurancesUseCase } from '../application/doctor-insurances-use-case';
-import type { DoctorMainSpeUseCase } from '../application/doctor-main-spe-use-case';
-import type { InfoDoctorUseCase } from '../application/info-doctor-use-case';
-import type { InsertDoctorAddressUseCase } from '../application/insert-doctor-address-use-case';
-import type { InsertDoctorBankAccUseCase } from '../application/insert-doctor-bank-acc-use-case';
-import type { InsertDoctorInsuranceUseCase } from '../application/insert-doctor-insurance-use-case';
-import type { InsertDoctorNewAppoUseCase } from '../application/insert-doctor-new-appo-use-case';
-import type { InsertDoctorProfileUseCase } from '../application/insert-doctor-profile-use-case';
-import type { InsurancesUseCase } from '../application/insurances-use-case';
 import { AddressesSection } from './profile-sections/addresses-section';
 import { AvatarSection } from './profile-sections/avatar-section';
 import { BankAccountsSection } from './profile-sections/bank-accounts-section';
 import { InfoFormSection } from './profile-sections/info-form-section';
 import { InsurancesSection } from './profile-sections/insurances-section';
+import type { ProfileUseCases } from './profile-sections/profile-use-cases';
 import { type SlotBook, VisitSlotSection } from './profile-sections/visit-slot-section';
 
 export type { SlotBook };
@@ -148,22 +133,22 @@ export class ProfileController {
   private readonly slotSection: VisitSlotSection;
 
   constructor(
-    provinces: ProvincesUseCase,
-    cities: CitiesUseCase,
-    banks: BanksUseCase,
-    insurances: InsurancesUseCase,
-    doctorInsurances: DoctorInsurancesUseCase,
-    addressDoctor: AddressDoctorUseCase,
-    doctorAccountBanks: DoctorAccountBanksUseCase,
-    doctorMainSpe: DoctorMainSpeUseCase,
-    infoDoctor: InfoDoctorUseCase,
-    insertDoctorProfile: InsertDoctorProfileUseCase,
-    deleteAddressDoctor: DeleteAddressDoctorUseCase,
-    insertDoctorAddress: InsertDoctorAddressUseCase,
-    insertDoctorBankAcc: InsertDoctorBankAccUseCase,
-    insertDoctorInsurance: InsertDoctorInsuranceUseCase,
-    insertDoctorNewAppo: InsertDoctorNewAppoUseCase,
-    changeUserAvatar: ChangeUserAvatarUseCase,
+    provinces: ProfileUseCases['provinces'],
+    cities: ProfileUseCases['cities'],
+    banks: ProfileUseCases['banks'],
+    insurances: ProfileUseCases['insurances'],
+    doctorInsurances: ProfileUseCases['doctorInsurances'],
+    addressDoctor: ProfileUseCases['addressDoctor'],
+    doctorAccountBanks: ProfileUseCases['doctorAccountBanks'],
+    doctorMainSpe: ProfileUseCases['doctorMainSpe'],
+    infoDoctor: ProfileUseCases['infoDoctor'],
+    insertDoctorProfile: ProfileUseCases['insertDoctorProfile'],
+    deleteAddressDoctor: ProfileUseCases['deleteAddressDoctor'],
+    insertDoctorAddress: ProfileUseCases['insertDoctorAddress'],
+    insertDoctorBankAcc: ProfileUseCases['insertDoctorBankAcc'],
+    insertDoctorInsurance: ProfileUseCases['insertDoctorInsurance'],
+    insertDoctorNewAppo: ProfileUseCases['insertDoctorNewAppo'],
+    changeUserAvatar: ProfileUseCases['changeUserAvatar'],
     box: StoreBox,
     slotBook: SlotBook = { spans: () => [], changed: () => {} },
   ) {
