@@ -24,12 +24,22 @@ describe('NewestReply', () => {
     expect(replies.current()()).toBe(true);
   });
 
-  it('kinds are apart: a start of one leaves the other current', () => {
-    const list = new NewestReply();
-    const detail = new NewestReply();
-    const isNewest = detail.begin();
-    list.begin();
-    expect(isNewest()).toBe(true);
+  it('folds only the newest of overlapping calls; a stale one is neither applied nor shown', async () => {
+    const replies = new NewestReply();
+    let answerFirst!: (result: Outcome<string>) => void;
+    const applied: string[] = [];
+    const first = replies.fold(
+      () => new Promise<Outcome<string>>((resolve) => (answerFirst = resolve)),
+      'خطا',
+      (text) => applied.push(text),
+    );
+    const second = replies.fold(
+      async () => right('دوم'),
+      'خطا',
+      (text) => applied.push(text),
+    );
+    answerFirst(left(new ServerFailure('قطع')));
+    expect([await first, await second, applied, toasts()]).toEqual([false, true, ['دوم'], []]);
   });
 });
 

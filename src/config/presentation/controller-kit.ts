@@ -22,6 +22,18 @@ export class NewestReply {
     return this.bound(this.started);
   }
 
+  /** Starts a call and folds its outcome (see `fold`) only if no later one started meanwhile. */
+  async fold<T>(
+    call: () => Promise<Outcome<T>>,
+    failureTitle: string,
+    onSuccess: (value: T) => void,
+    onFailure?: (failure: Failure) => void,
+  ): Promise<boolean> {
+    const isNewest = this.begin();
+    const result = await call();
+    return isNewest() && fold(result, failureTitle, onSuccess, onFailure);
+  }
+
   private bound(ticket: number): () => boolean {
     return () => ticket === this.started;
   }

@@ -127,16 +127,17 @@ export class LearningController {
 
   async getLearningList(): Promise<void> {
     this.learningList.clear();
-    const isNewest = this.listLoads.begin();
     const params = new GetLearningListParams({
       pageNo: PAGE_NO,
       rowCount: ROW_COUNT,
       orderType: this.orderType,
       name: this.searchController.text,
     });
-    const result = await whileBusy(() => this.getLearningListUseCase.call(params));
-    if (!isNewest()) return;
-    fold(result, 'خطا در گرفتن لیست مطالب', (list) => this.learningList.push(...list.items));
+    await this.listLoads.fold(
+      () => whileBusy(() => this.getLearningListUseCase.call(params)),
+      'خطا در گرفتن لیست مطالب',
+      (list) => this.learningList.push(...list.items),
+    );
   }
 
   async getCategoryLearningList(): Promise<void> {
@@ -147,15 +148,17 @@ export class LearningController {
   /** Opens the detail page once the article has arrived; a failure leaves the list showing. */
   async getLearningDetail(itmId: string): Promise<void> {
     this.learningDetailList.clear();
-    const isNewest = this.detailLoads.begin();
-    const result = await whileBusy(() =>
-      this.getLearningDetailUseCase.call(new GetLearningDetailParams({ itmID: itmId })),
+    await this.detailLoads.fold(
+      () =>
+        whileBusy(() =>
+          this.getLearningDetailUseCase.call(new GetLearningDetailParams({ itmID: itmId })),
+        ),
+      'خطا در گرفتن جزییات مطالب',
+      (list) => {
+        this.learningDetailList.push(...list.items);
+        Get.to(LearningDetailPage, { name: LEARNING_DETAIL_ROUTE });
+      },
     );
-    if (!isNewest()) return;
-    fold(result, 'خطا در گرفتن جزییات مطالب', (list) => {
-      this.learningDetailList.push(...list.items);
-      Get.to(LearningDetailPage, { name: LEARNING_DETAIL_ROUTE });
-    });
   }
 
   // ---- Choices ----
@@ -209,16 +212,15 @@ export class LearningController {
   /** Uploads the new article's picture; the box stays empty until this upload succeeds. */
   async changeAvatar(bytes: Uint8Array): Promise<void> {
     this.isImageAdded = false;
-    const isNewest = this.imageUploads.begin();
-    const result = await this.addImageLearningUseCase.call(
-      new AddImageLearningParams({ image: bytes }),
+    await this.imageUploads.fold(
+      () => this.addImageLearningUseCase.call(new AddImageLearningParams({ image: bytes })),
+      'خطا اضافه کردن عکس',
+      (text) => {
+        successToast('اضافه کردن عکس', text);
+        this.imageBytes = bytes;
+        this.isImageAdded = true;
+      },
     );
-    if (!isNewest()) return;
-    fold(result, 'خطا اضافه کردن عکس', (text) => {
-      successToast('اضافه کردن عکس', text);
-      this.imageBytes = bytes;
-      this.isImageAdded = true;
-    });
   }
 
   // ---- Helpers ----

@@ -156,10 +156,11 @@ export class NotificationController {
   }
 
   async getNotificationList(): Promise<void> {
-    const isNewest = this.loads.begin();
-    const result = await whileBusy(() => this.notificationListUseCase.call(new NoParams()));
-    if (!isNewest()) return;
-    fold(result, LOAD_FAILED, (list) => this.notificationList.push(...list.items));
+    await this.loads.fold(
+      () => whileBusy(() => this.notificationListUseCase.call(new NoParams())),
+      LOAD_FAILED,
+      (list) => this.notificationList.push(...list.items),
+    );
   }
 
   /** Starts over: a load still on its way is ignored when it lands. */

@@ -89,14 +89,11 @@ export class AboutMeController {
 
   /** A read overtaken by a later one is dropped, so a quick retry cannot show stale data. */
   async getAboutMeList(): Promise<void> {
-    const isNewest = this.reads.begin();
     this.isLoaded = false;
     this.loadFailed = false;
     this.aboutMeList.clear();
-    const result = await this.aboutMeUseCase.call(new NoParams());
-    if (!isNewest()) return;
-    fold(
-      result,
+    await this.reads.fold(
+      () => this.aboutMeUseCase.call(new NoParams()),
       READ_FAILURE_TITLE,
       (list) => {
         this.isLoaded = true;

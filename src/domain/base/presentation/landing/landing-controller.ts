@@ -1,5 +1,5 @@
 import { makeAutoObservable, observable } from 'mobx';
-import { fold, NewestReply } from '../../../../config/presentation/controller-kit';
+import { NewestReply } from '../../../../config/presentation/controller-kit';
 import type { Controller } from '../../../../config/routing/scope';
 import {
   LandingListParams,
@@ -25,10 +25,11 @@ export class LandingController implements Controller {
   /** No overlay: the page simply stays empty until the list arrives. */
   async getLanding(): Promise<void> {
     this.landingList.clear();
-    const isNewest = this.replies.begin();
-    const result = await this.landingListUseCase.call(new LandingListParams({ faqType: 2 }));
     // A reload started meanwhile owns the list.
-    if (!isNewest()) return;
-    fold(result, 'خطا در سوالات متداول', (list) => this.landingList.push(...list.items));
+    await this.replies.fold(
+      () => this.landingListUseCase.call(new LandingListParams({ faqType: 2 })),
+      'خطا در سوالات متداول',
+      (list) => this.landingList.push(...list.items),
+    );
   }
 }

@@ -69,26 +69,28 @@ export class ServiceMeController {
   async getServiceMeList(): Promise<void> {
     this.serviceMeList.clear();
     this.isLoaded = false;
-    const isNewest = this.serviceMeReplies.begin();
-    const result = await this.serviceMeUseCase.call(new NoParams());
     // A read overtaken by a later one (after an addition) must not fill the list.
-    if (!isNewest()) return;
-    fold(result, 'خطا در دریافت خدمات دکتر', (list) => {
-      this.isLoaded = true;
-      this.serviceMeList.push(...list.items);
-    });
+    await this.serviceMeReplies.fold(
+      () => this.serviceMeUseCase.call(new NoParams()),
+      'خطا در دریافت خدمات دکتر',
+      (list) => {
+        this.isLoaded = true;
+        this.serviceMeList.push(...list.items);
+      },
+    );
   }
 
   async getExpertServiceList(): Promise<void> {
     this.expertServiceList.clear();
     this.isLoaded = false;
-    const isNewest = this.expertServiceReplies.begin();
-    const result = await this.expertServiceUseCase.call(new NoParams());
-    if (!isNewest()) return;
-    fold(result, 'خطا در دریافت خدمات', (list) => {
-      this.isLoaded = true;
-      this.expertServiceList.push(...list.items);
-    });
+    await this.expertServiceReplies.fold(
+      () => this.expertServiceUseCase.call(new NoParams()),
+      'خطا در دریافت خدمات',
+      (list) => {
+        this.isLoaded = true;
+        this.expertServiceList.push(...list.items);
+      },
+    );
   }
 
   // ---- Choices ----

@@ -37,13 +37,14 @@ export class AddressesSection {
 
   async getDoctorAddressList(): Promise<void> {
     this.addresses.clear();
-    const isNewest = this.loads.begin();
-    const result = await this.useCases.addressDoctor.call(new NoParams());
-    if (!isNewest()) return;
-    fold(result, 'خطا در دریافت آدرس', (list) => {
-      this.addresses.push(...list.items);
-      if (list.items.length > 0) this.addressId = list.items[0].docadId;
-    });
+    await this.loads.fold(
+      () => this.useCases.addressDoctor.call(new NoParams()),
+      'خطا در دریافت آدرس',
+      (list) => {
+        this.addresses.push(...list.items);
+        if (list.items.length > 0) this.addressId = list.items[0].docadId;
+      },
+    );
   }
 
   selectAddress(id: string): void {

@@ -48,15 +48,14 @@ export class AvatarSection {
 
   async getInfoDoctor(): Promise<void> {
     this.profile.clear();
-    const isNewest = this.loads.begin();
-    const result = await this.useCases.infoDoctor.call(
-      new InfoDoctorParams({ username: this.mobile }),
+    await this.loads.fold(
+      () => this.useCases.infoDoctor.call(new InfoDoctorParams({ username: this.mobile })),
+      'خطا در دریافت پروفایل',
+      (list) => {
+        this.profile.push(...list.items);
+        if (list.items.length > 0) this.arrived();
+      },
     );
-    if (!isNewest()) return;
-    fold(result, 'خطا در دریافت پروفایل', (list) => {
-      this.profile.push(...list.items);
-      if (list.items.length > 0) this.arrived();
-    });
   }
 
   async changeAvatar(bytes: Uint8Array): Promise<void> {

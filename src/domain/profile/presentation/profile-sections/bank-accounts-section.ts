@@ -38,17 +38,18 @@ export class BankAccountsSection {
 
   async getDoctorAccountBankList(): Promise<void> {
     this.doctorAccountBanks.clear();
-    const isNewest = this.loads.begin();
-    const result = await this.useCases.doctorAccountBanks.call(new NoParams());
-    if (!isNewest()) return;
-    fold(result, 'خطا در دریافت بانک', (list) => {
-      this.doctorAccountBanks.push(...list.items);
-      const first = list.items[0];
-      if (first) {
-        this.cardNoController.setText(first.cardNo);
-        this.shbaNoController.setText(first.shbaNo);
-      }
-    });
+    await this.loads.fold(
+      () => this.useCases.doctorAccountBanks.call(new NoParams()),
+      'خطا در دریافت بانک',
+      (list) => {
+        this.doctorAccountBanks.push(...list.items);
+        const first = list.items[0];
+        if (first) {
+          this.cardNoController.setText(first.cardNo);
+          this.shbaNoController.setText(first.shbaNo);
+        }
+      },
+    );
   }
 
   getBank(idText: string): void {

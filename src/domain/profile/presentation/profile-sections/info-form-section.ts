@@ -125,11 +125,8 @@ export class InfoFormSection {
   async getCity(provinceId: number): Promise<void> {
     this.citiesOf = provinceId;
     this.cities.clear();
-    const isNewest = this.cityLoads.begin();
-    const result = await this.useCases.cities.call(new CitiesParams({ stateId: provinceId }));
-    if (!isNewest()) return;
-    fold(
-      result,
+    await this.cityLoads.fold(
+      () => this.useCases.cities.call(new CitiesParams({ stateId: provinceId })),
       'خطا در دریافت شهر',
       (list) => this.cities.push(...list.items),
       () => (this.citiesOf = undefined),

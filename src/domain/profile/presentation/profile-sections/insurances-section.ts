@@ -52,16 +52,17 @@ export class InsurancesSection {
   /** The doctor's own become the chosen chips; one switched on here keeps its id. */
   async getDoctorInsuranceList(): Promise<void> {
     this.doctorInsurances.clear();
-    const isNewest = this.loads.begin();
-    const result = await this.useCases.doctorInsurances.call(new NoParams());
-    if (!isNewest()) return;
-    fold(result, 'خطا در دریافت بیمه', (list) => {
-      this.doctorInsurances.push(...list.items);
-      const ids = new Map(this.chosen.map((chip) => [chip.title, chip.id]));
-      this.chosen.replace(
-        list.items.map((item) => ({ title: item.insTitle, id: ids.get(item.insTitle) })),
-      );
-    });
+    await this.loads.fold(
+      () => this.useCases.doctorInsurances.call(new NoParams()),
+      'خطا در دریافت بیمه',
+      (list) => {
+        this.doctorInsurances.push(...list.items);
+        const ids = new Map(this.chosen.map((chip) => [chip.title, chip.id]));
+        this.chosen.replace(
+          list.items.map((item) => ({ title: item.insTitle, id: ids.get(item.insTitle) })),
+        );
+      },
+    );
   }
 
   isInsuranceChosen(title: string): boolean {
