@@ -1,8 +1,8 @@
 // The state of the my-services page and its add-services sheet: the expert's services,
 // the catalogue, and the ids chosen in the sheet. Created by the "/serviceMe" route's
 // binding; the sheet shares it.
-import { makeAutoObservable, observable } from 'mobx';
-import { NoParams } from '../../../../config/network/use-case';
+import { type IObservableArray, makeAutoObservable, observable } from 'mobx';
+import { NoParams, type Outcome } from '../../../../config/network/use-case';
 import {
   closeSheet,
   fold,
@@ -66,31 +66,37 @@ export class ServiceMeController {
 
   // ---- Loads ----
 
-  async getServiceMeList(): Promise<void> {
-    this.serviceMeList.clear();
-    this.isLoaded = false;
-    // A read overtaken by a later one (after an addition) must not fill the list.
-    await this.serviceMeReplies.fold(
+  getServiceMeList(): Promise<void> {
+    return this.read(
+      this.serviceMeList,
+      this.serviceMeReplies,
       () => this.serviceMeUseCase.call(new NoParams()),
       'خطا در دریافت خدمات دکتر',
-      (list) => {
-        this.isLoaded = true;
-        this.serviceMeList.push(...list.items);
-      },
     );
   }
 
-  async getExpertServiceList(): Promise<void> {
-    this.expertServiceList.clear();
-    this.isLoaded = false;
-    await this.expertServiceReplies.fold(
+  getExpertServiceList(): Promise<void> {
+    return this.read(
+      this.expertServiceList,
+      this.expertServiceReplies,
       () => this.expertServiceUseCase.call(new NoParams()),
       'خطا در دریافت خدمات',
-      (list) => {
-        this.isLoaded = true;
-        this.expertServiceList.push(...list.items);
-      },
     );
+  }
+
+  /** A read overtaken by a later one of its list (after an addition) must not fill it. */
+  private async read<T>(
+    list: IObservableArray<T>,
+    replies: NewestReply,
+    call: () => Promise<Outcome<{ items: T[] }>>,
+    failureTitle: string,
+  ): Promise<void> {
+    list.clear();
+    this.isLoaded = false;
+    await replies.fold(call, failureTitle, (answer) => {
+      this.isLoaded = true;
+      list.push(...answer.items);
+    });
   }
 
   // ---- Choices ----
