@@ -187,7 +187,8 @@ export class ChatController implements Controller {
     this.connection.open();
     // A socket that comes back reloads the list itself, and so does the load that brought the app back.
     refreshWhenBackOnline(this, () => {
-      if (this.connection.isOpen && !this.listLoading) void this.getChatList();
+      if (!this.connection.isOpen) this.connection.retryNow();
+      else if (!this.listLoading) void this.getChatList();
     });
     // A reload inside a conversation opens it again, once what still waits to go is known.
     appLocation.register(CHAT_DETAIL_ROUTE, (params) => {
