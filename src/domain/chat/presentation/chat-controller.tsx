@@ -118,6 +118,7 @@ export class ChatController implements Controller {
   /** Stored messages of the open conversation, so a page or a live frame never shows one twice. */
   private readonly knownMessIDs = new Set<number>();
   private readonly listLoads = new NewestReply();
+  private listLoading = false;
   /** Started by opening a conversation; what loads into it follows the opening. */
   private readonly detailLoads = new NewestReply();
   private nextPageNo = 2;
@@ -185,7 +186,11 @@ export class ChatController implements Controller {
     runInAction(() => (this.token = this.store.get('token') ?? '0'));
     const outboxLoaded = this.outbox.load();
     this.connection.open();
-    refreshWhenBackOnline(this, () => void this.getChatList());
+    // A socket that comes back reloads the list itself, and so does the load that brought the app back.
+    refreshWhenBackOnline(this, () => {
+      if (!this.connection.isOpen) this.connection.retryNow();
+      else if (!this.listLoading) void this.getChatList();
+    });
     // A reload inside a conversation opens it again, once what still waits to go is known.
     appLocation.register(CHAT_DETAIL_ROUTE, (params) => {
       const id = Number(params.get('with'));
@@ -208,20 +213,25 @@ export class ChatController implements Controller {
   }
 
   async getChatList(): Promise<void> {
-    const isNewest = this.listLoads.begin();
     runInAction(() => this.chatList.clear());
-    const result = await this.getUserChatListUseCase.call(new NoParams());
-    // Only the latest load fills the list, or two overlapping loads would list every row twice.
-    if (!isNewest() || this.closed) return;
-    fold(result, LIST_FAILED, (list) => this.chatList.push(...list.items));
+    const result = await this.fetchChatList();
+    if (result) fold(result, LIST_FAILED, (list) => this.chatList.push(...list.items));
   }
 
   /** A first message from someone new: the list gains the row without emptying first or a toast. */
   private async reloadChatListQuietly(): Promise<void> {
+    const result = await this.fetchChatList();
+    if (result?.ok) runInAction(() => this.chatList.replace(result.value.items));
+  }
+
+  /** Only the latest load's answer, or two overlapping loads would list every row twice. */
+  private async fetchChatList() {
     const isNewest = this.listLoads.begin();
+    this.listLoading = true;
     const result = await this.getUserChatListUseCase.call(new NoParams());
-    if (!isNewest() || this.closed || !result.ok) return;
-    runInAction(() => this.chatList.replace(result.value.items));
+    if (!isNewest() || this.closed) return undefined;
+    this.listLoading = false;
+    return result;
   }
 
   async getChatUserOnline(): Promise<void> {
