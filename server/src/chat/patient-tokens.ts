@@ -20,11 +20,10 @@ export class PatientTokenStore {
     return token;
   }
 
-  async patientIdFor(token: string): Promise<number | null> {
-    if (!/^[0-9a-f]{32,128}$/i.test(token)) return null;
+  async patientIdForHash(hash: string): Promise<number | null> {
     const id = await this.db.value(
       'SELECT patient_id FROM patient_tokens WHERE token_hash = ?',
-      tokenHash(token),
+      hash,
     );
     return typeof id === 'number' ? id : null;
   }

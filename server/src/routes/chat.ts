@@ -155,13 +155,12 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
 
   const identify = async (token: unknown): Promise<Identity | null> => {
     if (typeof token !== 'string') return null;
-    const doctorId = await app.tokens.doctorIdFor(token);
-    if (doctorId !== null) return { role: 'doctor', userId: doctorId, tokenHash: tokenHash(token) };
+    const hash = tokenHash(token);
+    const doctorId = await app.tokens.doctorIdForHash(hash);
+    if (doctorId !== null) return { role: 'doctor', userId: doctorId, tokenHash: hash };
     if (settings.production) return null;
-    const patientId = await patientTokens.patientIdFor(token);
-    return patientId === null
-      ? null
-      : { role: 'patient', userId: patientId, tokenHash: tokenHash(token) };
+    const patientId = await patientTokens.patientIdForHash(hash);
+    return patientId === null ? null : { role: 'patient', userId: patientId, tokenHash: hash };
   };
 
   // Found before the upgrade: the socket gets its listeners as it opens, so no first frame is lost.
