@@ -32,13 +32,28 @@ afterAll(async () => {
   await Promise.all(
     Array.from({ length: Math.min(DROPPERS, names.length) }, () =>
       admin(async (client) => {
-        for (let name = names.pop(); name; name = names.pop()) {
-          await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-        }
+        for (let name = names.pop(); name; name = names.pop()) await drop(client, name);
       }),
     ),
   );
 });
+
+/**
+ * Plainly first: the server waits a moment for closing connections to go. Then by force, which
+ * can be refused while a connection is still starting (its role not known yet), so once more.
+ */
+async function drop(client: pg.Client, name: string): Promise<void> {
+  const ways = ['', ' WITH (FORCE)', ' WITH (FORCE)'];
+  for (const [i, way] of ways.entries()) {
+    try {
+      await client.query(`DROP DATABASE IF EXISTS ${name}${way}`);
+      return;
+    } catch (err) {
+      if (i === ways.length - 1) throw err;
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+  }
+}
 
 async function admin<T>(use: (client: pg.Client) => Promise<T>): Promise<T> {
   const client = new pg.Client({ connectionString: serverUrl() });
