@@ -24,7 +24,9 @@ export default defineConfig({
                 name: 'postgres',
                 include: ['server/**/*.test.ts'],
                 env: { VEXA_TEST_ENGINE: 'postgres' },
-                // Dropping a file's databases waits for the server's checkpoints.
+                // A test app there starts on a database made for it, and dropping a file's
+                // databases waits for the server's checkpoints: both take longer on a busy server.
+                testTimeout: 30_000,
                 hookTimeout: 60_000,
               },
             },
