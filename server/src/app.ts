@@ -15,6 +15,7 @@ import { installCompression } from './http/compression.ts';
 import { addressKey, capConnectionsPerAddress, loopbackOnly } from './http/client-address.ts';
 import { installErrorHandler } from './http/error-handler.ts';
 import { loggerOptions } from './http/log-options.ts';
+import { installReplySerializer } from './http/reply-serializer.ts';
 import { installSecurityHeaders } from './http/security-headers.ts';
 import { PushSender } from './push/push-sender.ts';
 import { loadVapidKeys } from './push/vapid-keys.ts';
@@ -34,6 +35,7 @@ import { learningRoutes } from './routes/learning.ts';
 import { practiceDayRoutes } from './routes/practice-day.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { visitRoutes } from './routes/visits.ts';
+import { attachRouteSchemas } from './routes/schemas/index.ts';
 import { readSettings, type AppOptions } from './settings.ts';
 import { RedisTransport } from './chat/hub-transport-redis.ts';
 import { inProcessTransport } from './chat/hub-transport.ts';
@@ -79,6 +81,8 @@ export async function buildApp(options: Partial<AppOptions> = {}): Promise<Fasti
     logger: loggerOptions(settings.logLevel, settings.logStream),
     logController: new LogController({ disableRequestLogging: !settings.logRequests }),
     bodyLimit: BODY_LIMIT_BYTES,
+    // A client that sends "5" where the protocol says 5 is refused, not quietly mended.
+    ajv: { customOptions: { coerceTypes: false } },
     // Only the balancer's word on who is calling, and over which scheme.
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     genReqId: requestId,
@@ -191,6 +195,8 @@ export async function buildApp(options: Partial<AppOptions> = {}): Promise<Fasti
   });
 
   installErrorHandler(app);
+  installReplySerializer(app, !settings.production);
+  attachRouteSchemas(app);
   installAuthGuard(app);
 
   await app.register(configRoutes);
