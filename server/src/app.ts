@@ -16,6 +16,7 @@ import { addressKey, capConnectionsPerAddress, loopbackOnly } from './http/clien
 import { installErrorHandler } from './http/error-handler.ts';
 import { loggerOptions } from './http/log-options.ts';
 import { installReplySerializer } from './http/reply-serializer.ts';
+import { installRequestValidator } from './http/request-validator.ts';
 import { installSecurityHeaders } from './http/security-headers.ts';
 import { PushSender } from './push/push-sender.ts';
 import { loadVapidKeys } from './push/vapid-keys.ts';
@@ -81,8 +82,6 @@ export async function buildApp(options: Partial<AppOptions> = {}): Promise<Fasti
     logger: loggerOptions(settings.logLevel, settings.logStream),
     logController: new LogController({ disableRequestLogging: !settings.logRequests }),
     bodyLimit: BODY_LIMIT_BYTES,
-    // A client that sends "5" where the protocol says 5 is refused, not quietly mended.
-    ajv: { customOptions: { coerceTypes: false } },
     // Only the balancer's word on who is calling, and over which scheme.
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     genReqId: requestId,
@@ -195,6 +194,7 @@ export async function buildApp(options: Partial<AppOptions> = {}): Promise<Fasti
   });
 
   installErrorHandler(app);
+  installRequestValidator(app);
   installReplySerializer(app, !settings.production);
   attachRouteSchemas(app);
   installAuthGuard(app);

@@ -60,12 +60,24 @@ export function createMetrics(): Metrics {
       this.set(sockets());
     },
   });
+  // The label children are looked up by a hash of their labels on every call: each route and
+  // status keeps its pair once found.
+  const children = new Map<
+    string,
+    { count: ReturnType<typeof requests.labels>; time: ReturnType<typeof latency.labels> }
+  >();
   return {
     registry,
     request(method, route, status, seconds) {
-      const l = { method, route, status: String(status) };
-      requests.inc(l);
-      latency.observe(l, seconds);
+      const key = `${method} ${status} ${route}`;
+      let child = children.get(key);
+      if (!child) {
+        const l = { method, route, status: String(status) };
+        child = { count: requests.labels(l), time: latency.labels(l) };
+        children.set(key, child);
+      }
+      child.count.inc();
+      child.time.observe(seconds);
     },
     messageRelayed: () => relayed.inc(),
     pushOutcome: ({ transport, status }) => pushes.inc({ transport, status }),
@@ -78,9 +90,11 @@ export function createMetrics(): Metrics {
 
 /** Counts every answered request under its route pattern: paths of unknown routes are not labels. */
 export function countRequests(app: FastifyInstance, metrics: Metrics): void {
-  app.addHook('onResponse', async (request, reply) => {
+  // Not async: a promise per request for a few counters costs more than the counting.
+  app.addHook('onResponse', (request, reply, done) => {
     const route = request.routeOptions.url ?? 'unmatched';
     metrics.request(request.method, route, reply.statusCode, reply.elapsedTime / 1000);
+    done();
   });
 }
 

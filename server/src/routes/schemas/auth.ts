@@ -1,12 +1,13 @@
+import { z } from 'zod';
 import { object, objectOf, replies, text, writeRoute, type RouteSchemas } from './common.ts';
 
-const up64 = { type: 'string', maxLength: 64 } as const;
+const up64 = z.string().max(64);
 
 export const authSchemas: RouteSchemas = {
   // A form post from the client; the password is a fixed placeholder.
-  'POST /api/api-token-auth': writeRoute(object({ username: up64, password: up64 })),
+  'POST /api/api-token-auth': writeRoute(z.object({ username: up64, password: up64 })),
   'POST /api/authenticateOTP': {
-    body: object({ userPhone: up64, userOTP: up64 }),
+    body: z.object({ userPhone: up64, userOTP: up64 }),
     response: replies(objectOf(object({ username: text, userPassword: text, token: text }))),
   },
   'POST /api/logout': writeRoute(),

@@ -1,9 +1,10 @@
+import { z } from 'zod';
 import {
   int,
   listOf,
   num,
   object,
-  query,
+  optionalText,
   replies,
   text,
   titled,
@@ -14,7 +15,7 @@ import {
 
 export const baseSchemas: RouteSchemas = {
   'GET /api/getappversionupdate': {
-    querystring: query({ appType: wholeNumberText }),
+    querystring: z.object({ appType: wholeNumberText }),
     response: replies(
       listOf(
         object({
@@ -28,14 +29,11 @@ export const baseSchemas: RouteSchemas = {
     ),
   },
   'POST /api/registerdevicefcm': writeRoute(
-    object({
-      registration_id: { type: 'string', minLength: 1, maxLength: 4096 },
-      active: { type: 'boolean' },
-    }),
+    z.object({ registration_id: z.string().min(1).max(4096), active: z.boolean() }),
   ),
   'GET /api/getstates': { response: replies(titled('state_ID', 'state_Name')) },
   'GET /api/getcities': {
-    querystring: query({ state_ID: wholeNumberText }),
+    querystring: z.object({ state_ID: wholeNumberText }),
     response: replies(listOf(object({ city_ID: int, state_ID: int, city_Name: text }))),
   },
   'GET /api/getcompanyinfo': {
@@ -54,16 +52,10 @@ export const baseSchemas: RouteSchemas = {
   },
   // Both optional: an empty subject is answered with its own message by the handler.
   'POST /api/createnewticket': writeRoute(
-    object(
-      {
-        Subject: { type: 'string', maxLength: 200 },
-        Description: { type: 'string', maxLength: 5000 },
-      },
-      ['Subject', 'Description'],
-    ),
+    z.object({ Subject: optionalText(200), Description: optionalText(5000) }),
   ),
   'GET /api/getfaqslist': {
-    querystring: query({ faqtype: wholeNumberText }),
+    querystring: z.object({ faqtype: wholeNumberText }),
     response: replies(listOf(object({ faq_Question: text, faq_Answer: text }))),
   },
 };

@@ -1,3 +1,4 @@
+import { z } from 'zod';
 import {
   bool,
   int,
@@ -5,7 +6,6 @@ import {
   nullable,
   object,
   objectOf,
-  query,
   replies,
   text,
   wholeNumberText,
@@ -13,6 +13,19 @@ import {
 } from './common.ts';
 
 const nText = nullable(text);
+
+/** A stored message as one side of the conversation reads it. */
+export const historyItems = listOf(
+  object({
+    mess_ID: int,
+    content: text,
+    filepath: nText,
+    filename: nText,
+    filetype: nText,
+    timestamp: text,
+    I_Sent: int,
+  }),
+);
 
 export const chatSchemas: RouteSchemas = {
   'GET /api/getuserchatlist': {
@@ -35,24 +48,12 @@ export const chatSchemas: RouteSchemas = {
     ),
   },
   'GET /api/getuserconhistory': {
-    querystring: query({
+    querystring: z.object({
       pageNo: wholeNumberText,
       rowCount: wholeNumberText,
       recipientID: wholeNumberText,
     }),
-    response: replies(
-      listOf(
-        object({
-          mess_ID: int,
-          content: text,
-          filepath: nText,
-          filename: nText,
-          filetype: nText,
-          timestamp: text,
-          I_Sent: int,
-        }),
-      ),
-    ),
+    response: replies(historyItems),
   },
   'GET /api/getuseronlinestatus': {
     response: replies(

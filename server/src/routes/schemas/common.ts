@@ -1,7 +1,9 @@
-// Building blocks of the route schemas. Replies are written from these by fast-json-stringify,
-// which emits only the members declared, in the order declared: a member left out here would
-// vanish from the reply, so development builds compare every reply with JSON.stringify
-// (see http/reply-serializer.ts).
+// Building blocks of the route schemas. Bodies and queries are zod schemas, checked as they
+// are (zod never coerces: "5" stays a text where an integer is due; see
+// http/request-validator.ts). Replies are JSON Schema, written by fast-json-stringify, which
+// emits only the members declared, in the order declared: a member left out here would vanish
+// from the reply, so development builds compare every reply with JSON.stringify (see
+// http/reply-serializer.ts).
 import type { FastifySchema } from 'fastify';
 import { z } from 'zod';
 
@@ -53,24 +55,16 @@ export const failure = object({ result, entries: object({}), message: text });
 export const replies = (ok: JsonSchema) => ({ 200: ok, '4xx': failure, '5xx': failure });
 
 /** A route that answers with the write envelope. */
-export const writeRoute = (body?: JsonSchema) => ({
+export const writeRoute = (body?: z.ZodType) => ({
   ...(body && { body }),
   response: replies(written),
 });
 
-// Query values are text; the handlers read whole numbers out of them (empty is "not given").
-export const wholeNumberText = { type: 'string', pattern: '^\\d{0,9}$' } as const;
-export const query = (properties: Record<string, JsonSchema>) => ({ type: 'object', properties });
-
-/**
- * The JSON Schema of a body the handler parses with zod: one definition serves both, and the
- * route refuses a wrong type before the handler runs (the service turns coercion off, so "5"
- * stays a text where an integer is due).
- */
-export function bodyOf(schema: z.ZodType): JsonSchema {
-  const { $schema: _ignored, ...json } = z.toJSONSchema(schema, {
-    target: 'draft-7',
-    io: 'input',
-  }) as JsonSchema;
-  return json;
-}
+// Query values are text (an array when repeated); the handlers read whole numbers out of them.
+/** Absent, empty ("not given") or up to nine figures. */
+export const wholeNumberText = z
+  .string()
+  .regex(/^\d{0,9}$/)
+  .optional();
+export const optionalText = (max?: number) =>
+  (max === undefined ? z.string() : z.string().max(max)).optional();

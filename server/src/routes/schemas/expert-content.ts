@@ -1,6 +1,5 @@
 import { z } from 'zod';
 import {
-  bodyOf,
   int,
   listOf,
   nullable,
@@ -47,13 +46,13 @@ export const expertContentSchemas: RouteSchemas = {
       ),
     ),
   },
-  'POST /api/insertdoctoraboutme': writeRoute(bodyOf(AboutMeBody)),
+  'POST /api/insertdoctoraboutme': writeRoute(AboutMeBody),
   'DELETE /api/deletedoctorvideo': writeRoute(),
   'GET /api/getexpertservices': { response: replies(titled('ser_ID', 'ser_Title')) },
   'GET /api/getdoctorsservices': {
     response: replies(listOf(object({ docser_ID: text, ser_ID: int, ser_Title: text }))),
   },
-  'POST /api/insertdoctorservices': writeRoute(bodyOf(ServicesBody)),
+  'POST /api/insertdoctorservices': writeRoute(ServicesBody),
   // Multipart: the handler streams the one file part itself.
   'POST /api/uploaddoctorvideo': writeRoute(),
 };

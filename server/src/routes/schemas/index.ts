@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { authSchemas } from './auth.ts';
 import { baseSchemas } from './base.ts';
 import { chatSchemas } from './chat.ts';
+import { devSchemas } from './dev.ts';
 import { bool, failure, object, replies, text, type RouteSchemas } from './common.ts';
 import { expertContentSchemas } from './expert-content.ts';
 import { learningSchemas } from './learning.ts';
@@ -42,6 +43,7 @@ export const routeSchemas: RouteSchemas = {
   ...chatSchemas,
   ...expertContentSchemas,
   ...serviceSchemas,
+  ...devSchemas,
 };
 
 // Routes of the protocol and of the service's own JSON; a new one without a schema stops the start.

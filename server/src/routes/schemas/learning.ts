@@ -1,11 +1,10 @@
 import { z } from 'zod';
 import {
-  bodyOf,
   int,
   listOf,
   nullable,
   object,
-  query,
+  optionalText,
   replies,
   text,
   titled,
@@ -41,22 +40,20 @@ const items = listOf(
 export const learningSchemas: RouteSchemas = {
   'GET /api/getlearningcatlist': { response: replies(titled('cat_ID', 'cat_Title')) },
   'GET /api/getdoctorlearninglist': {
-    querystring: query({
+    querystring: z.object({
       pageNo: wholeNumberText,
       rowCount: wholeNumberText,
-      orderType: { type: 'string', enum: ['', '1', '2'] },
-      name: { type: 'string', maxLength: 200 },
+      orderType: z.enum(['', '1', '2']).optional(),
+      name: optionalText(200),
     }),
     response: replies(items),
   },
   'GET /api/getdoctorlearningdetails': {
-    querystring: query({ itmID: { type: 'string', maxLength: 32 } }),
+    querystring: z.object({ itmID: optionalText(32) }),
     response: replies(items),
   },
   // A missing or empty title gets its own message from the handler, so it is not refused here.
-  'POST /api/insertdoctorlearning': writeRoute(
-    bodyOf(InsertBody.extend({ itmTitle: z.unknown() })),
-  ),
+  'POST /api/insertdoctorlearning': writeRoute(InsertBody.extend({ itmTitle: z.unknown() })),
   // Multipart: the handler reads the one file part itself.
   'POST /api/uploadlearningimage': writeRoute(),
 };

@@ -3,7 +3,6 @@ import { isSlotTime } from '../../profile/visit-date.ts';
 import { STEP_STATES } from '../../visits/visit-steps.ts';
 import { SLOT_MINUTES } from '../../visits/weekly-hours.ts';
 import {
-  bodyOf,
   int,
   listOf,
   object,
@@ -47,7 +46,7 @@ export const practiceDaySchemas: RouteSchemas = {
       ),
     ),
   },
-  'POST /api/deletedoctorfreeslot': writeRoute(bodyOf(SlotIdBody)),
+  'POST /api/deletedoctorfreeslot': writeRoute(SlotIdBody),
   'GET /api/getdoctorweeklyhours': {
     response: replies(
       objectOf(
@@ -60,10 +59,10 @@ export const practiceDaySchemas: RouteSchemas = {
       ),
     ),
   },
-  'POST /api/insertdoctorweeklyhours': writeRoute(bodyOf(WeeklyBody)),
-  'POST /api/insertdoctorexception': writeRoute(bodyOf(ExceptionBody)),
-  'POST /api/deletedoctorexception': writeRoute(bodyOf(ExceptionIdBody)),
-  'POST /api/updatedoctorappostate': writeRoute(bodyOf(StepBody)),
+  'POST /api/insertdoctorweeklyhours': writeRoute(WeeklyBody),
+  'POST /api/insertdoctorexception': writeRoute(ExceptionBody),
+  'POST /api/deletedoctorexception': writeRoute(ExceptionIdBody),
+  'POST /api/updatedoctorappostate': writeRoute(StepBody),
   'GET /api/getdoctordashboard': {
     response: replies(
       objectOf(object({ today_Visits: int, unread_Messages: int, month_Confirmed: int })),

@@ -1,12 +1,11 @@
 import { z } from 'zod';
 import {
-  bodyOf,
   int,
   listOf,
   nullable,
   num,
   object,
-  query,
+  optionalText,
   replies,
   type RouteSchemas,
   text,
@@ -87,17 +86,17 @@ const profile = object({
 
 export const profileSchemas: RouteSchemas = {
   'GET /api/getdoctorsprofile': {
-    querystring: query({ username: text }),
+    querystring: z.object({ username: optionalText() }),
     response: replies(listOf(profile)),
   },
-  'POST /api/insertdoctorprofile': writeRoute(bodyOf(ProfileBody)),
+  'POST /api/insertdoctorprofile': writeRoute(ProfileBody),
   'GET /api/getdoctorsaddress': {
     response: replies(
       listOf(object({ docad_ID: text, doc_Lat: num, doc_Lon: num, doc_Add: text, doc_Tel: text })),
     ),
   },
-  'POST /api/insertdoctoraddress': writeRoute(bodyOf(AddressBody)),
-  'DELETE /api/deletedoctoraddress': writeRoute(bodyOf(DeleteAddressBody)),
+  'POST /api/insertdoctoraddress': writeRoute(AddressBody),
+  'DELETE /api/deletedoctoraddress': writeRoute(DeleteAddressBody),
   'GET /api/getbanks': { response: replies(titled('bnk_ID', 'bnk_Title')) },
   'GET /api/getdoctorsbankaccount': {
     response: replies(
@@ -106,14 +105,14 @@ export const profileSchemas: RouteSchemas = {
       ),
     ),
   },
-  'POST /api/insertdoctorbankacc': writeRoute(bodyOf(BankAccountBody)),
+  'POST /api/insertdoctorbankacc': writeRoute(BankAccountBody),
   'GET /api/getinsurances': { response: replies(titled('ins_ID', 'ins_Title')) },
   'GET /api/getdoctorsinsurance': {
     response: replies(listOf(object({ docin_ID: text, ins_ID: int, ins_Title: text }))),
   },
-  'POST /api/insertdoctorinsurance': writeRoute(bodyOf(InsurancesBody)),
+  'POST /api/insertdoctorinsurance': writeRoute(InsurancesBody),
   'GET /api/getdoctormainspecialization': { response: replies(titled('doc_Spc', 'spc_Title')) },
-  'POST /api/insertdoctornewappo': writeRoute(bodyOf(SlotBody)),
+  'POST /api/insertdoctornewappo': writeRoute(SlotBody),
   // Multipart: the handler reads the one file part itself.
   'POST /api/uploaddoctoravatar': writeRoute(),
 };

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { bodyOf, listOf, object, replies, text, writeRoute, type RouteSchemas } from './common.ts';
+import { listOf, object, replies, text, writeRoute, type RouteSchemas } from './common.ts';
 
 export const AppoBody = z.object({ appo_ID: z.string().max(32) });
 
@@ -29,6 +29,6 @@ const visit = object(
 
 export const visitSchemas: RouteSchemas = {
   'GET /api/getdoctorappohistory': { response: replies(listOf(visit)) },
-  'POST /api/confirmdoctorappo': writeRoute(bodyOf(AppoBody)),
-  'POST /api/canceldoctorappo': writeRoute(bodyOf(AppoBody)),
+  'POST /api/confirmdoctorappo': writeRoute(AppoBody),
+  'POST /api/canceldoctorappo': writeRoute(AppoBody),
 };
