@@ -60,24 +60,12 @@ export function createMetrics(): Metrics {
       this.set(sockets());
     },
   });
-  // The label children are looked up by a hash of their labels on every call: each route and
-  // status keeps its pair once found.
-  const children = new Map<
-    string,
-    { count: ReturnType<typeof requests.labels>; time: ReturnType<typeof latency.labels> }
-  >();
   return {
     registry,
     request(method, route, status, seconds) {
-      const key = `${method} ${status} ${route}`;
-      let child = children.get(key);
-      if (!child) {
-        const l = { method, route, status: String(status) };
-        child = { count: requests.labels(l), time: latency.labels(l) };
-        children.set(key, child);
-      }
-      child.count.inc();
-      child.time.observe(seconds);
+      const l = { method, route, status: String(status) };
+      requests.inc(l);
+      latency.observe(l, seconds);
     },
     messageRelayed: () => relayed.inc(),
     pushOutcome: ({ transport, status }) => pushes.inc({ transport, status }),
