@@ -18,6 +18,7 @@ const DialogFrame = lazy(() =>
   import('../../widget/dialog/dialog-frame').then((m) => ({ default: m.DialogFrame })),
 );
 
+// Not an observer: a sheet's or page's own component reads the state it shows, not `render`.
 function EntryView({ entry }: { entry: Entry }) {
   return <Suspense fallback={null}>{entry.render()}</Suspense>;
 }
