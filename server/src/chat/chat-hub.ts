@@ -13,12 +13,8 @@ import { storableFile } from './chat-pictures.ts';
 import type { ChatQuota } from './chat-quota.ts';
 import { THREADED_FRAME_BYTES, threadedFrameDecoder, type FrameDecoder } from './frame-decoder.ts';
 import { ChatMessages, decodeFrameBytes, isImageType, type Frame } from './frames.ts';
-import {
-  OverQuota,
-  type ChargedMessage,
-  type MessageWriter,
-  type WriteResult,
-} from './message-writer.ts';
+import { OverQuota, type MessageWriter } from './message-writer.ts';
+import { WriteQueue } from './write-queue.ts';
 import { sendBatched } from './socket-batch.ts';
 import { inProcessTransport, type HubTransport, type Presence } from './hub-transport.ts';
 import type { PatientTies } from './patient-ties.ts';
@@ -100,11 +96,7 @@ export class ChatHub {
   private readonly byUser = new Map<string, Set<Connection>>();
   private readonly byToken = new Map<string, Set<Connection>>();
   private readonly sweepTimer: NodeJS.Timeout;
-  private pendingWrites: {
-    message: ChargedMessage;
-    done: (r: WriteResult) => void;
-  }[] = [];
-  private writing = false;
+  private readonly writes: WriteQueue;
   private readonly silenceLimitMs: number;
   /** Development outages: user key → end time (ms) until which handshakes are refused. */
   private readonly outages = new Map<string, number>();
@@ -117,6 +109,7 @@ export class ChatHub {
     this.limits = { ...DEFAULT_SOCKET_LIMITS, ...o.limits };
     this.transport = o.transport ?? inProcessTransport;
     this.decoder = o.decoder ?? threadedFrameDecoder();
+    this.writes = new WriteQueue(o.writer);
     this.transport.start({
       sendLocal: (to, text) => this.sendLocal(to, text, null),
       revokeLocal: (hash) => this.revokeLocal(hash),
@@ -319,7 +312,7 @@ export class ChatHub {
     }
     const fileType = file?.fileType ?? null;
     const fileName = file ? await writeChatFile(this.o.storage, file.bytes, file.fileType) : null;
-    const stored = this.write({
+    const stored = this.writes.write({
       doctorId: fromDoctor ? conn.userId : frame.recipientId,
       patientId: fromDoctor ? frame.recipientId : conn.userId,
       fromDoctor,
@@ -334,6 +327,7 @@ export class ChatHub {
     // the order they were queued, so its answers still leave in the order its frames came.
     void stored
       .then(async (m) => {
+        if (m instanceof Error) throw m;
         if (m instanceof OverQuota) {
           this.sendError(conn, frame.clientMsgId, quota.refusal(m.usedMessages));
           return;
@@ -356,37 +350,6 @@ export class ChatHub {
     return 'ok';
   }
 
-  /** Queues the message for the next group commit; everything read in one loop turn shares it. */
-  private async write(message: ChargedMessage): Promise<StoredMessage | OverQuota | null> {
-    if (this.pendingWrites.length === 0) setImmediate(() => this.flushWrites());
-    const result = await new Promise<WriteResult>((done) =>
-      this.pendingWrites.push({ message, done }),
-    );
-    if (result instanceof Error) throw result;
-    return result;
-  }
-
-  /** One group in the writer at a time; what arrives meanwhile makes up the next group. */
-  private flushWrites(): void {
-    if (this.writing || this.pendingWrites.length === 0) return;
-    const batch = this.pendingWrites;
-    this.pendingWrites = [];
-    this.writing = true;
-    this.o.writer
-      .write(batch.map((w) => w.message))
-      .then(
-        (results) => batch.forEach((w, i) => w.done(results[i])),
-        (err: unknown) => {
-          const error = err instanceof Error ? err : new Error(String(err));
-          batch.forEach((w) => w.done(error));
-        },
-      )
-      .finally(() => {
-        this.writing = false;
-        this.flushWrites();
-      });
-  }
-
   private relay(m: StoredMessage): void {
     const to = m.fromDoctor ? key('patient', m.patientId) : key('doctor', m.doctorId);
     const timestamp = iso(m.createdAt);
@@ -401,7 +364,7 @@ export class ChatHub {
     this.o.onRelay?.();
     if (m.fromDoctor) return;
     if (seen || this.transport.viewingElsewhere(to, m.patientId)) {
-      this.o.store.markRead(m.id);
+      this.writes.markRead(m.id);
       return;
     }
     const patient = this.o.store.patient(m.patientId);

@@ -86,6 +86,8 @@ export const INSERT_MESSAGE_SQL = `INSERT OR IGNORE INTO chat_messages
   VALUES (?, ?, ?, ?, ?, ?, ?, ?,
     (SELECT COALESCE(MAX(seq), 0) + 1 FROM chat_messages WHERE doctor_id = ? AND patient_id = ?))`;
 
+export const MARK_READ_SQL = 'UPDATE chat_messages SET is_read = 1 WHERE id = ?';
+
 export const insertParams = (m: NewMessage) =>
   [
     m.doctorId,
@@ -130,7 +132,7 @@ export class ChatStore {
       'SELECT id, name, family, avatar_name, is_support FROM patients WHERE id = ?',
     );
     this.doctorStmt = db.prepare('SELECT 1 FROM doctors WHERE id = ?').pluck();
-    this.markOneStmt = db.prepare('UPDATE chat_messages SET is_read = 1 WHERE id = ?');
+    this.markOneStmt = db.prepare(MARK_READ_SQL);
   }
 
   /** The message a sender already stored under this client id, if any. */

@@ -11,6 +11,7 @@ import {
 import {
   INSERT_MESSAGE_SQL,
   insertParams,
+  MARK_READ_SQL,
   storedAs,
   type ChatStore,
   type NewMessage,
@@ -32,15 +33,25 @@ export type ChargedMessage = NewMessage & { charge?: QuotaCharge | null };
 
 /**
  * Stores a group of messages in one transaction; null where a client id was already taken (its
- * charge given back).
+ * charge given back). `reads` are ids of stored messages marked read in the same transaction.
  */
 export interface MessageWriter {
-  write(messages: ChargedMessage[]): Promise<WriteResult[]>;
+  write(messages: ChargedMessage[], reads?: number[]): Promise<WriteResult[]>;
   close(): Promise<void>;
 }
 
-function storeHere(store: ChatStore, quota: ChatQuota, messages: ChargedMessage[]): WriteResult[] {
-  return store.eachInOneTransaction(messages, (m): WriteResult => {
+function storeHere(
+  store: ChatStore,
+  quota: ChatQuota,
+  messages: ChargedMessage[],
+  reads: number[],
+): WriteResult[] {
+  const items: (ChargedMessage | number)[] = reads.length > 0 ? [...messages, ...reads] : messages;
+  const results = store.eachInOneTransaction(items, (m): WriteResult => {
+    if (typeof m === 'number') {
+      store.markRead(m);
+      return null;
+    }
     if (m.charge) {
       const used = quota.takeCharge(m.charge);
       if (used !== null) return new OverQuota(used);
@@ -49,11 +60,12 @@ function storeHere(store: ChatStore, quota: ChatQuota, messages: ChargedMessage[
     if (!stored && m.charge) quota.giveBackCharge(m.charge);
     return stored;
   });
+  return reads.length > 0 ? results.slice(0, messages.length) : results;
 }
 
 /** On the calling thread: for a database in memory, which no other connection can reach. */
 export const inlineWriter = (store: ChatStore, quota: ChatQuota): MessageWriter => ({
-  write: async (messages) => storeHere(store, quota, messages),
+  write: async (messages, reads = []) => storeHere(store, quota, messages, reads),
   close: async () => {},
 });
 
@@ -72,6 +84,7 @@ const insert = db.prepare(workerData.sql);
 const take = db.prepare(workerData.takeSql);
 const used = db.prepare(workerData.usedSql).pluck();
 const giveBack = db.prepare(workerData.giveBackSql);
+const markRead = db.prepare(workerData.markReadSql);
 const one = ({ params, charge }) => {
   if (charge && take.run(charge).changes === 0) return { used: used.get(charge) ?? 0 };
   const result = insert.run(...params);
@@ -79,7 +92,11 @@ const one = ({ params, charge }) => {
   if (charge) giveBack.run(charge);
   return 0;
 };
-const all = db.transaction((rows) => rows.map(one));
+const all = db.transaction((rows, reads) => {
+  const results = rows.map(one);
+  for (const id of reads) markRead.run(id);
+  return results;
+});
 parentPort.on('message', (request) => {
   if (request === 'stop') {
     db.close();
@@ -88,11 +105,14 @@ parentPort.on('message', (request) => {
   }
   let results;
   try {
-    results = all(request.rows);
+    results = all(request.rows, request.reads);
   } catch {
     results = request.rows.map((row) => {
       try { return one(row); } catch (error) { return String((error && error.message) || error); }
     });
+    for (const id of request.reads) {
+      try { markRead.run(id); } catch {}
+    }
   }
   parentPort.postMessage({ id: request.id, results });
 });
@@ -123,6 +143,7 @@ export function threadedWriter(db: Db, store: ChatStore, quota: ChatQuota): Mess
       takeSql: TAKE_QUOTA_SQL,
       usedSql: QUOTA_USED_SQL,
       giveBackSql: GIVE_BACK_QUOTA_SQL,
+      markReadSql: MARK_READ_SQL,
       // Whoever checkpoints for the main connection (see checkpoints.ts) does it for this one too.
       autoCheckpoint: Number(db.pragma('wal_autocheckpoint', { simple: true })),
     },
@@ -159,10 +180,10 @@ export function threadedWriter(db: Db, store: ChatStore, quota: ChatQuota): Mess
   });
 
   return {
-    write(messages) {
+    write(messages, reads = []) {
       if (failure) return Promise.reject(failure);
-      if (messages.length <= INLINE_GROUP_MAX && pending.size === 0) {
-        return Promise.resolve(storeHere(store, quota, messages));
+      if (messages.length + reads.length <= INLINE_GROUP_MAX && pending.size === 0) {
+        return Promise.resolve(storeHere(store, quota, messages, reads));
       }
       return new Promise((resolve, reject) => {
         const id = nextId++;
@@ -172,6 +193,7 @@ export function threadedWriter(db: Db, store: ChatStore, quota: ChatQuota): Mess
         worker.postMessage({
           id,
           rows: messages.map((m) => ({ params: insertParams(m), charge: m.charge ?? null })),
+          reads,
         });
       });
     },
