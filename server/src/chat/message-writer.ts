@@ -124,9 +124,12 @@ interface Pending {
   reject: (error: unknown) => void;
 }
 
-// A group this small is stored on the calling thread when the worker is idle: the hop to the
-// worker and back would cost more time than the insert, and at this rate nothing else waits.
-const INLINE_GROUP_MAX = 4;
+/**
+ * A group this small is stored on the calling thread when the worker is idle: waking the worker
+ * and hearing back takes longer than storing a few dozen rows, and at this rate nothing waits.
+ * Under load the groups grow past it and the worker takes them.
+ */
+export const INLINE_GROUP_MAX = 32;
 
 /**
  * Stores messages from a worker thread with a connection of its own: inserting costs about as
