@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ChatQuota } from '../src/chat/chat-quota.ts';
-import { ChatStore, type NewMessage } from '../src/chat/chat-store.ts';
+import { ChatStore, type NewMessage, type ReadMark } from '../src/chat/chat-store.ts';
 import {
   INLINE_GROUP_MAX,
   inlineWriter,
@@ -91,19 +91,31 @@ describe.each(writers)('storing a group of messages %s', (_, make) => {
       );
     }));
 
+  const second = (ids: number[]): ReadMark[] => [ids[1]];
+  // The patient reads the doctor's messages up to the first.
+  const upToFirst = (ids: number[], doctorId: number): ReadMark[] => [
+    { doctorId, patientId: 900, readerIsDoctor: false, upTo: ids[0] },
+  ];
   it.each([
-    ['alone', 0],
-    ['beside a group small enough to stay on the calling thread', 2],
-    ['beside a group sent to the worker', INLINE_GROUP_MAX + 1],
-  ])('marks stored messages read in the group: %s', (_, rows) =>
-    withWriter(100, async (writer, { db, message }) => {
-      const [first, second] = await writer.write([message(900, 'x'), message(900, 'y')]);
-      const ids = [first, second].map((m) => (m as { id: number }).id);
+    ['one message, alone', 0, second, [0, 1]],
+    ['one message, beside a group small enough to stay on the calling thread', 2, second, [0, 1]],
+    ['one message, beside a group sent to the worker', INLINE_GROUP_MAX + 1, second, [0, 1]],
+    ['a conversation up to a message, alone', 0, upToFirst, [1, 0]],
+    [
+      'a conversation up to a message, beside a group sent to the worker',
+      INLINE_GROUP_MAX + 1,
+      upToFirst,
+      [1, 0],
+    ],
+  ])('marks stored messages read in the group: %s', (_, rows, marks, expected) =>
+    withWriter(100, async (writer, { db, doctorId, message }) => {
+      const stored = await writer.write([message(900, 'x'), message(900, 'y')]);
+      const ids = stored.map((m) => (m as { id: number }).id);
       const group = Array.from({ length: rows }, (_, i) => message(900, `r${i}`));
-      const results = await writer.write(group, [ids[1]]);
+      const results = await writer.write(group, marks(ids, doctorId));
       expect(results.map(shown)).toEqual(group.map((m) => m.content));
       const read = db.prepare('SELECT is_read FROM chat_messages WHERE id = ?').pluck();
-      expect(ids.map((id) => read.get(id))).toEqual([0, 1]);
+      expect(ids.map((id) => read.get(id))).toEqual(expected);
     }),
   );
 

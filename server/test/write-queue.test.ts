@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import type { ReadMark } from '../src/chat/chat-store.ts';
 import type { ChargedMessage, MessageWriter, WriteResult } from '../src/chat/message-writer.ts';
 import { GROUP_MAX, GROUPS_IN_WRITER, WriteQueue } from '../src/chat/write-queue.ts';
 
 /** A writer that answers only when told, each row with its content. */
 function heldWriter() {
-  const groups: { contents: string[]; reads: number[]; answer: (fail?: boolean) => void }[] = [];
+  const groups: { contents: string[]; reads: ReadMark[]; answer: (fail?: boolean) => void }[] = [];
   const writer: MessageWriter = {
     write: (messages, reads = []) =>
       new Promise<WriteResult[]>((resolve, reject) =>
@@ -61,13 +62,22 @@ describe('the write queue', () => {
     ]);
   });
 
-  it('sends read marks alone when no message waits', async () => {
+  it('sends read marks alone when no message waits; a conversation hears when they are stored', async () => {
     const { writer, groups } = heldWriter();
     const queue = new WriteQueue(writer);
+    const read = { doctorId: 1, patientId: 2, readerIsDoctor: true, upTo: 9 };
     queue.markRead(5);
-    queue.markRead(6);
+    let stored: string | null = null;
+    const first = queue.markConversationRead(read).then(() => (stored = 'stored'));
     expect(groups).toHaveLength(0);
     await endOfTurn();
-    expect(groups.map((g) => [g.contents, g.reads])).toEqual([[[], [5, 6]]]);
+    expect(groups.map((g) => [g.contents, g.reads])).toEqual([[[], [5, read]]]);
+    expect(stored).toBe(null);
+    groups[0].answer();
+    await first;
+    const second = queue.markConversationRead(read);
+    await endOfTurn();
+    groups[1].answer(true);
+    await expect(second).rejects.toThrow('disk full');
   });
 });

@@ -13,8 +13,8 @@ import { storableFile } from './chat-pictures.ts';
 import type { ChatQuota } from './chat-quota.ts';
 import { THREADED_FRAME_BYTES, threadedFrameDecoder, type FrameDecoder } from './frame-decoder.ts';
 import { ChatMessages, decodeFrameBytes, isImageType, type Frame } from './frames.ts';
-import { OverQuota, type MessageWriter } from './message-writer.ts';
-import { WriteQueue } from './write-queue.ts';
+import { OverQuota } from './message-writer.ts';
+import type { WriteQueue } from './write-queue.ts';
 import { sendBatched } from './socket-batch.ts';
 import { inProcessTransport, type HubTransport, type Presence } from './hub-transport.ts';
 import type { PatientTies } from './patient-ties.ts';
@@ -46,7 +46,7 @@ export interface Identity {
 export interface ChatHubOptions {
   store: ChatStore;
   /** Where messages are stored, a group at a time. */
-  writer: MessageWriter;
+  writes: WriteQueue;
   storage: FileStorage;
   /** Time stamped on stored messages. */
   now: () => number;
@@ -96,7 +96,6 @@ export class ChatHub {
   private readonly byUser = new Map<string, Set<Connection>>();
   private readonly byToken = new Map<string, Set<Connection>>();
   private readonly sweepTimer: NodeJS.Timeout;
-  private readonly writes: WriteQueue;
   private readonly silenceLimitMs: number;
   /** Development outages: user key → end time (ms) until which handshakes are refused. */
   private readonly outages = new Map<string, number>();
@@ -109,7 +108,6 @@ export class ChatHub {
     this.limits = { ...DEFAULT_SOCKET_LIMITS, ...o.limits };
     this.transport = o.transport ?? inProcessTransport;
     this.decoder = o.decoder ?? threadedFrameDecoder();
-    this.writes = new WriteQueue(o.writer);
     this.transport.start({
       sendLocal: (to, text) => this.sendLocal(to, text, null),
       revokeLocal: (hash) => this.revokeLocal(hash),
@@ -312,7 +310,7 @@ export class ChatHub {
     }
     const fileType = file?.fileType ?? null;
     const fileName = file ? await writeChatFile(this.o.storage, file.bytes, file.fileType) : null;
-    const stored = this.writes.write({
+    const stored = this.o.writes.write({
       doctorId: fromDoctor ? conn.userId : frame.recipientId,
       patientId: fromDoctor ? frame.recipientId : conn.userId,
       fromDoctor,
@@ -364,7 +362,7 @@ export class ChatHub {
     this.o.onRelay?.();
     if (m.fromDoctor) return;
     if (seen || this.transport.viewingElsewhere(to, m.patientId)) {
-      this.writes.markRead(m.id);
+      this.o.writes.markRead(m.id);
       return;
     }
     const patient = this.o.store.patient(m.patientId);

@@ -11,10 +11,13 @@ import {
 import {
   INSERT_MESSAGE_SQL,
   insertParams,
+  MARK_CONVERSATION_READ_SQL,
   MARK_READ_SQL,
+  conversationReadParams,
   storedAs,
   type ChatStore,
   type NewMessage,
+  type ReadMark,
   type StoredMessage,
 } from './chat-store.ts';
 
@@ -33,10 +36,10 @@ export type ChargedMessage = NewMessage & { charge?: QuotaCharge | null };
 
 /**
  * Stores a group of messages in one transaction; null where a client id was already taken (its
- * charge given back). `reads` are ids of stored messages marked read in the same transaction.
+ * charge given back). `reads` are marked read in the same transaction.
  */
 export interface MessageWriter {
-  write(messages: ChargedMessage[], reads?: number[]): Promise<WriteResult[]>;
+  write(messages: ChargedMessage[], reads?: ReadMark[]): Promise<WriteResult[]>;
   close(): Promise<void>;
 }
 
@@ -44,12 +47,12 @@ function storeHere(
   store: ChatStore,
   quota: ChatQuota,
   messages: ChargedMessage[],
-  reads: number[],
+  reads: ReadMark[],
 ): WriteResult[] {
-  const items: (ChargedMessage | number)[] = reads.length > 0 ? [...messages, ...reads] : messages;
+  const items = reads.length > 0 ? [...messages, ...reads.map((read) => ({ read }))] : messages;
   const results = store.eachInOneTransaction(items, (m): WriteResult => {
-    if (typeof m === 'number') {
-      store.markRead(m);
+    if ('read' in m) {
+      store.mark(m.read);
       return null;
     }
     if (m.charge) {
@@ -84,7 +87,12 @@ const insert = db.prepare(workerData.sql);
 const take = db.prepare(workerData.takeSql);
 const used = db.prepare(workerData.usedSql).pluck();
 const giveBack = db.prepare(workerData.giveBackSql);
-const markRead = db.prepare(workerData.markReadSql);
+const markOne = db.prepare(workerData.markReadSql);
+const markConversation = db.prepare(workerData.markConversationReadSql);
+const markRead = (read) =>
+  typeof read === 'number'
+    ? markOne.run(read)
+    : markConversation.run(...read);
 const one = ({ params, charge }) => {
   if (charge && take.run(charge).changes === 0) return { used: used.get(charge) ?? 0 };
   const result = insert.run(...params);
@@ -94,7 +102,7 @@ const one = ({ params, charge }) => {
 };
 const all = db.transaction((rows, reads) => {
   const results = rows.map(one);
-  for (const id of reads) markRead.run(id);
+  for (const read of reads) markRead(read);
   return results;
 });
 parentPort.on('message', (request) => {
@@ -110,8 +118,8 @@ parentPort.on('message', (request) => {
     results = request.rows.map((row) => {
       try { return one(row); } catch (error) { return String((error && error.message) || error); }
     });
-    for (const id of request.reads) {
-      try { markRead.run(id); } catch {}
+    for (const read of request.reads) {
+      try { markRead(read); } catch {}
     }
   }
   parentPort.postMessage({ id: request.id, results });
@@ -147,6 +155,7 @@ export function threadedWriter(db: Db, store: ChatStore, quota: ChatQuota): Mess
       usedSql: QUOTA_USED_SQL,
       giveBackSql: GIVE_BACK_QUOTA_SQL,
       markReadSql: MARK_READ_SQL,
+      markConversationReadSql: MARK_CONVERSATION_READ_SQL,
       // Whoever checkpoints for the main connection (see checkpoints.ts) does it for this one too.
       autoCheckpoint: Number(db.pragma('wal_autocheckpoint', { simple: true })),
     },
@@ -196,7 +205,7 @@ export function threadedWriter(db: Db, store: ChatStore, quota: ChatQuota): Mess
         worker.postMessage({
           id,
           rows: messages.map((m) => ({ params: insertParams(m), charge: m.charge ?? null })),
-          reads,
+          reads: reads.map((r) => (typeof r === 'number' ? r : conversationReadParams(r))),
         });
       });
     },

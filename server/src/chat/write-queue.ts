@@ -1,3 +1,4 @@
+import type { ConversationRead, ReadMark } from './chat-store.ts';
 import type { ChargedMessage, MessageWriter, WriteResult } from './message-writer.ts';
 
 /**
@@ -17,7 +18,9 @@ export const GROUPS_IN_WRITER = 4;
 export class WriteQueue {
   private messages: ChargedMessage[] = [];
   private answers: ((result: WriteResult) => void)[] = [];
-  private reads: number[] = [];
+  private reads: ReadMark[] = [];
+  /** Told when the group holding the read marks asked for so far is committed. */
+  private readers: ((error?: Error) => void)[] = [];
   private scheduled = false;
   private groupsInWriter = 0;
 
@@ -38,6 +41,15 @@ export class WriteQueue {
     this.schedule();
   }
 
+  /** What the partner wrote in the conversation, marked read in the next group. */
+  markConversationRead(read: ConversationRead): Promise<void> {
+    return new Promise((resolve, reject) => {
+      this.reads.push(read);
+      this.readers.push((error) => (error ? reject(error) : resolve()));
+      this.schedule();
+    });
+  }
+
   private schedule(): void {
     if (this.scheduled) return;
     this.scheduled = true;
@@ -52,20 +64,23 @@ export class WriteQueue {
   private flush(): void {
     if (this.groupsInWriter >= GROUPS_IN_WRITER) return;
     if (this.messages.length === 0 && this.reads.length === 0) return;
-    const { messages, answers, reads } = this;
+    const { messages, answers, reads, readers } = this;
     this.messages = [];
     this.answers = [];
     this.reads = [];
+    this.readers = [];
     this.groupsInWriter++;
     this.writer
       .write(messages, reads)
       .then(
         (results) => {
           for (let i = 0; i < answers.length; i++) answers[i](results[i]);
+          for (const reader of readers) reader();
         },
         (err: unknown) => {
           const error = err instanceof Error ? err : new Error(String(err));
           for (const answer of answers) answer(error);
+          for (const reader of readers) reader(error);
         },
       )
       .finally(() => {
