@@ -2,19 +2,14 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { RawData, WebSocket } from 'ws';
 import type { PushMessage } from '../dev/push-channel.ts';
 import type { FileStorage } from '../files/storage.ts';
-import {
-  CHAT_FILE_PATH,
-  removeChatFile,
-  writeChatFile,
-  type ChatStore,
-  type StoredMessage,
-} from './chat-store.ts';
+import { removeChatFile, writeChatFile, type ChatStore, type StoredMessage } from './chat-store.ts';
 import { storableFile } from './chat-pictures.ts';
 import type { ChatQuota } from './chat-quota.ts';
 import { THREADED_FRAME_BYTES, threadedFrameDecoder, type FrameDecoder } from './frame-decoder.ts';
 import { ChatMessages, decodeFrameBytes, isImageType, type Frame } from './frames.ts';
 import { OverQuota } from './message-writer.ts';
 import type { WriteQueue } from './write-queue.ts';
+import { ackFrame, relayFrame } from './relay-frames.ts';
 import { sendBatched } from './socket-batch.ts';
 import { inProcessTransport, type HubTransport, type Presence } from './hub-transport.ts';
 import type { PatientTies } from './patient-ties.ts';
@@ -85,11 +80,6 @@ interface Connection extends Identity {
 type MessageFrame = Extract<Frame, { kind: 'text' | 'file' }>;
 
 const key = (role: Role, id: number) => `${role}:${id}`;
-// Most messages of a group share their millisecond, and each is stamped twice (ack and relay).
-let lastMs = NaN;
-let lastIso = '';
-const iso = (ms: number) =>
-  ms === lastMs ? lastIso : (lastIso = new Date((lastMs = ms)).toISOString());
 
 /** The live side of the chat: who is connected, and the store-ack-relay of every message. */
 export class ChatHub {
@@ -350,13 +340,7 @@ export class ChatHub {
 
   private relay(m: StoredMessage): void {
     const to = m.fromDoctor ? key('patient', m.patientId) : key('doctor', m.doctorId);
-    const timestamp = iso(m.createdAt);
-    const senderID = m.fromDoctor ? m.doctorId : m.patientId;
-    const text = JSON.stringify(
-      m.fileName === null
-        ? { type: 'user_textmess', messID: m.id, message: m.content, timestamp, senderID }
-        : { type: 'user_file', messID: m.id, ...fileMembers(m), timestamp, senderID },
-    );
+    const text = relayFrame(m);
     const seen = this.sendLocal(to, text, m.patientId);
     this.transport.publish({ kind: 'relay', to, text });
     this.o.onRelay?.();
@@ -386,17 +370,7 @@ export class ChatHub {
   }
 
   private ack(conn: Connection, clientMsgId: string | null, m: StoredMessage): void {
-    this.send(
-      conn,
-      JSON.stringify({
-        type: 'message_ack',
-        clientMsgID: clientMsgId,
-        messID: m.id,
-        timestamp: iso(m.createdAt),
-        recipientID: m.fromDoctor ? m.patientId : m.doctorId,
-        ...(m.fileName === null ? {} : fileMembers(m)),
-      }),
-    );
+    this.send(conn, ackFrame(clientMsgId, m));
   }
 
   /** Answers a frame that is the sender's fault; enough of them close the socket. */
@@ -423,10 +397,6 @@ export class ChatHub {
 function frameBytes(data: RawData): Buffer {
   if (Buffer.isBuffer(data)) return data;
   return Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data);
-}
-
-function fileMembers(m: StoredMessage) {
-  return { filepath: CHAT_FILE_PATH, filename: m.fileName, filetype: m.fileType };
 }
 
 function pushBody(m: StoredMessage): string {
