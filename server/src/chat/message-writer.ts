@@ -133,11 +133,11 @@ interface Pending {
 }
 
 /**
- * A group this small is stored on the calling thread when the worker is idle: waking the worker
- * and hearing back takes longer than storing a few dozen rows, and at this rate nothing waits.
- * Under load the groups grow past it and the worker takes them.
+ * A group this small is stored on the calling thread when the worker is idle: the hop to the
+ * worker and back would cost more time than the insert, and at this rate nothing else waits.
+ * A larger one stays off the loop, where a slow commit would hold up every socket.
  */
-export const INLINE_GROUP_MAX = 32;
+export const INLINE_GROUP_MAX = 4;
 
 /**
  * Stores messages from a worker thread with a connection of its own: inserting costs about as
