@@ -77,7 +77,7 @@ export async function devChatRoutes(app: FastifyInstance): Promise<void> {
     const { pageNo, rowCount } = historyPage(request.query);
     if (!store.patient(patientId)) throw notFound(DevChatMessages.unknownPatient);
     if (!store.doctorExists(doctorId)) throw notFound(DevChatMessages.unknownDoctor);
-    receipts.conversationRead({ role: 'patient', userId: patientId }, doctorId, {
+    await receipts.conversationRead({ role: 'patient', userId: patientId }, doctorId, {
       answerReader: false,
     });
     return listReply(
