@@ -11,6 +11,8 @@ export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify('1.0.0') },
   test: {
     environment: 'node',
+    // As in the app once the main frame has loaded: MobX follows the first screens' state.
+    setupFiles: ['src/config/state/mobx-tracking.ts'],
     restoreMocks: true,
     // Only the PostgreSQL run picks the engine; services a test starts choose their own.
     env: { DATABASE_URL: '', TEST_DATABASE_URL: postgres ?? '' },

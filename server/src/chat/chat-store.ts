@@ -86,6 +86,25 @@ export const INSERT_MESSAGE_SQL = `INSERT INTO chat_messages
     (SELECT COALESCE(MAX(seq), 0) + 1 FROM chat_messages WHERE doctor_id = ? AND patient_id = ?))
   ON CONFLICT DO NOTHING RETURNING id`;
 
+export const MARK_READ_SQL = 'UPDATE chat_messages SET is_read = 1 WHERE id = ?';
+/** What the other side wrote in one conversation (1 when the doctor wrote), up to a message id. */
+export const MARK_CONVERSATION_READ_SQL = `UPDATE chat_messages SET is_read = 1
+  WHERE doctor_id = ? AND patient_id = ? AND from_doctor = ? AND is_read = 0 AND id <= ?`;
+
+/** A conversation as its reader has it on screen: the partner's messages up to `upTo` are read. */
+export interface ConversationRead {
+  doctorId: number;
+  patientId: number;
+  readerIsDoctor: boolean;
+  upTo: number;
+}
+
+export const conversationReadParams = (r: ConversationRead) =>
+  [r.doctorId, r.patientId, r.readerIsDoctor ? 0 : 1, r.upTo] as const;
+
+/** A stored message, or a conversation, to be marked read. */
+export type ReadMark = number | ConversationRead;
+
 export const insertParams = (m: NewMessage) =>
   [
     m.doctorId,
@@ -116,7 +135,9 @@ const BY_CLIENT_ID_SQL = `SELECT ${MESSAGE_COLUMNS} FROM chat_messages
     AND client_msg_id = ?`;
 const PATIENT_SQL = 'SELECT id, name, family, avatar_name, is_support FROM patients WHERE id = ?';
 
-const conversationTurn = (m: NewMessage) => `chat:${m.doctorId}:${m.patientId}`;
+/** A message's conversation turn; a read mark writes no position and takes none. */
+const conversationTurn = (item: NewMessage | { read: ReadMark }): string[] =>
+  'read' in item ? [] : [`chat:${item.doctorId}:${item.patientId}`];
 
 /** Messages and conversations; each text is compiled once because the relay runs them per frame. */
 export class ChatStore {
@@ -155,12 +176,12 @@ export class ChatStore {
    * `one` for every message in one transaction; when that fails, each on its own. Writers of
    * one conversation take turns, so two instances never give two messages one position.
    */
-  async eachInOneTransaction<T extends NewMessage, R>(
+  async eachInOneTransaction<T extends NewMessage | { read: ReadMark }, R>(
     items: T[],
     one: (item: T, db: Queries) => Promise<R>,
   ): Promise<(R | Error)[]> {
     // In one order everywhere, so two groups never wait for each other's turns.
-    const turns = [...new Set(items.map(conversationTurn))].sort();
+    const turns = [...new Set(items.flatMap(conversationTurn))].sort();
     try {
       return await this.db.transaction(async (tx) => {
         const results: R[] = [];
@@ -181,22 +202,21 @@ export class ChatStore {
   }
 
   async markRead(messageId: number): Promise<void> {
-    await this.db.run('UPDATE chat_messages SET is_read = 1 WHERE id = ?', messageId);
+    await this.mark(messageId);
+  }
+
+  async mark(read: ReadMark, db: Queries = this.db): Promise<void> {
+    if (typeof read === 'number') await db.run(MARK_READ_SQL, read);
+    else await db.run(MARK_CONVERSATION_READ_SQL, ...conversationReadParams(read));
   }
 
   /** Marks read what the other side wrote in one conversation, as its reader opens it. */
-  async markConversationRead(
+  markConversationRead(
     doctorId: number,
     patientId: number,
     readerIsDoctor: boolean,
   ): Promise<void> {
-    await this.db.run(
-      `UPDATE chat_messages SET is_read = 1
-       WHERE doctor_id = ? AND patient_id = ? AND from_doctor = ? AND is_read = 0`,
-      doctorId,
-      patientId,
-      readerIsDoctor ? 0 : 1,
-    );
+    return this.mark({ doctorId, patientId, readerIsDoctor, upTo: Number.MAX_SAFE_INTEGER });
   }
 
   async patient(id: number): Promise<PatientRow | null> {

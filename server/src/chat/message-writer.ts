@@ -14,9 +14,13 @@ import {
 import {
   INSERT_MESSAGE_SQL,
   insertParams,
+  MARK_CONVERSATION_READ_SQL,
+  MARK_READ_SQL,
+  conversationReadParams,
   storedAs,
   type ChatStore,
   type NewMessage,
+  type ReadMark,
   type StoredMessage,
 } from './chat-store.ts';
 
@@ -35,19 +39,25 @@ export type ChargedMessage = NewMessage & { charge?: QuotaCharge | null };
 
 /**
  * Stores a group of messages in one transaction; null where a client id was already taken (its
- * charge given back).
+ * charge given back). `reads` are marked read in the same transaction.
  */
 export interface MessageWriter {
-  write(messages: ChargedMessage[]): Promise<WriteResult[]>;
+  write(messages: ChargedMessage[], reads?: ReadMark[]): Promise<WriteResult[]>;
   close(): Promise<void>;
 }
 
-function storeHere(
+async function storeHere(
   store: ChatStore,
   quota: ChatQuota,
   messages: ChargedMessage[],
+  reads: ReadMark[],
 ): Promise<WriteResult[]> {
-  return store.eachInOneTransaction(messages, async (m, tx): Promise<WriteResult> => {
+  const items = reads.length > 0 ? [...messages, ...reads.map((read) => ({ read }))] : messages;
+  const results = await store.eachInOneTransaction(items, async (m, tx): Promise<WriteResult> => {
+    if ('read' in m) {
+      await store.mark(m.read, tx);
+      return null;
+    }
     if (m.charge) {
       const used = await quota.takeCharge(m.charge, tx);
       if (used !== null) return new OverQuota(used);
@@ -56,6 +66,7 @@ function storeHere(
     if (!stored && m.charge) await quota.giveBackCharge(m.charge, tx);
     return stored;
   });
+  return reads.length > 0 ? results.slice(0, messages.length) : results;
 }
 
 /**
@@ -63,7 +74,7 @@ function storeHere(
  * event loop, and for a database in memory, which no other connection can reach.
  */
 export const inlineWriter = (store: ChatStore, quota: ChatQuota): MessageWriter => ({
-  write: (messages) => storeHere(store, quota, messages),
+  write: (messages, reads = []) => storeHere(store, quota, messages, reads),
   close: async () => {},
 });
 
@@ -82,6 +93,12 @@ const insert = db.prepare(workerData.sql).pluck();
 const take = db.prepare(workerData.takeSql);
 const used = db.prepare(workerData.usedSql).pluck();
 const giveBack = db.prepare(workerData.giveBackSql);
+const markOne = db.prepare(workerData.markReadSql);
+const markConversation = db.prepare(workerData.markConversationReadSql);
+const markRead = (read) =>
+  typeof read === 'number'
+    ? markOne.run(read)
+    : markConversation.run(...read);
 const one = ({ params, charge }) => {
   if (charge && take.run(...charge.take).changes === 0) return { used: used.get(...charge.used) ?? 0 };
   const id = insert.get(...params);
@@ -89,7 +106,11 @@ const one = ({ params, charge }) => {
   if (charge) giveBack.run(...charge.giveBack);
   return 0;
 };
-const all = db.transaction((rows) => rows.map(one));
+const all = db.transaction((rows, reads) => {
+  const results = rows.map(one);
+  for (const read of reads) markRead(read);
+  return results;
+});
 parentPort.on('message', (request) => {
   if (request === 'stop') {
     db.close();
@@ -98,11 +119,14 @@ parentPort.on('message', (request) => {
   }
   let results;
   try {
-    results = all(request.rows);
+    results = all(request.rows, request.reads);
   } catch {
     results = request.rows.map((row) => {
       try { return one(row); } catch (error) { return String((error && error.message) || error); }
     });
+    for (const read of request.reads) {
+      try { markRead(read); } catch {}
+    }
   }
   parentPort.postMessage({ id: request.id, results });
 });
@@ -120,9 +144,12 @@ interface Pending {
   reject: (error: unknown) => void;
 }
 
-// A group this small is stored on the calling thread when the worker is idle: the hop to the
-// worker and back would cost more time than the insert, and at this rate nothing else waits.
-const INLINE_GROUP_MAX = 4;
+/**
+ * A group this small is stored on the calling thread when the worker is idle: the hop to the
+ * worker and back would cost more time than the insert, and at this rate nothing else waits.
+ * A larger one stays off the loop, where a slow commit would hold up every socket.
+ */
+export const INLINE_GROUP_MAX = 4;
 
 /**
  * Stores messages from a worker thread with a connection of its own: inserting costs about as
@@ -139,6 +166,8 @@ export function threadedWriter(db: SqliteDb, store: ChatStore, quota: ChatQuota)
       takeSql: TAKE_QUOTA_SQL,
       usedSql: QUOTA_USED_SQL,
       giveBackSql: GIVE_BACK_QUOTA_SQL,
+      markReadSql: MARK_READ_SQL,
+      markConversationReadSql: MARK_CONVERSATION_READ_SQL,
       // Whoever checkpoints for the main connection (see checkpoints.ts) does it for this one too.
       autoCheckpoint: Number(db.raw.pragma('wal_autocheckpoint', { simple: true })),
     },
@@ -175,10 +204,10 @@ export function threadedWriter(db: SqliteDb, store: ChatStore, quota: ChatQuota)
   });
 
   return {
-    write(messages) {
+    write(messages, reads = []) {
       if (failure) return Promise.reject(failure);
-      if (messages.length <= INLINE_GROUP_MAX && pending.size === 0) {
-        return storeHere(store, quota, messages);
+      if (messages.length + reads.length <= INLINE_GROUP_MAX && pending.size === 0) {
+        return storeHere(store, quota, messages, reads);
       }
       return new Promise((resolve, reject) => {
         const id = nextId++;
@@ -191,6 +220,7 @@ export function threadedWriter(db: SqliteDb, store: ChatStore, quota: ChatQuota)
             params: insertParams(m),
             charge: m.charge && sqlOf(m.charge),
           })),
+          reads: reads.map((r) => (typeof r === 'number' ? r : conversationReadParams(r))),
         });
       });
     },

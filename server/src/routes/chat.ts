@@ -16,6 +16,7 @@ import { PatientTies } from '../chat/patient-ties.ts';
 import { PatientTokenStore } from '../chat/patient-tokens.ts';
 import { ABUSE_WINDOW_MS, abuseKey, handshakeDelayMs } from '../chat/socket-limits.ts';
 import { ReadReceipts } from '../chat/read-receipts.ts';
+import { WriteQueue } from '../chat/write-queue.ts';
 import { badRequest, notFound } from '../http/app-error.ts';
 import { closeChatSockets } from '../ops/shutdown.ts';
 import { listReply, objectReply } from '../http/envelope.ts';
@@ -88,9 +89,10 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
     db.engine === 'sqlite' && !db.raw.memory
       ? threadedWriter(db, store, quota)
       : inlineWriter(store, quota);
+  const writes = new WriteQueue(writer);
   const hub = new ChatHub({
     store,
-    writer,
+    writes,
     storage: app.storage,
     now: settings.now,
     push: app.push,
@@ -111,13 +113,16 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
     },
     onRead: settings.protocolOnly
       ? undefined
-      : (reader: Identity, partnerId: number): Promise<void> =>
-          receipts.conversationRead(reader, partnerId),
+      : (reader, partnerId) => {
+          receipts.conversationRead(reader, partnerId).catch((err: unknown) => {
+            app.log.error({ err }, 'read receipt failed');
+          });
+        },
   });
   // The receipts go out through the hub.
   const receipts: ReadReceipts = new ReadReceipts(
     db,
-    store,
+    writes,
     settings.protocolOnly ? { sendToUser() {} } : hub,
   );
   const stopListening = app.tokens.onRevoke((hash) => hub.revoke(hash));
