@@ -8,7 +8,13 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { launchBrowser } from '../e2e/support/browser.ts';
 import { startService } from '../e2e/support/service.ts';
-import { chatRows, measureChat, measureMinimalChat } from './bench-chat.ts';
+import {
+  chatRows,
+  measureChat,
+  measureMinimalChat,
+  type ChatBenchResult,
+  type ChatBenchSize,
+} from './bench-chat.ts';
 import { measureFlood } from './bench-flood.ts';
 import { measureLighthouse } from './bench/lighthouse.ts';
 import { measureQueries } from './bench/queries.ts';
@@ -82,15 +88,22 @@ async function measureBuild(): Promise<Row[]> {
 }
 
 /** The chat screen in Chromium: an incoming message painted, and opening a conversation. */
-async function measureChatScreen(): Promise<Row[]> {
+async function measureChatScreen(count: number): Promise<Row[]> {
   ensureChromium();
   const service = await startService();
   const browser = await launchBrowser();
   try {
-    const result = await measureChat(service.url, browser, (mobile, options) =>
-      service.waitForCode(mobile, options),
-    );
-    return chatRows(result, await measureMinimalChat(service.url, browser));
+    const results: ChatBenchResult[] = [];
+    const minimals: ChatBenchSize[][] = [];
+    for (let run = 0; run < count; run++) {
+      results.push(
+        await measureChat(service.url, browser, (mobile, options) =>
+          service.waitForCode(mobile, options),
+        ),
+      );
+      minimals.push(await measureMinimalChat(service.url, browser));
+    }
+    return chatRows(results, minimals);
   } finally {
     await browser.close();
     await service.stop();
@@ -117,7 +130,7 @@ const figures: [string, () => Promise<Row[]>][] = [
         note: `${row.value}${row.budget ? ` (budget ${row.budget}: ${row.status})` : ''}`,
       })),
   ],
-  ['chat screen', measureChatScreen],
+  ['chat screen', () => measureChatScreen(runs(3))],
 ];
 
 async function main(): Promise<void> {
