@@ -110,7 +110,7 @@ class ListWindow {
   restorePosition(): void {
     if (!this.keepPosition || !this.scroller) return;
     this.keepPosition = false;
-    this.scroller.scrollTop = this.props.anchor === 'end' ? -this.scrolled : this.scrolled;
+    this.scroller.scrollTop = -this.scrolled;
   }
 
   /** On mount only: the one layout read, so the first paint already has its rows. */
