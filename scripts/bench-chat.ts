@@ -191,26 +191,31 @@ async function slowedDown(page: Page): Promise<CDPSession> {
   return cdp;
 }
 
-/** Signs the demo doctor in on a phone-sized page and measures with the CPU slowed 4×. */
+/** Signs the demo doctor in once on a phone-sized page and measures `runs` times, CPU slowed 4×. */
 export async function measureChat(
   baseUrl: string,
   browser: Browser,
   readCode: ReadCode,
-): Promise<ChatBenchResult> {
+  runs: number,
+): Promise<ChatBenchResult[]> {
   const page = await newPhonePage(browser, baseUrl);
   try {
     await signIn(page, baseUrl, readCode);
     const cdp = await slowedDown(page);
-    const fromList = await openFromList(page);
     const back = async () => {
       await page.goBack();
       await page.getByTestId('message-list').waitFor({ state: 'detached' });
     };
-    const sizes: ChatBenchSize[] = [];
-    for (const messages of SIZES) {
-      sizes.push(await measureSize(page, cdp, messages, back, 'chat-insert'));
+    const results: ChatBenchResult[] = [];
+    for (let run = 0; run < runs; run++) {
+      const fromList = await openFromList(page);
+      const sizes: ChatBenchSize[] = [];
+      for (const messages of SIZES) {
+        sizes.push(await measureSize(page, cdp, messages, back, 'chat-insert'));
+      }
+      results.push({ openFromList: fromList, sizes });
     }
-    return { openFromList: fromList, sizes };
+    return results;
   } finally {
     await page.context().close();
   }
@@ -220,17 +225,22 @@ export async function measureChat(
 export async function measureMinimalChat(
   baseUrl: string,
   browser: Browser,
-): Promise<ChatBenchSize[]> {
+  runs: number,
+): Promise<ChatBenchSize[][]> {
   const page = await newPhonePage(browser, baseUrl);
   try {
     await page.setContent(MINIMAL_CHAT_PAGE);
     const cdp = await slowedDown(page);
     const close = () => page.evaluate(() => (window as unknown as MinimalHook).__vexaChat.close());
-    const sizes: ChatBenchSize[] = [];
-    for (const messages of SIZES) {
-      sizes.push(await measureSize(page, cdp, messages, close, 'chat-insert-minimal'));
+    const results: ChatBenchSize[][] = [];
+    for (let run = 0; run < runs; run++) {
+      const sizes: ChatBenchSize[] = [];
+      for (const messages of SIZES) {
+        sizes.push(await measureSize(page, cdp, messages, close, 'chat-insert-minimal'));
+      }
+      results.push(sizes);
     }
-    return sizes;
+    return results;
   } finally {
     await page.context().close();
   }

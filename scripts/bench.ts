@@ -8,13 +8,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { launchBrowser } from '../e2e/support/browser.ts';
 import { startService } from '../e2e/support/service.ts';
-import {
-  chatRows,
-  measureChat,
-  measureMinimalChat,
-  type ChatBenchResult,
-  type ChatBenchSize,
-} from './bench-chat.ts';
+import { chatRows, measureChat, measureMinimalChat } from './bench-chat.ts';
 import { measureFlood } from './bench-flood.ts';
 import { measureLighthouse } from './bench/lighthouse.ts';
 import { measureQueries } from './bench/queries.ts';
@@ -93,16 +87,13 @@ async function measureChatScreen(count: number): Promise<Row[]> {
   const service = await startService();
   const browser = await launchBrowser();
   try {
-    const results: ChatBenchResult[] = [];
-    const minimals: ChatBenchSize[][] = [];
-    for (let run = 0; run < count; run++) {
-      results.push(
-        await measureChat(service.url, browser, (mobile, options) =>
-          service.waitForCode(mobile, options),
-        ),
-      );
-      minimals.push(await measureMinimalChat(service.url, browser));
-    }
+    const results = await measureChat(
+      service.url,
+      browser,
+      (mobile, options) => service.waitForCode(mobile, options),
+      count,
+    );
+    const minimals = await measureMinimalChat(service.url, browser, count);
     return chatRows(results, minimals);
   } finally {
     await browser.close();
