@@ -2,7 +2,8 @@
 // one does. Rows sit in the normal flow between two paddings that stand for the rows not drawn;
 // heights come from a ResizeObserver and never from reading layout. An 'end' list (a
 // conversation) is a column-reverse box: the browser keeps it at its last row when rows are
-// added there or grow, and keeps what is on screen when rows are added at the top.
+// added there or grow, and keeps what is on screen when rows are added or measured above it.
+// Its rows sit on their own layer, so the whole box moving up for a new row is not a repaint.
 import {
   useCallback,
   useLayoutEffect,
@@ -151,6 +152,9 @@ class ListWindow {
   }
 
   private resized(entries: ResizeObserverEntry[]): void {
+    const { anchor, paddingStart = 0 } = this.props;
+    const viewportEnd = this.distanceFromTop() - paddingStart + this.viewport;
+    let shift = 0;
     for (const entry of entries) {
       const element = entry.target as HTMLElement;
       if (element === this.scroller) {
@@ -160,7 +164,17 @@ class ListWindow {
       const row = Number(element.dataset.index);
       if (row >= this.geometry.count) continue;
       const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
-      this.geometry.measure(row, this.props.rowKey(row), height);
+      const before = this.geometry.size(row);
+      const below = this.geometry.start(row) >= viewportEnd;
+      if (this.geometry.measure(row, this.props.rowKey(row), height) && below) {
+        shift += height - before;
+      }
+    }
+    // An end list keeps its bottom edge: a row below the viewport that turned out taller or
+    // shorter would move what is on screen.
+    if (anchor === 'end' && shift !== 0 && this.scroller) {
+      this.scrolled += shift;
+      this.scroller.scrollTop = -this.scrolled;
     }
     if (this.needsRedraw()) this.redraw();
   }
@@ -206,6 +220,7 @@ export function WindowedList(props: WindowedListProps) {
   const drawnEnd = last >= first ? geometry.start(last + 1) : 0;
   const box = (
     <div
+      className={anchor === 'end' ? styles.layer : undefined}
       style={{
         paddingTop: paddingStart + geometry.start(first),
         paddingBottom: paddingEnd + geometry.total() - drawnEnd,
