@@ -256,7 +256,7 @@ describe('chat', () => {
     patientB.close();
   });
 
-  it('follows new messages at the newest end, and keeps the rows a reader scrolled back to in place', async () => {
+  it('follows new messages at the newest end, and keeps the rows a reader scrolled back to in place as messages and older pages arrive', async () => {
     const { page } = await doctorPhone('09131110003');
     await openChatTab(page);
     await page.waitForFunction(() => window.__vexaChat !== undefined);
@@ -302,6 +302,12 @@ describe('chat', () => {
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     expect((await read.boundingBox())!.y).toBeCloseTo(before, 0);
     expect(await onScreen('تازه سوم')).toBe(false);
+
+    // An older page arrives above: the same row, a hundred places further on, stays put.
+    await page.evaluate(() => window.__vexaChat!.older(100));
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    const moved = messages(page).locator(`[data-index="${Number(index) + 100}"]`);
+    expect((await moved.boundingBox())!.y).toBeCloseTo(before, 0);
     // Only the rows near the viewport are drawn.
     expect(await rows.count()).toBeLessThan(40);
     await page.context().close();
