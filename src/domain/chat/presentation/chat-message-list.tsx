@@ -1,7 +1,7 @@
 // The conversation, oldest at the top and item 0 of the controller's list at the bottom.
 // Only the rows near the viewport exist in the DOM, so a long history costs what a short one does.
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import type { ChatDetailItemEntity } from '../domain/chat-entities';
 import type { ChatController } from './chat-controller';
 import { ChatMessageItem } from './chat-message-item';
@@ -36,6 +36,27 @@ export function messageKey(item: ChatDetailItemEntity | undefined): string {
   }
   return key;
 }
+
+/** A row whose message and neighbour did not change is not drawn again when others arrive. */
+const MessageRow = memo(function MessageRow({
+  message,
+  previous,
+  onRetry,
+}: {
+  message: ChatDetailItemEntity;
+  /** When the message above it was sent: a new day starts with a label. */
+  previous: Date | undefined;
+  onRetry: (clientMsgID: string) => void;
+}) {
+  return (
+    <>
+      {startsNewDay(message.timestamp, previous) && (
+        <p className={`label-small ${styles.day}`}>{messageDayLabel(message.timestamp!)}</p>
+      )}
+      <ChatMessageItem message={message} onRetry={onRetry} />
+    </>
+  );
+});
 
 export const ChatMessageList = observer(function ChatMessageList({
   controller,
@@ -77,12 +98,7 @@ export const ChatMessageList = observer(function ChatMessageList({
       onScrolled={onScrolled}
       header={count === 0 && <EmptyState icon="chat_circle" text="هنوز پیامی در این گفتگو نیست" />}
       renderRow={(v) => (
-        <>
-          {startsNewDay(at(v).timestamp, at(v - 1)?.timestamp) && (
-            <p className={`label-small ${styles.day}`}>{messageDayLabel(at(v).timestamp!)}</p>
-          )}
-          <ChatMessageItem message={at(v)} onRetry={retry} />
-        </>
+        <MessageRow message={at(v)} previous={at(v - 1)?.timestamp} onRetry={retry} />
       )}
     />
   );
