@@ -2,8 +2,7 @@
 // page found again by "back" is exactly as it was left; entries below the top page are
 // hidden and inert, and only the top entry takes input.
 import { lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
-import { reaction } from 'mobx';
-import { observer } from 'mobx-react-lite';
+import { useSignal } from '../state/change-signal';
 import { HistoryGuard } from './history-guard';
 import { addressOf, parseLocation } from './location-keeper';
 import { appLocation, Get, type Entry, type Navigator } from './navigator';
@@ -19,9 +18,10 @@ const DialogFrame = lazy(() =>
   import('../../widget/dialog/dialog-frame').then((m) => ({ default: m.DialogFrame })),
 );
 
-const EntryView = observer(function EntryView({ entry }: { entry: Entry }) {
+// Not an observer: a sheet's or page's own component reads the state it shows, not `render`.
+function EntryView({ entry }: { entry: Entry }) {
   return <Suspense fallback={null}>{entry.render()}</Suspense>;
-});
+}
 
 function Overlay({ entry, navigator }: { entry: Entry; navigator: Navigator }) {
   const {
@@ -106,10 +106,8 @@ export interface NavigatorHostProps {
   guardHistory?: boolean;
 }
 
-export const NavigatorHost = observer(function NavigatorHost({
-  navigator = Get,
-  guardHistory = true,
-}: NavigatorHostProps) {
+export function NavigatorHost({ navigator = Get, guardHistory = true }: NavigatorHostProps) {
+  useSignal(navigator.signal);
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
       const top = navigator.top;
@@ -129,15 +127,13 @@ export const NavigatorHost = observer(function NavigatorHost({
     );
     const onPopState = () => guard.onPopState();
     window.addEventListener('popstate', onPopState);
-    const stop = reaction(
-      () => [navigator.entries.length, navigator.location] as const,
-      () => {
-        guard.sync();
-        // After the guard's own entry, so the address lands on the entry now showing.
-        syncAddress(navigator);
-      },
-      { fireImmediately: true },
-    );
+    const follow = () => {
+      guard.sync();
+      // After the guard's own entry, so the address lands on the entry now showing.
+      syncAddress(navigator);
+    };
+    const stop = navigator.signal.subscribe(follow);
+    follow();
     return () => {
       stop();
       window.removeEventListener('popstate', onPopState);
@@ -187,4 +183,4 @@ export const NavigatorHost = observer(function NavigatorHost({
       })}
     </div>
   );
-});
+}
