@@ -1,6 +1,6 @@
 import { lazy, Suspense, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { AppRoutes } from './config/routing/app-routes';
+import { AppRoutes } from './app/routing/app-routes';
 import { appLocation, Get } from './config/routing/navigator';
 import { parseLocation } from './config/routing/location-keeper';
 import { NavigatorHost } from './config/routing/navigator-host';

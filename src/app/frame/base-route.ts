@@ -1,4 +1,4 @@
-import type { LoadedRoute } from '../../../../config/routing/navigator';
+import type { LoadedRoute } from '../../config/routing/navigator';
 import { BaseBinding } from './base-binding';
 import { BasePage } from './base-page';
 

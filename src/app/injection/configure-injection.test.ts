@@ -9,16 +9,16 @@ import { CompanyInfoUseCase } from '../../domain/base/application/company-info-u
 import { InsertTicketUseCase } from '../../domain/base/application/insert-ticket-use-case';
 import { LandingListUseCase } from '../../domain/base/application/landing-list-use-case';
 import { ProvincesUseCase } from '../../domain/base/application/provinces-use-case';
-import { RegisterDeviceFcmUseCase } from '../../domain/base/application/register-device-fcm-use-case';
+import { RegisterDeviceFcmUseCase } from '../../config/push/register-device-fcm-use-case';
 import { BaseRepo } from '../../domain/base/domain/base-repo';
 import { BaseDataSource } from '../../domain/base/infrastructure/base-data-source';
 import { MemoryStoreBox, StoreBox } from '../../platform/store-box';
-import { ConfigReader } from '../env/config-reader';
-import { HttpClient } from '../network/http';
-import { HttpHandleError } from '../network/http-handle-error';
-import { Logger } from '../network/logger';
+import { ConfigReader } from '../../config/env/config-reader';
+import { HttpClient } from '../../config/network/http';
+import { HttpHandleError } from '../../config/network/http-handle-error';
+import { Logger } from '../../config/network/logger';
 import { configureInjection, loadFeatureInjection } from './configure-injection';
-import { getIt, type Token } from './container';
+import { getIt, type Token } from '../../config/injection/container';
 
 const BASE_USE_CASES: Token<object>[] = [
   CheckUpdateUseCase,

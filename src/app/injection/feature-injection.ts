@@ -56,12 +56,12 @@ import { InsurancesUseCase } from '../../domain/profile/application/insurances-u
 import { ProfileRepo } from '../../domain/profile/domain/profile-repo';
 import { ProfileDataSource } from '../../domain/profile/infrastructure/profile-data-source';
 import { ProfileRepositoryImpl } from '../../domain/profile/infrastructure/profile-repository-impl';
-import { HttpClient } from '../network/http';
-import { HttpHandleError } from '../network/http-handle-error';
-import { Logger } from '../network/logger';
+import { HttpClient } from '../../config/network/http';
+import { HttpHandleError } from '../../config/network/http-handle-error';
+import { Logger } from '../../config/network/logger';
 import { MediaPicker, WebMediaPicker } from '../../platform/media-picker';
 import { AudioRecorder, WebAudioRecorder } from '../../platform/recorder';
-import { getIt } from './container';
+import { getIt } from '../../config/injection/container';
 import { createReadCache } from '../../platform/idb-read-cache';
 import { configurePracticeDayInjection } from './practice-day-injection';
 

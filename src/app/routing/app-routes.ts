@@ -1,4 +1,4 @@
-import type { RouteDef } from './navigator';
+import type { RouteDef } from '../../config/routing/navigator';
 import { loadFeatureInjection } from '../injection/configure-injection';
 import { AuthBinding } from '../../domain/auth/presentation/auth-binding';
 import { AuthPage } from '../../domain/auth/presentation/auth-page';

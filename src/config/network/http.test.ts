@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { z } from 'zod/mini';
 import { MemoryStoreBox } from '../../platform/store-box';
 import { BaseResponseDto } from './base-response';
-import { fakeFetch, fakeHttpClient, jsonReply, okEnvelope } from './fake-http';
+import { fakeFetch, fakeHttpClient, jsonReply, okEnvelope } from '../../test-support/fake-http';
 import {
   _removeNulls,
   createFormDataBody,

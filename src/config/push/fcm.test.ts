@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { getIt } from '../injection/container';
 import { Get } from '../routing/navigator';
-import { FakePushService } from '../../platform/push/fake-push-service';
+import { FakePushService } from '../../test-support/fake-push-service';
 import { FakeLocalNotifications, LocalNotifications } from '../../platform/local-notifications';
 import { MemoryStoreBox, StoreBox } from '../../platform/store-box';
 import { Logger } from '../network/logger';
-import { BasePageController } from '../../domain/base/presentation/base-page/base-page-controller';
+import { BasePageController } from '../routing/base-page-controller';
 import { FCM } from './fcm';
 import { startPush } from './push-start';
 import { CONVERSATION_ROUTE, ForegroundNotifier } from './foreground-notifier';
@@ -13,7 +13,7 @@ import { notificationPermissionGranted } from './notification-permission';
 import {
   RegisterDeviceFcmUseCase,
   type RegisterDeviceFcmParams,
-} from '../../domain/base/application/register-device-fcm-use-case';
+} from './register-device-fcm-use-case';
 import { right } from '../network/result';
 
 const Page = () => null;

@@ -1,5 +1,5 @@
-import { BaseParams, type Outcome, UseCase } from '../../../config/network/use-case';
-import type { BaseRepo } from '../domain/base-repo';
+import { BaseParams, type Outcome, UseCase } from '../network/use-case';
+import type { BaseRepo } from '../../domain/base/domain/base-repo';
 
 export class RegisterDeviceFcmParams extends BaseParams {
   readonly registrationId: string;

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { appLocation, Get } from '../../../../config/routing/navigator';
+import { appLocation, Get } from './navigator';
 
 /** The tabs as the address names them ("/?tab=chat"); the profile tab is the bare address. */
 export const TAB_NAMES = ['profile', 'calendar', 'home', 'notifications', 'chat'] as const;

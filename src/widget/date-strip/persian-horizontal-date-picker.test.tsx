@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Get } from '../../../config/routing/navigator';
-import { render, type Rendered } from '../../../widget/render-for-test';
+import { Get } from '../../config/routing/navigator';
+import { render, type Rendered } from '../render-for-test';
 import { PersianHorizontalDatePicker } from './persian-horizontal-date-picker';
-import { ProfileController } from './profile-controller';
+import { ProfileController } from '../../domain/profile/presentation/profile-controller';
 
 const getTitleMonth = vi.fn();
 let view: Rendered | undefined;

@@ -3,17 +3,17 @@
 // as a translated track and only the cells near the viewport exist in the document.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties } from 'react';
-import { Get } from '../../../config/routing/navigator';
+import { Get } from '../../config/routing/navigator';
 import {
   dateDifference,
   getJalaliDay,
   getJalaliMonth,
   getJalaliWeekDay,
   isSameDate,
-} from '../../../utils/date-helper-extension';
-import { cssColor, type ColorLike } from '../../../widget/css-color';
-import { AppIcon } from '../../../widget/icon/app-icon';
-import { useScreenSize } from '../../../widget/use-screen-size';
+} from '../../utils/date-helper-extension';
+import { cssColor, type ColorLike } from '../css-color';
+import { AppIcon } from '../icon/app-icon';
+import { useScreenSize } from '../use-screen-size';
 import {
   cellCount,
   cellDate,
@@ -22,7 +22,7 @@ import {
   moveByWeek,
   revealOffset,
 } from './date-strip-cells';
-import { ProfileController } from './profile-controller';
+import { ProfileController } from '../../domain/profile/presentation/profile-controller';
 import styles from './persian-horizontal-date-picker.module.css';
 
 export type ItemInset = number | { top: number; bottom: number; start: number; end: number };

@@ -6,7 +6,7 @@ import { Get } from '../../../config/routing/navigator';
 import { MemoryStoreBox } from '../../../platform/store-box';
 import { FakeAuthRepo, FakeBaseRepo } from '../../../test-support/fake-repos';
 import { errToast, toastStore } from '../../../widget/toast/toast';
-import { RegisterDeviceFcmUseCase } from '../../base/application/register-device-fcm-use-case';
+import { RegisterDeviceFcmUseCase } from '../../../config/push/register-device-fcm-use-case';
 import { MemoryOutboxStore, OutboxStore } from '../../chat/infrastructure/outbox-store';
 import { ConfirmCodeUseCase } from '../application/confirm-code-use-case';
 import { LogoutUseCase } from '../application/logout-use-case';

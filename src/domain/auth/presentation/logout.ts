@@ -11,7 +11,7 @@ import { infoToast, toastStore } from '../../../widget/toast/toast';
 import {
   RegisterDeviceFcmParams,
   type RegisterDeviceFcmUseCase,
-} from '../../base/application/register-device-fcm-use-case';
+} from '../../../config/push/register-device-fcm-use-case';
 import type { LogoutUseCase } from '../application/logout-use-case';
 
 const SERVICE_WAIT_MS = 3000;

@@ -23,7 +23,7 @@ import { ChatRepo } from '../domain/chat-repo';
 import { ACK_WAIT_MS } from '../infrastructure/chat-outbox';
 import type { PictureDecoder } from '../infrastructure/chat-picture';
 import { TAKEN_POLL_MS } from '../infrastructure/chat-connection';
-import { fakeSockets } from '../infrastructure/fake-chat-socket';
+import { fakeSockets } from '../../../test-support/fake-chat-socket';
 import { MemoryOutboxStore } from '../infrastructure/outbox-store';
 import { memoryPeer, type PeerMemory } from '../infrastructure/peer-memory';
 import { MAX_OUTGOING_FRAME } from '../domain/chat-frames';

@@ -9,7 +9,7 @@ import { VexaMark } from '../../../widget/logo/vexa-mark';
 import { MySafeArea } from '../../../widget/my-safe-area/my-safe-area';
 import { useScreenSize } from '../../../widget/use-screen-size';
 import { InfoImageProfileWidget } from '../../profile/presentation/info-image-profile-widget';
-import { YearDateStrip } from '../../profile/presentation/year-date-strip';
+import { YearDateStrip } from '../../../widget/date-strip/year-date-strip';
 import { ProfileController } from '../../profile/presentation/profile-controller';
 import { DashboardCards } from './dashboard-cards';
 import { HomeController } from './home-controller';

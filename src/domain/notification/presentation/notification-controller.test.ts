@@ -5,7 +5,7 @@ import { left, right, type Result } from '../../../config/network/result';
 import { getIt } from '../../../config/injection/container';
 import { Logger } from '../../../config/network/logger';
 import { startPush } from '../../../config/push/push-start';
-import { FakePushService } from '../../../platform/push/fake-push-service';
+import { FakePushService } from '../../../test-support/fake-push-service';
 import { FakeLocalNotifications, LocalNotifications } from '../../../platform/local-notifications';
 import { Get } from '../../../config/routing/navigator';
 import { FakeNotificationRepo } from '../../../test-support/fake-repos';

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConfigReader } from '../../../config/env/config-reader';
-import { configureInjection } from '../../../config/injection/configure-injection';
+import { configureInjection } from '../../../app/injection/configure-injection';
 import { getIt, type Token } from '../../../config/injection/container';
-import { configureFeatureInjection } from '../../../config/injection/feature-injection';
-import { okEnvelope } from '../../../config/network/fake-http';
+import { configureFeatureInjection } from '../../../app/injection/feature-injection';
+import { okEnvelope } from '../../../test-support/fake-http';
 import { Scope } from '../../../config/routing/scope';
 import { MemoryStoreBox } from '../../../platform/store-box';
-import { BaseBinding } from '../../base/presentation/base-page/base-binding';
+import { BaseBinding } from '../../../app/frame/base-binding';
 import { AddressDoctorUseCase } from '../application/address-doctor-use-case';
 import { BanksUseCase } from '../application/banks-use-case';
 import { ChangeUserAvatarUseCase } from '../application/change-user-avatar-use-case';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConfigReader } from '../../../config/env/config-reader';
 import { ServerFailure } from '../../../config/network/failure';
-import { fakeFetch, fakeHttpClient, jsonReply } from '../../../config/network/fake-http';
+import { fakeFetch, fakeHttpClient, jsonReply } from '../../../test-support/fake-http';
 import { HttpHandleError } from '../../../config/network/http-handle-error';
 import { Logger } from '../../../config/network/logger';
 import { left, right, type Result } from '../../../config/network/result';

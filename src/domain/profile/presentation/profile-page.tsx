@@ -7,7 +7,7 @@ import { ListTileWidget } from '../../../widget/list-tile/list-tile-widget';
 import { MySafeArea } from '../../../widget/my-safe-area/my-safe-area';
 import { openExitSheet } from '../../auth/presentation/modal-exit-order';
 import { InfoImageProfileWidget } from './info-image-profile-widget';
-import { YearDateStrip } from './year-date-strip';
+import { YearDateStrip } from '../../../widget/date-strip/year-date-strip';
 import { ProfileController } from './profile-controller';
 import { PracticeController } from './practice-controller';
 import { FREE_SLOTS_TITLE, WEEKLY_HOURS_TITLE } from './practice-titles';
