@@ -1,3 +1,5 @@
+import { SessionData } from '../../config/injection/session-data';
+import { OutboxStore } from '../../domain/chat/infrastructure/outbox-store';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ConfirmCodeUseCase } from '../../domain/auth/application/confirm-code-use-case';
 import { SendCodeUseCase } from '../../domain/auth/application/send-code-use-case';
@@ -82,5 +84,7 @@ describe('configureInjection', () => {
     await loadFeatureInjection();
     await loadFeatureInjection();
     expect(getIt.get(ProvincesUseCase)).toBeInstanceOf(ProvincesUseCase);
+    // Logout clears the chat outbox through the session's data.
+    expect(getIt.get(SessionData)).toBe(getIt.get(OutboxStore));
   });
 });

@@ -1,5 +1,6 @@
 // Registrations of the features behind the main frame, in the order of the container
 // table: data sources, repositories, then use cases. New features add theirs here.
+import { SessionData } from '../../config/injection/session-data';
 import { CitiesUseCase } from '../../domain/base/application/cities-use-case';
 import { CompanyInfoUseCase } from '../../domain/base/application/company-info-use-case';
 import { InsertTicketUseCase } from '../../domain/base/application/insert-ticket-use-case';
@@ -147,6 +148,7 @@ export function configureFeatureInjection(): void {
   chatUseCase(GetUserOnlineStatusUseCase);
   // One instance: its IndexedDB writes then run in order, so logout's clear comes last.
   getIt.registerSingleton(OutboxStore, defaultOutboxStore);
+  getIt.registerSingleton(SessionData, () => getIt.get(OutboxStore));
 
   // Profile use cases, alphabetical.
   const profileUseCase = <T>(type: new (repository: ProfileRepo) => T) =>

@@ -1,5 +1,9 @@
 import { BaseParams, type Outcome, UseCase } from '../network/use-case';
-import type { BaseRepo } from '../../domain/base/domain/base-repo';
+
+/** Where the device's push token is handed in or given up. */
+export interface PushTokenRepo {
+  registerDeviceFcm(registrationId: string, active: boolean): Promise<Outcome<string>>;
+}
 
 export class RegisterDeviceFcmParams extends BaseParams {
   readonly registrationId: string;
@@ -14,7 +18,7 @@ export class RegisterDeviceFcmParams extends BaseParams {
 }
 
 export class RegisterDeviceFcmUseCase extends UseCase<string, RegisterDeviceFcmParams> {
-  constructor(private readonly repository: BaseRepo) {
+  constructor(private readonly repository: PushTokenRepo) {
     super();
   }
 

@@ -7,7 +7,8 @@ import { MemoryStoreBox } from '../../../platform/store-box';
 import { FakeAuthRepo, FakeBaseRepo } from '../../../test-support/fake-repos';
 import { errToast, toastStore } from '../../../widget/toast/toast';
 import { RegisterDeviceFcmUseCase } from '../../../config/push/register-device-fcm-use-case';
-import { MemoryOutboxStore, OutboxStore } from '../../chat/infrastructure/outbox-store';
+import { MemoryOutboxStore } from '../../chat/infrastructure/outbox-store';
+import { SessionData } from '../../../config/injection/session-data';
 import { ConfirmCodeUseCase } from '../application/confirm-code-use-case';
 import { LogoutUseCase } from '../application/logout-use-case';
 import { SendCodeUseCase } from '../application/send-code-use-case';
@@ -156,7 +157,7 @@ describe('logout', () => {
   it("empties the chat outbox, so the next doctor on this phone sends nothing of this one's", async () => {
     const s = setUp({ token: 't', mobile: '0912' });
     const outbox = new MemoryOutboxStore();
-    getIt.registerSingleton(OutboxStore, () => outbox);
+    getIt.registerSingleton(SessionData, () => outbox);
     try {
       await outbox.put({
         clientMsgID: 'c1',

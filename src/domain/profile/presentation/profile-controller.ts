@@ -10,10 +10,13 @@ import type { StoreBox } from '../../../platform/store-box';
 import { EasyLoading } from '../../../widget/busy-overlay/busy-overlay';
 import { TextEditingController } from '../../../widget/text-controller';
 import { errToast, infoToast, successToast } from '../../../widget/toast/toast';
-import { CitiesParams, type CitiesUseCase } from '../../base/application/cities-use-case';
-import type { ProvincesUseCase } from '../../base/application/provinces-use-case';
-import type { CityItemEntity } from '../../base/domain/city-list-entity';
-import type { ProvinceItemEntity } from '../../base/domain/province-list-entity';
+import {
+  CitiesParams,
+  type CitiesUseCase,
+  type CityItemEntity,
+  type ProvinceItemEntity,
+  type ProvincesUseCase,
+} from '../../base';
 import type { AddressDoctorUseCase } from '../application/address-doctor-use-case';
 import type { BanksUseCase } from '../application/banks-use-case';
 import {
