@@ -7,6 +7,7 @@ import { observer } from 'mobx-react-lite';
 import { HistoryGuard } from './history-guard';
 import { addressOf, parseLocation } from './location-keeper';
 import { appLocation, Get, type Entry, type Navigator } from './navigator';
+import { RouteParamsContext } from './route-params';
 import styles from './navigator-host.module.css';
 
 // No sheet or dialog is part of the first paint: their frames load on first use.
@@ -20,7 +21,11 @@ const DialogFrame = lazy(() =>
 );
 
 const EntryView = observer(function EntryView({ entry }: { entry: Entry }) {
-  return <Suspense fallback={null}>{entry.render()}</Suspense>;
+  return (
+    <RouteParamsContext.Provider value={entry.params}>
+      <Suspense fallback={null}>{entry.render()}</Suspense>
+    </RouteParamsContext.Provider>
+  );
 });
 
 function Overlay({ entry, navigator }: { entry: Entry; navigator: Navigator }) {

@@ -33,8 +33,9 @@ import {
   HISTORY_ROW_COUNT,
   PICTURE_UNREADABLE,
 } from './chat-controller';
+import { chatPages } from './chat-routes';
 
-vi.mock('./chat-detail-page', () => ({ ChatDetailPage: () => null }));
+Get.addRoutes(chatPages);
 
 type Answer<T> = Result<Failure, T> | Promise<Result<Failure, T>>;
 

@@ -51,7 +51,6 @@ import {
 } from '../infrastructure/outbox-store';
 import { storedPeer, type PeerMemory } from '../infrastructure/peer-memory';
 import { toPersianDigits } from '../../../utils/persian-digits';
-import { ChatDetailPage } from './chat-detail-page';
 import { messageViewKind } from './message-view-kind';
 
 const LIST_FAILED = 'خطا در لیست چت';
@@ -255,10 +254,7 @@ export class ChatController implements Controller {
           return;
         }
         if (Get.currentRoute !== CHAT_DETAIL_ROUTE) {
-          Get.to(() => <ChatDetailPage recipientID={recipientID} image={image} name={name} />, {
-            name: CHAT_DETAIL_ROUTE,
-            params: { with: String(recipientID), name, image },
-          });
+          Get.toNamed(CHAT_DETAIL_ROUTE, { with: String(recipientID), name, image });
         }
         this.showPending(recipientID);
         this.appendHistory(result.value.items);
