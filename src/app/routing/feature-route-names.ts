@@ -1,0 +1,19 @@
+/**
+ * The routes behind the first screens, named once: app-routes.ts puts each in the table and
+ * feature-routes.ts must give each a loader (its type holds it to this list).
+ */
+export const FEATURE_ROUTE_NAMES = [
+  '/',
+  '/learning',
+  '/aboutUs',
+  '/serviceMe',
+  '/support',
+  '/landing',
+  '/setting',
+  '/inviteFriends',
+  '/qrCodePage',
+  '/freeSlots',
+  '/weeklyHours',
+] as const;
+
+export type FeatureRouteName = (typeof FEATURE_ROUTE_NAMES)[number];

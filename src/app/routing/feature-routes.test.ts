@@ -1,0 +1,15 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { FEATURE_ROUTE_NAMES } from './feature-route-names';
+import { featureRoutes } from './feature-routes';
+
+describe('feature routes', () => {
+  it('has a loader for every listed name and none for a name the list lacks', () => {
+    expect(Object.keys(featureRoutes).sort()).toEqual([...FEATURE_ROUTE_NAMES].sort());
+  });
+
+  it.each(FEATURE_ROUTE_NAMES)('%s loads a page', async (name) => {
+    const route = await featureRoutes[name]();
+    expect(route.page).toBeTruthy();
+  });
+});
