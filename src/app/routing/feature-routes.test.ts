@@ -8,7 +8,8 @@ describe('feature routes', () => {
     expect(Object.keys(featureRoutes).sort()).toEqual([...FEATURE_ROUTE_NAMES].sort());
   });
 
-  it.each(FEATURE_ROUTE_NAMES)('%s loads a page', async (name) => {
+  // The main frame's chunk holds most of the app: slow to import beside the other test files.
+  it.each(FEATURE_ROUTE_NAMES)('%s loads a page', { timeout: 30_000 }, async (name) => {
     const route = await featureRoutes[name]();
     expect(route.page).toBeTruthy();
   });

@@ -1,4 +1,4 @@
-import { BaseParams, type Outcome, UseCase } from '../network/use-case';
+import { BaseParams, type Outcome, passThrough } from '../network/use-case';
 
 /** Where the device's push token is handed in or given up. */
 export interface PushTokenRepo {
@@ -17,12 +17,7 @@ export class RegisterDeviceFcmParams extends BaseParams {
   }
 }
 
-export class RegisterDeviceFcmUseCase extends UseCase<string, RegisterDeviceFcmParams> {
-  constructor(private readonly repository: PushTokenRepo) {
-    super();
-  }
-
-  handle(params: RegisterDeviceFcmParams): Promise<Outcome<string>> {
-    return this.repository.registerDeviceFcm(params.registrationId, params.active);
-  }
-}
+export class RegisterDeviceFcmUseCase extends passThrough(
+  (repository: PushTokenRepo, params: RegisterDeviceFcmParams) =>
+    repository.registerDeviceFcm(params.registrationId, params.active),
+) {}

@@ -1,4 +1,4 @@
-import { BaseParams, type Outcome, UseCase } from '../../../config/network/use-case';
+import { BaseParams, passThrough } from '../../../config/network/use-case';
 import type { DoctorProfileFields } from '../domain/doctor-profile-fields';
 import type { ProfileRepo } from '../domain/profile-repo';
 
@@ -41,12 +41,7 @@ export class InsertDoctorProfileParams extends BaseParams implements DoctorProfi
   }
 }
 
-export class InsertDoctorProfileUseCase extends UseCase<string, InsertDoctorProfileParams> {
-  constructor(private readonly repository: ProfileRepo) {
-    super();
-  }
-
-  handle(params: InsertDoctorProfileParams): Promise<Outcome<string>> {
-    return this.repository.insertDoctorProfile(params);
-  }
-}
+export class InsertDoctorProfileUseCase extends passThrough(
+  (repository: ProfileRepo, params: InsertDoctorProfileParams) =>
+    repository.insertDoctorProfile(params),
+) {}
