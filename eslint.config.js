@@ -16,6 +16,25 @@ const LIGHTHOUSE_ONLY_IN_BENCH = {
   patterns: [{ group: ['lighthouse/*'], message: 'Only the benchmark loads Lighthouse.' }],
 };
 
+/**
+ * No import cycles in the client. It reads other files, which a cached run does not see
+ * change, so `npm test` also runs it alone and uncached (eslint.cycles.config.js).
+ */
+export const importCycles = {
+  files: ['src/**/*.{ts,tsx}'],
+  plugins: { 'import-x': importX },
+  settings: {
+    'import-x/extensions': ['.ts', '.tsx', '.js'],
+    'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+    'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
+  },
+  rules: {
+    // Type-only imports do not run, so they may close a loop; so may a lazy chunk that reads
+    // back the module loading it, which has run by then.
+    'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],
+  },
+};
+
 export default tseslint.config(
   { ignores: ['dist', 'build', 'data', 'node_modules', 'coverage', '.bench'] },
   js.configs.recommended,
@@ -39,19 +58,10 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
-    settings: {
-      'import-x/extensions': ['.ts', '.tsx', '.js'],
-      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
-      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
-    },
-    rules: {
-      ...reactHooks.configs.recommended.rules,
-      // Type-only imports do not run, so they may close a loop; so may a lazy chunk that reads
-      // back the module loading it, which has run by then.
-      'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],
-    },
+    plugins: { 'react-hooks': reactHooks },
+    rules: reactHooks.configs.recommended.rules,
   },
+  importCycles,
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: TESTS,

@@ -32,6 +32,11 @@ const steps: Step[] = [
     title: 'Lint',
     ...tool('eslint', '.', '--cache', '--cache-strategy', 'content', '--max-warnings', '0'),
   },
+  // A cycle can close through a file the cache did not re-read, so this check runs uncached.
+  {
+    title: 'Import cycles',
+    ...tool('eslint', '-c', 'eslint.cycles.config.js', '--no-inline-config', 'src'),
+  },
   { title: 'Formatting', ...tool('prettier', '--check', '.', '--cache') },
   { title: 'Types', ...tool('tsc', '--noEmit') },
   { title: 'Unit and integration tests', ...tool('vitest', 'run') },
