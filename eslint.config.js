@@ -11,6 +11,8 @@ import { readdirSync } from 'node:fs';
 const SHARED = ['src/utils', 'src/widget', 'src/platform', 'src/config'];
 const FEATURES = readdirSync('src/domain');
 const TESTS = ['**/*.test.{ts,tsx}', 'src/test-support/**'];
+// The app: its folder and the entry files beside it (main.tsx, the service worker, …).
+const APP = ['src/app/**', 'src/*.{ts,tsx}'];
 const LIGHTHOUSE_ONLY_IN_BENCH = {
   paths: [{ name: 'lighthouse', message: 'Only the benchmark loads Lighthouse.' }],
   patterns: [{ group: ['lighthouse/*'], message: 'Only the benchmark loads Lighthouse.' }],
@@ -72,7 +74,7 @@ export default tseslint.config(
           zones: [
             {
               target: SHARED,
-              from: ['src/domain', 'src/app'],
+              from: ['src/domain/**', ...APP],
               message: 'Shared code must not import a feature or the app.',
             },
             ...FEATURES.flatMap((feature) => [
@@ -89,7 +91,7 @@ export default tseslint.config(
               },
               {
                 target: `src/domain/${feature}`,
-                from: 'src/app',
+                from: APP,
                 message: 'A feature must not import the app; open pages by route name.',
               },
             ]),
@@ -104,8 +106,9 @@ export default tseslint.config(
     },
   },
   {
-    // Entities may name a DTO's type to read it, but never load infrastructure.
-    files: ['src/domain/*/domain/**/*.{ts,tsx}'],
+    // Entities may name a DTO's type to read it, but neither they nor the use cases load
+    // infrastructure: the repository interface stands between.
+    files: ['src/domain/*/{domain,application}/**/*.{ts,tsx}'],
     ignores: TESTS,
     rules: {
       '@typescript-eslint/no-restricted-imports': [
@@ -117,7 +120,7 @@ export default tseslint.config(
             {
               group: ['**/infrastructure/**'],
               allowTypeImports: true,
-              message: 'Entities import infrastructure types only (import type).',
+              message: 'Entities and use cases import infrastructure types only (import type).',
             },
           ],
         },
