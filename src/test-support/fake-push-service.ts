@@ -21,9 +21,4 @@ export class FakePushService extends WebPushService {
   tap(message: PushMessage): void {
     this.emit(this.opened, message);
   }
-
-  /** As if a tap on this message's notification had started the app. */
-  startedBy(message: PushMessage): void {
-    this.openedBy = message;
-  }
 }

@@ -17,12 +17,11 @@ export class PatientTokenStore {
     return token;
   }
 
-  patientIdFor(token: string): number | null {
-    if (!/^[0-9a-f]{32,128}$/i.test(token)) return null;
+  patientIdForHash(hash: string): number | null {
     const id = this.db
       .prepare('SELECT patient_id FROM patient_tokens WHERE token_hash = ?')
       .pluck()
-      .get(tokenHash(token));
+      .get(hash);
     return typeof id === 'number' ? id : null;
   }
 

@@ -147,13 +147,12 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
 
   const identify = (token: unknown): Identity | null => {
     if (typeof token !== 'string') return null;
-    const doctorId = app.tokens.doctorIdFor(token);
-    if (doctorId !== null) return { role: 'doctor', userId: doctorId, tokenHash: tokenHash(token) };
+    const hash = tokenHash(token);
+    const doctorId = app.tokens.doctorIdForHash(hash);
+    if (doctorId !== null) return { role: 'doctor', userId: doctorId, tokenHash: hash };
     if (settings.production) return null;
-    const patientId = patientTokens.patientIdFor(token);
-    return patientId === null
-      ? null
-      : { role: 'patient', userId: patientId, tokenHash: tokenHash(token) };
+    const patientId = patientTokens.patientIdForHash(hash);
+    return patientId === null ? null : { role: 'patient', userId: patientId, tokenHash: hash };
   };
 
   app.get<{ Querystring: Record<string, unknown> }>(

@@ -5,8 +5,8 @@
 import { makeAutoObservable } from 'mobx';
 import { type Failure, ServerFailure } from './failure';
 import { HttpError } from './http';
+import { serviceMessageOf } from './http-handle-error';
 import type { RepositoryGuard } from './repository-guard';
-import { left } from './result';
 import type { Outcome } from './use-case';
 
 const MISSING_STATUSES = new Set([404, 405, 501]);
@@ -23,15 +23,14 @@ export class ExtensionUnavailableFailure extends ServerFailure {}
 export const isUnavailable = (failure: Failure): boolean =>
   failure instanceof ExtensionUnavailableFailure;
 
-/** A refusal of our own endpoints (4xx with a message) is in our own words: shown as it is. */
-function refusalOf(error: unknown): string | undefined {
-  if (!(error instanceof HttpError) || error.kind !== 'badResponse') return undefined;
-  const status = error.response?.status ?? 0;
-  if (status < 400 || status >= 500 || MISSING_STATUSES.has(status)) return undefined;
-  const body = error.response?.body;
-  const message =
-    typeof body === 'object' && body !== null ? (body as Record<string, unknown>)['message'] : '';
-  return typeof message === 'string' && message !== '' ? message : undefined;
+/** A refusal of our own endpoints (4xx with a message), in our own words: shown as it is. */
+class RefusalFailure extends ServerFailure {}
+
+function extensionFailure(failure: Failure, error: unknown): Failure {
+  if (isExtensionMissing(error)) return new ExtensionUnavailableFailure(failure.message);
+  const status = error instanceof HttpError ? (error.response?.status ?? 0) : 0;
+  const message = status >= 400 && status < 500 ? serviceMessageOf(error) : undefined;
+  return message === undefined ? failure : new RefusalFailure(message);
 }
 
 /**
@@ -44,25 +43,10 @@ export async function runExtension<T>(
   call: () => Promise<T> | T,
   onFailure?: (failure: Failure) => void,
 ): Promise<Outcome<T>> {
-  let caught: unknown;
-  const outcome = await guard.run(
-    async () => {
-      try {
-        return await call();
-      } catch (error) {
-        caught = error;
-        throw error;
-      }
-    },
-    { quiet: true },
-  );
-  if (outcome.ok) return outcome;
-  if (isExtensionMissing(caught)) {
-    return left(new ExtensionUnavailableFailure(outcome.failure.message));
-  }
-  const refusal = refusalOf(caught);
-  if (refusal !== undefined) return left(new ServerFailure(refusal));
-  onFailure?.(outcome.failure);
+  const outcome = await guard.run(call, { quiet: true, refine: extensionFailure });
+  const failure = outcome.ok ? undefined : outcome.failure;
+  if (failure && !isUnavailable(failure) && !(failure instanceof RefusalFailure))
+    onFailure?.(failure);
   return outcome;
 }
 

@@ -56,7 +56,13 @@ function messageOf(response: HttpErrorResponse | undefined): string | undefined 
  * tell the user what to do (why no code was sent); any other error as usual.
  */
 export function withServiceMessage(failure: Failure, error: unknown): Failure {
-  const message =
-    error instanceof HttpError && error.kind === 'badResponse' && messageOf(error.response);
+  const message = serviceMessageOf(error);
   return message ? new ServerFailure(message) : failure;
+}
+
+/** The message the service put in the body of an error reply, if any. */
+export function serviceMessageOf(error: unknown): string | undefined {
+  return error instanceof HttpError && error.kind === 'badResponse'
+    ? messageOf(error.response)
+    : undefined;
 }

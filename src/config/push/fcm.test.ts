@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { getIt } from '../injection/container';
-import { Get } from '../routing/navigator';
+import { appLocation, Get } from '../routing/navigator';
+import { parseLocation } from '../routing/location-keeper';
 import { FakePushService } from '../../test-support/fake-push-service';
 import { FakeLocalNotifications, LocalNotifications } from '../../platform/local-notifications';
 import { MemoryStoreBox, StoreBox } from '../../platform/store-box';
@@ -88,9 +89,10 @@ describe('FCM with the main frame', () => {
 });
 
 describe('FCM and the tap that started the app', () => {
-  it('opens the chat tab once the main frame is up, and only once', async () => {
+  it('opens the chat tab the address names once the main frame is up, and only once', async () => {
     const tabs = Get.find(BasePageController);
-    push.startedBy(chat('مریم', 'سلام'));
+    // What the worker opens on a tap while no window is left; read after the push service is up.
+    appLocation.remember(parseLocation('/app/', '?section=chat', '/app/'));
     const early = new FCM();
     await early.setNotifications();
     expect(tabs.currentPage).toBe(0);

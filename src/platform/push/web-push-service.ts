@@ -1,7 +1,8 @@
 import { getIt } from '../../config/injection/container';
 import { Logger } from '../../config/network/logger';
+import { appLocation } from '../../config/routing/navigator';
 import { PushService, type PushListener, type PushMessage } from './push-service';
-import { openedSection, type WorkerMessage } from './worker-push';
+import { OPENED_SECTION, type WorkerMessage } from './worker-push';
 
 /** The first handler of messages that arrive while the app is hidden; FCM replaces it. */
 export const firebaseMessagingBackgroundHandler = (message: PushMessage): void =>
@@ -14,9 +15,6 @@ export abstract class WebPushService extends PushService {
   protected backgroundHandler: ((message: PushMessage) => void) | undefined =
     firebaseMessagingBackgroundHandler;
 
-  /** The tap that opened this window, kept until the main frame takes it. */
-  protected openedBy: PushMessage | undefined;
-
   constructor() {
     super();
     // The service worker posts the pushes a visible app shows itself, and taps on our notifications.
@@ -26,13 +24,6 @@ export abstract class WebPushService extends PushService {
       else if (posted?.type === 'notification-click')
         this.emit(this.opened, { data: posted.data ?? {} });
     });
-    const section = globalThis.location ? openedSection(globalThis.location.search) : undefined;
-    if (section) {
-      this.openedBy = { data: { section } };
-      const url = new URL(globalThis.location.href);
-      url.searchParams.delete('section');
-      globalThis.history?.replaceState(globalThis.history.state, '', url);
-    }
   }
 
   onMessage(listener: PushListener): () => void {
@@ -45,10 +36,10 @@ export abstract class WebPushService extends PushService {
     return () => this.opened.delete(listener);
   }
 
+  /** The tap that opened this window: the worker names its section in the address. */
   takeInitialMessage(): PushMessage | undefined {
-    const openedBy = this.openedBy;
-    this.openedBy = undefined;
-    return openedBy;
+    const section = appLocation.takeParam(OPENED_SECTION);
+    return section ? { data: { section } } : undefined;
   }
 
   setBackgroundHandler(handler: (message: PushMessage) => void): void {

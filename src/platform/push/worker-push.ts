@@ -26,6 +26,9 @@ export type WorkerMessage =
   | { type: 'push'; message: PushMessage }
   | { type: 'notification-click'; data: Record<string, string> };
 
+/** The address parameter naming the section a notification tap opened a window on. */
+export const OPENED_SECTION = 'section';
+
 export type PushHandling = 'foreground' | 'shown' | 'silenced' | 'empty';
 
 const windows = (scope: WorkerScope) =>
@@ -78,11 +81,6 @@ export async function handleNotificationClick(
     return;
   }
   await scope.clients.openWindow(
-    data.section ? `./?section=${encodeURIComponent(data.section)}` : './',
+    data.section ? `./?${new URLSearchParams({ [OPENED_SECTION]: data.section })}` : './',
   );
-}
-
-/** The section a window was opened on by a notification tap, if it was. */
-export function openedSection(search: string): string | undefined {
-  return new URLSearchParams(search).get('section') ?? undefined;
 }

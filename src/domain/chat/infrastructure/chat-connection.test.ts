@@ -225,6 +225,24 @@ describe('ChatConnection', () => {
     expect(net.sockets).toHaveLength(1);
   });
 
+  it('retryNow skips the wait of a socket waiting to reconnect, and nothing else', () => {
+    const { net, connection } = setUp(() => 1);
+    connection.retryNow();
+    net.last.accept();
+    connection.retryNow();
+    expect(net.sockets).toHaveLength(1);
+    for (let i = 0; i < 5; i++) {
+      net.last.drop();
+      vi.advanceTimersByTime(MAX_RETRY_MS);
+    }
+    net.last.drop();
+    connection.retryNow();
+    expect(net.sockets).toHaveLength(7);
+    // The skipped wait does not come back as a second socket.
+    vi.advanceTimersByTime(MAX_RETRY_MS * 2);
+    expect(net.sockets).toHaveLength(7);
+  });
+
   it('a socket that cannot even be made is retried like a drop', () => {
     let calls = 0;
     const net = fakeSockets();

@@ -120,6 +120,13 @@ export class ChatConnection {
     this.connect();
   }
 
+  /** The network is back: waiting out the back-off would only delay the reconnect. */
+  retryNow(): void {
+    if (this.retryTimer === undefined) return;
+    clearTimeout(this.retryTimer);
+    this.connect();
+  }
+
   /** For good: nothing reconnects afterwards. */
   close(): void {
     if (this.stopped) return;

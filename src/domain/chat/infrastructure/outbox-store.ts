@@ -1,6 +1,8 @@
 // Messages on their way to the chat server, kept across reloads. A voice note or a
 // photo can be tens of megabytes of Base64, far beyond what localStorage holds, hence
 // IndexedDB.
+import { hasIndexedDb, IdbStore } from '../../../platform/idb-store';
+
 export type OutboxKind = 'text' | 'image' | 'voice';
 
 export interface OutboxEntry {
@@ -31,66 +33,31 @@ export abstract class OutboxStore {
   abstract clear(): Promise<void>;
 }
 
-export const OUTBOX_DATABASE = 'vexa-outbox';
-const MESSAGES = 'messages';
-
 export class IndexedDbOutboxStore extends OutboxStore {
-  private database: Promise<IDBDatabase> | undefined;
+  private readonly messages: IdbStore;
 
-  constructor(
-    private readonly factory: IDBFactory = globalThis.indexedDB,
-    private readonly name: string = OUTBOX_DATABASE,
-  ) {
+  constructor(factory?: IDBFactory) {
     super();
+    this.messages = new IdbStore(
+      { database: 'vexa-outbox', store: 'messages', keyPath: 'clientMsgID' },
+      factory,
+    );
   }
 
   async loadAll(): Promise<OutboxEntry[]> {
-    return (await this.run('readonly', (store) => store.getAll())) as OutboxEntry[];
+    return (await this.messages.run('readonly', (store) => store.getAll())) as OutboxEntry[];
   }
 
   async put(entry: OutboxEntry): Promise<void> {
-    await this.run('readwrite', (store) => store.put({ ...entry }));
+    await this.messages.run('readwrite', (store) => store.put({ ...entry }));
   }
 
   async delete(clientMsgID: string): Promise<void> {
-    await this.run('readwrite', (store) => store.delete(clientMsgID));
+    await this.messages.run('readwrite', (store) => store.delete(clientMsgID));
   }
 
   async clear(): Promise<void> {
-    await this.run('readwrite', (store) => store.clear());
-  }
-
-  /** Transactions start in call order, so a put followed by a delete of the same id ends deleted. */
-  private async run<T>(
-    mode: IDBTransactionMode,
-    work: (store: IDBObjectStore) => IDBRequest<T>,
-  ): Promise<T> {
-    const database = await this.open();
-    return new Promise<T>((resolve, reject) => {
-      const transaction = database.transaction(MESSAGES, mode);
-      const request = work(transaction.objectStore(MESSAGES));
-      transaction.oncomplete = () => resolve(request.result);
-      transaction.onerror = () => reject(transaction.error ?? request.error);
-      transaction.onabort = () =>
-        reject(transaction.error ?? new Error('outbox transaction aborted'));
-    });
-  }
-
-  private open(): Promise<IDBDatabase> {
-    this.database ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const request = this.factory.open(this.name, 1);
-      request.onupgradeneeded = () => {
-        request.result.createObjectStore(MESSAGES, { keyPath: 'clientMsgID' });
-      };
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-      request.onblocked = () => reject(new Error('outbox database blocked'));
-    }).catch((error: unknown) => {
-      // The next call tries again (private windows may refuse at first).
-      this.database = undefined;
-      throw error;
-    });
-    return this.database;
+    await this.messages.run('readwrite', (store) => store.clear());
   }
 }
 
@@ -117,7 +84,5 @@ export class MemoryOutboxStore extends OutboxStore {
 
 /** IndexedDB where the browser has it, else memory (the outbox then lasts one run). */
 export function defaultOutboxStore(): OutboxStore {
-  return typeof globalThis.indexedDB === 'undefined'
-    ? new MemoryOutboxStore()
-    : new IndexedDbOutboxStore();
+  return hasIndexedDb() ? new IndexedDbOutboxStore() : new MemoryOutboxStore();
 }

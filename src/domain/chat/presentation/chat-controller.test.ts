@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConfigReader } from '../../../config/env/config-reader';
+import { connectivity } from '../../../config/network/connectivity';
 import { ServerFailure } from '../../../config/network/failure';
 import { Logger } from '../../../config/network/logger';
 import { left, right, type Result } from '../../../config/network/result';
@@ -46,7 +47,13 @@ class FakeChatRepo extends ChatRepo {
   /** Answers of the history loads in turn; the last one repeats. */
   details: Answer<ChatDetailListEntity>[] = [right({ items: [] })];
 
+  listCalls = 0;
+  /** Runs as the list's answer arrives, before the controller sees it. */
+  onListAnswer = () => {};
+
   async getChatList() {
+    this.listCalls++;
+    this.onListAnswer();
     return this.list;
   }
   async getChatOnlineStatus() {
@@ -1010,6 +1017,44 @@ describe('catching up after a reconnect', () => {
     await settle();
     expect(repo.detailCalls).toEqual([]);
     expect(controller.chatList.map((item) => item.recipientId)).toEqual([9]);
+  });
+
+  type Kit = Awaited<ReturnType<typeof started>>;
+  it.each<[string, (kit: Kit) => Promise<void>]>([
+    [
+      'the browser is online again while the socket is still down',
+      async ({ net }) => {
+        net.last.drop();
+        await settle();
+        connectivity.markOnline();
+        net.last.accept();
+      },
+    ],
+    [
+      'the socket is back first and its list load is the first answer from the service',
+      async ({ net, repo }) => {
+        net.last.drop();
+        await settle();
+        // As the HTTP client does on any answer after a spell offline.
+        repo.onListAnswer = () => connectivity.markOnline();
+        net.last.accept();
+      },
+    ],
+    ['the socket stayed up', async () => connectivity.markOnline()],
+  ])('the list is fetched once when the connection returns: %s', async (_, returns) => {
+    const kit = await started();
+    kit.repo.list = right({ items: [row(9, 'new')] });
+    const before = kit.repo.listCalls;
+    connectivity.markOffline();
+    try {
+      await returns(kit);
+      await settle();
+    } finally {
+      connectivity.markOnline();
+    }
+    expect(kit.repo.listCalls - before).toBe(1);
+    expect(kit.controller.chatList.map((item) => item.recipientId)).toEqual([9]);
+    expect(toasts()).toEqual([]);
   });
 });
 

@@ -117,6 +117,7 @@ export class ChatController implements Controller {
   /** Stored messages of the open conversation, so a page or a live frame never shows one twice. */
   private readonly knownMessIDs = new Set<number>();
   private listTicket = 0;
+  private listLoading = false;
   private detailTicket = 0;
   private nextPageNo = 2;
   private closed = false;
@@ -183,7 +184,11 @@ export class ChatController implements Controller {
     runInAction(() => (this.token = this.store.get('token') ?? '0'));
     const outboxLoaded = this.outbox.load();
     this.connection.open();
-    refreshWhenBackOnline(this, () => void this.getChatList());
+    // A socket that comes back reloads the list itself, and so does the load that brought the app back.
+    refreshWhenBackOnline(this, () => {
+      if (!this.connection.isOpen) this.connection.retryNow();
+      else if (!this.listLoading) void this.getChatList();
+    });
     // A reload inside a conversation opens it again, once what still waits to go is known.
     appLocation.register(CHAT_DETAIL_ROUTE, (params) => {
       const id = Number(params.get('with'));
@@ -206,23 +211,28 @@ export class ChatController implements Controller {
   }
 
   async getChatList(): Promise<void> {
-    const ticket = ++this.listTicket;
     runInAction(() => this.chatList.clear());
-    const result = await this.getUserChatListUseCase.call(new NoParams());
-    // Only the latest load fills the list, or two overlapping loads would list every row twice.
-    if (ticket !== this.listTicket || this.closed) return;
+    const result = await this.fetchChatList();
     runInAction(() => {
-      if (result.ok) this.chatList.push(...result.value.items);
-      else errToast(LIST_FAILED, result.failure.message);
+      if (result?.ok) this.chatList.push(...result.value.items);
+      else if (result) errToast(LIST_FAILED, result.failure.message);
     });
   }
 
   /** A first message from someone new: the list gains the row without emptying first or a toast. */
   private async reloadChatListQuietly(): Promise<void> {
+    const result = await this.fetchChatList();
+    if (result?.ok) runInAction(() => this.chatList.replace(result.value.items));
+  }
+
+  /** Only the latest load's answer, or two overlapping loads would list every row twice. */
+  private async fetchChatList() {
     const ticket = ++this.listTicket;
+    this.listLoading = true;
     const result = await this.getUserChatListUseCase.call(new NoParams());
-    if (ticket !== this.listTicket || this.closed || !result.ok) return;
-    runInAction(() => this.chatList.replace(result.value.items));
+    if (ticket !== this.listTicket || this.closed) return undefined;
+    this.listLoading = false;
+    return result;
   }
 
   async getChatUserOnline(): Promise<void> {
