@@ -161,6 +161,9 @@ describe('refreshing after a visit push', () => {
     getIt.registerLazySingleton(Logger, () => new Logger(false));
     getIt.registerLazySingleton(LocalNotifications, () => new FakeLocalNotifications());
     await startPush(async () => messaging);
+    // The start-up's preference write loads its module on the side; a file that ends first
+    // would tear the environment down under that load.
+    await import('../../../platform/notification-preference');
   });
 
   it('a booking while the app is open: a banner, a badge until the tab is shown, the list at once', async () => {
