@@ -1,6 +1,8 @@
 // Test doubles for the network layer: a recording fetch and a client built on it.
-import { MemoryStoreBox, type StoreBox } from '../platform/store-box';
+import { type StoreBox } from '../platform/store-box';
+import { MemoryStoreBox } from './fake-platform';
 import { type FetchLike, HttpClient } from '../config/network/http';
+
 import { Logger } from '../config/network/logger';
 
 export interface RecordedRequest {

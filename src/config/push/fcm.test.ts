@@ -1,20 +1,33 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { FakeLocalNotifications, MemoryStoreBox } from '../../test-support/fake-platform';
+
 import { getIt } from '../injection/container';
+
 import { appLocation, Get } from '../routing/navigator';
+
 import { parseLocation } from '../routing/location-keeper';
+
 import { FakePushService } from '../../test-support/fake-push-service';
-import { FakeLocalNotifications, LocalNotifications } from '../../platform/local-notifications';
-import { MemoryStoreBox, StoreBox } from '../../platform/store-box';
+
+import { LocalNotifications } from '../../platform/local-notifications';
+import { StoreBox } from '../../platform/store-box';
 import { Logger } from '../network/logger';
+
 import { BasePageController } from '../routing/base-page-controller';
+
 import { FCM } from './fcm';
+
 import { startPush } from './push-start';
+
 import { CONVERSATION_ROUTE, ForegroundNotifier } from './foreground-notifier';
+
 import { notificationPermissionGranted } from './notification-permission';
+
 import {
   RegisterDeviceFcmUseCase,
   type RegisterDeviceFcmParams,
 } from './register-device-fcm-use-case';
+
 import { right } from '../network/result';
 
 const Page = () => null;
