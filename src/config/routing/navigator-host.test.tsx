@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, lazy, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { render, type Rendered } from '../../widget/render-for-test';
+import { render, type Rendered } from '../../test-support/render-for-test';
 import { Navigator } from './navigator';
 import { NavigatorHost } from './navigator-host';
 import { useRouteParams } from './route-params';

@@ -9,7 +9,7 @@ import { getIt } from '../../config/injection/container';
 import { Get } from '../../config/routing/navigator';
 
 import { MediaPicker, WebMediaPicker } from '../../platform/media-picker';
-import { render, type Rendered } from '../render-for-test';
+import { render, type Rendered } from '../../test-support/render-for-test';
 
 import { PickeFileWidget, type FileType } from './picke-file-widget';
 

@@ -9,7 +9,7 @@ import { getIt } from '../../../config/injection/container';
 import { Get } from '../../../config/routing/navigator';
 
 import { AudioRecorder, voiceNoteConfig } from '../../../platform/recorder';
-import { render, type Rendered } from '../../../widget/render-for-test';
+import { render, type Rendered } from '../../../test-support/render-for-test';
 
 import { _buildTimer, ModelAudioChat } from './model-audio-chat';
 

@@ -9,7 +9,7 @@ import { getIt } from '../../../config/injection/container';
 import { Get } from '../../../config/routing/navigator';
 
 import { MediaPicker } from '../../../platform/media-picker';
-import { render, type Rendered } from '../../../widget/render-for-test';
+import { render, type Rendered } from '../../../test-support/render-for-test';
 
 import { InfoImageProfileWidget } from './info-image-profile-widget';
 

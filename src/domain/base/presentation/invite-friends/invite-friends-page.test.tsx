@@ -7,7 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Get } from '../../../../config/routing/navigator';
 
 import { Clipboard } from '../../../../platform/clipboard';
-import { render, type Rendered } from '../../../../widget/render-for-test';
+import { render, type Rendered } from '../../../../test-support/render-for-test';
 
 import { InviteFriendsController } from './invite-friends-controller';
 

@@ -7,7 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Get } from '../../../../config/routing/navigator';
 
 import { Preferences } from '../../../../platform/preferences';
-import { render, type Rendered } from '../../../../widget/render-for-test';
+import { render, type Rendered } from '../../../../test-support/render-for-test';
 
 import { SettingController } from './setting-controller';
 
