@@ -127,4 +127,23 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // A controller that imported its page would close a loop through the page's lookup of it.
+    files: ['src/**/*-controller.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          ...LIGHTHOUSE_ONLY_IN_BENCH,
+          patterns: [
+            ...LIGHTHOUSE_ONLY_IN_BENCH.patterns,
+            {
+              group: ['**/*-page', '**/*-page.tsx'],
+              message: 'Controllers open pages by route name (Get.toNamed), never by import.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );
