@@ -1,6 +1,6 @@
 import type { RouteDef } from '../../config/routing/navigator';
 import { loadFeatureInjection } from '../injection/configure-injection';
-import { FEATURE_ROUTE_NAMES, type FeatureRouteName } from './feature-route-names';
+import { FEATURE_ROUTE_NAMES, type FeatureRouteName } from '../../config/routing/route-names';
 import { AuthBinding } from '../../domain/auth/presentation/auth-binding';
 import { AuthPage } from '../../domain/auth/presentation/auth-page';
 import { SplashBinding } from '../../domain/base/presentation/splash/splash-binding';

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { FEATURE_ROUTE_NAMES } from './feature-route-names';
+import { FEATURE_ROUTE_NAMES } from '../../config/routing/route-names';
 import { featureRoutes } from './feature-routes';
 
 describe('feature routes', () => {

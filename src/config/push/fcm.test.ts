@@ -19,7 +19,8 @@ import { FCM } from './fcm';
 
 import { startPush } from './push-start';
 
-import { CONVERSATION_ROUTE, ForegroundNotifier } from './foreground-notifier';
+import { ForegroundNotifier } from './foreground-notifier';
+import { CHAT_DETAIL_ROUTE } from '../routing/route-names';
 
 import { notificationPermissionGranted } from './notification-permission';
 
@@ -76,7 +77,7 @@ describe('FCM with the main frame', () => {
       ['مریم', 'سلام', 'high_importance_channel'],
     ]);
 
-    route = CONVERSATION_ROUTE;
+    route = CHAT_DETAIL_ROUTE;
     push.receive(chat('علی', 'در گفتگو'));
     route = '/';
     push.receive({ data: {}, notification: { title: 'رضا', body: 'بعدی' } });

@@ -2,6 +2,7 @@
 // page found again by "back" is exactly as it was left; entries below the top page are
 // hidden and inert, and only the top entry takes input.
 import { lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
+import { CHAT_DETAIL_ROUTE } from './route-names';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { HistoryGuard } from './history-guard';
@@ -84,7 +85,6 @@ function syncAddress(navigator: Navigator): void {
 
 // On a desk-sized screen a conversation opens beside the chat list instead of over it.
 const WIDE = '(min-width: 900px)';
-const SPLIT_PAGE = '/ChatDetailPage';
 
 function subscribeWide(onChange: () => void): () => void {
   const query = window.matchMedia?.(WIDE);
@@ -95,12 +95,12 @@ const isWide = () => window.matchMedia?.(WIDE).matches ?? false;
 
 /** The index of the chat tab's frame to keep beside the top conversation, or -1. */
 function splitPartner(entries: readonly Entry[], lastPage: number, wide: boolean): number {
-  if (!wide || entries[lastPage]?.name !== SPLIT_PAGE) return -1;
+  if (!wide || entries[lastPage]?.name !== CHAT_DETAIL_ROUTE) return -1;
   for (let i = lastPage - 1; i >= 0; i--) {
     const entry = entries[i];
     if (entry.kind !== 'page') continue;
     if (entry.name === '/' && entry.params.get('tab') === 'chat') return i;
-    if (entry.name !== SPLIT_PAGE) return -1;
+    if (entry.name !== CHAT_DETAIL_ROUTE) return -1;
   }
   return -1;
 }

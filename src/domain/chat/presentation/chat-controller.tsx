@@ -2,6 +2,7 @@
 // line's online record, the text being typed, and the one live connection. Created by the
 // main frame's binding when the chat tab is first built; lives until logout.
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { CHAT_DETAIL_ROUTE } from '../../../config/routing/route-names';
 import { refreshWhenBackOnline, stopRefreshing } from '../../../config/network/connectivity';
 import { getIt } from '../../../config/injection/container';
 import { Logger } from '../../../config/network/logger';
@@ -62,7 +63,6 @@ export const PICTURE_UNREADABLE = 'این فایل تصویر خوانده نم�
 export const fileTooLargeText = () =>
   `حجم هر تصویر یا پیام صوتی حداکثر ${toPersianDigits(String(MAX_FILE_MIB))} مگابایت است`;
 
-export const CHAT_DETAIL_ROUTE = '/ChatDetailPage';
 /** How much earlier than our copy the peer's clock may stamp the stored message. */
 const MATCH_SKEW_MS = 10 * 60_000;
 export const HISTORY_ROW_COUNT = 100;
