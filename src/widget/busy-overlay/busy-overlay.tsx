@@ -47,15 +47,6 @@ export const EasyLoading = {
   get isShow(): boolean {
     return busyState.isShow;
   },
-  /** Shows the overlay while the work runs, however it ends. */
-  async during<T>(work: () => Promise<T>): Promise<T> {
-    busyState.show();
-    try {
-      return await work();
-    } finally {
-      busyState.dismiss();
-    }
-  },
 };
 
 // The indicator itself is needed only once an operation shows it.

@@ -7,10 +7,10 @@ import { refreshWhenBackOnline, stopRefreshing } from '../../../config/network/c
 import { getIt } from '../../../config/injection/container';
 import { Logger } from '../../../config/network/logger';
 import { NoParams } from '../../../config/network/use-case';
+import { fold, NewestReply, whileBusy } from '../../../config/presentation/controller-kit';
 import { appLocation, Get } from '../../../config/routing/navigator';
 import type { Controller } from '../../../config/routing/scope';
 import type { StoreBox } from '../../../platform/store-box';
-import { EasyLoading } from '../../../widget/busy-overlay/busy-overlay';
 import { TextEditingController } from '../../../widget/text-controller';
 import { errToast } from '../../../widget/toast/toast';
 import {
@@ -116,9 +116,10 @@ export class ChatController implements Controller {
   private readonly voiceUrls = new Map<string, string>();
   /** Stored messages of the open conversation, so a page or a live frame never shows one twice. */
   private readonly knownMessIDs = new Set<number>();
-  private listTicket = 0;
+  private readonly listLoads = new NewestReply();
   private listLoading = false;
-  private detailTicket = 0;
+  /** Started by opening a conversation; what loads into it follows the opening. */
+  private readonly detailLoads = new NewestReply();
   private nextPageNo = 2;
   private closed = false;
 
@@ -213,10 +214,7 @@ export class ChatController implements Controller {
   async getChatList(): Promise<void> {
     runInAction(() => this.chatList.clear());
     const result = await this.fetchChatList();
-    runInAction(() => {
-      if (result?.ok) this.chatList.push(...result.value.items);
-      else if (result) errToast(LIST_FAILED, result.failure.message);
-    });
+    if (result) fold(result, LIST_FAILED, (list) => this.chatList.push(...list.items));
   }
 
   /** A first message from someone new: the list gains the row without emptying first or a toast. */
@@ -227,10 +225,10 @@ export class ChatController implements Controller {
 
   /** Only the latest load's answer, or two overlapping loads would list every row twice. */
   private async fetchChatList() {
-    const ticket = ++this.listTicket;
+    const isNewest = this.listLoads.begin();
     this.listLoading = true;
     const result = await this.getUserChatListUseCase.call(new NoParams());
-    if (ticket !== this.listTicket || this.closed) return undefined;
+    if (!isNewest() || this.closed) return undefined;
     this.listLoading = false;
     return result;
   }
@@ -238,65 +236,58 @@ export class ChatController implements Controller {
   async getChatUserOnline(): Promise<void> {
     const result = await this.getUserOnlineStatusUseCase.call(new NoParams());
     if (this.closed) return;
-    runInAction(() => {
-      if (result.ok) this.userOnlineStatus = result.value;
-      else errToast(ONLINE_FAILED, result.failure.message);
-    });
+    fold(result, ONLINE_FAILED, (status) => (this.userOnlineStatus = status));
   }
 
   async getChatDetail(recipientID: number, image: string, name: string): Promise<void> {
-    const ticket = ++this.detailTicket;
+    const isNewest = this.detailLoads.begin();
     runInAction(() => {
       this.clearConversation();
       // Set before the load so that the partner's live messages meanwhile are kept.
       this.openRecipientID = recipientID;
     });
-    EasyLoading.show();
-    try {
+    await whileBusy(async () => {
       const result = await this.getUserChatDetailListUseCase.call(
         new GetUserChatDetailListParams({ pageNo: 1, rowCount: HISTORY_ROW_COUNT, recipientID }),
       );
-      if (ticket !== this.detailTicket) return;
-      runInAction(() => {
-        if (!result.ok) {
-          this.openRecipientID = undefined;
-          errToast(DETAIL_FAILED, result.failure.message);
-          return;
-        }
-        if (Get.currentRoute !== CHAT_DETAIL_ROUTE) {
-          Get.toNamed(CHAT_DETAIL_ROUTE, { with: String(recipientID), name, image });
-        }
-        this.showPending(recipientID);
-        this.appendHistory(result.value.items);
-        this.setUnread(recipientID, 0);
-      });
+      if (!isNewest()) return;
+      const opened = fold(
+        result,
+        DETAIL_FAILED,
+        (page) => {
+          if (Get.currentRoute !== CHAT_DETAIL_ROUTE) {
+            Get.toNamed(CHAT_DETAIL_ROUTE, { with: String(recipientID), name, image });
+          }
+          this.showPending(recipientID);
+          this.appendHistory(page.items);
+          this.setUnread(recipientID, 0);
+        },
+        () => (this.openRecipientID = undefined),
+      );
+      if (!opened) return;
       this.connection.setViewing(recipientID);
       // Our service marks the conversation read and answers how far the partner has read.
       this.connection.send(conversationReadFrame(recipientID));
-    } finally {
-      EasyLoading.dismiss();
-    }
+    });
   }
 
   /** The next older page, appended at the end (the top of the conversation on screen). */
   async loadMoreHistory(): Promise<void> {
     const recipientID = this.openRecipientID;
     if (recipientID === undefined || !this.hasMoreHistory || this.isLoadingMore) return;
-    const ticket = this.detailTicket;
+    const isCurrent = this.detailLoads.current();
     const pageNo = this.nextPageNo;
     runInAction(() => (this.isLoadingMore = true));
     const result = await this.getUserChatDetailListUseCase.call(
       new GetUserChatDetailListParams({ pageNo, rowCount: HISTORY_ROW_COUNT, recipientID }),
     );
-    if (ticket !== this.detailTicket) return;
+    if (!isCurrent()) return;
     runInAction(() => {
       this.isLoadingMore = false;
-      if (!result.ok) {
-        errToast(DETAIL_FAILED, result.failure.message);
-        return;
-      }
-      this.nextPageNo = pageNo + 1;
-      this.appendHistory(result.value.items);
+      fold(result, DETAIL_FAILED, (page) => {
+        this.nextPageNo = pageNo + 1;
+        this.appendHistory(page.items);
+      });
     });
   }
 
@@ -526,11 +517,11 @@ export class ChatController implements Controller {
   private async catchUp(): Promise<void> {
     const recipientID = this.openRecipientID;
     if (recipientID === undefined) return;
-    const ticket = this.detailTicket;
+    const isCurrent = this.detailLoads.current();
     const result = await this.getUserChatDetailListUseCase.call(
       new GetUserChatDetailListParams({ pageNo: 1, rowCount: HISTORY_ROW_COUNT, recipientID }),
     );
-    if (ticket !== this.detailTicket || this.closed || !result.ok) return;
+    if (!isCurrent() || this.closed || !result.ok) return;
     runInAction(() => this.mergeNewest(result.value.items));
   }
 

@@ -1,17 +1,18 @@
 // The home tab's figures, from our service's own endpoint; absent, the tab keeps its fixed cards.
 import { makeAutoObservable, runInAction } from 'mobx';
 import { NoParams } from '../../../config/network/use-case';
+import { NewestReply } from '../../../config/presentation/controller-kit';
 import type { DashboardUseCase } from '../application/dashboard-use-case';
 import type { DashboardEntity } from '../domain/dashboard-entity';
 
 export class HomeController {
   dashboard: DashboardEntity | undefined = undefined;
-  private ticket = 0;
+  private readonly replies = new NewestReply();
 
   constructor(private readonly dashboardUseCase: DashboardUseCase) {
-    makeAutoObservable<this, 'dashboardUseCase' | 'ticket'>(this, {
+    makeAutoObservable<this, 'dashboardUseCase' | 'replies'>(this, {
       dashboardUseCase: false,
-      ticket: false,
+      replies: false,
     });
   }
 
@@ -21,9 +22,9 @@ export class HomeController {
 
   /** Keeps the last figures when a reload fails; a missing endpoint leaves none. */
   async loadDashboard(): Promise<void> {
-    const ticket = ++this.ticket;
+    const isNewest = this.replies.begin();
     const result = await this.dashboardUseCase.call(new NoParams());
-    if (ticket !== this.ticket || !result.ok) return;
+    if (!isNewest() || !result.ok) return;
     runInAction(() => (this.dashboard = result.value));
   }
 }

@@ -1,14 +1,14 @@
 // The state of the learning screens: the article list with its search and order, the
 // article shown in detail, and the form of a new article with its uploaded picture.
 // Created by the "/learning" route's binding; the detail page and the form share it.
-import { makeAutoObservable, observable, observableRef, runInAction } from 'mobx';
+import { makeAutoObservable, observable, observableRef } from 'mobx';
 import { refreshWhenBackOnline, stopRefreshing } from '../../../config/network/connectivity';
 import { FormDraft } from '../../../widget/drafts';
-import { NoParams, type Outcome } from '../../../config/network/use-case';
+import { NoParams } from '../../../config/network/use-case';
+import { fold, NewestReply, whileBusy } from '../../../config/presentation/controller-kit';
 import { Get } from '../../../config/routing/navigator';
-import { EasyLoading } from '../../../widget/busy-overlay/busy-overlay';
 import { TextEditingController } from '../../../widget/text-controller';
-import { errToast, infoToast, successToast } from '../../../widget/toast/toast';
+import { infoToast, successToast } from '../../../widget/toast/toast';
 import {
   AddImageLearningParams,
   type AddImageLearningUseCase,
@@ -35,9 +35,6 @@ const ROW_COUNT = 30;
 
 export const LEARNING_DETAIL_ROUTE = '/LearningDetailPage';
 export const INSERT_LEARNING_ROUTE = 'InsertLearningWidget';
-
-/** The loads whose latest call alone may fill the state. */
-type Latest = 'list' | 'detail' | 'image';
 
 const newList = <T>() => observable.array<T>([], { deep: false });
 
@@ -66,7 +63,10 @@ export class LearningController {
   selectedCategory: string | undefined = undefined;
   isImageAdded = false;
 
-  private readonly tickets: Record<Latest, number> = { list: 0, detail: 0, image: 0 };
+  // The loads whose newest call alone may fill the state.
+  private readonly listLoads = new NewestReply();
+  private readonly detailLoads = new NewestReply();
+  private readonly imageUploads = new NewestReply();
 
   constructor(
     private readonly getLearningListUseCase: GetLearningListUseCase,
@@ -77,7 +77,9 @@ export class LearningController {
   ) {
     makeAutoObservable<
       this,
-      | 'tickets'
+      | 'listLoads'
+      | 'detailLoads'
+      | 'imageUploads'
       | 'getLearningListUseCase'
       | 'categoryLearningUseCase'
       | 'insertLearningUseCase'
@@ -86,7 +88,9 @@ export class LearningController {
       | 'draft'
     >(this, {
       imageBytes: observableRef,
-      tickets: false,
+      listLoads: false,
+      detailLoads: false,
+      imageUploads: false,
       draft: false,
       getLearningListUseCase: false,
       categoryLearningUseCase: false,
@@ -122,35 +126,38 @@ export class LearningController {
 
   async getLearningList(): Promise<void> {
     this.learningList.clear();
-    const ticket = ++this.tickets.list;
     const params = new GetLearningListParams({
       pageNo: PAGE_NO,
       rowCount: ROW_COUNT,
       orderType: this.orderType,
       name: this.searchController.text,
     });
-    const result = await this.withOverlay(() => this.getLearningListUseCase.call(params));
-    if (!this.isLatest('list', ticket)) return;
-    this.apply(result, 'خطا در گرفتن لیست مطالب', (list) => this.learningList.push(...list.items));
+    await this.listLoads.fold(
+      () => whileBusy(() => this.getLearningListUseCase.call(params)),
+      'خطا در گرفتن لیست مطالب',
+      (list) => this.learningList.push(...list.items),
+    );
   }
 
   async getCategoryLearningList(): Promise<void> {
     const result = await this.categoryLearningUseCase.call(new NoParams());
-    this.apply(result, 'خطا در گرفتن دسته مطالب', (list) => this.categoryList.push(...list.items));
+    fold(result, 'خطا در گرفتن دسته مطالب', (list) => this.categoryList.push(...list.items));
   }
 
   /** Opens the detail page once the article has arrived; a failure leaves the list showing. */
   async getLearningDetail(itmId: string): Promise<void> {
     this.learningDetailList.clear();
-    const ticket = ++this.tickets.detail;
-    const result = await this.withOverlay(() =>
-      this.getLearningDetailUseCase.call(new GetLearningDetailParams({ itmID: itmId })),
+    await this.detailLoads.fold(
+      () =>
+        whileBusy(() =>
+          this.getLearningDetailUseCase.call(new GetLearningDetailParams({ itmID: itmId })),
+        ),
+      'خطا در گرفتن جزییات مطالب',
+      (list) => {
+        this.learningDetailList.push(...list.items);
+        Get.toNamed(LEARNING_DETAIL_ROUTE);
+      },
     );
-    if (!this.isLatest('detail', ticket)) return;
-    this.apply(result, 'خطا در گرفتن جزییات مطالب', (list) => {
-      this.learningDetailList.push(...list.items);
-      Get.toNamed(LEARNING_DETAIL_ROUTE);
-    });
   }
 
   // ---- Choices ----
@@ -190,9 +197,9 @@ export class LearningController {
       itmMinimal: this.minimalController.text,
       itmDesc: this.descController.text,
     });
-    await this.withOverlay(async () => {
+    await whileBusy(async () => {
       const result = await this.insertLearningUseCase.call(params);
-      this.apply(result, 'خطا در ارسال مطالب آموزشی', () => {
+      fold(result, 'خطا در ارسال مطالب آموزشی', () => {
         successToast('مطالب آموزشی', 'مطالب آموزشی با موفقیت ایجاد شد.');
         this.draft.drop();
         void this.getLearningList();
@@ -204,16 +211,15 @@ export class LearningController {
   /** Uploads the new article's picture; the box stays empty until this upload succeeds. */
   async changeAvatar(bytes: Uint8Array): Promise<void> {
     this.isImageAdded = false;
-    const ticket = ++this.tickets.image;
-    const result = await this.addImageLearningUseCase.call(
-      new AddImageLearningParams({ image: bytes }),
+    await this.imageUploads.fold(
+      () => this.addImageLearningUseCase.call(new AddImageLearningParams({ image: bytes })),
+      'خطا اضافه کردن عکس',
+      (text) => {
+        successToast('اضافه کردن عکس', text);
+        this.imageBytes = bytes;
+        this.isImageAdded = true;
+      },
     );
-    if (!this.isLatest('image', ticket)) return;
-    this.apply(result, 'خطا اضافه کردن عکس', (text) => {
-      successToast('اضافه کردن عکس', text);
-      this.imageBytes = bytes;
-      this.isImageAdded = true;
-    });
   }
 
   // ---- Helpers ----
@@ -222,26 +228,6 @@ export class LearningController {
   private get categoryId(): number | undefined {
     const id = Number.parseInt(this.selectedCategory ?? '', 10);
     return Number.isNaN(id) ? undefined : id;
-  }
-
-  private apply<T>(result: Outcome<T>, failureTitle: string, onSuccess: (value: T) => void): void {
-    runInAction(() => {
-      if (result.ok) onSuccess(result.value);
-      else errToast(failureTitle, result.failure.message);
-    });
-  }
-
-  private async withOverlay<T>(work: () => Promise<T>): Promise<T> {
-    EasyLoading.show();
-    try {
-      return await work();
-    } finally {
-      EasyLoading.dismiss();
-    }
-  }
-
-  private isLatest(key: Latest, ticket: number): boolean {
-    return this.tickets[key] === ticket;
   }
 
   /** Back to the list, but only from the form: never closes the page under it. */

@@ -4,11 +4,11 @@ import { autorun, makeAutoObservable, observable, runInAction } from 'mobx';
 import { refreshWhenBackOnline, stopRefreshing } from '../../../config/network/connectivity';
 import { createElement } from 'react';
 import { NoParams, type Outcome } from '../../../config/network/use-case';
+import { fold, NewestReply, whileBusy } from '../../../config/presentation/controller-kit';
 import { pushReady } from '../../../config/push/push-start';
 import type { PushMessage } from '../../../platform/push/push-service';
 import { Get } from '../../../config/routing/navigator';
-import { EasyLoading } from '../../../widget/busy-overlay/busy-overlay';
-import { errToast, infoToast, successToast } from '../../../widget/toast/toast';
+import { infoToast, successToast } from '../../../widget/toast/toast';
 import { ExtensionAvailability } from '../../../config/network/extension-availability';
 import { AppoParams } from '../application/appo-params';
 import type { CancelAppoUseCase } from '../application/cancel-appo-use-case';
@@ -46,7 +46,7 @@ export class NotificationController {
   readonly steps = new ExtensionAvailability();
   private bannerTimer: ReturnType<typeof setTimeout> | undefined;
   /** Only the reply of the latest load may fill the list. */
-  private ticket = 0;
+  private readonly loads = new NewestReply();
   private stopListening: (() => void) | undefined;
   private closed = false;
 
@@ -58,7 +58,7 @@ export class NotificationController {
   ) {
     makeAutoObservable<
       this,
-      | 'ticket'
+      | 'loads'
       | 'stopListening'
       | 'closed'
       | 'listenForVisitPushes'
@@ -68,7 +68,7 @@ export class NotificationController {
       | 'updateAppoStateUseCase'
       | 'bannerTimer'
     >(this, {
-      ticket: false,
+      loads: false,
       stopListening: false,
       closed: false,
       listenForVisitPushes: false,
@@ -148,7 +148,7 @@ export class NotificationController {
   async step(item: NotificationItemEntity, state: VisitStep): Promise<void> {
     const useCase = this.updateAppoStateUseCase;
     if (!useCase) return;
-    const result = await this.withOverlay(() =>
+    const result = await whileBusy(() =>
       useCase.call(new UpdateAppoStateParams({ appoId: item.appoId, state })),
     );
     runInAction(() => this.steps.learn(result));
@@ -156,13 +156,11 @@ export class NotificationController {
   }
 
   async getNotificationList(): Promise<void> {
-    const ticket = ++this.ticket;
-    const result = await this.withOverlay(() => this.notificationListUseCase.call(new NoParams()));
-    if (ticket !== this.ticket) return;
-    runInAction(() => {
-      if (result.ok) this.notificationList.push(...result.value.items);
-      else errToast(LOAD_FAILED, result.failure.message);
-    });
+    await this.loads.fold(
+      () => whileBusy(() => this.notificationListUseCase.call(new NoParams())),
+      LOAD_FAILED,
+      (list) => this.notificationList.push(...list.items),
+    );
   }
 
   /** Starts over: a load still on its way is ignored when it lands. */
@@ -205,30 +203,16 @@ export class NotificationController {
     useCase: ConfirmAppoUseCase | CancelAppoUseCase,
     item: NotificationItemEntity,
   ): Promise<void> {
-    const result = await this.withOverlay(() =>
-      useCase.call(new AppoParams({ appoId: item.appoId })),
-    );
+    const result = await whileBusy(() => useCase.call(new AppoParams({ appoId: item.appoId })));
     await this.settleWrite(result);
   }
 
   /** A change of a visit: its text and a fresh list, a hint for a missing action, or the failure. */
   private async settleWrite(result: Outcome<string>): Promise<void> {
-    if (result.ok) {
-      successToast('', result.value);
-      await this.refresh();
-    } else if (isUnsupported(result.failure)) {
+    if (!result.ok && isUnsupported(result.failure)) {
       infoToast('', 'این امکان در حال حاضر در دسترس نیست');
-    } else {
-      errToast(WRITE_FAILED, result.failure.message);
+      return;
     }
-  }
-
-  private async withOverlay<T>(work: () => Promise<Outcome<T>>): Promise<Outcome<T>> {
-    EasyLoading.show();
-    try {
-      return await work();
-    } finally {
-      EasyLoading.dismiss();
-    }
+    if (fold(result, WRITE_FAILED, (text) => successToast('', text))) await this.refresh();
   }
 }

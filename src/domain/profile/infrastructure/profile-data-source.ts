@@ -1,6 +1,6 @@
 import { BaseResponseDto } from '../../../config/network/base-response';
 import { del, get, post, restClient } from '../../../config/network/endpoint';
-import type { DoctorProfileFields } from '../domain/doctor-profile-fields';
+import { type DoctorProfileFields, PROFILE_FIELDS, wireKey } from '../domain/doctor-profile-fields';
 import {
   AddressDoctorListResponse,
   BankListResponse,
@@ -17,24 +17,8 @@ export const ProfileDataSource = restClient('ProfileDataSource', {
   }),
   // The save's keys differ from the read's ("stateID" against "state_ID"); both are the protocol.
   insertProfileDoctor: post('/api/insertdoctorprofile', BaseResponseDto, {
-    json: (body: DoctorProfileFields) => ({
-      username: body.username,
-      stateID: body.stateId,
-      cityID: body.cityId,
-      docNezam: body.docNezam,
-      docMelli: body.docMelli,
-      docName: body.docName,
-      docFamily: body.docFamily,
-      docSex: body.docSex,
-      docExp: body.docExp,
-      visitPrice: body.visitPrice,
-      docSpc: body.docSpc,
-      docsub: body.docsub,
-      accCall: body.accCall,
-      accChat: body.accChat,
-      accOffice: body.accOffice,
-      docTel: body.docTel,
-    }),
+    json: (body: DoctorProfileFields) =>
+      Object.fromEntries(PROFILE_FIELDS.map((field) => [wireKey(field), body[field.key]])),
   }),
   getAddressDoctorList: get('/api/getdoctorsaddress', AddressDoctorListResponse),
   // An address carries no position from this app: the coordinates are always 0.

@@ -6,45 +6,23 @@ import { Get } from '../../../config/routing/navigator';
 import { standardAppBar } from '../../../widget/app-bar/custom-app-bar';
 import { FormActions } from '../../../widget/button/form-actions';
 import { CustomTextFormField } from '../../../widget/custom-text-form-field/custom-text-form-field';
-import { DropDown } from '../../../widget/drop-down/drop-down';
 import { AppIcon } from '../../../widget/icon/app-icon';
 import { PopupMenu } from '../../../widget/popup-menu/popup-menu';
 import { MySafeArea } from '../../../widget/my-safe-area/my-safe-area';
 import { useScreenSize } from '../../../widget/use-screen-size';
 import { InsertAccountBankWidget } from './insert-account-bank-widget';
 import { InsertAddressDoctorWidget } from './insert-address-doctor-widget';
-import { InsertSpcWidget } from './insert-spc-widget';
 import { ProfileController } from './profile-controller';
-import { cardNumberHint, nationalCodeHint, shebaHint } from './number-hints';
+import { cardNumberHint, shebaHint } from './number-hints';
+import { fieldLabel } from '../domain/doctor-profile-fields';
+import { ANSWERS, FieldLabel, FORM_SECTIONS, formRow, openSheet, Suffix } from './info-form-rows';
 import { EmptyState } from '../../../widget/empty-state/empty-state';
 import styles from './info-user-profile-page.module.css';
 
-type AnswerKey = 'accCall' | 'accChat' | 'accOffice';
-
-const answers: readonly { key: AnswerKey; heading: string }[] = [
-  { key: 'accCall', heading: 'پذیرش مکالمه تلفنی' },
-  { key: 'accChat', heading: 'پذیرش گفتگوی آنلاین' },
-  { key: 'accOffice', heading: 'پذیرش بیمار حضوری در مطب' },
-];
-
-function openSheet(render: () => ReactNode, label: string): void {
-  void Get.bottomSheet(render, { radius: 16, background: 'var(--c-white50)', label });
-}
+type AnswerKey = (typeof ANSWERS)[number];
 
 function SectionHeading({ children }: { children: ReactNode }) {
   return <h2 className={`title-small ${styles.heading}`}>{children}</h2>;
-}
-
-function FieldLabel({ htmlFor, children }: { htmlFor?: string; children: ReactNode }) {
-  return (
-    <label htmlFor={htmlFor} className={`body-medium ${styles.label}`}>
-      {children}
-    </label>
-  );
-}
-
-function Suffix({ text }: { text: string }) {
-  return <span className={`body-medium ${styles.suffix}`}>{text}</span>;
 }
 
 function AddLink({ text, onPress }: { text: string; onPress: () => void }) {
@@ -124,124 +102,17 @@ export const InfoUserProfilePage = observer(function InfoUserProfilePage() {
   const id = useId();
   const boxHeight = height / 5;
 
-  const sexItems = controller.sexList.map((sex) => ({ id: sex, label: sex }));
-  const provinceItems = controller.provinces.map((province) => ({
-    id: String(province.stateId),
-    label: province.stateName,
-  }));
-  const cityItems = controller.cities.map((city) => ({
-    id: String(city.cityId),
-    label: city.cityName,
-  }));
-
   return (
     <MySafeArea>
       {standardAppBar('اطلاعات کاربری')}
       <div className={styles.form}>
-        <SectionHeading>اطلاعات شخصی</SectionHeading>
-        <FieldLabel htmlFor={`${id}-name`}>نام</FieldLabel>
-        <CustomTextFormField
-          id={`${id}-name`}
-          controller={controller.nameController}
-          keyboardType="text"
-          textAlign="start"
-        />
-        <FieldLabel htmlFor={`${id}-family`}>نام خانوادگی</FieldLabel>
-        <CustomTextFormField
-          id={`${id}-family`}
-          controller={controller.familyController}
-          keyboardType="text"
-          textAlign="start"
-        />
-        <FieldLabel>جنسیت خود را تعیین کنید</FieldLabel>
-        <DropDown
-          label="جنسیت خود را تعیین کنید"
-          placeholder="جنسیت"
-          items={sexItems}
-          selectedId={controller.sex}
-          onSelect={(sex) => controller.getSex(sex)}
-        />
-        <FieldLabel htmlFor={`${id}-melli`}>کد ملی</FieldLabel>
-        <CustomTextFormField
-          id={`${id}-melli`}
-          controller={controller.melliController}
-          helperText={nationalCodeHint(controller.melliController.text)}
-          keyboardType="number"
-          textAlign="center"
-        />
-        <FieldLabel>استان</FieldLabel>
-        <DropDown
-          label="استان"
-          placeholder="استان"
-          items={provinceItems}
-          selectedId={controller.provinceId}
-          onSelect={(provinceId) => controller.getProvince(provinceId)}
-        />
-        <FieldLabel>شهر</FieldLabel>
-        {cityItems.length > 0 ? (
-          <DropDown
-            label="شهر"
-            placeholder="شهر"
-            items={cityItems}
-            selectedId={controller.cityId}
-            onSelect={(cityId) => controller.getCityIndex(cityId)}
-          />
-        ) : (
-          <div className={styles.emptyField} />
-        )}
+        {FORM_SECTIONS.map(({ heading, fields }) => [
+          <SectionHeading key={heading}>{heading}</SectionHeading>,
+          ...fields.map((field) => formRow(controller, id, field)),
+        ])}
 
-        <SectionHeading>اطلاعات تکمیلی</SectionHeading>
-        <FieldLabel htmlFor={`${id}-nezam`}>شماره نظام پزشکی</FieldLabel>
-        <CustomTextFormField
-          id={`${id}-nezam`}
-          controller={controller.nezamController}
-          hintText="شماره نظام پزشکی خود را وارد کنید"
-          keyboardType="number"
-          textAlign="center"
-        />
-        <FieldLabel htmlFor={`${id}-spe`}>انتخاب تخصص</FieldLabel>
-        <CustomTextFormField
-          id={`${id}-spe`}
-          controller={controller.speController}
-          hintText="تخصص خود را وارد کنید"
-          readOnly
-          keyboardType="text"
-          textAlign="start"
-          suffixIcon={<AppIcon name="chevron-down" size={20} color="var(--c-secondary400)" />}
-          onTap={() =>
-            openSheet(() => <InsertSpcWidget controller={controller} />, 'اضافه کردن تخصص')
-          }
-        />
-        <FieldLabel htmlFor={`${id}-exp`}>تجربه کاری</FieldLabel>
-        <CustomTextFormField
-          id={`${id}-exp`}
-          controller={controller.expController}
-          hintText="تجربه کاری خود را وارد کنید"
-          keyboardType="number"
-          textAlign="center"
-          suffixIcon={<Suffix text="سال" />}
-        />
-        <FieldLabel htmlFor={`${id}-price`}>مبلغ ویزیت</FieldLabel>
-        <CustomTextFormField
-          id={`${id}-price`}
-          controller={controller.priceController}
-          hintText="مبلغ ویزیت را وارد کنید"
-          keyboardType="number"
-          textAlign="center"
-          suffixIcon={<Suffix text="تومان" />}
-          onChanged={(text) => controller.onPriceChanged(text)}
-        />
-        <FieldLabel htmlFor={`${id}-tel`}>شماره تماس مطب</FieldLabel>
-        <CustomTextFormField
-          id={`${id}-tel`}
-          controller={controller.telController}
-          hintText="شماره تماس مطب را وارد کنید"
-          keyboardType="phone"
-          textAlign="center"
-        />
-
-        {answers.map(({ key, heading }) => (
-          <YesNo key={key} controller={controller} answer={key} heading={heading} />
+        {ANSWERS.map((key) => (
+          <YesNo key={key} controller={controller} answer={key} heading={fieldLabel(key)} />
         ))}
 
         <div className={styles.headingLine}>

@@ -4,9 +4,9 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { ExtensionAvailability } from '../../../config/network/extension-availability';
 import { NoParams, type Outcome } from '../../../config/network/use-case';
-import { EasyLoading } from '../../../widget/busy-overlay/busy-overlay';
+import { fold, NewestReply, whileBusy } from '../../../config/presentation/controller-kit';
 import { TextEditingController } from '../../../widget/text-controller';
-import { errToast, infoToast, successToast } from '../../../widget/toast/toast';
+import { infoToast, successToast } from '../../../widget/toast/toast';
 import { dateOfIsoDay, jalaliDayTitle } from '../../../utils/jalali-day-title';
 import {
   type DeleteExceptionUseCase,
@@ -65,12 +65,12 @@ export class PracticeController {
   excDate = '';
   excDayOff = true;
 
-  private slotsTicket = 0;
+  private readonly slotLoads = new NewestReply();
 
   constructor(private readonly useCases: PracticeUseCases) {
-    makeAutoObservable<this, 'useCases' | 'slotsTicket'>(this, {
+    makeAutoObservable<this, 'useCases' | 'slotLoads'>(this, {
       useCases: false,
-      slotsTicket: false,
+      slotLoads: false,
     });
   }
 
@@ -102,27 +102,23 @@ export class PracticeController {
   }
 
   async loadFreeSlots(): Promise<void> {
-    const ticket = ++this.slotsTicket;
+    const isNewest = this.slotLoads.begin();
     const result = await this.useCases.getFreeSlots.call(new NoParams());
-    if (ticket !== this.slotsTicket) return;
-    runInAction(() => {
-      this.slotsAvailability.learn(result);
-      if (result.ok) this.freeSlots.replace(result.value.items);
-      else if (!this.slotsAvailability.missing)
-        errToast('خطا در دریافت ساعت های خالی', result.failure.message);
-    });
+    if (!isNewest()) return;
+    runInAction(() => this.slotsAvailability.learn(result));
+    // A service without slots hides them: no toast for that.
+    if (!result.ok && this.slotsAvailability.missing) return;
+    fold(result, 'خطا در دریافت ساعت های خالی', (list) => this.freeSlots.replace(list.items));
   }
 
   async deleteFreeSlot(slot: FreeSlotItemEntity): Promise<void> {
-    const result = await EasyLoading.during(() =>
+    const result = await whileBusy(() =>
       this.useCases.deleteFreeSlot.call(new SlotIdParams(slot.slotId)),
     );
-    if (!result.ok) {
-      errToast('خطا در حذف ساعت خالی', result.failure.message);
-      return;
-    }
-    successToast(result.value || 'ساعت خالی حذف شد', '');
-    await this.loadFreeSlots();
+    const deleted = fold(result, 'خطا در حذف ساعت خالی', (text) =>
+      successToast(text || 'ساعت خالی حذف شد', ''),
+    );
+    if (deleted) await this.loadFreeSlots();
   }
 
   // ---- Weekly hours ----
@@ -233,12 +229,6 @@ export class PracticeController {
   }
 
   private async write(call: () => Promise<Outcome<string>>, failureTitle: string) {
-    const result = await EasyLoading.during(call);
-    if (!result.ok) {
-      errToast(failureTitle, result.failure.message);
-      return false;
-    }
-    successToast(result.value, '');
-    return true;
+    return fold(await whileBusy(call), failureTitle, (text) => successToast(text, ''));
   }
 }

@@ -778,6 +778,22 @@ describe('insurances', () => {
     expect(repo.calls).toEqual([]);
   });
 
+  it("a chip switched on here keeps its id across a reload, and loses it with the service's word", async () => {
+    const { repo, controller } = setUp();
+    controller.toggleInsurance(INSURANCES[2]);
+    controller.toggleInsurance(INSURANCES[1]);
+    repo.doctorInsurances = right(
+      new DoctorInsuranceListEntity([new DoctorInsuranceItemEntity('سلامت')]),
+    );
+    await controller.getDoctorInsuranceList();
+    // Shown as not chosen, so it is not sent either.
+    expect([
+      controller.isInsuranceChosen('تامین اجتماعی'),
+      [...controller.selectedInsuranceIds],
+    ]).toEqual([false, [3]]);
+    expect([...controller.selectedInsuranceTitles]).toEqual(['سلامت']);
+  });
+
   it('a failed save reports and does not reload', async () => {
     const { repo, controller } = setUp();
     repo.writeAnswer = left(SERVER);

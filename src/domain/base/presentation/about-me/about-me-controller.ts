@@ -1,12 +1,12 @@
 // The state of the about-me page: the form's texts and working-days choice, the record
 // read from the service, and the writes (save, video upload, video delete). Created by
 // the "/aboutUs" route's binding; it reads the record as soon as it is created.
-import { makeAutoObservable, observable, runInAction } from 'mobx';
-import { NoParams, type Outcome } from '../../../../config/network/use-case';
-import { EasyLoading } from '../../../../widget/busy-overlay/busy-overlay';
+import { makeAutoObservable, observable } from 'mobx';
+import { NoParams } from '../../../../config/network/use-case';
+import { fold, NewestReply, whileBusy } from '../../../../config/presentation/controller-kit';
 import { showProgress } from '../../../../widget/busy-overlay/busy-progress';
 import { TextEditingController } from '../../../../widget/text-controller';
-import { errToast, successToast } from '../../../../widget/toast/toast';
+import { successToast } from '../../../../widget/toast/toast';
 import {
   type AboutMeUseCase,
   type DeleteVideoAboutMeUseCase,
@@ -36,7 +36,7 @@ export class AboutMeController {
   readonly workingDaysOptions = observable.array<string>([], { deep: false });
   workingDays = EVERY_DAY;
 
-  private readTicket = 0;
+  private readonly reads = new NewestReply();
 
   constructor(
     private readonly aboutMeUseCase: AboutMeUseCase,
@@ -46,13 +46,13 @@ export class AboutMeController {
   ) {
     makeAutoObservable<
       this,
-      | 'readTicket'
+      | 'reads'
       | 'aboutMeUseCase'
       | 'insertAboutMeUseCase'
       | 'uploadFileAboutMeUseCase'
       | 'deleteVideoAboutMeUseCase'
     >(this, {
-      readTicket: false,
+      reads: false,
       aboutMeUseCase: false,
       insertAboutMeUseCase: false,
       uploadFileAboutMeUseCase: false,
@@ -89,28 +89,25 @@ export class AboutMeController {
 
   /** A read overtaken by a later one is dropped, so a quick retry cannot show stale data. */
   async getAboutMeList(): Promise<void> {
-    const ticket = ++this.readTicket;
     this.isLoaded = false;
     this.loadFailed = false;
     this.aboutMeList.clear();
-    const result = await this.aboutMeUseCase.call(new NoParams());
-    if (ticket !== this.readTicket) return;
-    runInAction(() => {
-      if (!result.ok) {
-        this.loadFailed = true;
-        errToast(READ_FAILURE_TITLE, result.failure.message);
-        return;
-      }
-      this.isLoaded = true;
-      this.aboutMeList.push(...result.value.items);
-      const [first] = this.aboutMeList;
-      if (!first) return;
-      this.universityController.setText(first.docUniversity ?? '');
-      this.aboutController.setText(first.docDes ?? '');
-      this.beginTimeController.setText(first.begTime ?? '');
-      this.endTimeController.setText(first.endTime ?? '');
-      this.workingDays = workingDaysOf(first.docDays);
-    });
+    await this.reads.fold(
+      () => this.aboutMeUseCase.call(new NoParams()),
+      READ_FAILURE_TITLE,
+      (list) => {
+        this.isLoaded = true;
+        this.aboutMeList.push(...list.items);
+        const [first] = this.aboutMeList;
+        if (!first) return;
+        this.universityController.setText(first.docUniversity ?? '');
+        this.aboutController.setText(first.docDes ?? '');
+        this.beginTimeController.setText(first.begTime ?? '');
+        this.endTimeController.setText(first.endTime ?? '');
+        this.workingDays = workingDaysOf(first.docDays);
+      },
+      () => (this.loadFailed = true),
+    );
   }
 
   // ---- Choices ----
@@ -138,7 +135,7 @@ export class AboutMeController {
       beginTime: this.beginTimeController.text,
       endTime: this.endTimeController.text,
     });
-    const result = await withOverlay(() => this.insertAboutMeUseCase.call(params));
+    const result = await whileBusy(() => this.insertAboutMeUseCase.call(params));
     fold(result, 'خطا در درج درباره من', () => successToast('درج اطلاعات با موفقیت انجام شد', ''));
   }
 
@@ -148,7 +145,7 @@ export class AboutMeController {
       bytes,
       onProgress: (fraction) => showProgress(fraction),
     });
-    const result = await withOverlay(() => this.uploadFileAboutMeUseCase.call(params));
+    const result = await whileBusy(() => this.uploadFileAboutMeUseCase.call(params));
     fold(result, 'آپلود فایل', (text) => {
       successToast('آپلود فایل', text);
       void this.getAboutMeList();
@@ -157,24 +154,10 @@ export class AboutMeController {
 
   /** No confirmation is asked. */
   async deleteVideo(): Promise<void> {
-    const result = await withOverlay(() => this.deleteVideoAboutMeUseCase.call(new NoParams()));
+    const result = await whileBusy(() => this.deleteVideoAboutMeUseCase.call(new NoParams()));
     fold(result, 'حذف فایل', (text) => {
       successToast('حذف فایل', text);
       void this.getAboutMeList();
     });
-  }
-}
-
-function fold<T>(result: Outcome<T>, failureTitle: string, onSuccess: (value: T) => void): void {
-  if (result.ok) onSuccess(result.value);
-  else errToast(failureTitle, result.failure.message);
-}
-
-async function withOverlay<T>(work: () => Promise<T>): Promise<T> {
-  EasyLoading.show();
-  try {
-    return await work();
-  } finally {
-    EasyLoading.dismiss();
   }
 }

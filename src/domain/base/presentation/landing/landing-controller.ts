@@ -1,6 +1,6 @@
-import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { makeAutoObservable, observable } from 'mobx';
+import { NewestReply } from '../../../../config/presentation/controller-kit';
 import type { Controller } from '../../../../config/routing/scope';
-import { errToast } from '../../../../widget/toast/toast';
 import {
   LandingListParams,
   type LandingListUseCase,
@@ -9,12 +9,12 @@ import type { LandingItemEntity } from '../../domain/landing-list-entity';
 
 export class LandingController implements Controller {
   readonly landingList = observable.array<LandingItemEntity>([], { deep: false });
-  private ticket = 0;
+  private readonly replies = new NewestReply();
 
   constructor(private readonly landingListUseCase: LandingListUseCase) {
-    makeAutoObservable<this, 'landingListUseCase' | 'ticket'>(this, {
+    makeAutoObservable<this, 'landingListUseCase' | 'replies'>(this, {
       landingListUseCase: false,
-      ticket: false,
+      replies: false,
     });
   }
 
@@ -25,13 +25,11 @@ export class LandingController implements Controller {
   /** No overlay: the page simply stays empty until the list arrives. */
   async getLanding(): Promise<void> {
     this.landingList.clear();
-    const ticket = ++this.ticket;
-    const result = await this.landingListUseCase.call(new LandingListParams({ faqType: 2 }));
     // A reload started meanwhile owns the list.
-    if (ticket !== this.ticket) return;
-    runInAction(() => {
-      if (result.ok) this.landingList.push(...result.value.items);
-      else errToast('خطا در سوالات متداول', result.failure.message);
-    });
+    await this.replies.fold(
+      () => this.landingListUseCase.call(new LandingListParams({ faqType: 2 })),
+      'خطا در سوالات متداول',
+      (list) => this.landingList.push(...list.items),
+    );
   }
 }

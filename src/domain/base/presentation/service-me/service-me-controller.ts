@@ -1,11 +1,15 @@
 // The state of the my-services page and its add-services sheet: the expert's services,
 // the catalogue, and the ids chosen in the sheet. Created by the "/serviceMe" route's
 // binding; the sheet shares it.
-import { makeAutoObservable, observable, runInAction } from 'mobx';
-import { NoParams } from '../../../../config/network/use-case';
-import { Get } from '../../../../config/routing/navigator';
-import { EasyLoading } from '../../../../widget/busy-overlay/busy-overlay';
-import { errToast, successToast } from '../../../../widget/toast/toast';
+import { type IObservableArray, makeAutoObservable, observable } from 'mobx';
+import { NoParams, type Outcome } from '../../../../config/network/use-case';
+import {
+  closeSheet,
+  fold,
+  NewestReply,
+  whileBusy,
+} from '../../../../config/presentation/controller-kit';
+import { successToast } from '../../../../widget/toast/toast';
 import {
   type ExpertServiceUseCase,
   InsertServiceMeParams,
@@ -16,8 +20,6 @@ import type {
   ExpertServiceItemEntity,
   ServiceMeItemEntity,
 } from '../../domain/expert-content-entities';
-
-type Read = 'serviceMe' | 'expertService';
 
 export class ServiceMeController {
   // State.
@@ -30,7 +32,8 @@ export class ServiceMeController {
   /** The id text of the last choice, which the dropdown shows. */
   selectedService: string | undefined = undefined;
 
-  private readonly tickets: Record<Read, number> = { serviceMe: 0, expertService: 0 };
+  private readonly serviceMeReplies = new NewestReply();
+  private readonly expertServiceReplies = new NewestReply();
 
   constructor(
     private readonly serviceMeUseCase: ServiceMeUseCase,
@@ -39,9 +42,14 @@ export class ServiceMeController {
   ) {
     makeAutoObservable<
       this,
-      'tickets' | 'serviceMeUseCase' | 'expertServiceUseCase' | 'insertServiceMeUseCase'
+      | 'serviceMeReplies'
+      | 'expertServiceReplies'
+      | 'serviceMeUseCase'
+      | 'expertServiceUseCase'
+      | 'insertServiceMeUseCase'
     >(this, {
-      tickets: false,
+      serviceMeReplies: false,
+      expertServiceReplies: false,
       serviceMeUseCase: false,
       expertServiceUseCase: false,
       insertServiceMeUseCase: false,
@@ -58,36 +66,36 @@ export class ServiceMeController {
 
   // ---- Loads ----
 
-  async getServiceMeList(): Promise<void> {
-    this.serviceMeList.clear();
-    this.isLoaded = false;
-    const ticket = ++this.tickets.serviceMe;
-    const result = await this.serviceMeUseCase.call(new NoParams());
-    // A read overtaken by a later one (after an addition) must not fill the list.
-    if (ticket !== this.tickets.serviceMe) return;
-    runInAction(() => {
-      if (!result.ok) {
-        errToast('خطا در دریافت خدمات دکتر', result.failure.message);
-        return;
-      }
-      this.isLoaded = true;
-      this.serviceMeList.push(...result.value.items);
-    });
+  getServiceMeList(): Promise<void> {
+    return this.read(
+      this.serviceMeList,
+      this.serviceMeReplies,
+      () => this.serviceMeUseCase.call(new NoParams()),
+      'خطا در دریافت خدمات دکتر',
+    );
   }
 
-  async getExpertServiceList(): Promise<void> {
-    this.expertServiceList.clear();
+  getExpertServiceList(): Promise<void> {
+    return this.read(
+      this.expertServiceList,
+      this.expertServiceReplies,
+      () => this.expertServiceUseCase.call(new NoParams()),
+      'خطا در دریافت خدمات',
+    );
+  }
+
+  /** A read overtaken by a later one of its list (after an addition) must not fill it. */
+  private async read<T>(
+    list: IObservableArray<T>,
+    replies: NewestReply,
+    call: () => Promise<Outcome<{ items: T[] }>>,
+    failureTitle: string,
+  ): Promise<void> {
+    list.clear();
     this.isLoaded = false;
-    const ticket = ++this.tickets.expertService;
-    const result = await this.expertServiceUseCase.call(new NoParams());
-    if (ticket !== this.tickets.expertService) return;
-    runInAction(() => {
-      if (!result.ok) {
-        errToast('خطا در دریافت خدمات', result.failure.message);
-        return;
-      }
+    await replies.fold(call, failureTitle, (answer) => {
       this.isLoaded = true;
-      this.expertServiceList.push(...result.value.items);
+      list.push(...answer.items);
     });
   }
 
@@ -105,21 +113,11 @@ export class ServiceMeController {
   /** Sends every id chosen so far; on success closes the sheet and reads the list again. */
   async insertExpertService(): Promise<void> {
     const params = new InsertServiceMeParams({ serviceIds: this.selectedServiceIds });
-    EasyLoading.show();
-    try {
-      const result = await this.insertServiceMeUseCase.call(params);
-      runInAction(() => {
-        if (!result.ok) {
-          errToast('خطا در ثبت سرویس', result.failure.message);
-          return;
-        }
-        successToast('سرویس', 'ثبت سرویس با موفقیت انجام شد.');
-        // Only the sheet: if it was dismissed meanwhile, the page stays.
-        if (Get.top?.kind === 'sheet') Get.back();
-        void this.getServiceMeList();
-      });
-    } finally {
-      EasyLoading.dismiss();
-    }
+    const result = await whileBusy(() => this.insertServiceMeUseCase.call(params));
+    fold(result, 'خطا در ثبت سرویس', () => {
+      successToast('سرویس', 'ثبت سرویس با موفقیت انجام شد.');
+      closeSheet();
+      void this.getServiceMeList();
+    });
   }
 }

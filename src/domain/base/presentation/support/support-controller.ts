@@ -1,11 +1,11 @@
 // The support page's state: the company's contact entry and the ticket form.
-import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { makeAutoObservable, observable } from 'mobx';
 import { FormDraft } from '../../../../widget/drafts';
 import { NoParams } from '../../../../config/network/use-case';
+import { fold, whileBusy } from '../../../../config/presentation/controller-kit';
 import type { Controller } from '../../../../config/routing/scope';
-import { EasyLoading } from '../../../../widget/busy-overlay/busy-overlay';
 import { TextEditingController } from '../../../../widget/text-controller';
-import { errToast, infoToast, successToast } from '../../../../widget/toast/toast';
+import { infoToast, successToast } from '../../../../widget/toast/toast';
 import type { CompanyInfoUseCase } from '../../application/company-info-use-case';
 import {
   InsertTicketParams,
@@ -53,16 +53,8 @@ export class SupportController implements Controller {
   }
 
   async getCompanyInfoList(): Promise<void> {
-    EasyLoading.show();
-    try {
-      const result = await this.companyInfoUseCase.call(new NoParams());
-      runInAction(() => {
-        if (result.ok) this.companyInfoList.push(...result.value.items);
-        else errToast(FAILURE_TITLE, result.failure.message);
-      });
-    } finally {
-      EasyLoading.dismiss();
-    }
+    const result = await whileBusy(() => this.companyInfoUseCase.call(new NoParams()));
+    fold(result, FAILURE_TITLE, (list) => this.companyInfoList.push(...list.items));
   }
 
   /** The form's button: only an exactly empty subject is refused; blanks and an empty text pass. */
@@ -79,22 +71,13 @@ export class SupportController implements Controller {
       subject: this.subjectController.text,
       description: this.descriptionController.text,
     });
-    EasyLoading.show();
-    try {
-      const result = await this.insertTicketUseCase.call(params);
-      runInAction(() => {
-        if (result.ok) {
-          successToast('تیکت', 'تیکت با موفقیت ارسال شد');
-          this.subjectController.clear();
-          this.descriptionController.clear();
-          this.draft.drop();
-        } else {
-          // The texts stay so that the user can send again.
-          errToast(FAILURE_TITLE, result.failure.message);
-        }
-      });
-    } finally {
-      EasyLoading.dismiss();
-    }
+    const result = await whileBusy(() => this.insertTicketUseCase.call(params));
+    // A failure keeps the texts so that the user can send again.
+    fold(result, FAILURE_TITLE, () => {
+      successToast('تیکت', 'تیکت با موفقیت ارسال شد');
+      this.subjectController.clear();
+      this.descriptionController.clear();
+      this.draft.drop();
+    });
   }
 }
