@@ -7,6 +7,8 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
+    // As in the app once the main frame has loaded: MobX follows the first screens' state.
+    setupFiles: ['src/config/state/mobx-tracking.ts'],
     restoreMocks: true,
   },
 });

@@ -16,7 +16,7 @@ import { measureRelay } from './bench/relay.ts';
 import { formatTable, spread, verdict, type Row } from './bench/report.ts';
 import { measureRest } from './bench/rest.ts';
 import { measureStartup } from './bench/startup.ts';
-import { FIRST_SCREEN_BUDGET_BYTES, firstScreenChunks, type Manifest } from './bundle-manifest.ts';
+import { FIRST_SCREEN_BUDGET_BYTES, firstScreenSize, sizeLine } from './bundle-manifest.ts';
 import { ensureChromium } from './chromium.ts';
 import { repoRoot, runCommand } from './run-command.ts';
 
@@ -28,21 +28,10 @@ const runs = (fallback: number) => Number(process.env.BENCH_RUNS ?? fallback);
 const gzipSize = async (file: string) => gzipSync(await readFile(file)).length;
 
 async function measureFirstScreen(): Promise<Row[]> {
-  const manifest = JSON.parse(
-    await readFile(path.join(distDir, '.vite', 'manifest.json'), 'utf8'),
-  ) as Manifest;
-  const chunks = await Promise.all(
-    firstScreenChunks(manifest).map(async (file) => ({
-      file,
-      gzip: await gzipSize(path.join(distDir, file)),
-    })),
-  );
-  chunks.sort((a, b) => b.gzip - a.gzip);
+  const { chunks, total: bytes } = await firstScreenSize(distDir);
   console.log('\nFirst screen JavaScript (entry and its static imports, gzip):');
-  for (const chunk of chunks) {
-    console.log(`  ${(chunk.gzip / KiB).toFixed(1).padStart(8)} KiB  ${chunk.file}`);
-  }
-  const total = chunks.reduce((sum, chunk) => sum + chunk.gzip, 0) / KiB;
+  for (const chunk of chunks) console.log(sizeLine(chunk.gzip, chunk.file));
+  const total = bytes / KiB;
   return [
     {
       figure: `first screen JS, gzip (${chunks.length} chunks)`,

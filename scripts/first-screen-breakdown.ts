@@ -7,7 +7,12 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build, type Plugin } from 'vite';
-import { firstScreenChunks, FIRST_SCREEN_BUDGET_BYTES, type Manifest } from './bundle-manifest.ts';
+import {
+  firstScreenChunks,
+  FIRST_SCREEN_BUDGET_BYTES,
+  sizeLine,
+  type Manifest,
+} from './bundle-manifest.ts';
 import { repoRoot } from './run-command.ts';
 
 const KiB = 1024;
@@ -57,7 +62,7 @@ try {
     for (const [owner, part] of lengths) {
       shares.set(owner, (shares.get(owner) ?? 0) + (length ? (gzip * part) / length : 0));
     }
-    console.log(`${(gzip / KiB).toFixed(1).padStart(7)} KiB  ${file}`);
+    console.log(sizeLine(gzip, file));
   }
   console.log(
     `\nFirst screen: ${(total / KiB).toFixed(1)} KiB gzip, budget ${FIRST_SCREEN_BUDGET_BYTES / KiB} KiB\n`,

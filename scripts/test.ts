@@ -1,6 +1,8 @@
 // Every check in one command, cheapest first; the first failure stops the run.
+import path from 'node:path';
+import { checkFirstScreenBudget } from './bundle-manifest.ts';
 import { ensureChromium } from './chromium.ts';
-import { bin, runCommand } from './run-command.ts';
+import { bin, repoRoot, runCommand } from './run-command.ts';
 
 interface Step {
   title: string;
@@ -53,6 +55,11 @@ const steps: Step[] = [
     title: 'Build (client and service)',
     run: () => runCommand('npm', ['run', 'build']),
     shown: 'npm run build',
+  },
+  {
+    title: 'First screen budget',
+    shown: "gzip of the first screen's JavaScript in dist/ against FIRST_SCREEN_BUDGET_BYTES",
+    run: () => checkFirstScreenBudget(path.join(repoRoot, 'dist')),
   },
   { title: 'Browser tests', ...tool('vitest', 'run', '-c', 'vitest.e2e.config.ts') },
 ];

@@ -2,6 +2,7 @@ import './config/theme/theme.css';
 import { loadFeatureInjection } from './app/injection/configure-injection';
 import { startPush } from './config/push/push-start';
 import { activateAppStyles } from './app-styles';
+import { whenIdle } from './platform/device';
 import { appRoot, mainCommon } from './main-common';
 
 async function main(): Promise<void> {
@@ -17,7 +18,9 @@ async function main(): Promise<void> {
     void navigator.serviceWorker.register('sw.js', { type: 'module' }).catch(() => undefined);
   }
   void startPush();
-  void loadFeatureInjection();
+  // The other features' registrations (and MobX with them) wait until the first screen has
+  // settled; a page that needs them sooner loads them itself.
+  whenIdle(() => void loadFeatureInjection());
 }
 
 void main();

@@ -1,5 +1,4 @@
 import { lazy, Suspense, useState } from 'react';
-import { observer } from 'mobx-react-lite';
 import { AppRoutes } from './app/routing/app-routes';
 import { appLocation, Get } from './config/routing/navigator';
 import { parseLocation } from './config/routing/location-keeper';
@@ -8,6 +7,7 @@ import { applyTheme } from './config/theme/text-theme';
 import { BusyOverlay } from './widget/busy-overlay/busy-overlay';
 import { ToastLayer } from './widget/toast/toast-layer';
 import { connectivity } from './config/network/connectivity';
+import { useSignal } from './config/state/change-signal';
 
 export const locale = { language: 'fa', country: 'IR', supported: ['fa_IR', 'en_US'] } as const;
 
@@ -24,14 +24,15 @@ function installTranslations(): void {
 const OfflineBannerContent = lazy(() =>
   import('./widget/offline-banner/offline-banner').then((m) => ({ default: m.OfflineBanner })),
 );
-const OfflineBanner = observer(function OfflineBanner() {
+function OfflineBanner() {
+  useSignal(connectivity.signal);
   if (!connectivity.offline) return null;
   return (
     <Suspense fallback={null}>
       <OfflineBannerContent />
     </Suspense>
   );
-});
+}
 
 function startRouting(): void {
   Get.setRoutes(AppRoutes.pages);

@@ -46,3 +46,9 @@ export function lockPortrait(): void {
   // Browsers allow the lock only in some modes (installed app, full screen).
   orientation?.lock?.('portrait').catch(() => undefined);
 }
+
+/** Runs `work` once the main thread is idle, or after `timeoutMs` at the latest. */
+export function whenIdle(work: () => void, timeoutMs = 2000): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: timeoutMs });
+  else setTimeout(work, 0);
+}

@@ -1,20 +1,27 @@
-import { action, makeObservable, observable } from 'mobx';
+import { type ChangeSignal, SignalValue } from '../config/state/change-signal';
 
 /** The text of one field, owned by a controller and bound to a `CustomTextFormField`. */
 export class TextEditingController {
-  text: string;
+  private readonly state: SignalValue<string>;
 
   constructor(text = '') {
-    this.text = text;
-    makeObservable(this, { text: observable, setText: action, clear: action });
+    this.state = new SignalValue(text, 'TextEditingController');
+  }
+
+  get signal(): ChangeSignal {
+    return this.state.signal;
+  }
+
+  get text(): string {
+    return this.state.value;
   }
 
   setText(text: string): void {
-    this.text = text;
+    this.state.value = text;
   }
 
   clear(): void {
-    this.text = '';
+    this.state.value = '';
   }
 
   /** Nothing to release on the web; kept so controllers close their fields the same way everywhere. */

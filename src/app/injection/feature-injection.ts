@@ -1,5 +1,8 @@
 // Registrations of the features behind the main frame, in the order of the container
 // table: data sources, repositories, then use cases. New features add theirs here.
+// Every page behind the main frame waits for this chunk, so MobX learns here to follow the
+// first screens' state before any of those pages observes it.
+import '../../config/state/mobx-tracking';
 import { SessionData } from '../../config/injection/session-data';
 import { CitiesUseCase } from '../../domain/base/application/cities-use-case';
 import { CompanyInfoUseCase } from '../../domain/base/application/company-info-use-case';

@@ -20,6 +20,3 @@ export type Entries = z.infer<typeof Entries>;
 /** The reply of every write that returns no data of its own. */
 export const BaseResponseDto = envelope(Entries);
 export type BaseResponseDto = z.infer<typeof BaseResponseDto>;
-
-/** The text a write reply carries, or "" when it carries none. */
-export const replyText = (reply: { entries: Entries }): string => reply.entries.data ?? '';

@@ -1,7 +1,7 @@
 // Whether the service can be reached, as the app last saw it. Reads that fell back to
 // the local copy set it; any answer from the service, or the browser's "online", clears
 // it and tells the screens to load afresh.
-import { action, makeObservable, observable } from 'mobx';
+import { SignalValue } from '../state/change-signal';
 import {
   ConnectFailure,
   ConnectTimeOutFailure,
@@ -11,22 +11,26 @@ import {
 } from './failure';
 
 export class Connectivity {
-  offline = false;
+  private readonly state = new SignalValue(false, 'Connectivity');
+  readonly signal = this.state.signal;
   private readonly listeners = new Set<() => void>();
 
   constructor(target: Pick<Window, 'addEventListener'> | undefined = globalThis.window) {
-    makeObservable(this, { offline: observable, markOffline: action, markOnline: action });
     target?.addEventListener('offline', () => this.markOffline());
     target?.addEventListener('online', () => this.markOnline());
   }
 
+  get offline(): boolean {
+    return this.state.value;
+  }
+
   markOffline(): void {
-    this.offline = true;
+    this.state.value = true;
   }
 
   markOnline(): void {
-    if (!this.offline) return;
-    this.offline = false;
+    if (!this.state.value) return;
+    this.state.value = false;
     for (const listener of [...this.listeners]) listener();
   }
 

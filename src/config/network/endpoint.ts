@@ -2,14 +2,23 @@
 // generic engine turns the table into the client's methods.
 /* eslint-disable @typescript-eslint/no-explicit-any */
 import type { z } from 'zod/mini';
-import type { FormFields, HttpClient, HttpMethod, JsonMap, Query, RequestBody } from './http';
+import type {
+  FormFields,
+  HttpClient,
+  HttpMethod,
+  JsonMap,
+  LazyReplySchema,
+  Query,
+  ReplySchema,
+  RequestBody,
+} from './http';
 
 type Args = any[];
 
 export interface Endpoint<A extends Args, T> {
   readonly method: HttpMethod;
   readonly path: string;
-  readonly reply: z.ZodMiniType<T>;
+  readonly reply: ReplySchema<T>;
   readonly build: (...args: A) => { query?: Query; body?: RequestBody };
 }
 
@@ -32,12 +41,14 @@ type PassThroughArgs<P extends PassThrough> = P extends { body: 'json' }
     ? [fields: FormFields]
     : [data: FormData];
 
-type Out<S extends z.ZodMiniType> = z.infer<S>;
+/** A reply schema, or one that loads on first use (`lazyReply`). */
+type Reply = z.ZodMiniType | LazyReplySchema<unknown>;
+type Out<S extends Reply> = S extends LazyReplySchema<infer T> ? T : z.infer<S>;
 
 function define(
   method: HttpMethod,
   path: string,
-  reply: z.ZodMiniType,
+  reply: Reply,
   shape: EndpointShape<Args> | PassThrough = {},
 ): Endpoint<Args, unknown> {
   if ('body' in shape) {
@@ -58,7 +69,7 @@ function define(
   return { method, path, reply, build };
 }
 
-export function get<S extends z.ZodMiniType, A extends Args = []>(
+export function get<S extends Reply, A extends Args = []>(
   path: string,
   reply: S,
   shape?: Pick<EndpointShape<A>, 'query'>,
@@ -66,37 +77,37 @@ export function get<S extends z.ZodMiniType, A extends Args = []>(
   return define('GET', path, reply, shape as EndpointShape<Args>) as Endpoint<A, Out<S>>;
 }
 
-export function post<S extends z.ZodMiniType, P extends PassThrough>(
+export function post<S extends Reply, P extends PassThrough>(
   path: string,
   reply: S,
   shape: P,
 ): Endpoint<PassThroughArgs<P>, Out<S>>;
-export function post<S extends z.ZodMiniType, A extends Args = []>(
+export function post<S extends Reply, A extends Args = []>(
   path: string,
   reply: S,
   shape?: EndpointShape<A>,
 ): Endpoint<A, Out<S>>;
 export function post(
   path: string,
-  reply: z.ZodMiniType,
+  reply: Reply,
   shape?: EndpointShape<Args> | PassThrough,
 ): Endpoint<Args, unknown> {
   return define('POST', path, reply, shape);
 }
 
-export function del<S extends z.ZodMiniType, P extends PassThrough>(
+export function del<S extends Reply, P extends PassThrough>(
   path: string,
   reply: S,
   shape: P,
 ): Endpoint<PassThroughArgs<P>, Out<S>>;
-export function del<S extends z.ZodMiniType, A extends Args = []>(
+export function del<S extends Reply, A extends Args = []>(
   path: string,
   reply: S,
   shape?: EndpointShape<A>,
 ): Endpoint<A, Out<S>>;
 export function del(
   path: string,
-  reply: z.ZodMiniType,
+  reply: Reply,
   shape?: EndpointShape<Args> | PassThrough,
 ): Endpoint<Args, unknown> {
   return define('DELETE', path, reply, shape);

@@ -2,12 +2,12 @@
 // a service without it answers 404, 405 or 501, and the feature it serves then hides.
 // Features call their extension endpoints through `runExtension` and keep the answer in an
 // `ExtensionAvailability` for the session.
-import { makeAutoObservable } from 'mobx';
 import { type Failure, ServerFailure } from './failure';
 import { HttpError } from './http';
 import { serviceMessageOf } from './http-handle-error';
 import type { RepositoryGuard } from './repository-guard';
 import type { Outcome } from './use-case';
+import { SignalValue } from '../state/change-signal';
 
 const MISSING_STATUSES = new Set([404, 405, 501]);
 
@@ -54,10 +54,10 @@ export type Availability = 'unknown' | 'available' | 'missing';
 
 /** What one session has learnt of one extension; a feature shows itself only once it is known. */
 export class ExtensionAvailability {
-  state: Availability = 'unknown';
+  private readonly known = new SignalValue<Availability>('unknown', 'ExtensionAvailability');
 
-  constructor() {
-    makeAutoObservable(this);
+  get state(): Availability {
+    return this.known.value;
   }
 
   get available(): boolean {
@@ -71,7 +71,7 @@ export class ExtensionAvailability {
   /** Folds an outcome in: a missing endpoint stays missing for the session. */
   learn(outcome: Outcome<unknown>): void {
     if (this.state === 'missing') return;
-    if (outcome.ok) this.state = 'available';
-    else if (isUnavailable(outcome.failure)) this.state = 'missing';
+    if (outcome.ok) this.known.value = 'available';
+    else if (isUnavailable(outcome.failure)) this.known.value = 'missing';
   }
 }

@@ -15,6 +15,7 @@ import {
   createFormDataBody,
   HttpClient,
   HttpError,
+  lazyReplies,
   ReplyDecodeError,
   type HttpRequest,
 } from './http';
@@ -180,6 +181,23 @@ describe('replies', () => {
     await expect(fakeHttpClient(fetch).request({ ...read, reply: ResultOnly })).resolves.toEqual({
       result: { status: 400 },
     });
+  });
+
+  it('loads a schema declared for first use once, with the first call, and decodes with it', async () => {
+    let loads = 0;
+    const reply = lazyReplies(async () => {
+      loads++;
+      return { ResultOnly };
+    })('ResultOnly');
+    expect(loads).toBe(0);
+    const { fetch } = fakeFetch(
+      jsonReply({ result: { status: 200, message: '' } }),
+      jsonReply({ result: { status: '200' } }),
+    );
+    const client = fakeHttpClient(fetch);
+    await expect(client.request({ ...read, reply })).resolves.toEqual({ result: { status: 200 } });
+    const error = await client.request({ ...read, reply }).catch((e: unknown) => e);
+    expect([error instanceof ReplyDecodeError, loads]).toEqual([true, 1]);
   });
 
   it.each([

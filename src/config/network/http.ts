@@ -19,7 +19,32 @@ export type RequestBody =
   | { readonly kind: 'form'; readonly fields: FormFields }
   | { readonly kind: 'multipart'; readonly data: FormData };
 
-export type ReplySchema<T> = z.ZodMiniType<T>;
+/**
+ * A schema that arrives with its own chunk, loaded when its first call starts: the first
+ * screens' replies are declared this way so that their script carries no zod.
+ */
+export interface LazyReplySchema<T> {
+  readonly load: () => Promise<z.ZodMiniType<T>>;
+}
+
+export type ReplySchema<T> = z.ZodMiniType<T> | LazyReplySchema<T>;
+
+/** A reply schema that loads with its module on first use (once). */
+function lazyReply<S extends z.ZodMiniType>(load: () => Promise<S>): LazyReplySchema<z.infer<S>> {
+  let loaded: Promise<z.ZodMiniType<z.infer<S>>> | undefined;
+  return { load: () => (loaded ??= load() as Promise<z.ZodMiniType<z.infer<S>>>) };
+}
+
+type SchemaName<M> = { [K in keyof M]: M[K] extends z.ZodMiniType ? K : never }[keyof M];
+
+/** The schemas of one DTO module that loads on first use: `reply('CheckUpdateListResponse')`. */
+export function lazyReplies<M>(load: () => Promise<M>) {
+  return <K extends SchemaName<M>>(name: K) =>
+    lazyReply(() => load().then((module) => module[name] as M[K] & z.ZodMiniType));
+}
+
+const schemaOf = <T>(reply: ReplySchema<T>): Promise<z.ZodMiniType<T>> | z.ZodMiniType<T> =>
+  'load' in reply ? reply.load() : reply;
 
 /** The shape of every call a data source or an upload makes. */
 export interface HttpRequest<T> {
@@ -147,6 +172,9 @@ export class HttpClient {
   }
 
   async request<T>(call: HttpRequest<T>): Promise<T> {
+    // Loaded while the request is on its way.
+    const schema = Promise.resolve(schemaOf(call.reply));
+    schema.catch(() => undefined);
     const headers = this.headersFor(call.body);
     const body = encodeBody(call.body);
     // The traffic log exists only in development builds: the test on the build-time
@@ -175,13 +203,13 @@ export class HttpClient {
       connectivity.markOffline();
       const kept = cache ? await cache.get(url).catch(() => undefined) : undefined;
       if (kept === undefined) throw error;
-      return decodeReply(call, kept, parseJson(kept));
+      return decodeReply(call.path, await schema, kept, parseJson(kept));
     }
     connectivity.markOnline();
     const json = parseJson(text);
     if (import.meta.env.DEV && this.logTraffic)
       this.trace('response body:', json === undefined ? text : redact(json));
-    const reply = decodeReply(call, text, json);
+    const reply = decodeReply(call.path, await schema, text, json);
     if (cache) void cache.put(url, text).catch(() => undefined);
     return reply;
   }
@@ -380,15 +408,15 @@ function parseJson(text: string): unknown {
   }
 }
 
-function decodeReply<T>(call: HttpRequest<T>, text: string, json: unknown): T {
-  if (text === '') throw new ReplyDecodeError(`${call.path}: empty reply`);
+function decodeReply<T>(path: string, schema: z.ZodMiniType<T>, text: string, json: unknown): T {
+  if (text === '') throw new ReplyDecodeError(`${path}: empty reply`);
   if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-    throw new ReplyDecodeError(`${call.path}: reply is not a JSON object`);
+    throw new ReplyDecodeError(`${path}: reply is not a JSON object`);
   }
-  const decoded = call.reply.safeParse(json);
+  const decoded = schema.safeParse(json);
   if (!decoded.success) {
     const where = decoded.error.issues.map((issue) => issue.path.join('.') || '(root)').join(', ');
-    throw new ReplyDecodeError(`${call.path}: reply does not match at ${where}`, {
+    throw new ReplyDecodeError(`${path}: reply does not match at ${where}`, {
       cause: decoded.error,
     });
   }

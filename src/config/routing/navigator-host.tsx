@@ -2,9 +2,8 @@
 // page found again by "back" is exactly as it was left; entries below the top page are
 // hidden and inert, and only the top entry takes input.
 import { lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
+import { useSignal } from '../state/change-signal';
 import { CHAT_DETAIL_ROUTE } from './route-names';
-import { reaction } from 'mobx';
-import { observer } from 'mobx-react-lite';
 import { HistoryGuard } from './history-guard';
 import { addressOf, parseLocation } from './location-keeper';
 import { appLocation, Get, type Entry, type Navigator } from './navigator';
@@ -21,13 +20,14 @@ const DialogFrame = lazy(() =>
   import('../../widget/dialog/dialog-frame').then((m) => ({ default: m.DialogFrame })),
 );
 
-const EntryView = observer(function EntryView({ entry }: { entry: Entry }) {
+// Not an observer: a sheet's or page's own component reads the state it shows, not `render`.
+function EntryView({ entry }: { entry: Entry }) {
   return (
     <RouteParamsContext.Provider value={entry.params}>
       <Suspense fallback={null}>{entry.render()}</Suspense>
     </RouteParamsContext.Provider>
   );
-});
+}
 
 function Overlay({ entry, navigator }: { entry: Entry; navigator: Navigator }) {
   const {
@@ -111,10 +111,8 @@ export interface NavigatorHostProps {
   guardHistory?: boolean;
 }
 
-export const NavigatorHost = observer(function NavigatorHost({
-  navigator = Get,
-  guardHistory = true,
-}: NavigatorHostProps) {
+export function NavigatorHost({ navigator = Get, guardHistory = true }: NavigatorHostProps) {
+  useSignal(navigator.signal);
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
       const top = navigator.top;
@@ -134,15 +132,13 @@ export const NavigatorHost = observer(function NavigatorHost({
     );
     const onPopState = () => guard.onPopState();
     window.addEventListener('popstate', onPopState);
-    const stop = reaction(
-      () => [navigator.entries.length, navigator.location] as const,
-      () => {
-        guard.sync();
-        // After the guard's own entry, so the address lands on the entry now showing.
-        syncAddress(navigator);
-      },
-      { fireImmediately: true },
-    );
+    const follow = () => {
+      guard.sync();
+      // After the guard's own entry, so the address lands on the entry now showing.
+      syncAddress(navigator);
+    };
+    const stop = navigator.signal.subscribe(follow);
+    follow();
     return () => {
       stop();
       window.removeEventListener('popstate', onPopState);
@@ -192,4 +188,4 @@ export const NavigatorHost = observer(function NavigatorHost({
       })}
     </div>
   );
-});
+}

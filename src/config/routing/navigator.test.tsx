@@ -87,4 +87,29 @@ describe('Navigator', () => {
     await expect(dismissed).resolves.toBeUndefined();
     expect(names(nav)).toEqual(['/', '/login']);
   });
+
+  it('tells of each operation once, when the stack is whole and the old scopes are closed', () => {
+    const nav = navigator();
+    nav.offAllNamed('/');
+    nav.find(CounterController);
+    const seen: string[] = [];
+    nav.signal.subscribe(() =>
+      seen.push(
+        `${names(nav).join(' ')} id=${nav.location.params.id ?? '-'} closed=${CounterController.closed}`,
+      ),
+    );
+    nav.offNamed('/learning');
+    nav.to(ChatDetailPage, { params: { id: '7' } });
+    nav.setParams('/ChatDetailPage', { id: '8' });
+    nav.back();
+    nav.offAllNamed('/login');
+    expect(seen).toEqual([
+      '/learning id=- closed=1',
+      '/learning /ChatDetailPage id=7 closed=1',
+      '/learning /ChatDetailPage id=8 closed=1',
+      '/learning id=- closed=1',
+      '/login id=- closed=1',
+    ]);
+    expect(nav.location).toEqual({ name: '/login', params: {} });
+  });
 });

@@ -1,7 +1,7 @@
 // The app's own navigator: one stack of pages, bottom sheets and dialogs. Pages under
 // the top stay mounted; removing an entry disposes the controllers of its scope.
 import { lazy, type ComponentType, type ReactNode } from 'react';
-import { action, computed, makeObservable, observable, type ObservableMap } from 'mobx';
+import { ChangeSignal } from '../state/change-signal';
 import { Scope, type Binding, type ControllerType } from './scope';
 import { LocationKeeper } from './location-keeper';
 
@@ -43,30 +43,20 @@ export interface Entry {
   readonly options: OverlayOptions;
   readonly resolve?: (value: unknown) => void;
   /** What the address carries for this page besides its name (a tab, an open conversation). */
-  readonly params: ObservableMap<string, string>;
+  readonly params: Map<string, string>;
 }
 
 export class Navigator {
-  readonly entries = observable.array<Entry>([], { deep: false });
+  /** Tells of every change of the stack or of a page's parameters, once the change is whole. */
+  readonly signal = new ChangeSignal('Navigator');
+  private readonly stack: Entry[] = [];
   private readonly routes = new Map<string, RouteDef>();
   private nextId = 1;
 
-  constructor() {
-    makeObservable<Navigator, 'replaceTop' | 'removeAll'>(this, {
-      currentRoute: computed,
-      top: computed,
-      location: computed,
-      setParams: action,
-      toNamed: action,
-      offNamed: action,
-      offAllNamed: action,
-      to: action,
-      bottomSheet: action,
-      dialog: action,
-      back: action,
-      replaceTop: action,
-      removeAll: action,
-    });
+  /** The stack, bottom first. */
+  get entries(): readonly Entry[] {
+    this.signal.observed();
+    return this.stack;
   }
 
   setRoutes(routes: readonly RouteDef[]): void {
@@ -104,12 +94,13 @@ export class Navigator {
 
   /** Sets (or, with undefined, removes) address parameters of the topmost page called `name`. */
   setParams(name: string, params: Record<string, string | undefined>): void {
-    const entry = this.entries.findLast((item) => item.kind === 'page' && item.name === name);
+    const entry = this.stack.findLast((item) => item.kind === 'page' && item.name === name);
     if (!entry) return;
     for (const [key, value] of Object.entries(params)) {
       if (value === undefined) entry.params.delete(key);
       else entry.params.set(key, value);
     }
+    this.signal.changed();
   }
 
   get top(): Entry | undefined {
@@ -123,8 +114,8 @@ export class Navigator {
   /** Push a named route on top, with what its address carries besides the name. */
   toNamed(name: string, params: Record<string, string> = {}): void {
     const entry = this.namedEntry(name);
-    entry.params.merge(params);
-    this.entries.push(entry);
+    for (const [key, value] of Object.entries(params)) entry.params.set(key, value);
+    this.push(entry);
   }
 
   /** Replace the top entry by a named route. */
@@ -134,8 +125,9 @@ export class Navigator {
 
   /** Remove every entry and show a named route. */
   offAllNamed(name: string): void {
-    this.removeAll();
-    this.entries.push(this.namedEntry(name));
+    const old = this.stack.splice(0, this.stack.length);
+    for (const gone of old.reverse()) this.dispose(gone, undefined);
+    this.push(this.namedEntry(name));
   }
 
   /** Push a page that has no entry in the route table; its name defaults to "/" + the component's name. */
@@ -145,8 +137,8 @@ export class Navigator {
   ): void {
     const name = options.name ? `/${options.name.replace(/^\//, '')}` : `/${page.name}`;
     const entry = this.makeEntry('page', name, page, options.binding);
-    entry.params.merge(options.params ?? {});
-    this.entries.push(entry);
+    for (const [key, value] of Object.entries(options.params ?? {})) entry.params.set(key, value);
+    this.push(entry);
   }
 
   /** Show a bottom sheet; resolves with the value passed to `back` (undefined when dismissed). */
@@ -166,15 +158,16 @@ export class Navigator {
 
   /** Close the top entry (sheet or dialog first, as it is on top). */
   back(result?: unknown): void {
-    const entry = this.entries.pop();
+    const entry = this.stack.pop();
     if (!entry) return;
     this.dispose(entry, result);
+    this.signal.changed();
   }
 
   /** Look a controller up in the scopes of the stack, top first. */
   find<T>(type: ControllerType<T>): T {
-    for (let i = this.entries.length - 1; i >= 0; i--) {
-      const scope = this.entries[i].scope;
+    for (let i = this.stack.length - 1; i >= 0; i--) {
+      const scope = this.stack[i].scope;
       if (scope.has(type)) return scope.find(type);
     }
     throw new Error(`Controller not registered: ${type.name}`);
@@ -194,21 +187,22 @@ export class Navigator {
         scope: new Scope(),
         options,
         resolve: resolve as (value: unknown) => void,
-        params: observable.map(),
+        params: new Map(),
       };
-      this.entries.push(entry);
+      this.push(entry);
     });
   }
 
-  private replaceTop(entry: Entry): void {
-    const old = this.entries.pop();
-    this.entries.push(entry);
-    if (old) this.dispose(old, undefined);
+  private push(entry: Entry): void {
+    this.stack.push(entry);
+    this.signal.changed();
   }
 
-  private removeAll(): void {
-    const old = this.entries.splice(0, this.entries.length);
-    for (const entry of old.reverse()) this.dispose(entry, undefined);
+  private replaceTop(entry: Entry): void {
+    const old = this.stack.pop();
+    this.stack.push(entry);
+    if (old) this.dispose(old, undefined);
+    this.signal.changed();
   }
 
   private dispose(entry: Entry, result: unknown): void {
@@ -237,7 +231,7 @@ export class Navigator {
       render: () => <Page />,
       scope,
       options: {},
-      params: observable.map(),
+      params: new Map(),
     };
   }
 
@@ -252,7 +246,7 @@ export class Navigator {
       render: () => <Page />,
       scope,
       options: {},
-      params: observable.map(),
+      params: new Map(),
     };
   }
 }

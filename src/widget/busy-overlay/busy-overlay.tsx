@@ -1,37 +1,27 @@
 // The app-wide busy indicator. Overlapping operations each show and dismiss it; it stays
 // up until the last of them is done.
-import { action, computed, makeObservable, observable } from 'mobx';
-import { observer } from 'mobx-react-lite';
 import { lazy, Suspense } from 'react';
+import { SignalValue, useSignal } from '../../config/state/change-signal';
 
 export class BusyState {
-  count = 0;
-
-  constructor() {
-    makeObservable(this, {
-      count: observable,
-      isShow: computed,
-      show: action,
-      dismiss: action,
-      reset: action,
-    });
-  }
+  private readonly count = new SignalValue(0, 'BusyState');
+  readonly signal = this.count.signal;
 
   get isShow(): boolean {
-    return this.count > 0;
+    return this.count.value > 0;
   }
 
   show(): void {
-    this.count++;
+    this.count.value++;
   }
 
   /** A dismiss without a matching show is ignored. */
   dismiss(): void {
-    if (this.count > 0) this.count--;
+    if (this.count.value > 0) this.count.value--;
   }
 
   reset(): void {
-    this.count = 0;
+    this.count.value = 0;
   }
 }
 
@@ -53,15 +43,12 @@ export const EasyLoading = {
 const BusyIndicator = lazy(() => import('./busy-indicator'));
 
 /** Mount once beside the navigator host. No mask: the screen stays visible and usable. */
-export const BusyOverlay = observer(function BusyOverlay({
-  state = busyState,
-}: {
-  state?: BusyState;
-}) {
+export function BusyOverlay({ state = busyState }: { state?: BusyState }) {
+  useSignal(state.signal);
   if (!state.isShow) return null;
   return (
     <Suspense fallback={null}>
       <BusyIndicator />
     </Suspense>
   );
-});
+}

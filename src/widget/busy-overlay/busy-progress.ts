@@ -1,7 +1,7 @@
 // The share done of a long operation (a video upload), written under the busy indicator.
 // Kept out of busy-overlay.tsx, which the first screen loads: only the indicator's lazy
 // chunk and the operations that report progress bring it in.
-import { action, makeObservable, observable, reaction } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import { busyState, type BusyState } from './busy-overlay';
 
 export class BusyProgress {
@@ -12,12 +12,9 @@ export class BusyProgress {
   constructor(private readonly busy: BusyState) {
     makeObservable(this, { fraction: observable, status: observable, show: action, clear: action });
     // Cleared when the last operation dismisses the indicator, so the next one starts bare.
-    reaction(
-      () => busy.isShow,
-      (isShow) => {
-        if (!isShow) this.clear();
-      },
-    );
+    busy.signal.subscribe(() => {
+      if (!busy.isShow) this.clear();
+    });
   }
 
   /** Writes the share done under the indicator; brings the indicator up when it is down. */

@@ -6,7 +6,7 @@ import {
   type KeyboardEvent,
   type ReactNode,
 } from 'react';
-import { observer } from 'mobx-react-lite';
+import { useSignal } from '../../config/state/change-signal';
 import type { TextEditingController } from '../text-controller';
 import { cssColor, type ColorLike } from '../css-color';
 import { limitLength } from './text-length-limit';
@@ -72,7 +72,7 @@ export function focusNextField(from: HTMLElement): void {
   else from.blur();
 }
 
-export const CustomTextFormField = observer(function CustomTextFormField({
+export function CustomTextFormField({
   controller,
   hintText = '',
   readOnly = false,
@@ -93,6 +93,7 @@ export const CustomTextFormField = observer(function CustomTextFormField({
   id,
   helperText,
 }: CustomTextFormFieldProps) {
+  useSignal(controller.signal);
   const singleLine = maxLines === 1;
   const inputRef = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   // Where the caret belongs after a refused edit; React would otherwise put it at the end.
@@ -188,4 +189,4 @@ export const CustomTextFormField = observer(function CustomTextFormField({
       </p>
     </>
   );
-});
+}

@@ -1,8 +1,8 @@
-import { observer } from 'mobx-react-lite';
 import IconAlertCircle from '@tabler/icons-react/icons/IconAlertCircle';
 import IconCircleCheck from '@tabler/icons-react/icons/IconCircleCheck';
 import IconInfoCircle from '@tabler/icons-react/icons/IconInfoCircle';
 import IconX from '@tabler/icons-react/icons/IconX';
+import { useSignal } from '../../config/state/change-signal';
 import { toastStore, type ToastCard, type ToastStore } from './toast';
 import styles from './toast-layer.module.css';
 
@@ -12,7 +12,7 @@ const icons = { error: IconAlertCircle, info: IconInfoCircle, success: IconCircl
 // Accessible name of the icon-only close control; never drawn on screen.
 const CLOSE_LABEL = 'بستن';
 
-const Card = observer(function Card({ card, store }: { card: ToastCard; store: ToastStore }) {
+function Card({ card, store }: { card: ToastCard; store: ToastStore }) {
   const Mark = icons[card.kind];
   return (
     <div
@@ -37,14 +37,11 @@ const Card = observer(function Card({ card, store }: { card: ToastCard; store: T
       </button>
     </div>
   );
-});
+}
 
 /** The top layer the toasts appear in; mount once beside the navigator host. */
-export const ToastLayer = observer(function ToastLayer({
-  store = toastStore,
-}: {
-  store?: ToastStore;
-}) {
+export function ToastLayer({ store = toastStore }: { store?: ToastStore }) {
+  useSignal(store.signal);
   return (
     <div className={styles.layer} dir="rtl">
       {store.cards.map((card) => (
@@ -52,4 +49,4 @@ export const ToastLayer = observer(function ToastLayer({
       ))}
     </div>
   );
-});
+}

@@ -1,6 +1,6 @@
 // Toasts are plain calls so controllers and repositories can report outcomes without
 // touching the view; <ToastLayer/> draws whatever this store holds.
-import { action, makeObservable, observable } from 'mobx';
+import { ChangeSignal } from '../../config/state/change-signal';
 
 export type ToastKind = 'error' | 'info' | 'success';
 
@@ -10,7 +10,7 @@ export interface ToastCard {
   readonly title: string;
   readonly message: string;
   /** True while the card slides out. */
-  leaving: boolean;
+  readonly leaving: boolean;
 }
 
 /** Time a card stays before it starts to leave. */
@@ -21,29 +21,27 @@ export const TOAST_SLIDE_MS = 500;
 export const TOAST_MAX_SHOWN = 2;
 
 export class ToastStore {
-  readonly cards = observable.array<ToastCard>([], { deep: false });
+  readonly signal = new ChangeSignal('ToastStore');
+  private shown: ToastCard[] = [];
   private nextId = 1;
   private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
   private errorsQuietUntil = 0;
 
-  constructor() {
-    makeObservable<ToastStore, 'leave' | 'remove'>(this, {
-      show: action,
-      close: action,
-      clear: action,
-      leave: action,
-      remove: action,
-    });
+  /** The cards on screen, oldest first. */
+  get cards(): readonly ToastCard[] {
+    this.signal.observed();
+    return this.shown;
   }
 
   show(kind: ToastKind, title: string, message: string): number {
     if (kind === 'error' && Date.now() < this.errorsQuietUntil) return 0;
-    const card: ToastCard = observable({ id: this.nextId++, kind, title, message, leaving: false });
-    while (this.cards.length >= TOAST_MAX_SHOWN) this.remove(this.cards[0].id);
-    this.cards.push(card);
+    const card: ToastCard = { id: this.nextId++, kind, title, message, leaving: false };
+    while (this.shown.length >= TOAST_MAX_SHOWN) this.remove(this.shown[0].id);
+    this.shown = [...this.shown, card];
+    this.signal.changed();
     this.timers.set(
       card.id,
-      setTimeout(() => this.leave(card), TOAST_SHOWN_MS),
+      setTimeout(() => this.leave(card.id), TOAST_SHOWN_MS),
     );
     return card.id;
   }
@@ -61,23 +59,26 @@ export class ToastStore {
   clear(): void {
     for (const timer of this.timers.values()) clearTimeout(timer);
     this.timers.clear();
-    this.cards.clear();
+    this.shown = [];
     this.errorsQuietUntil = 0;
+    this.signal.changed();
   }
 
-  private leave(card: ToastCard): void {
-    card.leaving = true;
+  private leave(id: number): void {
+    this.shown = this.shown.map((item) => (item.id === id ? { ...item, leaving: true } : item));
+    this.signal.changed();
     this.timers.set(
-      card.id,
-      setTimeout(() => this.remove(card.id), TOAST_SLIDE_MS),
+      id,
+      setTimeout(() => this.remove(id), TOAST_SLIDE_MS),
     );
   }
 
   private remove(id: number): void {
     clearTimeout(this.timers.get(id));
     this.timers.delete(id);
-    const card = this.cards.find((item) => item.id === id);
-    if (card) this.cards.remove(card);
+    if (!this.shown.some((item) => item.id === id)) return;
+    this.shown = this.shown.filter((item) => item.id !== id);
+    this.signal.changed();
   }
 }
 

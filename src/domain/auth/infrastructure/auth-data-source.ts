@@ -1,15 +1,18 @@
-import { BaseResponseDto } from '../../../config/network/base-response';
+import { baseReply } from '../../../config/network/base-reply';
 import { post, restClient } from '../../../config/network/endpoint';
-import { LoginResponseDto, VerifyResponseDto } from './auth-dto';
+import { lazyReplies } from '../../../config/network/http';
+
+// The reply schemas load with the first call: zod is not part of the first screens' script.
+const reply = lazyReplies(() => import('./auth-dto'));
 
 export const AuthDataSource = restClient('AuthDataSource', {
-  sendCode: post('/api/api-token-auth', LoginResponseDto, {
+  sendCode: post('/api/api-token-auth', reply('LoginResponseDto'), {
     form: (username: string, password: string) => ({ username, password }),
   }),
-  verify: post('/api/authenticateOTP', VerifyResponseDto, {
+  verify: post('/api/authenticateOTP', reply('VerifyResponseDto'), {
     json: (userPhone: string, userOTP: string) => ({ userPhone, userOTP }),
   }),
   // Our service's own endpoint: a service without it answers 404 (or 405, 501).
-  logout: post('/api/logout', BaseResponseDto),
+  logout: post('/api/logout', baseReply),
 });
 export type AuthDataSource = InstanceType<typeof AuthDataSource>;

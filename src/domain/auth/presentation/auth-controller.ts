@@ -1,6 +1,6 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
 import { fold } from '../../../config/network/result';
 import { appLocation, Get } from '../../../config/routing/navigator';
+import { SignalValue } from '../../../config/state/change-signal';
 import type { StoreBox } from '../../../platform/store-box';
 import { TextEditingController } from '../../../widget/text-controller';
 import { normaliseMobile } from '../../../utils/mobile-number';
@@ -17,8 +17,8 @@ const RESEND_TITLE = 'ارسال مجدد کد';
 
 export class AuthController {
   readonly mobileController = new TextEditingController();
-  mobile = '0';
-  otpCode = '0';
+  private readonly state = new SignalValue({ mobile: '0', otpCode: '0' }, 'AuthController');
+  readonly signal = this.state.signal;
 
   constructor(
     private readonly sendCodeUseCase: SendCodeUseCase,
@@ -26,18 +26,23 @@ export class AuthController {
     private readonly registerDeviceFcmUseCase: RegisterDeviceFcmUseCase,
     private readonly store: StoreBox,
     private readonly openVerifyPage: () => void,
-  ) {
-    makeObservable(this, {
-      mobile: observable,
-      otpCode: observable,
-      setOtpCode: action,
-      sendCode: action,
-      resendCode: action,
-    });
+  ) {}
+
+  /** The number the code was asked for. */
+  get mobile(): string {
+    return this.state.value.mobile;
+  }
+
+  set mobile(mobile: string) {
+    this.state.value = { ...this.state.value, mobile };
+  }
+
+  get otpCode(): string {
+    return this.state.value.otpCode;
   }
 
   setOtpCode(code: string): void {
-    this.otpCode = code;
+    this.state.value = { ...this.state.value, otpCode: code };
   }
 
   async sendCode(): Promise<void> {
@@ -58,7 +63,7 @@ export class AuthController {
       new SendCodeParams({ phone: normaliseMobile(this.mobile) }),
     );
     if (!result.ok) errToast(RESEND_TITLE, result.failure.message);
-    else runInAction(() => (this.otpCode = '0'));
+    else this.setOtpCode('0');
     return result.ok;
   }
 

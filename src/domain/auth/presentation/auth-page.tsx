@@ -1,12 +1,13 @@
-import { observer } from 'mobx-react-lite';
 import { Get } from '../../../config/routing/navigator';
+import { useSignal } from '../../../config/state/change-signal';
 import { CustomTextFormField } from '../../../widget/custom-text-form-field/custom-text-form-field';
 import { AuthController } from './auth-controller';
 import { AuthFrame } from './auth-frame';
 import styles from './auth-frame.module.css';
 
-export const AuthPage = observer(function AuthPage() {
+export function AuthPage() {
   const controller = Get.find(AuthController);
+  useSignal(controller.signal);
   return (
     <AuthFrame onSubmit={() => controller.sendCode()}>
       <h1 className={`${styles.prompt} title-medium`}>لطفا شماره تماس خود را وارد نمایید</h1>
@@ -26,4 +27,4 @@ export const AuthPage = observer(function AuthPage() {
       />
     </AuthFrame>
   );
-});
+}

@@ -1,8 +1,8 @@
-import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { getIt } from '../../../config/injection/container';
 import { useForegroundNotifications } from '../../../config/push/use-foreground-notifications';
 import { Get } from '../../../config/routing/navigator';
+import { useSignal } from '../../../config/state/change-signal';
 import { SmsCodeReader } from '../../../platform/sms-code-reader';
 import { AuthController } from './auth-controller';
 import { AuthFrame } from './auth-frame';
@@ -36,8 +36,9 @@ function useCountDown(from: number): [number, () => void] {
   return [seconds, restart];
 }
 
-export const VerifyPage = observer(function VerifyPage() {
+export function VerifyPage() {
   const controller = Get.find(AuthController);
+  useSignal(controller.signal);
   const [seconds, restart] = useCountDown(COUNT_DOWN_SECONDS);
   const resend = async () => {
     if (!(await controller.resendCode())) return;
@@ -89,4 +90,4 @@ export const VerifyPage = observer(function VerifyPage() {
       )}
     </AuthFrame>
   );
-});
+}

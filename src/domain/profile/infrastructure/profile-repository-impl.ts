@@ -1,4 +1,4 @@
-import { replyText } from '../../../config/network/base-response';
+import { replyText } from '../../../config/network/base-reply';
 import { serviceFailureToast } from '../../../config/network/service-failure-toast';
 import type { HttpHandleError } from '../../../config/network/http-handle-error';
 import type { Logger } from '../../../config/network/logger';

@@ -1,16 +1,13 @@
-import { observer } from 'mobx-react-lite';
 import { getIt } from '../../../../config/injection/container';
+import { useSignal } from '../../../../config/state/change-signal';
 import { Logger } from '../../../../config/network/logger';
 import { openLink } from '../../../../platform/device';
 import { Button } from '../../../../widget/button/button';
 import type { SplashController } from './splash-controller';
 import styles from './check-version-dialog-body.module.css';
 
-export const CheckVersionDialogBody = observer(function CheckVersionDialogBody({
-  controller,
-}: {
-  controller: SplashController;
-}) {
+export function CheckVersionDialogBody({ controller }: { controller: SplashController }) {
+  useSignal(controller.signal);
   const first = controller.updateList[0];
   const open = (link: string) => {
     if (!openLink(link)) getIt.get(Logger).debug(`Could not launch ${link}`);
@@ -45,4 +42,4 @@ export const CheckVersionDialogBody = observer(function CheckVersionDialogBody({
       )}
     </div>
   );
-});
+}

@@ -1,8 +1,8 @@
-import { action, makeObservable, observable } from 'mobx';
 import { isConnectionFailure } from '../../../../config/network/connectivity';
 import { fold } from '../../../../config/network/result';
 import { appLocation, Get } from '../../../../config/routing/navigator';
 import type { Controller } from '../../../../config/routing/scope';
+import { SignalValue } from '../../../../config/state/change-signal';
 import type { StoreBox } from '../../../../platform/store-box';
 import { appVersion } from '../../../../platform/device';
 import { errToast } from '../../../../widget/toast/toast';
@@ -16,10 +16,11 @@ const SPLASH_PAUSE_MS = 2000;
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export class SplashController implements Controller {
-  readonly updateList = observable.array<CheckUpdateEntity>([], { deep: false });
-  /** The last version check failed; the splash screen offers a retry. */
-  checkFailed = false;
-  checking = false;
+  private readonly state = new SignalValue(
+    { updateList: [] as readonly CheckUpdateEntity[], checkFailed: false, checking: false },
+    'SplashController',
+  );
+  readonly signal = this.state.signal;
 
   constructor(
     private readonly checkUpdateUseCase: CheckUpdateUseCase,
@@ -27,8 +28,19 @@ export class SplashController implements Controller {
     private readonly showUpdateSheet: (controller: SplashController) => void,
     private readonly wait: (ms: number) => Promise<void> = sleep,
     private readonly installedVersion: () => string = appVersion,
-  ) {
-    makeObservable(this, { checkFailed: observable, checking: observable, setChecking: action });
+  ) {}
+
+  get updateList(): readonly CheckUpdateEntity[] {
+    return this.state.value.updateList;
+  }
+
+  /** The last version check failed; the splash screen offers a retry. */
+  get checkFailed(): boolean {
+    return this.state.value.checkFailed;
+  }
+
+  get checking(): boolean {
+    return this.state.value.checking;
   }
 
   onInit(): void {
@@ -36,8 +48,7 @@ export class SplashController implements Controller {
   }
 
   setChecking(checking: boolean, failed: boolean): void {
-    this.checking = checking;
-    this.checkFailed = failed;
+    this.state.value = { ...this.state.value, checking, checkFailed: failed };
   }
 
   async updateCheck(): Promise<void> {
@@ -57,8 +68,7 @@ export class SplashController implements Controller {
         errToast('خطا در دریافت آپدیت', failure.message);
       },
       (entity) => {
-        this.setChecking(false, false);
-        this.updateList.replace([...entity.items]);
+        this.state.value = { updateList: [...entity.items], checking: false, checkFailed: false };
         const first = this.updateList[0];
         if (!first || first.appVersion === this.installedVersion()) void this.updateVersion();
         else this.showUpdateSheet(this);

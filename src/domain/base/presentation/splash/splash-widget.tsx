@@ -1,12 +1,13 @@
-import { observer } from 'mobx-react-lite';
 import { Get } from '../../../../config/routing/navigator';
+import { useSignal } from '../../../../config/state/change-signal';
 import { VexaLogo } from '../../../../widget/logo/vexa-logo';
 import { SplashController } from './splash-controller';
 import styles from './splash-widget.module.css';
 
-export const SplashWidget = observer(function SplashWidget() {
+export function SplashWidget() {
   // Looking the controller up creates it, which starts the version check.
   const controller = Get.find(SplashController);
+  useSignal(controller.signal);
   return (
     <main className={styles.splash} aria-busy={controller.checking}>
       <VexaLogo className={styles.logo} />
@@ -21,4 +22,4 @@ export const SplashWidget = observer(function SplashWidget() {
       )}
     </main>
   );
-});
+}
