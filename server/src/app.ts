@@ -15,6 +15,8 @@ import { installCompression } from './http/compression.ts';
 import { addressKey, capConnectionsPerAddress, loopbackOnly } from './http/client-address.ts';
 import { installErrorHandler } from './http/error-handler.ts';
 import { loggerOptions } from './http/log-options.ts';
+import { installReplySerializer } from './http/reply-serializer.ts';
+import { installRequestValidator } from './http/request-validator.ts';
 import { installSecurityHeaders } from './http/security-headers.ts';
 import { PushSender } from './push/push-sender.ts';
 import { loadVapidKeys } from './push/vapid-keys.ts';
@@ -34,6 +36,7 @@ import { learningRoutes } from './routes/learning.ts';
 import { practiceDayRoutes } from './routes/practice-day.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { visitRoutes } from './routes/visits.ts';
+import { attachRouteSchemas } from './routes/schemas/index.ts';
 import { readSettings, type AppOptions } from './settings.ts';
 import { RedisTransport } from './chat/hub-transport-redis.ts';
 import { inProcessTransport } from './chat/hub-transport.ts';
@@ -191,6 +194,9 @@ export async function buildApp(options: Partial<AppOptions> = {}): Promise<Fasti
   });
 
   installErrorHandler(app);
+  installRequestValidator(app);
+  installReplySerializer(app, !settings.production);
+  attachRouteSchemas(app);
   installAuthGuard(app);
 
   await app.register(configRoutes);

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BaseMessages } from '../src/routes/base.ts';
+import { writeRoute } from '../src/routes/schemas/common.ts';
 import { auth, signIn, startApp, type TestApp } from './test-app.ts';
 
 const PERSIAN = /^[\u0600-\u06FF\u200C\s،.؟?!:()\d۰-۹-]+$/;
@@ -242,7 +243,7 @@ describe('errors', () => {
   it('never shows why a 5xx happened', async () => {
     const app = await startApp();
     try {
-      app.app.get('/api/explode', async () => {
+      app.app.get('/api/explode', { schema: writeRoute() }, async () => {
         throw new Error('SQLITE_CORRUPT at /srv/secret/path');
       });
       const res = await app.app.inject({ url: '/api/explode', headers: auth(await signIn(app)) });

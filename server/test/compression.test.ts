@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.ts';
 import { API_COMPRESS_THRESHOLD } from '../src/http/compression.ts';
+import { object, text } from '../src/routes/schemas/common.ts';
 import { tempDir } from './test-app.ts';
 
 let app: FastifyInstance;
@@ -13,7 +14,8 @@ beforeAll(async () => {
   writeFileSync(join(clientDir, 'index.html'), '<!doctype html><title>x</title>');
   writeFileSync(join(clientDir, 'assets', 'small.js'), `/* ${'x'.repeat(2000)} */`);
   app = await buildApp({ dataDir: tempDir(), clientDir, logLevel: 'warn' });
-  app.get('/api/sized', { config: { public: true } }, async (request) => ({
+  const schema = { response: { 200: object({ data: text }) } };
+  app.get('/api/sized', { config: { public: true }, schema }, async (request) => ({
     data: 'ی'.repeat(Number((request.query as { n: string }).n) / 2),
   }));
 });

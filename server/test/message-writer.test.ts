@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ChatQuota } from '../src/chat/chat-quota.ts';
-import { ChatStore, type NewMessage } from '../src/chat/chat-store.ts';
+import { ChatStore, type NewMessage, type ReadMark } from '../src/chat/chat-store.ts';
 import {
+  INLINE_GROUP_MAX,
   inlineWriter,
   OverQuota,
   threadedWriter,
@@ -68,17 +69,21 @@ describe.each(writers)('storing a group of messages %s', (_, make) => {
 
   it('answers each row: stored, repeated client id, or its own error, the rest kept', () =>
     withWriter(100, async (writer, { store, doctorId, message }) => {
-      const results = await writer.write([
-        message(900, 'a'),
-        message(900, 'a'),
-        message(123_456, 'no such patient'),
-        message(900, 'b'),
-        // Enough rows that the threaded writer does not keep the group on the calling thread.
-        message(900, 'c'),
-        message(900, 'd'),
-      ]);
+      // Enough rows that the threaded writer does not keep the group on the calling thread.
+      const before = Array.from({ length: INLINE_GROUP_MAX }, (_, i) => message(900, `p${i}`));
+      const results = (
+        await writer.write([
+          ...before,
+          message(900, 'a'),
+          message(900, 'a'),
+          message(123_456, 'no such patient'),
+          message(900, 'b'),
+          message(900, 'c'),
+          message(900, 'd'),
+        ])
+      ).slice(before.length);
       expect(results.map(shown)).toEqual(['a', null, 'error', 'b', 'c', 'd']);
-      expect(store.history(doctorId, 900, 1, 10).map((m) => [m.id, m.content])).toEqual(
+      expect(store.history(doctorId, 900, 1, 4).map((m) => [m.id, m.content])).toEqual(
         [results[5], results[4], results[3], results[0]].map((r) => [
           (r as { id: number }).id,
           (r as { content: string }).content,
@@ -86,9 +91,40 @@ describe.each(writers)('storing a group of messages %s', (_, make) => {
       );
     }));
 
+  const second = (ids: number[]): ReadMark[] => [ids[1]];
+  // The patient reads the doctor's messages up to the first.
+  const upToFirst = (ids: number[], doctorId: number): ReadMark[] => [
+    { doctorId, patientId: 900, readerIsDoctor: false, upTo: ids[0] },
+  ];
+  it.each([
+    ['one message, alone', 0, second, [0, 1]],
+    ['one message, beside a group small enough to stay on the calling thread', 2, second, [0, 1]],
+    ['one message, beside a group sent to the worker', INLINE_GROUP_MAX + 1, second, [0, 1]],
+    ['a conversation up to a message, alone', 0, upToFirst, [1, 0]],
+    [
+      'a conversation up to a message, beside a group sent to the worker',
+      INLINE_GROUP_MAX + 1,
+      upToFirst,
+      [1, 0],
+    ],
+  ])('marks stored messages read in the group: %s', (_, rows, marks, expected) =>
+    withWriter(100, async (writer, { db, doctorId, message }) => {
+      const stored = await writer.write([message(900, 'x'), message(900, 'y')]);
+      const ids = stored.map((m) => (m as { id: number }).id);
+      const group = Array.from({ length: rows }, (_, i) => message(900, `r${i}`));
+      const results = await writer.write(group, marks(ids, doctorId));
+      expect(results.map(shown)).toEqual(group.map((m) => m.content));
+      const read = db.prepare('SELECT is_read FROM chat_messages WHERE id = ?').pluck();
+      expect(ids.map((id) => read.get(id))).toEqual(expected);
+    }),
+  );
+
   it.each([
     ['a group small enough to stay on the calling thread', ['a', 'a', 'b']],
-    ['a group sent to the worker', ['a', 'a', 'b', 'c', 'd', 'e']],
+    [
+      'a group sent to the worker',
+      ['a', 'a', 'b', 'c', ...Array.from({ length: INLINE_GROUP_MAX }, (_, i) => `over${i}`)],
+    ],
   ])('takes the day allowance in the group, gives it back for a repeated id: %s', (_, ids) =>
     withWriter(3, async (writer, { db, quota, message }) => {
       const charged = (id: string): ChargedMessage => ({
@@ -96,7 +132,7 @@ describe.each(writers)('storing a group of messages %s', (_, make) => {
         charge: quota.charge(true, 7, id.length),
       });
       const results = await writer.write(ids.map(charged));
-      const expected = ['a', null, 'b', 'c', 'over 3', 'over 3'].slice(0, ids.length);
+      const expected = ids.map((_, i) => (i < 4 ? ['a', null, 'b', 'c'][i] : 'over 3'));
       expect(results.map(shown)).toEqual(expected);
       const stored = expected.filter((e) => e !== null && !e.startsWith('over')).length;
       expect(db.prepare('SELECT messages, file_bytes FROM chat_daily_usage').all()).toEqual([

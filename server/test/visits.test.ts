@@ -3,7 +3,13 @@ import { DEMO_DOCTOR_MOBILE } from '../seed/demo-accounts.ts';
 import { demoPatients, demoVisits } from '../seed/demo-visits.ts';
 import { DevVisitMessages } from '../src/routes/dev-visits.ts';
 import { VisitMessages } from '../src/routes/visits.ts';
-import { jalaliDayText, timeRangeText } from '../src/visits/visit-text.ts';
+import {
+  bookingTimeText,
+  jalaliDayText,
+  tehranIsoDay,
+  tehranMinuteOfDay,
+  timeRangeText,
+} from '../src/visits/visit-text.ts';
 import { auth, signIn, startApp, tempDir, type TestApp } from './test-app.ts';
 
 const MOBILE = '09121234567';
@@ -68,6 +74,25 @@ describe('display texts', () => {
       expect(jalaliDayText(day)).toBe(icu.format(new Date(`${day}T00:00:00Z`)));
     },
   );
+
+  it("reads Tehran's day and minute right on both sides of midnight, asked in any order", () => {
+    // Tehran's midnight of 1403/10/01 is 20:30 UTC the evening before.
+    const midnight = Date.UTC(2024, 11, 20, 20, 30);
+    const cases: [number, string, number, string][] = [
+      [midnight - 1, '2024-12-20', 23 * 60 + 59, '1403/09/30 23:59'],
+      [midnight, '2024-12-21', 0, '1403/10/01 00:00'],
+      [midnight - 60_000, '2024-12-20', 23 * 60 + 59, '1403/09/30 23:59'],
+      [midnight + 59_999, '2024-12-21', 0, '1403/10/01 00:00'],
+      [midnight + 60_000, '2024-12-21', 1, '1403/10/01 00:01'],
+    ];
+    for (const [ms, day, minute, text] of [...cases, ...cases.reverse()]) {
+      expect([tehranIsoDay(ms), tehranMinuteOfDay(ms), bookingTimeText(ms)]).toEqual([
+        day,
+        minute,
+        text,
+      ]);
+    }
+  });
 
   it.each([
     ['9:5', '14:30', '۹:۰۵ تا ۱۴:۳۰'],

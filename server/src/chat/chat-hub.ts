@@ -2,23 +2,14 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { RawData, WebSocket } from 'ws';
 import type { PushMessage } from '../dev/push-channel.ts';
 import type { FileStorage } from '../files/storage.ts';
-import {
-  CHAT_FILE_PATH,
-  removeChatFile,
-  writeChatFile,
-  type ChatStore,
-  type StoredMessage,
-} from './chat-store.ts';
+import { removeChatFile, writeChatFile, type ChatStore, type StoredMessage } from './chat-store.ts';
 import { storableFile } from './chat-pictures.ts';
 import type { ChatQuota } from './chat-quota.ts';
 import { THREADED_FRAME_BYTES, threadedFrameDecoder, type FrameDecoder } from './frame-decoder.ts';
 import { ChatMessages, decodeFrameBytes, isImageType, type Frame } from './frames.ts';
-import {
-  OverQuota,
-  type ChargedMessage,
-  type MessageWriter,
-  type WriteResult,
-} from './message-writer.ts';
+import { OverQuota } from './message-writer.ts';
+import type { WriteQueue } from './write-queue.ts';
+import { ackFrame, relayFrame } from './relay-frames.ts';
 import { sendBatched } from './socket-batch.ts';
 import { inProcessTransport, type HubTransport, type Presence } from './hub-transport.ts';
 import type { PatientTies } from './patient-ties.ts';
@@ -50,7 +41,7 @@ export interface Identity {
 export interface ChatHubOptions {
   store: ChatStore;
   /** Where messages are stored, a group at a time. */
-  writer: MessageWriter;
+  writes: WriteQueue;
   storage: FileStorage;
   /** Time stamped on stored messages. */
   now: () => number;
@@ -89,22 +80,12 @@ interface Connection extends Identity {
 type MessageFrame = Extract<Frame, { kind: 'text' | 'file' }>;
 
 const key = (role: Role, id: number) => `${role}:${id}`;
-// Most messages of a group share their millisecond, and each is stamped twice (ack and relay).
-let lastMs = NaN;
-let lastIso = '';
-const iso = (ms: number) =>
-  ms === lastMs ? lastIso : (lastIso = new Date((lastMs = ms)).toISOString());
 
 /** The live side of the chat: who is connected, and the store-ack-relay of every message. */
 export class ChatHub {
   private readonly byUser = new Map<string, Set<Connection>>();
   private readonly byToken = new Map<string, Set<Connection>>();
   private readonly sweepTimer: NodeJS.Timeout;
-  private pendingWrites: {
-    message: ChargedMessage;
-    done: (r: WriteResult) => void;
-  }[] = [];
-  private writing = false;
   private readonly silenceLimitMs: number;
   /** Development outages: user key → end time (ms) until which handshakes are refused. */
   private readonly outages = new Map<string, number>();
@@ -319,7 +300,7 @@ export class ChatHub {
     }
     const fileType = file?.fileType ?? null;
     const fileName = file ? await writeChatFile(this.o.storage, file.bytes, file.fileType) : null;
-    const stored = this.write({
+    const stored = this.o.writes.write({
       doctorId: fromDoctor ? conn.userId : frame.recipientId,
       patientId: fromDoctor ? frame.recipientId : conn.userId,
       fromDoctor,
@@ -334,6 +315,7 @@ export class ChatHub {
     // the order they were queued, so its answers still leave in the order its frames came.
     void stored
       .then(async (m) => {
+        if (m instanceof Error) throw m;
         if (m instanceof OverQuota) {
           this.sendError(conn, frame.clientMsgId, quota.refusal(m.usedMessages));
           return;
@@ -356,52 +338,15 @@ export class ChatHub {
     return 'ok';
   }
 
-  /** Queues the message for the next group commit; everything read in one loop turn shares it. */
-  private async write(message: ChargedMessage): Promise<StoredMessage | OverQuota | null> {
-    if (this.pendingWrites.length === 0) setImmediate(() => this.flushWrites());
-    const result = await new Promise<WriteResult>((done) =>
-      this.pendingWrites.push({ message, done }),
-    );
-    if (result instanceof Error) throw result;
-    return result;
-  }
-
-  /** One group in the writer at a time; what arrives meanwhile makes up the next group. */
-  private flushWrites(): void {
-    if (this.writing || this.pendingWrites.length === 0) return;
-    const batch = this.pendingWrites;
-    this.pendingWrites = [];
-    this.writing = true;
-    this.o.writer
-      .write(batch.map((w) => w.message))
-      .then(
-        (results) => batch.forEach((w, i) => w.done(results[i])),
-        (err: unknown) => {
-          const error = err instanceof Error ? err : new Error(String(err));
-          batch.forEach((w) => w.done(error));
-        },
-      )
-      .finally(() => {
-        this.writing = false;
-        this.flushWrites();
-      });
-  }
-
   private relay(m: StoredMessage): void {
     const to = m.fromDoctor ? key('patient', m.patientId) : key('doctor', m.doctorId);
-    const timestamp = iso(m.createdAt);
-    const senderID = m.fromDoctor ? m.doctorId : m.patientId;
-    const text = JSON.stringify(
-      m.fileName === null
-        ? { type: 'user_textmess', messID: m.id, message: m.content, timestamp, senderID }
-        : { type: 'user_file', messID: m.id, ...fileMembers(m), timestamp, senderID },
-    );
+    const text = relayFrame(m);
     const seen = this.sendLocal(to, text, m.patientId);
     this.transport.publish({ kind: 'relay', to, text });
     this.o.onRelay?.();
     if (m.fromDoctor) return;
     if (seen || this.transport.viewingElsewhere(to, m.patientId)) {
-      this.o.store.markRead(m.id);
+      this.o.writes.markRead(m.id);
       return;
     }
     const patient = this.o.store.patient(m.patientId);
@@ -425,17 +370,7 @@ export class ChatHub {
   }
 
   private ack(conn: Connection, clientMsgId: string | null, m: StoredMessage): void {
-    this.send(
-      conn,
-      JSON.stringify({
-        type: 'message_ack',
-        clientMsgID: clientMsgId,
-        messID: m.id,
-        timestamp: iso(m.createdAt),
-        recipientID: m.fromDoctor ? m.patientId : m.doctorId,
-        ...(m.fileName === null ? {} : fileMembers(m)),
-      }),
-    );
+    this.send(conn, ackFrame(clientMsgId, m));
   }
 
   /** Answers a frame that is the sender's fault; enough of them close the socket. */
@@ -462,10 +397,6 @@ export class ChatHub {
 function frameBytes(data: RawData): Buffer {
   if (Buffer.isBuffer(data)) return data;
   return Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data);
-}
-
-function fileMembers(m: StoredMessage) {
-  return { filepath: CHAT_FILE_PATH, filename: m.fileName, filetype: m.fileType };
 }
 
 function pushBody(m: StoredMessage): string {

@@ -86,6 +86,25 @@ export const INSERT_MESSAGE_SQL = `INSERT OR IGNORE INTO chat_messages
   VALUES (?, ?, ?, ?, ?, ?, ?, ?,
     (SELECT COALESCE(MAX(seq), 0) + 1 FROM chat_messages WHERE doctor_id = ? AND patient_id = ?))`;
 
+export const MARK_READ_SQL = 'UPDATE chat_messages SET is_read = 1 WHERE id = ?';
+/** What the other side wrote in one conversation (1 when the doctor wrote), up to a message id. */
+export const MARK_CONVERSATION_READ_SQL = `UPDATE chat_messages SET is_read = 1
+  WHERE doctor_id = ? AND patient_id = ? AND from_doctor = ? AND is_read = 0 AND id <= ?`;
+
+/** A conversation as its reader has it on screen: the partner's messages up to `upTo` are read. */
+export interface ConversationRead {
+  doctorId: number;
+  patientId: number;
+  readerIsDoctor: boolean;
+  upTo: number;
+}
+
+export const conversationReadParams = (r: ConversationRead) =>
+  [r.doctorId, r.patientId, r.readerIsDoctor ? 0 : 1, r.upTo] as const;
+
+/** A stored message, or a conversation, to be marked read. */
+export type ReadMark = number | ConversationRead;
+
 export const insertParams = (m: NewMessage) =>
   [
     m.doctorId,
@@ -130,7 +149,7 @@ export class ChatStore {
       'SELECT id, name, family, avatar_name, is_support FROM patients WHERE id = ?',
     );
     this.doctorStmt = db.prepare('SELECT 1 FROM doctors WHERE id = ?').pluck();
-    this.markOneStmt = db.prepare('UPDATE chat_messages SET is_read = 1 WHERE id = ?');
+    this.markOneStmt = db.prepare(MARK_READ_SQL);
   }
 
   /** The message a sender already stored under this client id, if any. */
@@ -173,14 +192,14 @@ export class ChatStore {
     this.markOneStmt.run(messageId);
   }
 
+  mark(read: ReadMark): void {
+    if (typeof read === 'number') this.markRead(read);
+    else this.db.prepare(MARK_CONVERSATION_READ_SQL).run(...conversationReadParams(read));
+  }
+
   /** Marks read what the other side wrote in one conversation, as its reader opens it. */
   markConversationRead(doctorId: number, patientId: number, readerIsDoctor: boolean): void {
-    this.db
-      .prepare(
-        `UPDATE chat_messages SET is_read = 1
-         WHERE doctor_id = ? AND patient_id = ? AND from_doctor = ? AND is_read = 0`,
-      )
-      .run(doctorId, patientId, readerIsDoctor ? 0 : 1);
+    this.mark({ doctorId, patientId, readerIsDoctor, upTo: Number.MAX_SAFE_INTEGER });
   }
 
   patient(id: number): PatientRow | null {

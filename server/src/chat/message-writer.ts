@@ -11,9 +11,13 @@ import {
 import {
   INSERT_MESSAGE_SQL,
   insertParams,
+  MARK_CONVERSATION_READ_SQL,
+  MARK_READ_SQL,
+  conversationReadParams,
   storedAs,
   type ChatStore,
   type NewMessage,
+  type ReadMark,
   type StoredMessage,
 } from './chat-store.ts';
 
@@ -32,15 +36,25 @@ export type ChargedMessage = NewMessage & { charge?: QuotaCharge | null };
 
 /**
  * Stores a group of messages in one transaction; null where a client id was already taken (its
- * charge given back).
+ * charge given back). `reads` are marked read in the same transaction.
  */
 export interface MessageWriter {
-  write(messages: ChargedMessage[]): Promise<WriteResult[]>;
+  write(messages: ChargedMessage[], reads?: ReadMark[]): Promise<WriteResult[]>;
   close(): Promise<void>;
 }
 
-function storeHere(store: ChatStore, quota: ChatQuota, messages: ChargedMessage[]): WriteResult[] {
-  return store.eachInOneTransaction(messages, (m): WriteResult => {
+function storeHere(
+  store: ChatStore,
+  quota: ChatQuota,
+  messages: ChargedMessage[],
+  reads: ReadMark[],
+): WriteResult[] {
+  const items = reads.length > 0 ? [...messages, ...reads.map((read) => ({ read }))] : messages;
+  const results = store.eachInOneTransaction(items, (m): WriteResult => {
+    if ('read' in m) {
+      store.mark(m.read);
+      return null;
+    }
     if (m.charge) {
       const used = quota.takeCharge(m.charge);
       if (used !== null) return new OverQuota(used);
@@ -49,11 +63,12 @@ function storeHere(store: ChatStore, quota: ChatQuota, messages: ChargedMessage[
     if (!stored && m.charge) quota.giveBackCharge(m.charge);
     return stored;
   });
+  return reads.length > 0 ? results.slice(0, messages.length) : results;
 }
 
 /** On the calling thread: for a database in memory, which no other connection can reach. */
 export const inlineWriter = (store: ChatStore, quota: ChatQuota): MessageWriter => ({
-  write: async (messages) => storeHere(store, quota, messages),
+  write: async (messages, reads = []) => storeHere(store, quota, messages, reads),
   close: async () => {},
 });
 
@@ -72,6 +87,12 @@ const insert = db.prepare(workerData.sql);
 const take = db.prepare(workerData.takeSql);
 const used = db.prepare(workerData.usedSql).pluck();
 const giveBack = db.prepare(workerData.giveBackSql);
+const markOne = db.prepare(workerData.markReadSql);
+const markConversation = db.prepare(workerData.markConversationReadSql);
+const markRead = (read) =>
+  typeof read === 'number'
+    ? markOne.run(read)
+    : markConversation.run(...read);
 const one = ({ params, charge }) => {
   if (charge && take.run(charge).changes === 0) return { used: used.get(charge) ?? 0 };
   const result = insert.run(...params);
@@ -79,7 +100,11 @@ const one = ({ params, charge }) => {
   if (charge) giveBack.run(charge);
   return 0;
 };
-const all = db.transaction((rows) => rows.map(one));
+const all = db.transaction((rows, reads) => {
+  const results = rows.map(one);
+  for (const read of reads) markRead(read);
+  return results;
+});
 parentPort.on('message', (request) => {
   if (request === 'stop') {
     db.close();
@@ -88,11 +113,14 @@ parentPort.on('message', (request) => {
   }
   let results;
   try {
-    results = all(request.rows);
+    results = all(request.rows, request.reads);
   } catch {
     results = request.rows.map((row) => {
       try { return one(row); } catch (error) { return String((error && error.message) || error); }
     });
+    for (const read of request.reads) {
+      try { markRead(read); } catch {}
+    }
   }
   parentPort.postMessage({ id: request.id, results });
 });
@@ -104,9 +132,12 @@ interface Pending {
   reject: (error: unknown) => void;
 }
 
-// A group this small is stored on the calling thread when the worker is idle: the hop to the
-// worker and back would cost more time than the insert, and at this rate nothing else waits.
-const INLINE_GROUP_MAX = 4;
+/**
+ * A group this small is stored on the calling thread when the worker is idle: the hop to the
+ * worker and back would cost more time than the insert, and at this rate nothing else waits.
+ * A larger one stays off the loop, where a slow commit would hold up every socket.
+ */
+export const INLINE_GROUP_MAX = 4;
 
 /**
  * Stores messages from a worker thread with a connection of its own: inserting costs about as
@@ -123,6 +154,8 @@ export function threadedWriter(db: Db, store: ChatStore, quota: ChatQuota): Mess
       takeSql: TAKE_QUOTA_SQL,
       usedSql: QUOTA_USED_SQL,
       giveBackSql: GIVE_BACK_QUOTA_SQL,
+      markReadSql: MARK_READ_SQL,
+      markConversationReadSql: MARK_CONVERSATION_READ_SQL,
       // Whoever checkpoints for the main connection (see checkpoints.ts) does it for this one too.
       autoCheckpoint: Number(db.pragma('wal_autocheckpoint', { simple: true })),
     },
@@ -159,10 +192,10 @@ export function threadedWriter(db: Db, store: ChatStore, quota: ChatQuota): Mess
   });
 
   return {
-    write(messages) {
+    write(messages, reads = []) {
       if (failure) return Promise.reject(failure);
-      if (messages.length <= INLINE_GROUP_MAX && pending.size === 0) {
-        return Promise.resolve(storeHere(store, quota, messages));
+      if (messages.length + reads.length <= INLINE_GROUP_MAX && pending.size === 0) {
+        return Promise.resolve(storeHere(store, quota, messages, reads));
       }
       return new Promise((resolve, reject) => {
         const id = nextId++;
@@ -172,6 +205,7 @@ export function threadedWriter(db: Db, store: ChatStore, quota: ChatQuota): Mess
         worker.postMessage({
           id,
           rows: messages.map((m) => ({ params: insertParams(m), charge: m.charge ?? null })),
+          reads: reads.map((r) => (typeof r === 'number' ? r : conversationReadParams(r))),
         });
       });
     },

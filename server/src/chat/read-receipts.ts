@@ -3,10 +3,15 @@
 // {"type":"read_receipt","recipientID","messID"}: the reader, and the newest of the partner's
 // messages read. The reader is also told how far the partner has read its own messages.
 import type { Db } from '../db/database.ts';
-import type { ChatStore } from './chat-store.ts';
+import type { ConversationRead } from './chat-store.ts';
 
 export interface ReceiptSink {
   sendToUser(role: 'doctor' | 'patient', userId: number, text: string): void;
+}
+
+/** Where the marks are written; the receipt goes out once they are stored. */
+export interface ReadMarks {
+  markConversationRead(read: ConversationRead): Promise<void>;
 }
 
 export interface Reader {
@@ -17,7 +22,7 @@ export interface Reader {
 export class ReadReceipts {
   constructor(
     private readonly db: Db,
-    private readonly store: ChatStore,
+    private readonly marks: ReadMarks,
     private readonly sink: ReceiptSink,
   ) {}
 
@@ -32,7 +37,7 @@ export class ReadReceipts {
   }
 
   /** The reader has the conversation with `partnerId` on screen. */
-  conversationRead(reader: Reader, partnerId: number, { answerReader = true } = {}): void {
+  async conversationRead(reader: Reader, partnerId: number, { answerReader = true } = {}) {
     const readerIsDoctor = reader.role === 'doctor';
     const doctorId = readerIsDoctor ? reader.userId : partnerId;
     const patientId = readerIsDoctor ? partnerId : reader.userId;
@@ -40,7 +45,13 @@ export class ReadReceipts {
 
     const newestUnread = this.newestOf(doctorId, patientId, !readerIsDoctor, false);
     if (newestUnread !== null) {
-      this.store.markConversationRead(doctorId, patientId, readerIsDoctor);
+      // Up to what the receipt names: a message stored meanwhile is the next receipt's.
+      await this.marks.markConversationRead({
+        doctorId,
+        patientId,
+        readerIsDoctor,
+        upTo: newestUnread,
+      });
       this.sink.sendToUser(partnerRole, partnerId, receipt(reader.userId, newestUnread));
     }
     if (!answerReader) return;

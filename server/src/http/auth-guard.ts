@@ -8,9 +8,10 @@ export function installAuthGuard(app: FastifyInstance): void {
   app.decorateRequest('doctorId', 0);
   app.addHook('onRequest', async (request) => {
     // The route pattern too: the router decodes escapes such as /%61pi/ that the raw url keeps.
-    const route = request.routeOptions.url ?? '';
+    // One read: routeOptions builds a fresh object each time it is asked.
+    const { url: route = '', config } = request.routeOptions;
     if (!request.url.startsWith('/api/') && !route.startsWith('/api/')) return;
-    if (request.routeOptions.config?.public) return;
+    if (config?.public) return;
     const header = request.headers.authorization;
     if (!header?.startsWith(SCHEME)) throw unauthorized();
     const doctorId = app.tokens.doctorIdFor(header.slice(SCHEME.length).trim());

@@ -78,9 +78,11 @@ export function createMetrics(): Metrics {
 
 /** Counts every answered request under its route pattern: paths of unknown routes are not labels. */
 export function countRequests(app: FastifyInstance, metrics: Metrics): void {
-  app.addHook('onResponse', async (request, reply) => {
+  // Not async: a promise per request for a few counters costs more than the counting.
+  app.addHook('onResponse', (request, reply, done) => {
     const route = request.routeOptions.url ?? 'unmatched';
     metrics.request(request.method, route, reply.statusCode, reply.elapsedTime / 1000);
+    done();
   });
 }
 

@@ -41,16 +41,6 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
         public: true,
         rateLimit: { max: app.settings.otpAddressLimit, timeWindow: OTP_ADDRESS_WINDOW_MS },
       },
-      schema: {
-        body: {
-          type: 'object',
-          required: ['username', 'password'],
-          properties: {
-            username: { type: 'string', maxLength: 64 },
-            password: { type: 'string', maxLength: 64 },
-          },
-        },
-      },
     },
     async (request, reply) => {
       const typed = request.body.username.trim();
@@ -68,16 +58,6 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     '/api/authenticateOTP',
     {
       config: { public: true },
-      schema: {
-        body: {
-          type: 'object',
-          required: ['userPhone', 'userOTP'],
-          properties: {
-            userPhone: { type: 'string', maxLength: 64 },
-            userOTP: { type: 'string', maxLength: 64 },
-          },
-        },
-      },
     },
     async (request) => {
       const typed = request.body.userPhone.trim();

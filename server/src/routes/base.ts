@@ -53,18 +53,6 @@ export async function baseRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: { registration_id: string; active: boolean } }>(
     '/api/registerdevicefcm',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['registration_id', 'active'],
-          properties: {
-            registration_id: { type: 'string', minLength: 1, maxLength: 4096 },
-            active: { type: 'boolean' },
-          },
-        },
-      },
-    },
     async (request) => {
       const { registration_id: registrationId, active } = request.body;
       // The service would post to a subscription's endpoint: a broken or non-https one is refused here.
@@ -123,17 +111,6 @@ export async function baseRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: { Subject?: string; Description?: string } }>(
     '/api/createnewticket',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          properties: {
-            Subject: { type: 'string', maxLength: 200 },
-            Description: { type: 'string', maxLength: 5000 },
-          },
-        },
-      },
-    },
     async (request) => {
       const subject = (request.body.Subject ?? '').trim();
       if (subject === '') throw badRequest(BaseMessages.subjectRequired);

@@ -16,6 +16,7 @@ import { PatientTies } from '../chat/patient-ties.ts';
 import { PatientTokenStore } from '../chat/patient-tokens.ts';
 import { ABUSE_WINDOW_MS, abuseKey, handshakeDelayMs } from '../chat/socket-limits.ts';
 import { ReadReceipts } from '../chat/read-receipts.ts';
+import { WriteQueue } from '../chat/write-queue.ts';
 import { badRequest, notFound } from '../http/app-error.ts';
 import { closeChatSockets } from '../ops/shutdown.ts';
 import { listReply, objectReply } from '../http/envelope.ts';
@@ -85,9 +86,10 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
   // Storing costs about as much as the rest of the relay, so a file database is written from a
   // worker thread; the daily allowance of a text is taken in the same transaction.
   const writer = db.memory ? inlineWriter(store, quota) : threadedWriter(db, store, quota);
+  const writes = new WriteQueue(writer);
   const hub = new ChatHub({
     store,
-    writer,
+    writes,
     storage: app.storage,
     now: settings.now,
     push: app.push,
@@ -108,10 +110,14 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
     },
     onRead: settings.protocolOnly
       ? undefined
-      : (reader, partnerId) => receipts.conversationRead(reader, partnerId),
+      : (reader, partnerId) => {
+          receipts.conversationRead(reader, partnerId).catch((err: unknown) => {
+            app.log.error({ err }, 'read receipt failed');
+          });
+        },
   });
   // The receipts go out through the hub.
-  const receipts = new ReadReceipts(db, store, settings.protocolOnly ? { sendToUser() {} } : hub);
+  const receipts = new ReadReceipts(db, writes, settings.protocolOnly ? { sendToUser() {} } : hub);
   const stopListening = app.tokens.onRevoke((hash) => hub.revoke(hash));
   app.addHook('onClose', async () => {
     stopListening();

@@ -1,19 +1,15 @@
 import { readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 import { badRequest, notFound } from '../http/app-error.ts';
 import { listReply, objectReply } from '../http/envelope.ts';
 import { parseBody } from '../http/strict-body.ts';
 import { historyItem, historyPage } from './chat.ts';
+import { OutageBody, TokenBody } from './schemas/dev.ts';
 
 export const DevChatMessages = {
   unknownPatient: 'بیمار مورد نظر یافت نشد',
   unknownDoctor: 'پزشک مورد نظر یافت نشد',
 } as const;
-
-const id = z.int().min(1).max(2_147_483_647);
-const TokenBody = z.object({ patient_ID: id });
-const OutageBody = z.object({ doctor_ID: id, ms: z.int().min(0).max(60_000) });
 
 const consoleFile = (name: string) =>
   readFileSync(new URL(`../dev/chat-console/${name}`, import.meta.url), 'utf8');
@@ -81,7 +77,7 @@ export async function devChatRoutes(app: FastifyInstance): Promise<void> {
     const { pageNo, rowCount } = historyPage(request.query);
     if (!store.patient(patientId)) throw notFound(DevChatMessages.unknownPatient);
     if (!store.doctorExists(doctorId)) throw notFound(DevChatMessages.unknownDoctor);
-    receipts.conversationRead({ role: 'patient', userId: patientId }, doctorId, {
+    await receipts.conversationRead({ role: 'patient', userId: patientId }, doctorId, {
       answerReader: false,
     });
     return listReply(

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 import { AppError, badRequest, notFound } from '../http/app-error.ts';
 import { listReply, writeReply } from '../http/envelope.ts';
 import { parseBody } from '../http/strict-body.ts';
 import { normaliseMobile } from '../profile/mobile.ts';
 import { bookSlot, type SlotRow } from '../visits/appointment-store.ts';
 import { jalaliDayText, tehranIsoDay, timeRangeText } from '../visits/visit-text.ts';
+import { BookBody } from './schemas/dev.ts';
 
 export const DevVisitMessages = {
   unknownDoctor: 'پزشکی با این شماره یافت نشد',
@@ -15,20 +15,6 @@ export const DevVisitMessages = {
 } as const;
 
 export const NEW_VISIT_TITLE = 'نوبت جدید';
-
-const id = z.int().min(1).max(2_147_483_647);
-const BookBody = z.object({
-  slot_ID: z.union([
-    id,
-    z
-      .string()
-      .regex(/^\d{1,9}$/)
-      .transform(Number)
-      .pipe(id),
-  ]),
-  patient_ID: id,
-  reason: z.string().max(500).optional(),
-});
 
 /** The patient side of booking, for trying the app without a patient app; never in production. */
 export async function devVisitRoutes(app: FastifyInstance): Promise<void> {

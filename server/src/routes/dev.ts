@@ -19,44 +19,23 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
     app.push.dev.open(token, reply.raw);
   });
 
-  app.post<{ Body: SendBody }>(
-    '/dev/push/send',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['data'],
-          properties: {
-            mobile: { type: 'string', maxLength: 64 },
-            registration_id: { type: 'string', maxLength: 4096 },
-            data: { type: 'object' },
-            notification: {
-              type: 'object',
-              required: ['title', 'body'],
-              properties: { title: { type: 'string' }, body: { type: 'string' } },
-            },
-          },
-        },
-      },
-    },
-    async (request) => {
-      const { mobile, registration_id: registrationId, data, notification } = request.body;
-      const message: PushMessage = notification ? { data, notification } : { data };
-      let delivered: number;
-      if (registrationId) {
-        delivered = app.push.dev.sendToToken(registrationId, message);
-      } else if (mobile) {
-        const doctorId = app.db
-          .prepare('SELECT id FROM doctors WHERE mobile = ?')
-          .pluck()
-          .get(mobile.trim());
-        const outcomes =
-          typeof doctorId === 'number' ? await app.push.sendPush(doctorId, message) : [];
-        delivered = outcomes.filter((o) => o.status === 'delivered').length;
-      } else {
-        throw badRequest();
-      }
-      return writeReply(String(delivered));
-    },
-  );
+  app.post<{ Body: SendBody }>('/dev/push/send', async (request) => {
+    const { mobile, registration_id: registrationId, data, notification } = request.body;
+    const message: PushMessage = notification ? { data, notification } : { data };
+    let delivered: number;
+    if (registrationId) {
+      delivered = app.push.dev.sendToToken(registrationId, message);
+    } else if (mobile) {
+      const doctorId = app.db
+        .prepare('SELECT id FROM doctors WHERE mobile = ?')
+        .pluck()
+        .get(mobile.trim());
+      const outcomes =
+        typeof doctorId === 'number' ? await app.push.sendPush(doctorId, message) : [];
+      delivered = outcomes.filter((o) => o.status === 'delivered').length;
+    } else {
+      throw badRequest();
+    }
+    return writeReply(String(delivered));
+  });
 }

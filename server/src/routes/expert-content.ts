@@ -1,7 +1,6 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import { rmSync } from 'node:fs';
-import { z } from 'zod';
 import {
   NotAVideoError,
   setDoctorVideo,
@@ -14,6 +13,7 @@ import { AppError, badRequest, Messages } from '../http/app-error.ts';
 import { refuseUploadsOver } from '../http/upload-size.ts';
 import { listReply, writeReply } from '../http/envelope.ts';
 import { parseBody } from '../http/strict-body.ts';
+import { AboutMeBody, ServicesBody } from './schemas/expert-content.ts';
 
 export const ExpertContentMessages = {
   aboutMeSaved: 'اطلاعات درباره من ثبت شد',
@@ -24,20 +24,6 @@ export const ExpertContentMessages = {
   unknownService: 'خدمت انتخاب شده معتبر نیست',
   noServiceChosen: 'هیچ خدمتی انتخاب نشده است',
 } as const;
-
-const MAX_INT = 2_147_483_647;
-
-const AboutMeBody = z.object({
-  docDegree: z.int().min(0).max(MAX_INT),
-  docMajor: z.int().min(0).max(MAX_INT),
-  docUniversity: z.string().max(200),
-  docDes: z.string().max(5000),
-  activeDays: z.union([z.literal(0), z.literal(1), z.literal(2)]),
-  beginTime: z.string().max(20),
-  endTime: z.string().max(20),
-});
-
-const ServicesBody = z.object({ serID: z.array(z.int().min(1).max(MAX_INT)).max(100) });
 
 interface AboutRow {
   doc_Degree: number | null;

@@ -1,6 +1,5 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { z } from 'zod';
 import { refuseUploadsOver } from '../http/upload-size.ts';
 import { badRequest } from '../http/app-error.ts';
 import { listReply, writeReply } from '../http/envelope.ts';
@@ -16,6 +15,7 @@ import {
   takePendingImage,
   toLearningWebp,
 } from '../learning/learning-store.ts';
+import { InsertBody } from './schemas/learning.ts';
 
 export const LearningMessages = {
   itemAdded: 'مطلب آموزشی با موفقیت ثبت شد',
@@ -29,13 +29,6 @@ export const MAX_ROW_COUNT = 100;
 const MAX_SEARCH_LENGTH = 200;
 /** Every article is published as soon as it is stored. */
 const PUBLISHED = 1;
-
-const InsertBody = z.object({
-  catID: z.int(),
-  itmTitle: z.string().min(1).max(200),
-  itmMinimal: z.string().max(1000),
-  itmDesc: z.string().max(10000),
-});
 
 type Query = Record<string, unknown>;
 

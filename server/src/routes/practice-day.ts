@@ -3,14 +3,12 @@
 // on a service that only speaks the protocol, and hides what they serve.
 import type { FastifyInstance } from 'fastify';
 import { toGregorian, toJalaali } from 'jalaali-js';
-import { z } from 'zod';
 import { AppError, badRequest, notFound } from '../http/app-error.ts';
 import { listReply, objectReply, writeReply } from '../http/envelope.ts';
 import { parseBody } from '../http/strict-body.ts';
-import { isSlotTime, parseAppoDate } from '../profile/visit-date.ts';
+import { parseAppoDate } from '../profile/visit-date.ts';
 import { changeAppointment } from '../visits/appointment-store.ts';
 import { minutesOf, overlaps, SlotMessages } from '../visits/slot-rules.ts';
-import { STEP_STATES } from '../visits/visit-steps.ts';
 import { tehranIsoDay } from '../visits/visit-text.ts';
 import {
   appoDateOfIso,
@@ -18,10 +16,16 @@ import {
   readRule,
   saveException,
   saveWeeklyHours,
-  SLOT_MINUTES,
   syncWeeklySlots,
   type WeeklyRange,
 } from '../visits/weekly-hours.ts';
+import {
+  ExceptionBody,
+  ExceptionIdBody,
+  SlotIdBody,
+  StepBody,
+  WeeklyBody,
+} from './schemas/practice-day.ts';
 import { VisitMessages } from './visits.ts';
 
 export const PracticeMessages = {
@@ -35,25 +39,6 @@ export const PracticeMessages = {
   stepSaved: 'وضعیت نوبت ثبت شد',
   stepNotAllowed: 'این مرحله برای این نوبت ممکن نیست',
 } as const;
-
-const idText = z.union([
-  z.int().min(1).max(2_147_483_647),
-  z
-    .string()
-    .regex(/^\d{1,9}$/)
-    .transform(Number),
-]);
-const time = z.string().max(5).refine(isSlotTime);
-const SlotIdBody = z.object({ slot_ID: idText });
-const ExceptionIdBody = z.object({ exc_ID: idText });
-const WeeklyBody = z.object({
-  slot_Minutes: z.int().refine((m) => (SLOT_MINUTES as readonly number[]).includes(m)),
-  hours: z
-    .array(z.object({ weekday: z.int().min(0).max(6), time_From: time, time_To: time }))
-    .max(70),
-});
-const ExceptionBody = z.object({ exc_Date: z.string().max(10), time_From: time, time_To: time });
-const StepBody = z.object({ appo_ID: z.string().max(32), state: z.enum(STEP_STATES) });
 
 /** Every range must end after it starts and keep clear of the others of its weekday. */
 function hoursRefusal(hours: WeeklyRange[]): string | null {

@@ -1,6 +1,5 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { z } from 'zod';
 import { refuseUploadsOver } from '../http/upload-size.ts';
 import { badRequest, forbidden, notFound } from '../http/app-error.ts';
 import { listReply, writeReply } from '../http/envelope.ts';
@@ -14,6 +13,14 @@ import {
 import { normaliseMobile } from '../profile/mobile.ts';
 import { isSlotTime, parseAppoDate } from '../profile/visit-date.ts';
 import { slotRefusal } from '../visits/slot-rules.ts';
+import {
+  AddressBody,
+  BankAccountBody,
+  DeleteAddressBody,
+  InsurancesBody,
+  ProfileBody,
+  SlotBody,
+} from './schemas/profile.ts';
 
 export const ProfileMessages = {
   profileSaved: 'اطلاعات پروفایل با موفقیت ثبت شد',
@@ -31,52 +38,6 @@ export const ProfileMessages = {
   badSlot: 'تاریخ یا ساعت نوبت معتبر نیست',
   notAPicture: 'فایل ارسال شده تصویر معتبری نیست',
 } as const;
-
-const MAX_INT = 2_147_483_647;
-const count = z.int().min(0).max(MAX_INT);
-const yesNo = z.union([z.literal(0), z.literal(1)]);
-const text = (max: number) => z.string().max(max);
-
-const ProfileBody = z.object({
-  username: text(64),
-  stateID: count,
-  cityID: count,
-  docNezam: count,
-  docMelli: text(32),
-  docName: text(100),
-  docFamily: text(100),
-  docSex: yesNo,
-  docExp: count,
-  visitPrice: count,
-  docSpc: count,
-  docsub: count,
-  accCall: yesNo,
-  accChat: yesNo,
-  accOffice: yesNo,
-  docTel: text(32),
-});
-
-const AddressBody = z.object({
-  docLat: z.number().min(-90).max(90),
-  docLon: z.number().min(-180).max(180),
-  docAdd: text(500),
-  docTel: text(32),
-});
-
-const DeleteAddressBody = z.object({ docad_ID: text(32) });
-
-const BankAccountBody = z.object({
-  bnkID: z.int().min(1).max(MAX_INT),
-  cardNo: text(64),
-  shbaNo: text(64),
-});
-
-const InsurancesBody = z.object({ insID: z.array(z.int().min(1).max(MAX_INT)).max(100) });
-
-const SlotBody = z.object({
-  appoDate: text(10),
-  timeRange: z.tuple([text(5), text(5)]),
-});
 
 type Query = Record<string, unknown>;
 

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 import { AppError, notFound } from '../http/app-error.ts';
 import { listReply, writeReply } from '../http/envelope.ts';
 import { parseBody } from '../http/strict-body.ts';
 import { changeAppointment, type AppoState } from '../visits/appointment-store.ts';
 import { bookingTimeText, jalaliDayText, timeRangeText } from '../visits/visit-text.ts';
+import { AppoBody } from './schemas/visits.ts';
 
 export const VisitMessages = {
   confirmed: 'نوبت ویزیت تایید شد',
@@ -13,8 +13,6 @@ export const VisitMessages = {
   alreadyCancelled: 'این نوبت ویزیت لغو شده است',
   finished: 'این نوبت ویزیت به پایان رسیده است',
 } as const;
-
-const AppoBody = z.object({ appo_ID: z.string().max(32) });
 
 interface HistoryRow {
   id: number;

@@ -53,10 +53,21 @@ const tehranMinute = new Intl.DateTimeFormat('en-CA', {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-const tehranParts = (ms: number): Record<string, number> =>
-  Object.fromEntries(
-    tehranMinute.formatToParts(new Date(ms)).map((part) => [part.type, Number(part.value)]),
-  );
+// Formatting costs microseconds and the chat relay asks for the day with every message, so the
+// last minute's parts are kept: no zone's day or minute changes inside a whole UTC minute.
+let lastMinute = NaN;
+let lastParts: Readonly<Record<string, number>> = {};
+
+function tehranParts(ms: number): Readonly<Record<string, number>> {
+  const minute = Math.floor(ms / 60_000);
+  if (minute !== lastMinute) {
+    lastParts = Object.fromEntries(
+      tehranMinute.formatToParts(new Date(ms)).map((part) => [part.type, Number(part.value)]),
+    );
+    lastMinute = minute;
+  }
+  return lastParts;
+}
 
 /** An instant as Tehran's Jalali day and minute, "1403/10/12 11:30" (Latin digits). */
 export function bookingTimeText(ms: number): string {

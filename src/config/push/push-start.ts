@@ -16,24 +16,34 @@ export function startPush(
   load: () => Promise<PushService> = async () =>
     (await import('../../platform/push/load-push-service')).loadPushService(getIt.get(StoreBox)),
 ): Promise<PushService | undefined> {
-  // The permission is asked after the first sign-in, with a word on why (see notification-permission).
-  void import('../../platform/notification-preference').then((preference) =>
-    preference.keepNotificationsForWorker(preference.notificationsOn()),
-  );
-  ready = (async () => {
-    const logger = getIt.get(Logger);
-    let messaging: PushService;
-    try {
-      messaging = await load();
-      await messaging.initialize();
-    } catch (error) {
-      // Not reported to the user: the app runs on without push.
-      logger.debug('push initialisation failed', error);
-      return undefined;
-    }
-    await getIt.get(LocalNotifications).createChannel(channel);
-    messaging.setForegroundPresentation({ alert: true, badge: true, sound: true });
-    return messaging;
-  })();
+  ready = Promise.all([startTransport(load), keepPreferenceForWorker()]).then(([push]) => push);
   return ready;
+}
+
+async function startTransport(load: () => Promise<PushService>): Promise<PushService | undefined> {
+  const logger = getIt.get(Logger);
+  let messaging: PushService;
+  try {
+    messaging = await load();
+    await messaging.initialize();
+  } catch (error) {
+    // Not reported to the user: the app runs on without push.
+    logger.debug('push initialisation failed', error);
+    return undefined;
+  }
+  await getIt.get(LocalNotifications).createChannel(channel);
+  messaging.setForegroundPresentation({ alert: true, badge: true, sound: true });
+  return messaging;
+}
+
+/** Part of being ready, so nothing is still loading once push is. */
+async function keepPreferenceForWorker(): Promise<void> {
+  // The permission is asked after the first sign-in, with a word on why (see notification-permission).
+  try {
+    const preference = await import('../../platform/notification-preference');
+    await preference.keepNotificationsForWorker(preference.notificationsOn());
+  } catch (error) {
+    // Without storage the worker shows notifications, which is the default anyway.
+    getIt.get(Logger).debug('notification preference not kept for the worker', error);
+  }
 }
