@@ -255,4 +255,61 @@ describe('chat', () => {
     patientA.close();
     patientB.close();
   });
+
+  it('follows new messages at the newest end, and keeps the rows a reader scrolled back to in place as messages and older pages arrive', async () => {
+    const { page } = await doctorPhone('09131110003');
+    await openChatTab(page);
+    await page.waitForFunction(() => window.__vexaChat !== undefined);
+    // A long made-up conversation through the development hook, opened at its newest end.
+    await page.evaluate(() => {
+      window.__vexaChat!.fill(500);
+      window.__vexaChat!.open(1, 'گفتگوی بلند');
+    });
+    const rows = messages(page).locator('[data-index]');
+    await rows.first().waitFor();
+    let messID = 90_000_000;
+    const arrive = (text: string) =>
+      page.evaluate(
+        ([message, id]) =>
+          window.__vexaChat!.controller.handleMessage(
+            JSON.stringify({ type: 'user_textmess', messID: id, message, timestamp: new Date() }),
+          ),
+        [text, messID++] as const,
+      );
+    const inputTop = (await field(page).boundingBox())!.y;
+    const onScreen = async (text: string) => {
+      const bubble = messages(page).getByText(text, { exact: true });
+      if ((await bubble.count()) === 0) return false;
+      const box = (await bubble.boundingBox())!;
+      return box.y >= 0 && box.y + box.height <= inputTop;
+    };
+    expect(await onScreen('پیام 0')).toBe(true);
+
+    for (const text of ['تازه اول', 'تازه دوم']) {
+      await arrive(text);
+      await expect.poll(() => onScreen(text)).toBe(true);
+    }
+
+    await messages(page).evaluate((list) => list.scrollBy(0, -1500));
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    // The row in the middle of the screen.
+    const index = await page.evaluate(() =>
+      document.elementFromPoint(180, 400)!.closest('[data-index]')!.getAttribute('data-index')!,
+    );
+    const read = messages(page).locator(`[data-index="${index}"]`);
+    const before = (await read.boundingBox())!.y;
+    await arrive('تازه سوم');
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    expect((await read.boundingBox())!.y).toBeCloseTo(before, 0);
+    expect(await onScreen('تازه سوم')).toBe(false);
+
+    // An older page arrives above: the same row, a hundred places further on, stays put.
+    await page.evaluate(() => window.__vexaChat!.older(100));
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    const moved = messages(page).locator(`[data-index="${Number(index) + 100}"]`);
+    expect((await moved.boundingBox())!.y).toBeCloseTo(before, 0);
+    // Only the rows near the viewport are drawn.
+    expect(await rows.count()).toBeLessThan(40);
+    await page.context().close();
+  });
 });

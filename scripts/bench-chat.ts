@@ -2,7 +2,9 @@
 // incoming message takes to reach the screen, and how long a conversation takes to open,
 // with 1,000 and 10,000 messages in it. The page is reached through the development hook
 // the chat tab installs when the service runs with debug on (any non-production start).
-import type { Browser, Page } from 'playwright-core';
+import { writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { newPhonePage } from '../e2e/support/browser.ts';
 import { MINIMAL_CHAT_PAGE } from './bench/minimal-chat-page.ts';
 import { spread, type Row } from './bench/report.ts';
@@ -14,6 +16,9 @@ const SIZES = [100, 1_000, 10_000] as const;
 const CPU_SLOWDOWN = 4;
 const PAINT_RATIO_BUDGET = 1.25;
 const DOM_BUDGET = 800;
+/** With BENCH_CPU_PROF=<folder>, the inserts at this size are profiled into that folder. */
+const PROFILED_SIZE = 1_000;
+const profileDir = process.env.BENCH_CPU_PROF;
 
 /** Reads the sign-in code the service sent after `after` (a Date.now() value). */
 export type ReadCode = (mobile: string, options: { after: number }) => Promise<string>;
@@ -28,6 +33,8 @@ export interface ChatBenchSize {
   open: number;
   /** Elements inside the message list, and in the whole document (the main frame's tabs included). */
   domNodes: { list: number; page: number };
+  /** Layouts the browser ran per incoming message (those forced by reads included). */
+  layouts: number;
 }
 
 export interface ChatBenchResult {
@@ -91,10 +98,17 @@ async function openFromList(page: Page): Promise<number> {
 /** Stored ids not used before in this page: the controller drops a message it already knows. */
 let nextMessID = 50_000_000;
 
+async function layoutCount(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((metric) => metric.name === 'LayoutCount')?.value ?? NaN;
+}
+
 async function measureSize(
   page: Page,
+  cdp: CDPSession,
   messages: number,
   leave: () => Promise<void>,
+  profileName: string,
 ): Promise<ChatBenchSize> {
   const open = (await page.evaluate(
     `(async () => {
@@ -108,6 +122,12 @@ async function measureSize(
   )) as number;
   await page.waitForTimeout(500);
 
+  const profiled = profileDir !== undefined && messages === PROFILED_SIZE;
+  if (profiled) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+  }
+  const layoutsBefore = await layoutCount(cdp);
   const paints = (await page.evaluate(
     `(async () => {
       const hook = window.__vexaChat;
@@ -138,6 +158,11 @@ async function measureSize(
       return times;
     })()`,
   )) as number[];
+  const layouts = ((await layoutCount(cdp)) - layoutsBefore) / FRAMES;
+  if (profiled) {
+    const { profile } = await cdp.send('Profiler.stop');
+    await writeFile(path.join(profileDir, `${profileName}.cpuprofile`), JSON.stringify(profile));
+  }
   nextMessID += FRAMES;
   const domNodes = await page.evaluate(() => ({
     list: document.querySelectorAll('[data-testid=message-list] *').length,
@@ -155,28 +180,42 @@ async function measureSize(
     worstPaint: sorted[sorted.length - 1],
     open,
     domNodes,
+    layouts,
   };
 }
 
-/** Signs the demo doctor in on a phone-sized page and measures with the CPU slowed 4×. */
+async function slowedDown(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Performance.enable');
+  return cdp;
+}
+
+/** Signs the demo doctor in once on a phone-sized page and measures `runs` times, CPU slowed 4×. */
 export async function measureChat(
   baseUrl: string,
   browser: Browser,
   readCode: ReadCode,
-): Promise<ChatBenchResult> {
+  runs: number,
+): Promise<ChatBenchResult[]> {
   const page = await newPhonePage(browser, baseUrl);
   try {
     await signIn(page, baseUrl, readCode);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const fromList = await openFromList(page);
+    const cdp = await slowedDown(page);
     const back = async () => {
       await page.goBack();
       await page.getByTestId('message-list').waitFor({ state: 'detached' });
     };
-    const sizes: ChatBenchSize[] = [];
-    for (const messages of SIZES) sizes.push(await measureSize(page, messages, back));
-    return { openFromList: fromList, sizes };
+    const results: ChatBenchResult[] = [];
+    for (let run = 0; run < runs; run++) {
+      const fromList = await openFromList(page);
+      const sizes: ChatBenchSize[] = [];
+      for (const messages of SIZES) {
+        sizes.push(await measureSize(page, cdp, messages, back, 'chat-insert'));
+      }
+      results.push({ openFromList: fromList, sizes });
+    }
+    return results;
   } finally {
     await page.context().close();
   }
@@ -186,16 +225,22 @@ export async function measureChat(
 export async function measureMinimalChat(
   baseUrl: string,
   browser: Browser,
-): Promise<ChatBenchSize[]> {
+  runs: number,
+): Promise<ChatBenchSize[][]> {
   const page = await newPhonePage(browser, baseUrl);
   try {
     await page.setContent(MINIMAL_CHAT_PAGE);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const cdp = await slowedDown(page);
     const close = () => page.evaluate(() => (window as unknown as MinimalHook).__vexaChat.close());
-    const sizes: ChatBenchSize[] = [];
-    for (const messages of SIZES) sizes.push(await measureSize(page, messages, close));
-    return sizes;
+    const results: ChatBenchSize[][] = [];
+    for (let run = 0; run < runs; run++) {
+      const sizes: ChatBenchSize[] = [];
+      for (const messages of SIZES) {
+        sizes.push(await measureSize(page, cdp, messages, close, 'chat-insert-minimal'));
+      }
+      results.push(sizes);
+    }
+    return results;
   } finally {
     await page.context().close();
   }
@@ -205,50 +250,50 @@ interface MinimalHook {
   __vexaChat: { close(): void };
 }
 
-/** Table rows: the app beside the minimal page, size by size. */
-export function chatRows(result: ChatBenchResult, minimal: ChatBenchSize[]): Row[] {
-  const one = (value: number) => spread([value]);
+/** Table rows: the app beside the minimal page, size by size, each over the repeated runs. */
+export function chatRows(results: ChatBenchResult[], minimals: ChatBenchSize[][]): Row[] {
+  const over = <T>(runs: T[], value: (run: T) => number) => spread(runs.map(value));
   const rows: Row[] = [
     {
       figure: `chat: open a conversation from the list (CPU ${CPU_SLOWDOWN}×)`,
       unit: 'ms',
-      project: one(result.openFromList),
+      project: over(results, (result) => result.openFromList),
       baseline: null,
       goal: null,
     },
   ];
-  for (const size of result.sizes) {
-    const floor = minimal.find((m) => m.messages === size.messages)!;
-    const n = size.messages.toLocaleString('en');
+  for (const messages of SIZES) {
+    const sizes = results.map((result) => result.sizes.find((s) => s.messages === messages)!);
+    const floors = minimals.map((minimal) => minimal.find((s) => s.messages === messages)!);
+    const row = (
+      figure: string,
+      value: (size: ChatBenchSize) => number,
+      goal: Row['goal'] = null,
+      unit = 'ms',
+    ): Row => ({
+      figure,
+      unit,
+      project: over(sizes, value),
+      baseline: over(floors, value),
+      goal,
+    });
+    const n = messages.toLocaleString('en');
+    const listNodes = over(sizes, (size) => size.domNodes.list).median;
     rows.push(
-      {
-        figure: `chat ${n} msgs: incoming → painted, p95 of ${FRAMES} (CPU ${CPU_SLOWDOWN}×)`,
-        unit: 'ms',
-        project: one(size.p95Paint),
-        baseline: one(floor.p95Paint),
-        goal: { of: 'ratio', at: 'most', limit: PAINT_RATIO_BUDGET },
-      },
-      {
-        figure: `chat ${n} msgs: incoming → painted, median`,
-        unit: 'ms',
-        project: one(size.medianPaint),
-        baseline: one(floor.medianPaint),
-        goal: null,
-      },
-      {
-        figure: `chat ${n} msgs: open the conversation`,
-        unit: 'ms',
-        project: one(size.open),
-        baseline: one(floor.open),
-        goal: null,
-      },
-      {
-        figure: `chat ${n} msgs: elements on the page (in the list: ${size.domNodes.list})`,
-        unit: '',
-        project: one(size.domNodes.page),
-        baseline: one(floor.domNodes.page),
-        goal: { of: 'value', at: 'most', limit: DOM_BUDGET - 1 },
-      },
+      row(
+        `chat ${n} msgs: incoming → painted, p95 of ${FRAMES} (CPU ${CPU_SLOWDOWN}×)`,
+        (size) => size.p95Paint,
+        { of: 'ratio', at: 'most', limit: PAINT_RATIO_BUDGET },
+      ),
+      row(`chat ${n} msgs: incoming → painted, median`, (size) => size.medianPaint),
+      row(`chat ${n} msgs: layouts per incoming message`, (size) => size.layouts, null, ''),
+      row(`chat ${n} msgs: open the conversation`, (size) => size.open),
+      row(
+        `chat ${n} msgs: elements on the page (in the list: ${listNodes})`,
+        (size) => size.domNodes.page,
+        { of: 'value', at: 'most', limit: DOM_BUDGET - 1 },
+        '',
+      ),
     );
   }
   return rows;

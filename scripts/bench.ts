@@ -71,15 +71,19 @@ async function measureBuild(): Promise<Row[]> {
 }
 
 /** The chat screen in Chromium: an incoming message painted, and opening a conversation. */
-async function measureChatScreen(): Promise<Row[]> {
+async function measureChatScreen(count: number): Promise<Row[]> {
   ensureChromium();
   const service = await startService();
   const browser = await launchBrowser();
   try {
-    const result = await measureChat(service.url, browser, (mobile, options) =>
-      service.waitForCode(mobile, options),
+    const results = await measureChat(
+      service.url,
+      browser,
+      (mobile, options) => service.waitForCode(mobile, options),
+      count,
     );
-    return chatRows(result, await measureMinimalChat(service.url, browser));
+    const minimals = await measureMinimalChat(service.url, browser, count);
+    return chatRows(results, minimals);
   } finally {
     await browser.close();
     await service.stop();
@@ -106,7 +110,7 @@ const figures: [string, () => Promise<Row[]>][] = [
         note: `${row.value}${row.budget ? ` (budget ${row.budget}: ${row.status})` : ''}`,
       })),
   ],
-  ['chat screen', measureChatScreen],
+  ['chat screen', () => measureChatScreen(runs(3))],
 ];
 
 async function main(): Promise<void> {

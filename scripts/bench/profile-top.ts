@@ -1,5 +1,5 @@
-// Prints the functions with the most self time in a V8 CPU profile (node --cpu-prof), grouped by
-// function and file: `tsx scripts/bench/profile-top.ts <file.cpuprofile> [count]`.
+// Prints the functions with the most self time in a V8 CPU profile (node --cpu-prof, or the
+// browser's from BENCH_CPU_PROF), grouped by function and file: `tsx scripts/bench/profile-top.ts <file.cpuprofile> [count]`.
 import { readFileSync } from 'node:fs';
 
 interface ProfileNode {
@@ -21,6 +21,7 @@ profile.samples.forEach((id, i) => {
   const { functionName, url, lineNumber } = byId.get(id)!.callFrame;
   const where = url
     .replace(/^.*node_modules\//, '')
+    .replace(/^https?:\/\/[^/]+\//, '')
     .replace(/^file:\/\/.*?\/(server|scripts)\//, '$1/');
   const key = `${functionName || '(anonymous)'}  ${where}${url ? `:${lineNumber + 1}` : ''}`;
   const dt = profile.timeDeltas[i] ?? 0;

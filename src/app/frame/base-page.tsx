@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { useForegroundNotifications } from '../../config/push/use-foreground-notifications';
 import { installDebugHook } from '../../config/debug-hook';
 import { Get } from '../../config/routing/navigator';
@@ -16,6 +16,7 @@ import { HomePage } from '../../domain/home/presentation/home-page';
 import { CalenderPage } from '../../domain/calender/presentation/calender-page';
 import { NotificationPage } from '../../domain/notification/presentation/notification-page';
 import { ChatPage } from '../../domain/chat/presentation/chat-page';
+import { ChatController } from '../../domain/chat/presentation/chat-controller';
 import styles from './base-page.module.css';
 
 const tabPages: readonly ComponentType[] = [
@@ -30,8 +31,15 @@ export const BasePage = observer(function BasePage() {
   const controller = Get.find(BasePageController);
   useEffect(() => {
     controller.attach();
+    // The chat connection and its outbox run from the start, whether or not the chat tab
+    // has been built: what was written during an outage goes out after a reload anyway.
+    Get.find(ChatController);
     return () => controller.detach();
   }, [controller]);
+  // A tab is built when first shown and then kept (hidden) with its state.
+  const current = controller.currentPage;
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([current]));
+  if (!built.has(current)) setBuilt(new Set(built).add(current));
   useForegroundNotifications(true);
   useNotificationPermissionOffer();
   // Lets browser tests open a route that no button leads to ("/qrCodePage").
@@ -48,10 +56,10 @@ export const BasePage = observer(function BasePage() {
           <section
             key={index}
             className={styles.page}
-            hidden={controller.currentPage !== index}
+            hidden={current !== index}
             aria-label={navBtn[index].title}
           >
-            <Page />
+            {built.has(index) && <Page />}
           </section>
         ))}
       </div>

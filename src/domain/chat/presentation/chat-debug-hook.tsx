@@ -12,6 +12,8 @@ export interface ChatDebugHook {
   controller: ChatController;
   /** Replaces the open conversation by `count` made-up messages, newest first. */
   fill(count: number): void;
+  /** Adds `count` made-up messages older than those shown, as a page of the history would. */
+  older(count: number): void;
   /** Shows the conversation page over whatever the list holds, without loading it. */
   open(recipientID: number, name: string): void;
 }
@@ -22,17 +24,21 @@ declare global {
   }
 }
 
-function madeUpMessages(count: number): ChatDetailItemEntity[] {
+/** Made-up messages `from` … `from + count - 1` places back from the newest, newest first. */
+function madeUpMessages(from: number, count: number): ChatDetailItemEntity[] {
   const now = Date.now();
-  return Array.from({ length: count }, (_, i) => ({
-    messID: 1_000_000 + count - i,
-    content: i % 7 === 3 ? `پیام ${i} ` + 'متن بلندتر برای دو خط شدن. '.repeat(3) : `پیام ${i}`,
-    filepath: '',
-    filename: '',
-    filetype: '',
-    timestamp: new Date(now - i * 60_000),
-    iSent: i % 3 === 0 ? 1 : 0,
-  }));
+  return Array.from({ length: count }, (_, n) => {
+    const i = from + n;
+    return {
+      messID: 1_000_000 - i,
+      content: i % 7 === 3 ? `پیام ${i} ` + 'متن بلندتر برای دو خط شدن. '.repeat(3) : `پیام ${i}`,
+      filepath: '',
+      filename: '',
+      filetype: '',
+      timestamp: new Date(now - i * 60_000),
+      iSent: i % 3 === 0 ? 1 : 0,
+    };
+  });
 }
 
 export function installChatDebugHook(controller: ChatController): () => void {
@@ -43,8 +49,13 @@ export function installChatDebugHook(controller: ChatController): () => void {
         controller.chatDetailList.splice(
           0,
           controller.chatDetailList.length,
-          ...madeUpMessages(count),
+          ...madeUpMessages(0, count),
         );
+      }),
+    older: (count) =>
+      runInAction(() => {
+        const list = controller.chatDetailList;
+        list.push(...madeUpMessages(list.length, count));
       }),
     open: (recipientID, name) =>
       Get.to(() => <ChatDetailPage recipientID={recipientID} image="" name={name} />, {

@@ -1,7 +1,6 @@
 // The chat tab: the support line pinned on top, then every conversation, newest first.
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Get } from '../../../config/routing/navigator';
 import { customAppBar } from '../../../widget/app-bar/custom-app-bar';
 import { AppIcon } from '../../../widget/icon/app-icon';
@@ -18,6 +17,7 @@ import { EmptyState } from '../../../widget/empty-state/empty-state';
 import { ConnectionLine } from './connection-line';
 import styles from './chat-page.module.css';
 import { UserText } from '../../../widget/user-text/user-text';
+import { WindowedList } from '../../../widget/windowed-list/windowed-list';
 
 /** Beside an open conversation (the wide layout), another one takes its place. */
 function closeOpenConversation(): void {
@@ -89,17 +89,8 @@ export const ChatConversationList = observer(function ChatConversationList({
 }: {
   controller: ChatListController;
 }) {
-  const scroller = useRef<HTMLDivElement>(null);
   const items = controller.chatList;
   const count = items.length;
-  const virtualizer = useVirtualizer({
-    count,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => 112,
-    overscan: 4,
-    paddingEnd: 100,
-    getItemKey: (index) => items[index]?.recipientId ?? `#${index}`,
-  });
   const [onOpen] = useState(() => (item: ChatItemEntity) => {
     closeOpenConversation();
     void controller.getChatDetail(
@@ -110,22 +101,18 @@ export const ChatConversationList = observer(function ChatConversationList({
   });
 
   return (
-    <div ref={scroller} className={styles.list} data-testid="chat-list">
-      {count === 0 && <EmptyState icon="chat_circle" text="هنوز گفتگویی ندارید" />}
-      <div className={styles.space} style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => (
-          <div
-            key={row.key}
-            data-index={row.index}
-            ref={virtualizer.measureElement}
-            className={styles.row}
-            style={{ transform: `translateY(${row.start}px)` }}
-          >
-            <ConversationCard item={items[row.index]} onOpen={onOpen} />
-          </div>
-        ))}
-      </div>
-    </div>
+    <WindowedList
+      className={styles.list}
+      data-testid="chat-list"
+      rowClassName={styles.row}
+      count={count}
+      rowKey={(index) => String(items[index]?.recipientId ?? `#${index}`)}
+      estimate={112}
+      overscan={4}
+      paddingEnd={100}
+      header={count === 0 && <EmptyState icon="chat_circle" text="هنوز گفتگویی ندارید" />}
+      renderRow={(index) => <ConversationCard item={items[index]} onOpen={onOpen} />}
+    />
   );
 });
 
