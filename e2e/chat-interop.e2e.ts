@@ -205,7 +205,10 @@ describe('chat against a peer that speaks only the documented frames', () => {
       await say(page, 'متن دوم');
       await marks(page, 'ارسال نشد').waitFor({ timeout: 30_000 });
       await expect.poll(() => marks(page, 'ارسال شد').count()).toBe(2);
-      expect(small.received.map((f) => f.message)).toEqual(['متن پس از تصویر بزرگ', 'متن دوم']);
+      // Sent means the socket took it; the peer reads it a moment later.
+      await expect
+        .poll(() => small.received.map((f) => f.message))
+        .toEqual(['متن پس از تصویر بزرگ', 'متن دوم']);
       const retry = messages(page).getByRole('button', { name: 'تلاش دوباره' });
       await retry.waitFor();
       await screenshot(page, 'chat-interop-retry');

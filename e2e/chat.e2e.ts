@@ -284,6 +284,19 @@ describe('chat', () => {
       return box.y >= 0 && box.y + box.height <= inputTop;
     };
     expect(await onScreen('پیام 0')).toBe(true);
+    /** Where a row rests once the rows just drawn are measured (a frame later) and the view kept. */
+    const settledTop = async (row: typeof rows) => {
+      let top = NaN;
+      await expect
+        .poll(async () => {
+          const last = top;
+          await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+          top = (await row.boundingBox())!.y;
+          return top === last;
+        })
+        .toBe(true);
+      return top;
+    };
 
     for (const text of ['تازه اول', 'تازه دوم']) {
       await arrive(text);
@@ -297,17 +310,15 @@ describe('chat', () => {
       document.elementFromPoint(180, 400)!.closest('[data-index]')!.getAttribute('data-index')!,
     );
     const read = messages(page).locator(`[data-index="${index}"]`);
-    const before = (await read.boundingBox())!.y;
+    const before = await settledTop(read);
     await arrive('تازه سوم');
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-    expect((await read.boundingBox())!.y).toBeCloseTo(before, 0);
+    expect(await settledTop(read)).toBeCloseTo(before, 0);
     expect(await onScreen('تازه سوم')).toBe(false);
 
     // An older page arrives above: the same row, a hundred places further on, stays put.
     await page.evaluate(() => window.__vexaChat!.older(100));
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     const moved = messages(page).locator(`[data-index="${Number(index) + 100}"]`);
-    expect((await moved.boundingBox())!.y).toBeCloseTo(before, 0);
+    expect(await settledTop(moved)).toBeCloseTo(before, 0);
     // Only the rows near the viewport are drawn.
     expect(await rows.count()).toBeLessThan(40);
     await page.context().close();

@@ -35,6 +35,20 @@ const steps: Step[] = [
     title: 'Lint',
     ...tool('eslint', '.', '--cache', '--cache-strategy', 'content', '--max-warnings', '0'),
   },
+  // A cycle can close through a file the cache did not re-read, so this check runs uncached.
+  // ESLint without --cache deletes the file at its cache location: not the lint's own.
+  {
+    title: 'Import cycles',
+    ...tool(
+      'eslint',
+      '-c',
+      'eslint.cycles.config.js',
+      '--no-inline-config',
+      '--cache-location',
+      'node_modules/.cache/eslint-cycles',
+      'src',
+    ),
+  },
   { title: 'Formatting', ...tool('prettier', '--check', '.', '--cache') },
   { title: 'Types', ...tool('tsc', '--noEmit') },
   {

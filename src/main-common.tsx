@@ -3,7 +3,7 @@ import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { activateAppStyles } from './app-styles';
 import { ConfigReader } from './config/env/config-reader';
-import { configureInjection } from './config/injection/configure-injection';
+import { configureInjection } from './app/injection/configure-injection';
 import { AppColors } from './config/theme/app-colors';
 import { configurePlatform } from './platform/configure-platform';
 import { lockPortrait, setSystemBarColour } from './platform/device';

@@ -1,5 +1,5 @@
 import './config/theme/theme.css';
-import { loadFeatureInjection } from './config/injection/configure-injection';
+import { loadFeatureInjection } from './app/injection/configure-injection';
 import { startPush } from './config/push/push-start';
 import { activateAppStyles } from './app-styles';
 import { whenIdle } from './platform/device';

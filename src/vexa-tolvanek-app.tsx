@@ -1,5 +1,5 @@
 import { lazy, Suspense, useState } from 'react';
-import { AppRoutes } from './config/routing/app-routes';
+import { AppRoutes } from './app/routing/app-routes';
 import { appLocation, Get } from './config/routing/navigator';
 import { parseLocation } from './config/routing/location-keeper';
 import { NavigatorHost } from './config/routing/navigator-host';

@@ -10,38 +10,3 @@ export class WebClipboard extends Clipboard {
     await navigator.clipboard.writeText(text);
   }
 }
-
-/** Fake for tests: `hold()` keeps the next writes pending until `release()`. */
-export class FakeClipboard extends Clipboard {
-  text: string | undefined = undefined;
-  readonly writes: string[] = [];
-  private held: (() => void)[] | undefined;
-
-  writeText(text: string): Promise<void> {
-    this.writes.push(text);
-    const done = () => {
-      this.text = text;
-    };
-    if (!this.held) {
-      done();
-      return Promise.resolve();
-    }
-    const held = this.held;
-    return new Promise((resolve) =>
-      held.push(() => {
-        done();
-        resolve();
-      }),
-    );
-  }
-
-  hold(): void {
-    this.held = [];
-  }
-
-  release(): void {
-    const held = this.held ?? [];
-    this.held = undefined;
-    for (const finish of held) finish();
-  }
-}

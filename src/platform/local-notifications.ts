@@ -41,14 +41,3 @@ export class WebLocalNotifications extends LocalNotifications {
     else new Notification(notification.title, options);
   }
 }
-
-export class FakeLocalNotifications extends LocalNotifications {
-  readonly shown: LocalNotification[] = [];
-  readonly channels: NotificationChannel[] = [];
-  async createChannel(channel: NotificationChannel): Promise<void> {
-    this.channels.push(channel);
-  }
-  async show(notification: LocalNotification): Promise<void> {
-    this.shown.push(notification);
-  }
-}

@@ -28,19 +28,3 @@ export class WebMediaPicker extends MediaPicker {
     });
   }
 }
-
-/** For tests: answers each pick with the next queued file (undefined = cancelled). */
-export class FakeMediaPicker extends MediaPicker {
-  readonly calls: { kind: MediaKind; source: MediaSource }[] = [];
-  private readonly answers: (File | undefined)[] = [];
-
-  answer(...files: (File | undefined)[]): this {
-    this.answers.push(...files);
-    return this;
-  }
-
-  async pick(kind: MediaKind, source: MediaSource): Promise<File | undefined> {
-    this.calls.push({ kind, source });
-    return this.answers.shift();
-  }
-}

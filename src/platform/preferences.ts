@@ -29,18 +29,3 @@ export class LocalStoragePreferences extends Preferences {
     void keepNotificationsForWorker(on);
   }
 }
-
-/** Fake for tests. */
-export class MemoryPreferences extends Preferences {
-  constructor(private notifications = true) {
-    super();
-  }
-
-  notificationsOn(): boolean {
-    return this.notifications;
-  }
-
-  setNotificationsOn(on: boolean): void {
-    this.notifications = on;
-  }
-}

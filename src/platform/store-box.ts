@@ -38,25 +38,3 @@ export class LocalStorageBox extends StoreBox {
     this.storage.removeItem(`${this.name}.${key}`);
   }
 }
-
-/** Fake for tests. */
-export class MemoryStoreBox extends StoreBox {
-  readonly values = new Map<StoreKey, string>();
-
-  constructor(initial: Partial<Record<StoreKey, string>> = {}) {
-    super();
-    for (const [k, v] of Object.entries(initial)) this.values.set(k as StoreKey, v);
-  }
-
-  get(key: StoreKey): string | undefined {
-    return this.values.get(key);
-  }
-
-  put(key: StoreKey, value: string): void {
-    this.values.set(key, value);
-  }
-
-  delete(key: StoreKey): void {
-    this.values.delete(key);
-  }
-}

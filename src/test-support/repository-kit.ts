@@ -3,7 +3,7 @@
 import { beforeEach } from 'vitest';
 import { ConfigReader } from '../config/env/config-reader';
 import { UnexpectedFailure } from '../config/network/failure';
-import { fakeFetch, fakeHttpClient, type FakeReply } from '../config/network/fake-http';
+import { fakeFetch, fakeHttpClient, type FakeReply } from './fake-http';
 import type { HttpClient } from '../config/network/http';
 import { toastStore } from '../widget/toast/toast';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BaseResponseDto } from './base-response';
 import { del, get, post, restClient } from './endpoint';
-import { fakeFetch, fakeHttpClient, okEnvelope } from './fake-http';
+import { fakeFetch, fakeHttpClient, okEnvelope } from '../../test-support/fake-http';
 
 const Sample = restClient('SampleDataSource', {
   list: get('/api/list', BaseResponseDto, {

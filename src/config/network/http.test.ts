@@ -1,10 +1,15 @@
 import { createServer, type Server } from 'node:http';
+import { MemoryStoreBox } from '../../test-support/fake-platform';
+
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+
 import { z } from 'zod/mini';
-import { MemoryStoreBox } from '../../platform/store-box';
+
 import { BaseResponseDto } from './base-response';
-import { fakeFetch, fakeHttpClient, jsonReply, okEnvelope } from './fake-http';
+
+import { fakeFetch, fakeHttpClient, jsonReply, okEnvelope } from '../../test-support/fake-http';
+
 import {
   _removeNulls,
   createFormDataBody,
@@ -14,6 +19,7 @@ import {
   ReplyDecodeError,
   type HttpRequest,
 } from './http';
+
 import { Logger } from './logger';
 
 const write = (body: HttpRequest<unknown>['body']): HttpRequest<unknown> => ({

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { z } from 'zod/mini';
 import { ConfigReader } from '../env/config-reader';
 import { Connectivity, connectivity, refreshWhenBackOnline, stopRefreshing } from './connectivity';
-import { fakeFetch, fakeHttpClient, jsonReply, okEnvelope } from './fake-http';
+import { fakeFetch, fakeHttpClient, jsonReply, okEnvelope } from '../../test-support/fake-http';
 import { HttpError } from './http';
 import { MemoryReadCache } from './read-cache';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ValidationFailure } from './failure';
 import { right } from './result';
-import { BaseParams, NoParams, type Outcome, UseCase } from './use-case';
+import { BaseParams, NoParams, type Outcome, passThrough, UseCase } from './use-case';
 
 class Checked extends BaseParams {
   constructor(readonly fail: boolean) {
@@ -34,5 +34,35 @@ describe('UseCase.call', () => {
     const useCase = new Probe<BaseParams>();
     expect(await useCase.call(params)).toEqual({ ok: true, value: 'done' });
     expect(useCase.handled).toHaveBeenCalledWith(params);
+  });
+});
+
+describe('passThrough', () => {
+  interface Repo {
+    echo(text: string): Promise<Outcome<string>>;
+  }
+  class Said extends BaseParams {
+    constructor(readonly text: string) {
+      super();
+    }
+    override validation() {
+      return this.text === '' ? new ValidationFailure('empty') : undefined;
+    }
+  }
+  class EchoUseCase extends passThrough((repository: Repo, params: Said) =>
+    repository.echo(params.text),
+  ) {}
+
+  it('keeps the declared name, hands valid params to the repository and stops invalid ones', async () => {
+    const echo = vi.fn(async (text: string): Promise<Outcome<string>> => right(`<${text}>`));
+    const useCase = new EchoUseCase({ echo });
+    expect(EchoUseCase.name).toBe('EchoUseCase');
+    expect(useCase).toBeInstanceOf(UseCase);
+    expect(await useCase.call(new Said('hi'))).toEqual({ ok: true, value: '<hi>' });
+    expect(await useCase.call(new Said(''))).toEqual({
+      ok: false,
+      failure: new ValidationFailure('empty'),
+    });
+    expect(echo).toHaveBeenCalledTimes(1);
   });
 });

@@ -22,3 +22,22 @@ export abstract class UseCase<T, P extends BaseParams> {
 
   abstract handle(params: P): Promise<Outcome<T>>;
 }
+
+/**
+ * The base of a use case that only hands its params to one repository call. Declare it as
+ * `export class NameUseCase extends passThrough((repository: Repo, params: P) => …) {}`, so
+ * the class keeps its own name, which is also its container token.
+ */
+export function passThrough<R, T, P extends BaseParams = NoParams>(
+  run: (repository: R, params: P) => Promise<Outcome<T>>,
+) {
+  return class extends UseCase<T, P> {
+    constructor(protected readonly repository: R) {
+      super();
+    }
+
+    handle(params: P): Promise<Outcome<T>> {
+      return run(this.repository, params);
+    }
+  };
+}

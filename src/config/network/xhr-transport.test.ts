@@ -1,9 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MemoryStoreBox } from '../../platform/store-box';
+import { MemoryStoreBox } from '../../test-support/fake-platform';
+
 import { BaseResponseDto } from './base-response';
-import { fakeFetch, fakeHttpClient, jsonReply, okEnvelope } from './fake-http';
-import { FakeXhr } from './fake-xhr';
+
+import { fakeFetch, fakeHttpClient, jsonReply, okEnvelope } from '../../test-support/fake-http';
+
+import { FakeXhr } from '../../test-support/fake-xhr';
+
 import { createFormDataBody, HttpError, type HttpRequest } from './http';
+
 import { xhrTransport } from './xhr-transport';
 
 const upload = (transport: HttpRequest<unknown>['transport']): HttpRequest<BaseResponseDto> => ({

@@ -1,20 +1,34 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { FakeLocalNotifications, MemoryStoreBox } from '../../test-support/fake-platform';
+
 import { getIt } from '../injection/container';
+
 import { appLocation, Get } from '../routing/navigator';
+
 import { parseLocation } from '../routing/location-keeper';
-import { FakePushService } from '../../platform/push/fake-push-service';
-import { FakeLocalNotifications, LocalNotifications } from '../../platform/local-notifications';
-import { MemoryStoreBox, StoreBox } from '../../platform/store-box';
+
+import { FakePushService } from '../../test-support/fake-push-service';
+
+import { LocalNotifications } from '../../platform/local-notifications';
+import { StoreBox } from '../../platform/store-box';
 import { Logger } from '../network/logger';
-import { BasePageController } from '../../domain/base/presentation/base-page/base-page-controller';
+
+import { BasePageController } from '../routing/base-page-controller';
+
 import { FCM } from './fcm';
+
 import { startPush } from './push-start';
-import { CONVERSATION_ROUTE, ForegroundNotifier } from './foreground-notifier';
+
+import { ForegroundNotifier } from './foreground-notifier';
+import { CHAT_DETAIL_ROUTE } from '../routing/route-names';
+
 import { notificationPermissionGranted } from './notification-permission';
+
 import {
   RegisterDeviceFcmUseCase,
   type RegisterDeviceFcmParams,
-} from '../../domain/base/application/register-device-fcm-use-case';
+} from './register-device-fcm-use-case';
+
 import { right } from '../network/result';
 
 const Page = () => null;
@@ -63,7 +77,7 @@ describe('FCM with the main frame', () => {
       ['مریم', 'سلام', 'high_importance_channel'],
     ]);
 
-    route = CONVERSATION_ROUTE;
+    route = CHAT_DETAIL_ROUTE;
     push.receive(chat('علی', 'در گفتگو'));
     route = '/';
     push.receive({ data: {}, notification: { title: 'رضا', body: 'بعدی' } });

@@ -5,11 +5,8 @@ import { Get } from '../routing/navigator';
 import { StoreBox } from '../../platform/store-box';
 import type { PushMessage, PushService } from '../../platform/push/push-service';
 import { Broadcast } from '../../utils/broadcast';
-import { BasePageController } from '../../domain/base/presentation/base-page/base-page-controller';
-import {
-  RegisterDeviceFcmParams,
-  RegisterDeviceFcmUseCase,
-} from '../../domain/base/application/register-device-fcm-use-case';
+import { BasePageController } from '../routing/base-page-controller';
+import { RegisterDeviceFcmParams, RegisterDeviceFcmUseCase } from './register-device-fcm-use-case';
 import { notificationPermissionGranted } from './notification-permission';
 import { pushReady } from './push-start';
 

@@ -1,14 +1,26 @@
 import { beforeEach, expect, it } from 'vitest';
+import {
+  FakeLocalNotifications,
+  MemoryPreferences,
+  MemoryStoreBox,
+} from '../../test-support/fake-platform';
+
 import { getIt } from '../injection/container';
+
 import { Get } from '../routing/navigator';
-import { FakePushService } from '../../platform/push/fake-push-service';
-import { FakeLocalNotifications, LocalNotifications } from '../../platform/local-notifications';
-import { MemoryPreferences } from '../../platform/preferences';
-import { MemoryStoreBox, StoreBox } from '../../platform/store-box';
+
+import { FakePushService } from '../../test-support/fake-push-service';
+
+import { LocalNotifications } from '../../platform/local-notifications';
+import { StoreBox } from '../../platform/store-box';
 import { Logger } from '../network/logger';
-import { BasePageController } from '../../domain/base/presentation/base-page/base-page-controller';
+
+import { BasePageController } from '../routing/base-page-controller';
+
 import { FCM } from './fcm';
+
 import { startPush } from './push-start';
+
 import { ForegroundNotifier } from './foreground-notifier';
 
 let push: FakePushService;

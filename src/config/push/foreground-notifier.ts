@@ -1,12 +1,11 @@
 // Turns the title and body events of a screen's FCM into local notifications. Title
 // and body of one message arrive as two events; a notification waits for both.
 import { getIt } from '../injection/container';
+import { CHAT_DETAIL_ROUTE } from '../routing/route-names';
 import { Get } from '../routing/navigator';
 import { LocalNotifications, channel } from '../../platform/local-notifications';
 import { notificationsOn } from '../../platform/notification-preference';
 import { FCM } from './fcm';
-
-export const CONVERSATION_ROUTE = '/ChatDetailPage';
 
 export class ForegroundNotifier {
   title = '';
@@ -36,7 +35,7 @@ export class ForegroundNotifier {
   }
 
   showNotification(): void {
-    const suppressed = this.suppressInConversation && this.currentRoute() === CONVERSATION_ROUTE;
+    const suppressed = this.suppressInConversation && this.currentRoute() === CHAT_DETAIL_ROUTE;
     if (suppressed || !this.enabled()) {
       this.title = '';
       this.body = '';

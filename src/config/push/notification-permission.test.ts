@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { MemoryStoreBox } from '../../test-support/fake-platform';
+
 import type { NotificationPermissionState } from '../../platform/device';
-import { MemoryStoreBox } from '../../platform/store-box';
 import {
   NOTIFICATIONS_ASKED_KEY,
   notificationPermissionGranted,

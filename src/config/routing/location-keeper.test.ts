@@ -65,13 +65,13 @@ describe('Navigator.location', () => {
 });
 
 describe('LocationKeeper', () => {
-  it('replays a named route once the main frame is up, not before, and only once', () => {
+  it('replays a named route with its parameters once the main frame is up, not before, and only once', () => {
     const { navigator, keeper } = setUp();
-    keeper.remember(parseLocation('/learning', '', '/'));
+    keeper.remember(parseLocation('/learning', '?category=3', '/'));
     navigator.offNamed('/');
     expect(navigator.currentRoute).toBe('/');
     keeper.restore();
-    expect(navigator.currentRoute).toBe('/learning');
+    expect(navigator.location).toEqual({ name: '/learning', params: { category: '3' } });
     navigator.back();
     keeper.restore();
     expect(navigator.currentRoute).toBe('/');

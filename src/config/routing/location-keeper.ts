@@ -87,7 +87,7 @@ export class LocationKeeper {
       restorer(pending.params);
     } else if (this.navigator.hasRoute(pending.name)) {
       this.pending = undefined;
-      this.navigator.toNamed(pending.name);
+      this.navigator.toNamed(pending.name, Object.fromEntries(pending.params));
     }
     // Otherwise its feature has not loaded yet; it replays when it registers.
   }

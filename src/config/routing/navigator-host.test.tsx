@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import { act, lazy, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { render, type Rendered } from '../../widget/render-for-test';
+import { render, type Rendered } from '../../test-support/render-for-test';
 import { Navigator } from './navigator';
 import { NavigatorHost } from './navigator-host';
+import { useRouteParams } from './route-params';
 import type { Scope } from './scope';
 
 class CounterController {
@@ -37,6 +38,9 @@ function CounterPage() {
 
 const OtherPage = () => <p>other</p>;
 const LazyPage = lazy(async () => ({ default: () => <p>lazy page</p> }));
+function ConversationPage() {
+  return <p>with {useRouteParams().get('with')}</p>;
+}
 
 let view: Rendered;
 
@@ -48,6 +52,13 @@ beforeEach(() => {
     { name: '/counter', page: CounterPage, binding: CounterBinding },
     { name: '/other', page: OtherPage },
     { name: '/lazy', page: LazyPage },
+    {
+      name: '/chats',
+      load: async () => ({
+        page: OtherPage,
+        pages: [{ name: '/conversation', page: ConversationPage }],
+      }),
+    },
   ]);
 });
 
@@ -127,5 +138,14 @@ describe('NavigatorHost', () => {
     view = render(<NavigatorHost navigator={nav} guardHistory={false} />);
     await act(async () => nav.toNamed('/lazy'));
     expect(shownText()).toEqual(['lazy page']);
+  });
+
+  it("opens by name a page that arrived with its route's chunk, with the address's parameters", async () => {
+    view = render(<NavigatorHost navigator={nav} guardHistory={false} />);
+    expect(nav.hasRoute('/conversation')).toBe(false);
+    await act(async () => nav.toNamed('/chats'));
+    act(() => nav.toNamed('/conversation', { with: '7' }));
+    expect(shownText()).toEqual(['with 7']);
+    expect(nav.location).toEqual({ name: '/conversation', params: { with: '7' } });
   });
 });

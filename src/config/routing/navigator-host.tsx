@@ -3,9 +3,11 @@
 // hidden and inert, and only the top entry takes input.
 import { lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
 import { useSignal } from '../state/change-signal';
+import { CHAT_DETAIL_ROUTE } from './route-names';
 import { HistoryGuard } from './history-guard';
 import { addressOf, parseLocation } from './location-keeper';
 import { appLocation, Get, type Entry, type Navigator } from './navigator';
+import { RouteParamsContext } from './route-params';
 import styles from './navigator-host.module.css';
 
 // No sheet or dialog is part of the first paint: their frames load on first use.
@@ -20,7 +22,11 @@ const DialogFrame = lazy(() =>
 
 // Not an observer: a sheet's or page's own component reads the state it shows, not `render`.
 function EntryView({ entry }: { entry: Entry }) {
-  return <Suspense fallback={null}>{entry.render()}</Suspense>;
+  return (
+    <RouteParamsContext.Provider value={entry.params}>
+      <Suspense fallback={null}>{entry.render()}</Suspense>
+    </RouteParamsContext.Provider>
+  );
 }
 
 function Overlay({ entry, navigator }: { entry: Entry; navigator: Navigator }) {
@@ -79,7 +85,6 @@ function syncAddress(navigator: Navigator): void {
 
 // On a desk-sized screen a conversation opens beside the chat list instead of over it.
 const WIDE = '(min-width: 900px)';
-const SPLIT_PAGE = '/ChatDetailPage';
 
 function subscribeWide(onChange: () => void): () => void {
   const query = window.matchMedia?.(WIDE);
@@ -90,12 +95,12 @@ const isWide = () => window.matchMedia?.(WIDE).matches ?? false;
 
 /** The index of the chat tab's frame to keep beside the top conversation, or -1. */
 function splitPartner(entries: readonly Entry[], lastPage: number, wide: boolean): number {
-  if (!wide || entries[lastPage]?.name !== SPLIT_PAGE) return -1;
+  if (!wide || entries[lastPage]?.name !== CHAT_DETAIL_ROUTE) return -1;
   for (let i = lastPage - 1; i >= 0; i--) {
     const entry = entries[i];
     if (entry.kind !== 'page') continue;
     if (entry.name === '/' && entry.params.get('tab') === 'chat') return i;
-    if (entry.name !== SPLIT_PAGE) return -1;
+    if (entry.name !== CHAT_DETAIL_ROUTE) return -1;
   }
   return -1;
 }

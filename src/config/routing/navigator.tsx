@@ -9,6 +9,8 @@ import { LocationKeeper } from './location-keeper';
 export interface LoadedRoute {
   page: ComponentType;
   binding?: Binding;
+  /** Pages that arrive with this chunk and that its controllers open by name. */
+  pages?: readonly RouteDef[];
 }
 
 export type RouteDef =
@@ -59,6 +61,11 @@ export class Navigator {
 
   setRoutes(routes: readonly RouteDef[]): void {
     this.routes.clear();
+    this.addRoutes(routes);
+  }
+
+  /** Routes that join the table as their feature's chunk arrives. */
+  addRoutes(routes: readonly RouteDef[]): void {
     for (const route of routes) this.routes.set(route.name, route);
   }
 
@@ -104,9 +111,11 @@ export class Navigator {
     return this.entries.length;
   }
 
-  /** Push a named route on top. */
-  toNamed(name: string): void {
-    this.push(this.namedEntry(name));
+  /** Push a named route on top, with what its address carries besides the name. */
+  toNamed(name: string, params: Record<string, string> = {}): void {
+    const entry = this.namedEntry(name);
+    for (const [key, value] of Object.entries(params)) entry.params.set(key, value);
+    this.push(entry);
   }
 
   /** Replace the top entry by a named route. */
@@ -211,6 +220,7 @@ export class Navigator {
     const load = route.load;
     const Page = lazy(async () => {
       const loaded = await load();
+      this.addRoutes(loaded.pages ?? []);
       loaded.binding?.dependencies(scope);
       return { default: loaded.page };
     });

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { render } from '../render-for-test';
+import { render } from '../../test-support/render-for-test';
 import { BusyOverlay, EasyLoading, busyState } from './busy-overlay';
 import { busyProgress, showProgress } from './busy-progress';
 

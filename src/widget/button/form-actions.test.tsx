@@ -2,7 +2,7 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../config/routing/navigator';
-import { render, type Rendered } from '../render-for-test';
+import { render, type Rendered } from '../../test-support/render-for-test';
 import { FormActions } from './form-actions';
 
 let view: Rendered | undefined;

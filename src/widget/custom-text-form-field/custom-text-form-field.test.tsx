@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { render, typeInto, type Rendered } from '../render-for-test';
+import { render, typeInto, type Rendered } from '../../test-support/render-for-test';
 import { TextEditingController } from '../text-controller';
 import { CustomTextFormField } from './custom-text-form-field';
 import { limitLength } from './text-length-limit';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { render, type Rendered } from '../render-for-test';
+import { render, type Rendered } from '../../test-support/render-for-test';
 import { DropDown } from './drop-down';
 
 // jsdom has no CSS.escape; the list box uses it to find its focused option.

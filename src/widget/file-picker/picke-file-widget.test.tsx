@@ -1,10 +1,16 @@
 // @vitest-environment jsdom
 import { act } from 'react';
+import { FakeMediaPicker } from '../../test-support/fake-platform';
+
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { getIt } from '../../config/injection/container';
+
 import { Get } from '../../config/routing/navigator';
-import { FakeMediaPicker, MediaPicker, WebMediaPicker } from '../../platform/media-picker';
-import { render, type Rendered } from '../render-for-test';
+
+import { MediaPicker, WebMediaPicker } from '../../platform/media-picker';
+import { render, type Rendered } from '../../test-support/render-for-test';
+
 import { PickeFileWidget, type FileType } from './picke-file-widget';
 
 let view: Rendered | undefined;

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { render, type Rendered } from '../render-for-test';
+import { render, type Rendered } from '../../test-support/render-for-test';
 import { errToast, infoToast, successToast, toastStore } from './toast';
 import { ToastLayer } from './toast-layer';
 

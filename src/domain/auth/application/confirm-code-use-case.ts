@@ -1,7 +1,6 @@
 import { ValidationFailure } from '../../../config/network/failure';
-import { BaseParams, type Outcome, UseCase } from '../../../config/network/use-case';
+import { BaseParams, passThrough } from '../../../config/network/use-case';
 import { validate } from '../../../config/validation/validation';
-import type { AuthInfoEntity } from '../domain/auth-info-entity';
 import type { AuthRepo } from '../domain/auth-repo';
 
 const CODE_RULES = 'required|number|max:6|min:6';
@@ -28,12 +27,6 @@ export class Params extends BaseParams {
 }
 export { Params as ConfirmCodeParams };
 
-export class ConfirmCodeUseCase extends UseCase<AuthInfoEntity, Params> {
-  constructor(private readonly repository: AuthRepo) {
-    super();
-  }
-
-  handle(params: Params): Promise<Outcome<AuthInfoEntity>> {
-    return this.repository.confirmCode(params.phone, params.code);
-  }
-}
+export class ConfirmCodeUseCase extends passThrough((repository: AuthRepo, params: Params) =>
+  repository.confirmCode(params.phone, params.code),
+) {}

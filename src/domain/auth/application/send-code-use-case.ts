@@ -1,8 +1,7 @@
 import { ValidationFailure } from '../../../config/network/failure';
-import { BaseParams, type Outcome, UseCase } from '../../../config/network/use-case';
+import { BaseParams, passThrough } from '../../../config/network/use-case';
 import { validate } from '../../../config/validation/validation';
 import type { AuthRepo } from '../domain/auth-repo';
-import type { LoginResponseDto } from '../infrastructure/auth-dto';
 
 // The bound is 13 characters although the message speaks of 11 figures; both are as agreed.
 const PHONE_RULES = 'required|string|max:13|min:9';
@@ -26,12 +25,6 @@ export class Params extends BaseParams {
 }
 export { Params as SendCodeParams };
 
-export class SendCodeUseCase extends UseCase<LoginResponseDto, Params> {
-  constructor(private readonly repository: AuthRepo) {
-    super();
-  }
-
-  handle(params: Params): Promise<Outcome<LoginResponseDto>> {
-    return this.repository.sendCode(params.phone);
-  }
-}
+export class SendCodeUseCase extends passThrough((repository: AuthRepo, params: Params) =>
+  repository.sendCode(params.phone),
+) {}

@@ -1,18 +1,26 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { MemoryStoreBox } from '../../../test-support/fake-platform';
+
 import { ConfigReader } from '../../../config/env/config-reader';
+
 import { ServerFailure, UnexpectedFailure } from '../../../config/network/failure';
+
 import {
   fakeFetch,
   fakeHttpClient,
   jsonReply,
   okEnvelope,
   type FakeReply,
-} from '../../../config/network/fake-http';
+} from '../../../test-support/fake-http';
+
 import { HttpHandleError } from '../../../config/network/http-handle-error';
+
 import { Logger } from '../../../config/network/logger';
-import { MemoryStoreBox } from '../../../platform/store-box';
+
 import { AuthInfoEntity } from '../domain/auth-info-entity';
+
 import { AuthDataSource } from './auth-data-source';
+
 import { AuthRepositoryImpl, EXPIRED_CODE } from './auth-repository-impl';
 
 const setup = (...replies: FakeReply[]) => {

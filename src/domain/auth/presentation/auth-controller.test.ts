@@ -1,17 +1,32 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryStoreBox } from '../../../test-support/fake-platform';
+
 import { left, right } from '../../../config/network/result';
+
 import { ServerFailure } from '../../../config/network/failure';
+
 import { getIt } from '../../../config/injection/container';
+
 import { Get } from '../../../config/routing/navigator';
-import { MemoryStoreBox } from '../../../platform/store-box';
+
 import { FakeAuthRepo, FakeBaseRepo } from '../../../test-support/fake-repos';
+
 import { errToast, toastStore } from '../../../widget/toast/toast';
-import { RegisterDeviceFcmUseCase } from '../../base/application/register-device-fcm-use-case';
-import { MemoryOutboxStore, OutboxStore } from '../../chat/infrastructure/outbox-store';
+
+import { RegisterDeviceFcmUseCase } from '../../../config/push/register-device-fcm-use-case';
+
+import { MemoryOutboxStore } from '../../chat/infrastructure/outbox-store';
+
+import { SessionData } from '../../../config/injection/session-data';
+
 import { ConfirmCodeUseCase } from '../application/confirm-code-use-case';
+
 import { LogoutUseCase } from '../application/logout-use-case';
+
 import { SendCodeUseCase } from '../application/send-code-use-case';
+
 import { AuthController } from './auth-controller';
+
 import { endRefusedSession, logout, SESSION_ENDED_MESSAGE, SESSION_ENDED_TITLE } from './logout';
 
 const Page = () => null;
@@ -156,7 +171,7 @@ describe('logout', () => {
   it("empties the chat outbox, so the next doctor on this phone sends nothing of this one's", async () => {
     const s = setUp({ token: 't', mobile: '0912' });
     const outbox = new MemoryOutboxStore();
-    getIt.registerSingleton(OutboxStore, () => outbox);
+    getIt.registerSingleton(SessionData, () => outbox);
     try {
       await outbox.put({
         clientMsgID: 'c1',

@@ -10,7 +10,7 @@ import { ConfirmCodeParams, type ConfirmCodeUseCase } from '../application/confi
 import {
   RegisterDeviceFcmParams,
   type RegisterDeviceFcmUseCase,
-} from '../../base/application/register-device-fcm-use-case';
+} from '../../../config/push/register-device-fcm-use-case';
 
 const SIGN_IN_TITLE = 'ارسال شماره تماس';
 const RESEND_TITLE = 'ارسال مجدد کد';

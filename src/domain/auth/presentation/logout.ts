@@ -3,6 +3,7 @@
 // goes too, so the next doctor on this phone sends nothing of this one's. A token the service
 // refuses ends the session the same way, with a word to the user.
 import { getIt } from '../../../config/injection/container';
+import { SessionData } from '../../../config/injection/session-data';
 import { HttpClient } from '../../../config/network/http';
 import { NoParams } from '../../../config/network/use-case';
 import { appLocation, Get } from '../../../config/routing/navigator';
@@ -11,7 +12,7 @@ import { infoToast, toastStore } from '../../../widget/toast/toast';
 import {
   RegisterDeviceFcmParams,
   type RegisterDeviceFcmUseCase,
-} from '../../base/application/register-device-fcm-use-case';
+} from '../../../config/push/register-device-fcm-use-case';
 import type { LogoutUseCase } from '../application/logout-use-case';
 
 const SERVICE_WAIT_MS = 3000;
@@ -65,15 +66,12 @@ async function clearSession(store: StoreBox): Promise<void> {
   appLocation.forget();
   Get.offAllNamed('/login');
   // Loaded here, not with the login screen: only a session that was open has any of them.
-  const [{ clearDrafts }, { OutboxStore }] = await Promise.all([
-    import('../../../widget/drafts'),
-    import('../../chat/infrastructure/outbox-store'),
-  ]);
+  const { clearDrafts } = await import('../../../widget/drafts');
   clearDrafts();
   // After the main frame (and with it the chat and its socket) is gone, so nothing is kept again.
-  if (getIt.isRegistered(OutboxStore)) {
+  if (getIt.isRegistered(SessionData)) {
     await getIt
-      .get(OutboxStore)
+      .get(SessionData)
       .clear()
       .catch(() => undefined);
   }

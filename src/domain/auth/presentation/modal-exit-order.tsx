@@ -3,7 +3,7 @@ import { Get } from '../../../config/routing/navigator';
 import { StoreBox } from '../../../platform/store-box';
 import { SheetOutlinedButton, SheetPrimaryButton } from '../../../widget/button/sheet-buttons';
 import { useScreenSize } from '../../../widget/use-screen-size';
-import { RegisterDeviceFcmUseCase } from '../../base/application/register-device-fcm-use-case';
+import { RegisterDeviceFcmUseCase } from '../../../config/push/register-device-fcm-use-case';
 import { LogoutUseCase } from '../application/logout-use-case';
 import { logout } from './logout';
 import styles from './modal-exit-order.module.css';

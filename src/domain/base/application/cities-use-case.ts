@@ -1,6 +1,5 @@
-import { BaseParams, type Outcome, UseCase } from '../../../config/network/use-case';
+import { BaseParams, passThrough } from '../../../config/network/use-case';
 import type { BaseRepo } from '../domain/base-repo';
-import type { CityListEntity } from '../domain/city-list-entity';
 
 export class CitiesParams extends BaseParams {
   readonly stateId: number;
@@ -11,12 +10,6 @@ export class CitiesParams extends BaseParams {
   }
 }
 
-export class CitiesUseCase extends UseCase<CityListEntity, CitiesParams> {
-  constructor(private readonly repository: BaseRepo) {
-    super();
-  }
-
-  handle(params: CitiesParams): Promise<Outcome<CityListEntity>> {
-    return this.repository.cityList(params.stateId);
-  }
-}
+export class CitiesUseCase extends passThrough((repository: BaseRepo, params: CitiesParams) =>
+  repository.cityList(params.stateId),
+) {}

@@ -1,24 +1,11 @@
 // The use cases of the expert's own content. None of their parameters is validated:
 // every call reaches the repository.
-import { BaseParams, type NoParams, type Outcome, UseCase } from '../../../config/network/use-case';
-import type {
-  AboutMeListEntity,
-  ExpertServicesListEntity,
-  ServiceMeListEntity,
-} from '../domain/expert-content-entities';
+import { BaseParams, passThrough } from '../../../config/network/use-case';
 import type { ExpertContentRepo } from '../domain/expert-content-repo';
 
-abstract class ExpertContentUseCase<T, P extends BaseParams> extends UseCase<T, P> {
-  constructor(protected readonly repository: ExpertContentRepo) {
-    super();
-  }
-}
-
-export class AboutMeUseCase extends ExpertContentUseCase<AboutMeListEntity, NoParams> {
-  handle(_params: NoParams): Promise<Outcome<AboutMeListEntity>> {
-    return this.repository.getAboutMe();
-  }
-}
+export class AboutMeUseCase extends passThrough((repository: ExpertContentRepo) =>
+  repository.getAboutMe(),
+) {}
 
 export class InsertAboutMeParams extends BaseParams {
   readonly docUniversity: string;
@@ -44,17 +31,16 @@ export class InsertAboutMeParams extends BaseParams {
   }
 }
 
-export class InsertAboutMeUseCase extends ExpertContentUseCase<string, InsertAboutMeParams> {
-  handle(params: InsertAboutMeParams): Promise<Outcome<string>> {
-    return this.repository.insertAboutMe(
+export class InsertAboutMeUseCase extends passThrough(
+  (repository: ExpertContentRepo, params: InsertAboutMeParams) =>
+    repository.insertAboutMe(
       params.docUniversity,
       params.docDes,
       params.activeDays,
       params.beginTime,
       params.endTime,
-    );
-  }
-}
+    ),
+) {}
 
 export class UploadFileAboutMeParams extends BaseParams {
   /** The whole file. */
@@ -75,32 +61,22 @@ export class UploadFileAboutMeParams extends BaseParams {
   }
 }
 
-export class UploadFileAboutMeUseCase extends ExpertContentUseCase<
-  string,
-  UploadFileAboutMeParams
-> {
-  handle(params: UploadFileAboutMeParams): Promise<Outcome<string>> {
-    return this.repository.uploadVideo(params.bytes, params.onProgress);
-  }
-}
+export class UploadFileAboutMeUseCase extends passThrough(
+  (repository: ExpertContentRepo, params: UploadFileAboutMeParams) =>
+    repository.uploadVideo(params.bytes, params.onProgress),
+) {}
 
-export class DeleteVideoAboutMeUseCase extends ExpertContentUseCase<string, NoParams> {
-  handle(_params: NoParams): Promise<Outcome<string>> {
-    return this.repository.deleteVideoAboutMe();
-  }
-}
+export class DeleteVideoAboutMeUseCase extends passThrough((repository: ExpertContentRepo) =>
+  repository.deleteVideoAboutMe(),
+) {}
 
-export class ExpertServiceUseCase extends ExpertContentUseCase<ExpertServicesListEntity, NoParams> {
-  handle(_params: NoParams): Promise<Outcome<ExpertServicesListEntity>> {
-    return this.repository.getExpertService();
-  }
-}
+export class ExpertServiceUseCase extends passThrough((repository: ExpertContentRepo) =>
+  repository.getExpertService(),
+) {}
 
-export class ServiceMeUseCase extends ExpertContentUseCase<ServiceMeListEntity, NoParams> {
-  handle(_params: NoParams): Promise<Outcome<ServiceMeListEntity>> {
-    return this.repository.getServiceMe();
-  }
-}
+export class ServiceMeUseCase extends passThrough((repository: ExpertContentRepo) =>
+  repository.getServiceMe(),
+) {}
 
 export class InsertServiceMeParams extends BaseParams {
   /** In the order chosen, duplicates kept. */
@@ -112,8 +88,7 @@ export class InsertServiceMeParams extends BaseParams {
   }
 }
 
-export class InsertServiceMeUseCase extends ExpertContentUseCase<string, InsertServiceMeParams> {
-  handle(params: InsertServiceMeParams): Promise<Outcome<string>> {
-    return this.repository.insertServiceMe(params.serviceIds);
-  }
-}
+export class InsertServiceMeUseCase extends passThrough(
+  (repository: ExpertContentRepo, params: InsertServiceMeParams) =>
+    repository.insertServiceMe(params.serviceIds),
+) {}

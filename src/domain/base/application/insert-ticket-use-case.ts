@@ -1,4 +1,4 @@
-import { BaseParams, type Outcome, UseCase } from '../../../config/network/use-case';
+import { BaseParams, passThrough } from '../../../config/network/use-case';
 import type { BaseRepo } from '../domain/base-repo';
 
 export class InsertTicketParams extends BaseParams {
@@ -12,12 +12,7 @@ export class InsertTicketParams extends BaseParams {
   }
 }
 
-export class InsertTicketUseCase extends UseCase<string, InsertTicketParams> {
-  constructor(private readonly repository: BaseRepo) {
-    super();
-  }
-
-  handle(params: InsertTicketParams): Promise<Outcome<string>> {
-    return this.repository.insertTicket(params.subject, params.description);
-  }
-}
+export class InsertTicketUseCase extends passThrough(
+  (repository: BaseRepo, params: InsertTicketParams) =>
+    repository.insertTicket(params.subject, params.description),
+) {}

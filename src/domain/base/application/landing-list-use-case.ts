@@ -1,6 +1,5 @@
-import { BaseParams, type Outcome, UseCase } from '../../../config/network/use-case';
+import { BaseParams, passThrough } from '../../../config/network/use-case';
 import type { BaseRepo } from '../domain/base-repo';
-import type { LandingListEntity } from '../domain/landing-list-entity';
 
 export class LandingListParams extends BaseParams {
   /** Kept for the callers' sake: the request always says type 2, whatever this holds. */
@@ -12,12 +11,6 @@ export class LandingListParams extends BaseParams {
   }
 }
 
-export class LandingListUseCase extends UseCase<LandingListEntity, LandingListParams> {
-  constructor(private readonly repository: BaseRepo) {
-    super();
-  }
-
-  handle(_params: LandingListParams): Promise<Outcome<LandingListEntity>> {
-    return this.repository.landingList();
-  }
-}
+export class LandingListUseCase extends passThrough((repository: BaseRepo) =>
+  repository.landingList(),
+) {}

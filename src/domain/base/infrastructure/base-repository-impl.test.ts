@@ -8,7 +8,7 @@ import {
   jsonReply,
   okEnvelope,
   type FakeReply,
-} from '../../../config/network/fake-http';
+} from '../../../test-support/fake-http';
 import { HttpHandleError } from '../../../config/network/http-handle-error';
 import { Logger } from '../../../config/network/logger';
 import type { Outcome } from '../../../config/network/use-case';

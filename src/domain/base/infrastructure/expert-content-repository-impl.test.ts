@@ -6,8 +6,8 @@ import {
   jsonReply,
   okEnvelope,
   type FakeReply,
-} from '../../../config/network/fake-http';
-import { FakeXhr } from '../../../config/network/fake-xhr';
+} from '../../../test-support/fake-http';
+import { FakeXhr } from '../../../test-support/fake-xhr';
 import { HttpHandleError } from '../../../config/network/http-handle-error';
 import { Logger } from '../../../config/network/logger';
 import type { Outcome } from '../../../config/network/use-case';

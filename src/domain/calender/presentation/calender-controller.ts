@@ -2,10 +2,8 @@
 // under the month. Both come from our service's own data (the slots endpoint and the visits'
 // day member): without them the calendar is the plain month and a tap does nothing.
 import { makeAutoObservable } from 'mobx';
-import type { NotificationItemEntity } from '../../notification/domain/notification-list-entity';
-import type { NotificationController } from '../../notification/presentation/notification-controller';
-import type { FreeSlotItemEntity } from '../../profile/domain/practice-entities';
-import type { PracticeController } from '../../profile/presentation/practice-controller';
+import type { NotificationController, NotificationItemEntity } from '../../notification';
+import type { FreeSlotItemEntity, PracticeController } from '../../profile';
 
 export interface DayMarks {
   slots: boolean;

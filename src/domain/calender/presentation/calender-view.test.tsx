@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { render, type Rendered } from '../../../widget/render-for-test';
+import { render, type Rendered } from '../../../test-support/render-for-test';
 import { jalaliToday } from '../../../widget/jalali-calendar/jalali-calendar';
 import { CalenderView } from './calender-view';
 

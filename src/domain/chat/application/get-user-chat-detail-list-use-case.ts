@@ -1,5 +1,4 @@
-import { BaseParams, type Outcome, UseCase } from '../../../config/network/use-case';
-import type { ChatDetailListEntity } from '../domain/chat-entities';
+import { BaseParams, passThrough } from '../../../config/network/use-case';
 import type { ChatRepo } from '../domain/chat-repo';
 
 export class GetUserChatDetailListParams extends BaseParams {
@@ -23,15 +22,7 @@ export class GetUserChatDetailListParams extends BaseParams {
   }
 }
 
-export class GetUserChatDetailListUseCase extends UseCase<
-  ChatDetailListEntity,
-  GetUserChatDetailListParams
-> {
-  constructor(private readonly repository: ChatRepo) {
-    super();
-  }
-
-  handle(params: GetUserChatDetailListParams): Promise<Outcome<ChatDetailListEntity>> {
-    return this.repository.getChatDetailList(params.pageNo, params.rowCount, params.recipientID);
-  }
-}
+export class GetUserChatDetailListUseCase extends passThrough(
+  (repository: ChatRepo, params: GetUserChatDetailListParams) =>
+    repository.getChatDetailList(params.pageNo, params.rowCount, params.recipientID),
+) {}

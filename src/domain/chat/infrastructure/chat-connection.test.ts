@@ -12,7 +12,7 @@ import {
   retryDelay,
   TOKEN_REFUSED,
 } from './chat-connection';
-import { fakeSockets } from './fake-chat-socket';
+import { fakeSockets } from '../../../test-support/fake-chat-socket';
 
 function setUp(random = () => 0.5) {
   const net = fakeSockets();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { UnexpectedFailure } from '../../../config/network/failure';
-import { okEnvelope, type FakeReply } from '../../../config/network/fake-http';
+import { okEnvelope, type FakeReply } from '../../../test-support/fake-http';
 import { HttpHandleError } from '../../../config/network/http-handle-error';
 import { Logger } from '../../../config/network/logger';
 import { freshToastsAndConfig, overReplies, toasts } from '../../../test-support/repository-kit';

@@ -1,18 +1,30 @@
 import fc from 'fast-check';
+import { MemoryStoreBox } from '../../../test-support/fake-platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { ConfigReader } from '../../../config/env/config-reader';
+
 import { connectivity } from '../../../config/network/connectivity';
+
 import { ServerFailure } from '../../../config/network/failure';
+
 import { Logger } from '../../../config/network/logger';
+
 import { left, right, type Result } from '../../../config/network/result';
+
 import type { Failure } from '../../../config/network/failure';
 import { Get } from '../../../config/routing/navigator';
-import { MemoryStoreBox } from '../../../platform/store-box';
+
 import { busyState } from '../../../widget/busy-overlay/busy-overlay';
+
 import { toastStore } from '../../../widget/toast/toast';
+
 import { GetUserChatDetailListUseCase } from '../application/get-user-chat-detail-list-use-case';
+
 import { GetUserChatListUseCase } from '../application/get-user-chat-list-use-case';
+
 import { GetUserOnlineStatusUseCase } from '../application/get-user-online-status-use-case';
+
 import type {
   ChatDetailItemEntity,
   ChatDetailListEntity,
@@ -21,13 +33,20 @@ import type {
   GetUserOnlineStatusEntity,
 } from '../domain/chat-entities';
 import { ChatRepo } from '../domain/chat-repo';
+
 import { ACK_WAIT_MS } from '../infrastructure/chat-outbox';
+
 import type { PictureDecoder } from '../infrastructure/chat-picture';
 import { TAKEN_POLL_MS } from '../infrastructure/chat-connection';
-import { fakeSockets } from '../infrastructure/fake-chat-socket';
+
+import { fakeSockets } from '../../../test-support/fake-chat-socket';
+
 import { MemoryOutboxStore } from '../infrastructure/outbox-store';
+
 import { memoryPeer, type PeerMemory } from '../infrastructure/peer-memory';
+
 import { MAX_OUTGOING_FRAME } from '../domain/chat-frames';
+
 import {
   ChatController,
   fileTooLargeText,
@@ -35,7 +54,9 @@ import {
   PICTURE_UNREADABLE,
 } from './chat-controller';
 
-vi.mock('./chat-detail-page', () => ({ ChatDetailPage: () => null }));
+import { chatPages } from './chat-routes';
+
+Get.addRoutes(chatPages);
 
 type Answer<T> = Result<Failure, T> | Promise<Result<Failure, T>>;
 

@@ -2,6 +2,7 @@
 // line's online record, the text being typed, and the one live connection. Created by the
 // main frame's binding when the chat tab is first built; lives until logout.
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { CHAT_DETAIL_ROUTE } from '../../../config/routing/route-names';
 import { refreshWhenBackOnline, stopRefreshing } from '../../../config/network/connectivity';
 import { getIt } from '../../../config/injection/container';
 import { Logger } from '../../../config/network/logger';
@@ -51,7 +52,6 @@ import {
 } from '../infrastructure/outbox-store';
 import { storedPeer, type PeerMemory } from '../infrastructure/peer-memory';
 import { toPersianDigits } from '../../../utils/persian-digits';
-import { ChatDetailPage } from './chat-detail-page';
 import { messageViewKind } from './message-view-kind';
 
 const LIST_FAILED = 'خطا در لیست چت';
@@ -63,7 +63,6 @@ export const PICTURE_UNREADABLE = 'این فایل تصویر خوانده نم�
 export const fileTooLargeText = () =>
   `حجم هر تصویر یا پیام صوتی حداکثر ${toPersianDigits(String(MAX_FILE_MIB))} مگابایت است`;
 
-export const CHAT_DETAIL_ROUTE = '/ChatDetailPage';
 /** How much earlier than our copy the peer's clock may stamp the stored message. */
 const MATCH_SKEW_MS = 10 * 60_000;
 export const HISTORY_ROW_COUNT = 100;
@@ -257,10 +256,7 @@ export class ChatController implements Controller {
         DETAIL_FAILED,
         (page) => {
           if (Get.currentRoute !== CHAT_DETAIL_ROUTE) {
-            Get.to(() => <ChatDetailPage recipientID={recipientID} image={image} name={name} />, {
-              name: CHAT_DETAIL_ROUTE,
-              params: { with: String(recipientID), name, image },
-            });
+            Get.toNamed(CHAT_DETAIL_ROUTE, { with: String(recipientID), name, image });
           }
           this.showPending(recipientID);
           this.appendHistory(page.items);

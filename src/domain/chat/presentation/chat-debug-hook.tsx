@@ -1,6 +1,7 @@
 // Development only: lets the browser benchmark reach the chat from the page. Installed when
 // the configuration's debug switch is on, never in a production deployment.
 import { runInAction } from 'mobx';
+import { CHAT_DETAIL_ROUTE } from '../../../config/routing/route-names';
 import { installDebugHook } from '../../../config/debug-hook';
 import { Get } from '../../../config/routing/navigator';
 import type { ChatDetailItemEntity } from '../domain/chat-entities';
@@ -58,7 +59,7 @@ export function installChatDebugHook(controller: ChatController): () => void {
       }),
     open: (recipientID, name) =>
       Get.to(() => <ChatDetailPage recipientID={recipientID} image="" name={name} />, {
-        name: '/ChatDetailPage',
+        name: CHAT_DETAIL_ROUTE,
       }),
   };
   return installDebugHook('__vexaChat', hook);

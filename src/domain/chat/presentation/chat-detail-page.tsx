@@ -2,6 +2,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Get } from '../../../config/routing/navigator';
+import { useRouteParams } from '../../../config/routing/route-params';
 import { AppIcon } from '../../../widget/icon/app-icon';
 import { ChatAvatar } from './chat-avatar';
 import { ChatController } from './chat-controller';
@@ -61,5 +62,17 @@ export const ChatDetailPage = observer(function ChatDetailPage({
       <ChatMessageList controller={controller} />
       <ChatInputBar controller={controller} recipientID={recipientID} />
     </div>
+  );
+});
+
+/** The page as the route table opens it: the address names the conversation. */
+export const ChatDetailRoute = observer(function ChatDetailRoute() {
+  const params = useRouteParams();
+  return (
+    <ChatDetailPage
+      recipientID={Number(params.get('with'))}
+      image={params.get('image') ?? ''}
+      name={params.get('name') ?? ''}
+    />
   );
 });

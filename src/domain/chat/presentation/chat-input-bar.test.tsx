@@ -2,7 +2,7 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../../config/routing/navigator';
-import { render, typeInto, type Rendered } from '../../../widget/render-for-test';
+import { render, typeInto, type Rendered } from '../../../test-support/render-for-test';
 import { TextEditingController } from '../../../widget/text-controller';
 import { ChatInputBar, DOUBLE_TAP_MS, type ChatInputController } from './chat-input-bar';
 

@@ -3,7 +3,7 @@ import { observable, runInAction } from 'mobx';
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConfigReader } from '../../../config/env/config-reader';
-import { render, type Rendered } from '../../../widget/render-for-test';
+import { render, type Rendered } from '../../../test-support/render-for-test';
 import type { ChatDetailItemEntity } from '../domain/chat-entities';
 import { ChatMessageItem } from './chat-message-item';
 import { imageSource } from './image-message-component';

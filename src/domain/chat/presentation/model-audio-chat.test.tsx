@@ -1,10 +1,16 @@
 // @vitest-environment jsdom
 import { act } from 'react';
+import { FakeAudioRecorder } from '../../../test-support/fake-platform';
+
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { getIt } from '../../../config/injection/container';
+
 import { Get } from '../../../config/routing/navigator';
-import { AudioRecorder, FakeAudioRecorder, voiceNoteConfig } from '../../../platform/recorder';
-import { render, type Rendered } from '../../../widget/render-for-test';
+
+import { AudioRecorder, voiceNoteConfig } from '../../../platform/recorder';
+import { render, type Rendered } from '../../../test-support/render-for-test';
+
 import { _buildTimer, ModelAudioChat } from './model-audio-chat';
 
 let view: Rendered | undefined;

@@ -8,9 +8,8 @@ import { AppIcon } from '../../../widget/icon/app-icon';
 import { VexaMark } from '../../../widget/logo/vexa-mark';
 import { MySafeArea } from '../../../widget/my-safe-area/my-safe-area';
 import { useScreenSize } from '../../../widget/use-screen-size';
-import { InfoImageProfileWidget } from '../../profile/presentation/info-image-profile-widget';
-import { YearDateStrip } from '../../profile/presentation/year-date-strip';
-import { ProfileController } from '../../profile/presentation/profile-controller';
+import { YearDateStrip } from '../../../widget/date-strip/year-date-strip';
+import { InfoImageProfileWidget, ProfileController } from '../../profile';
 import { DashboardCards } from './dashboard-cards';
 import { HomeController } from './home-controller';
 import styles from './home-page.module.css';
@@ -52,7 +51,10 @@ export const HomePage = observer(function HomePage() {
             <AppIcon name="star" size={23} className={styles.star} />
           </span>
         </div>
-        <YearDateStrip selectedMonthColor="var(--t-primary300)" />
+        <YearDateStrip
+          selectedMonthColor="var(--t-primary300)"
+          onMonthShown={(month) => controller.getTitleMonth(month)}
+        />
         {home.dashboard ? (
           <DashboardCards dashboard={home.dashboard} />
         ) : (

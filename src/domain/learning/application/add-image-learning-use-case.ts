@@ -1,4 +1,4 @@
-import { BaseParams, type Outcome, UseCase } from '../../../config/network/use-case';
+import { BaseParams, passThrough } from '../../../config/network/use-case';
 import type { LearningRepo } from '../domain/learning-repo';
 
 export class AddImageLearningParams extends BaseParams {
@@ -10,12 +10,6 @@ export class AddImageLearningParams extends BaseParams {
   }
 }
 
-export class AddImageLearningUseCase extends UseCase<string, AddImageLearningParams> {
-  constructor(private readonly repository: LearningRepo) {
-    super();
-  }
-
-  handle(params: AddImageLearningParams): Promise<Outcome<string>> {
-    return this.repository.addImage(params.image);
-  }
-}
+export class AddImageLearningUseCase extends passThrough(
+  (repository: LearningRepo, params: AddImageLearningParams) => repository.addImage(params.image),
+) {}

@@ -1,5 +1,4 @@
-import { BaseParams, type Outcome, UseCase } from '../../../config/network/use-case';
-import type { LearningListEntity } from '../domain/learning-list-entity';
+import { BaseParams, passThrough } from '../../../config/network/use-case';
 import type { LearningRepo } from '../domain/learning-repo';
 
 export class GetLearningDetailParams extends BaseParams {
@@ -11,12 +10,7 @@ export class GetLearningDetailParams extends BaseParams {
   }
 }
 
-export class GetLearningDetailUseCase extends UseCase<LearningListEntity, GetLearningDetailParams> {
-  constructor(private readonly repository: LearningRepo) {
-    super();
-  }
-
-  handle(params: GetLearningDetailParams): Promise<Outcome<LearningListEntity>> {
-    return this.repository.getLearningDetail(params.itmID);
-  }
-}
+export class GetLearningDetailUseCase extends passThrough(
+  (repository: LearningRepo, params: GetLearningDetailParams) =>
+    repository.getLearningDetail(params.itmID),
+) {}

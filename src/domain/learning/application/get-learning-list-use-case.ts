@@ -1,5 +1,4 @@
-import { BaseParams, type Outcome, UseCase } from '../../../config/network/use-case';
-import type { LearningListEntity } from '../domain/learning-list-entity';
+import { BaseParams, passThrough } from '../../../config/network/use-case';
 import type { LearningRepo } from '../domain/learning-repo';
 
 export class GetLearningListParams extends BaseParams {
@@ -27,17 +26,7 @@ export class GetLearningListParams extends BaseParams {
   }
 }
 
-export class GetLearningListUseCase extends UseCase<LearningListEntity, GetLearningListParams> {
-  constructor(private readonly repository: LearningRepo) {
-    super();
-  }
-
-  handle(params: GetLearningListParams): Promise<Outcome<LearningListEntity>> {
-    return this.repository.getLearningList(
-      params.pageNo,
-      params.rowCount,
-      params.orderType,
-      params.name,
-    );
-  }
-}
+export class GetLearningListUseCase extends passThrough(
+  (repository: LearningRepo, params: GetLearningListParams) =>
+    repository.getLearningList(params.pageNo, params.rowCount, params.orderType, params.name),
+) {}

@@ -1,4 +1,4 @@
-import { BaseParams, type Outcome, UseCase } from '../../../config/network/use-case';
+import { BaseParams, passThrough } from '../../../config/network/use-case';
 import type { LearningRepo } from '../domain/learning-repo';
 
 export class InsertLearningParams extends BaseParams {
@@ -26,17 +26,7 @@ export class InsertLearningParams extends BaseParams {
   }
 }
 
-export class InsertLearningUseCase extends UseCase<string, InsertLearningParams> {
-  constructor(private readonly repository: LearningRepo) {
-    super();
-  }
-
-  handle(params: InsertLearningParams): Promise<Outcome<string>> {
-    return this.repository.insertLearning(
-      params.catID,
-      params.itmTitle,
-      params.itmMinimal,
-      params.itmDesc,
-    );
-  }
-}
+export class InsertLearningUseCase extends passThrough(
+  (repository: LearningRepo, params: InsertLearningParams) =>
+    repository.insertLearning(params.catID, params.itmTitle, params.itmMinimal, params.itmDesc),
+) {}

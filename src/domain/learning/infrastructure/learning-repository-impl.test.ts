@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { ServerFailure } from '../../../config/network/failure';
-import { jsonReply, okEnvelope, type FakeReply } from '../../../config/network/fake-http';
+import { jsonReply, okEnvelope, type FakeReply } from '../../../test-support/fake-http';
 import { HttpHandleError } from '../../../config/network/http-handle-error';
 import { Logger } from '../../../config/network/logger';
 import { Upload } from '../../../config/network/upload';

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ServerFailure } from '../../../config/network/failure';
 import { left, right, type Result } from '../../../config/network/result';
 import { Get } from '../../../config/routing/navigator';
+import { learningRoute } from './learning-route';
 import { FakeLearningRepo } from '../../../test-support/fake-repos';
 import { busyState } from '../../../widget/busy-overlay/busy-overlay';
 import { toastStore } from '../../../widget/toast/toast';
@@ -46,6 +47,7 @@ const toasts = () => toastStore.cards.map((card) => [card.kind, card.title, card
 const listCalls = (repo: FakeLearningRepo) =>
   repo.calls.filter(([name]) => name === 'getLearningList');
 const Blank = () => null;
+Get.addRoutes(learningRoute.pages ?? []);
 
 beforeEach(() => {
   toastStore.clear();

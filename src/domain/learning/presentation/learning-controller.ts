@@ -28,13 +28,12 @@ import {
 } from '../application/insert-learning-use-case';
 import type { CategoryLearningItemEntity } from '../domain/category-learning-list-entity';
 import type { LearningItemEntity } from '../domain/learning-list-entity';
-import { LearningDetailPage } from './learning-detail-page';
 
 /** Only the first page is ever asked for. */
 const PAGE_NO = 1;
 const ROW_COUNT = 30;
 
-export const LEARNING_DETAIL_ROUTE = 'LearningDetailPage';
+export const LEARNING_DETAIL_ROUTE = '/LearningDetailPage';
 export const INSERT_LEARNING_ROUTE = 'InsertLearningWidget';
 
 const newList = <T>() => observable.array<T>([], { deep: false });
@@ -156,7 +155,7 @@ export class LearningController {
       'خطا در گرفتن جزییات مطالب',
       (list) => {
         this.learningDetailList.push(...list.items);
-        Get.to(LearningDetailPage, { name: LEARNING_DETAIL_ROUTE });
+        Get.toNamed(LEARNING_DETAIL_ROUTE);
       },
     );
   }

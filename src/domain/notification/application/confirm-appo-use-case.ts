@@ -1,14 +1,8 @@
-import { type Outcome, UseCase } from '../../../config/network/use-case';
+import { passThrough } from '../../../config/network/use-case';
 import type { NotificationRepo } from '../domain/notification-repo';
 import type { AppoParams } from './appo-params';
 
 /** Yields the service's text about the change. */
-export class ConfirmAppoUseCase extends UseCase<string, AppoParams> {
-  constructor(private readonly repository: NotificationRepo) {
-    super();
-  }
-
-  handle(params: AppoParams): Promise<Outcome<string>> {
-    return this.repository.confirmAppo(params.appoId);
-  }
-}
+export class ConfirmAppoUseCase extends passThrough(
+  (repository: NotificationRepo, params: AppoParams) => repository.confirmAppo(params.appoId),
+) {}

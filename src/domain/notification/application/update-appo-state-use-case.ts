@@ -1,4 +1,4 @@
-import { BaseParams, type Outcome, UseCase } from '../../../config/network/use-case';
+import { BaseParams, passThrough } from '../../../config/network/use-case';
 import type { NotificationRepo } from '../domain/notification-repo';
 
 /** The steps after confirmation, as our service names them. */
@@ -16,12 +16,7 @@ export class UpdateAppoStateParams extends BaseParams {
 }
 
 /** Yields the service's text about the change. */
-export class UpdateAppoStateUseCase extends UseCase<string, UpdateAppoStateParams> {
-  constructor(private readonly repository: NotificationRepo) {
-    super();
-  }
-
-  handle(params: UpdateAppoStateParams): Promise<Outcome<string>> {
-    return this.repository.updateAppoState(params.appoId, params.state);
-  }
-}
+export class UpdateAppoStateUseCase extends passThrough(
+  (repository: NotificationRepo, params: UpdateAppoStateParams) =>
+    repository.updateAppoState(params.appoId, params.state),
+) {}

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { render, type Rendered } from '../../../widget/render-for-test';
+import { render, type Rendered } from '../../../test-support/render-for-test';
 import type { AppoState } from '../domain/notification-list-entity';
 import { ItemNotificationWidget } from './item-notification-widget';
 

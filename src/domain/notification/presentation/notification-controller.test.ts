@@ -1,22 +1,41 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { FakeLocalNotifications } from '../../../test-support/fake-platform';
+
 import { observable, runInAction } from 'mobx';
+
 import { ServerFailure } from '../../../config/network/failure';
+
 import { left, right, type Result } from '../../../config/network/result';
+
 import { getIt } from '../../../config/injection/container';
+
 import { Logger } from '../../../config/network/logger';
+
 import { startPush } from '../../../config/push/push-start';
-import { FakePushService } from '../../../platform/push/fake-push-service';
-import { FakeLocalNotifications, LocalNotifications } from '../../../platform/local-notifications';
+
+import { FakePushService } from '../../../test-support/fake-push-service';
+
+import { LocalNotifications } from '../../../platform/local-notifications';
 import { Get } from '../../../config/routing/navigator';
+
 import { FakeNotificationRepo } from '../../../test-support/fake-repos';
+
 import { busyState } from '../../../widget/busy-overlay/busy-overlay';
+
 import { toastStore } from '../../../widget/toast/toast';
+
 import { CancelAppoUseCase } from '../application/cancel-appo-use-case';
+
 import { ConfirmAppoUseCase } from '../application/confirm-appo-use-case';
+
 import { NotificationListUseCase } from '../application/notification-list-use-case';
+
 import { NotificationItemEntity, NotificationListEntity } from '../domain/notification-list-entity';
+
 import { ExtensionUnavailableFailure } from '../../../config/network/extension-availability';
+
 import { UpdateAppoStateUseCase } from '../application/update-appo-state-use-case';
+
 import { NotificationController } from './notification-controller';
 
 function setUp() {
@@ -161,6 +180,9 @@ describe('refreshing after a visit push', () => {
     getIt.registerLazySingleton(Logger, () => new Logger(false));
     getIt.registerLazySingleton(LocalNotifications, () => new FakeLocalNotifications());
     await startPush(async () => messaging);
+    // The start-up's preference write loads its module on the side; a file that ends first
+    // would tear the environment down under that load.
+    await import('../../../platform/notification-preference');
   });
 
   it('a booking while the app is open: a banner, a badge until the tab is shown, the list at once', async () => {

@@ -4,7 +4,7 @@ import { Get } from '../../../config/routing/navigator';
 import { customAppBar } from '../../../widget/app-bar/custom-app-bar';
 import { AppIcon } from '../../../widget/icon/app-icon';
 import { MySafeArea } from '../../../widget/my-safe-area/my-safe-area';
-import { BasePageController } from '../../base/presentation/base-page/base-page-controller';
+import { BasePageController } from '../../../config/routing/base-page-controller';
 import type { NotificationItemEntity } from '../domain/notification-list-entity';
 import { ItemNotificationWidget } from './item-notification-widget';
 import { NotificationController } from './notification-controller';

@@ -1,4 +1,4 @@
-import { BaseParams, type Outcome, UseCase } from '../../../config/network/use-case';
+import { BaseParams, passThrough } from '../../../config/network/use-case';
 import type { ProfileRepo } from '../domain/profile-repo';
 
 export class ChangeAvatarParams extends BaseParams {
@@ -10,12 +10,6 @@ export class ChangeAvatarParams extends BaseParams {
   }
 }
 
-export class ChangeUserAvatarUseCase extends UseCase<string, ChangeAvatarParams> {
-  constructor(private readonly repository: ProfileRepo) {
-    super();
-  }
-
-  handle(params: ChangeAvatarParams): Promise<Outcome<string>> {
-    return this.repository.changeAvatar(params.bytes);
-  }
-}
+export class ChangeUserAvatarUseCase extends passThrough(
+  (repository: ProfileRepo, params: ChangeAvatarParams) => repository.changeAvatar(params.bytes),
+) {}

@@ -1,4 +1,4 @@
-import { BaseParams, type Outcome, UseCase } from '../../../config/network/use-case';
+import { BaseParams, passThrough } from '../../../config/network/use-case';
 import type { ProfileRepo } from '../domain/profile-repo';
 
 export class DeleteAddressDoctorParams extends BaseParams {
@@ -10,12 +10,7 @@ export class DeleteAddressDoctorParams extends BaseParams {
   }
 }
 
-export class DeleteAddressDoctorUseCase extends UseCase<string, DeleteAddressDoctorParams> {
-  constructor(private readonly repository: ProfileRepo) {
-    super();
-  }
-
-  handle(params: DeleteAddressDoctorParams): Promise<Outcome<string>> {
-    return this.repository.deleteAddressDoctor(params.id);
-  }
-}
+export class DeleteAddressDoctorUseCase extends passThrough(
+  (repository: ProfileRepo, params: DeleteAddressDoctorParams) =>
+    repository.deleteAddressDoctor(params.id),
+) {}

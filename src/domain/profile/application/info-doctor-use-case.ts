@@ -1,5 +1,4 @@
-import { BaseParams, type Outcome, UseCase } from '../../../config/network/use-case';
-import type { InfoProfileListEntity } from '../domain/info-profile-list-entity';
+import { BaseParams, passThrough } from '../../../config/network/use-case';
 import type { ProfileRepo } from '../domain/profile-repo';
 
 export class InfoDoctorParams extends BaseParams {
@@ -11,12 +10,6 @@ export class InfoDoctorParams extends BaseParams {
   }
 }
 
-export class InfoDoctorUseCase extends UseCase<InfoProfileListEntity, InfoDoctorParams> {
-  constructor(private readonly repository: ProfileRepo) {
-    super();
-  }
-
-  handle(params: InfoDoctorParams): Promise<Outcome<InfoProfileListEntity>> {
-    return this.repository.infoDoctor(params.username);
-  }
-}
+export class InfoDoctorUseCase extends passThrough(
+  (repository: ProfileRepo, params: InfoDoctorParams) => repository.infoDoctor(params.username),
+) {}

@@ -1,4 +1,4 @@
-import { BaseParams, type Outcome, UseCase } from '../../../config/network/use-case';
+import { BaseParams, passThrough } from '../../../config/network/use-case';
 import type { ProfileRepo } from '../domain/profile-repo';
 
 export class InsertDoctorAddressParams extends BaseParams {
@@ -26,13 +26,8 @@ export class InsertDoctorAddressParams extends BaseParams {
   }
 }
 
-export class InsertDoctorAddressUseCase extends UseCase<string, InsertDoctorAddressParams> {
-  constructor(private readonly repository: ProfileRepo) {
-    super();
-  }
-
-  // The app has no map: an address never carries a position, whatever the params say.
-  handle(params: InsertDoctorAddressParams): Promise<Outcome<string>> {
-    return this.repository.insertDoctorAddress(0, 0, params.docAdd, params.docTel);
-  }
-}
+// The app has no map: an address never carries a position, whatever the params say.
+export class InsertDoctorAddressUseCase extends passThrough(
+  (repository: ProfileRepo, params: InsertDoctorAddressParams) =>
+    repository.insertDoctorAddress(0, 0, params.docAdd, params.docTel),
+) {}

@@ -1,4 +1,4 @@
-import { BaseParams, type Outcome, UseCase } from '../../../config/network/use-case';
+import { BaseParams, passThrough } from '../../../config/network/use-case';
 import type { ProfileRepo } from '../domain/profile-repo';
 
 export class InsertDoctorBankAccParams extends BaseParams {
@@ -14,12 +14,7 @@ export class InsertDoctorBankAccParams extends BaseParams {
   }
 }
 
-export class InsertDoctorBankAccUseCase extends UseCase<string, InsertDoctorBankAccParams> {
-  constructor(private readonly repository: ProfileRepo) {
-    super();
-  }
-
-  handle(params: InsertDoctorBankAccParams): Promise<Outcome<string>> {
-    return this.repository.insertDoctorBankAcc(params.bnkId, params.cardNo, params.shbaNo);
-  }
-}
+export class InsertDoctorBankAccUseCase extends passThrough(
+  (repository: ProfileRepo, params: InsertDoctorBankAccParams) =>
+    repository.insertDoctorBankAcc(params.bnkId, params.cardNo, params.shbaNo),
+) {}

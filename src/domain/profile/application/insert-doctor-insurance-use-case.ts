@@ -1,4 +1,4 @@
-import { BaseParams, type Outcome, UseCase } from '../../../config/network/use-case';
+import { BaseParams, passThrough } from '../../../config/network/use-case';
 import type { ProfileRepo } from '../domain/profile-repo';
 
 export class InsertDoctorInsuranceParams extends BaseParams {
@@ -10,12 +10,7 @@ export class InsertDoctorInsuranceParams extends BaseParams {
   }
 }
 
-export class InsertDoctorInsuranceUseCase extends UseCase<string, InsertDoctorInsuranceParams> {
-  constructor(private readonly repository: ProfileRepo) {
-    super();
-  }
-
-  handle(params: InsertDoctorInsuranceParams): Promise<Outcome<string>> {
-    return this.repository.insertDoctorInsurance(params.ids);
-  }
-}
+export class InsertDoctorInsuranceUseCase extends passThrough(
+  (repository: ProfileRepo, params: InsertDoctorInsuranceParams) =>
+    repository.insertDoctorInsurance(params.ids),
+) {}

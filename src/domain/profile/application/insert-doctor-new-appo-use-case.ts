@@ -1,4 +1,4 @@
-import { BaseParams, type Outcome, UseCase } from '../../../config/network/use-case';
+import { BaseParams, passThrough } from '../../../config/network/use-case';
 import type { ProfileRepo } from '../domain/profile-repo';
 
 export class InsertDoctorNewAppoParams extends BaseParams {
@@ -12,12 +12,7 @@ export class InsertDoctorNewAppoParams extends BaseParams {
   }
 }
 
-export class InsertDoctorNewAppoUseCase extends UseCase<string, InsertDoctorNewAppoParams> {
-  constructor(private readonly repository: ProfileRepo) {
-    super();
-  }
-
-  handle(params: InsertDoctorNewAppoParams): Promise<Outcome<string>> {
-    return this.repository.insertNewAppo(params.date, params.times);
-  }
-}
+export class InsertDoctorNewAppoUseCase extends passThrough(
+  (repository: ProfileRepo, params: InsertDoctorNewAppoParams) =>
+    repository.insertNewAppo(params.date, params.times),
+) {}

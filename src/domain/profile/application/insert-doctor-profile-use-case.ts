@@ -1,5 +1,5 @@
 import { ValidationFailure } from '../../../config/network/failure';
-import { BaseParams, type Outcome, UseCase } from '../../../config/network/use-case';
+import { BaseParams, passThrough } from '../../../config/network/use-case';
 import {
   type DoctorProfileFields,
   type DoctorProfileInput,
@@ -25,12 +25,7 @@ export class InsertDoctorProfileParams extends BaseParams {
   }
 }
 
-export class InsertDoctorProfileUseCase extends UseCase<string, InsertDoctorProfileParams> {
-  constructor(private readonly repository: ProfileRepo) {
-    super();
-  }
-
-  handle(params: InsertDoctorProfileParams): Promise<Outcome<string>> {
-    return this.repository.insertDoctorProfile(params.fields);
-  }
-}
+export class InsertDoctorProfileUseCase extends passThrough(
+  (repository: ProfileRepo, params: InsertDoctorProfileParams) =>
+    repository.insertDoctorProfile(params.fields),
+) {}

@@ -1,20 +1,10 @@
 // The doctor's free slots and weekly hours. Weekly hours and exceptions are checked here
 // before they leave: each range must end after it starts and keep clear of its weekday's others.
 import { ValidationFailure } from '../../../config/network/failure';
-import { BaseParams, type NoParams, type Outcome, UseCase } from '../../../config/network/use-case';
-import type {
-  FreeSlotListEntity,
-  WeeklyHoursEntity,
-  WeeklyRangeEntity,
-} from '../domain/practice-entities';
+import { BaseParams, passThrough } from '../../../config/network/use-case';
+import type { WeeklyRangeEntity } from '../domain/practice-entities';
 import type { PracticeRepo } from '../domain/practice-repo';
 import { minutesOf, SlotRefusals } from '../domain/slot-times';
-
-abstract class PracticeUseCase<T, P extends BaseParams> extends UseCase<T, P> {
-  constructor(protected readonly repository: PracticeRepo) {
-    super();
-  }
-}
 
 /** The refusal for a set of ranges, or undefined. */
 export function rangesRefusal(ranges: readonly WeeklyRangeEntity[]): string | undefined {
@@ -32,11 +22,9 @@ export function rangesRefusal(ranges: readonly WeeklyRangeEntity[]): string | un
   return clash ? SlotRefusals.overlap : undefined;
 }
 
-export class GetFreeSlotsUseCase extends PracticeUseCase<FreeSlotListEntity, NoParams> {
-  handle(): Promise<Outcome<FreeSlotListEntity>> {
-    return this.repository.getFreeSlots();
-  }
-}
+export class GetFreeSlotsUseCase extends passThrough((repository: PracticeRepo) =>
+  repository.getFreeSlots(),
+) {}
 
 export class SlotIdParams extends BaseParams {
   constructor(readonly slotId: string) {
@@ -44,17 +32,13 @@ export class SlotIdParams extends BaseParams {
   }
 }
 
-export class DeleteFreeSlotUseCase extends PracticeUseCase<string, SlotIdParams> {
-  handle(params: SlotIdParams): Promise<Outcome<string>> {
-    return this.repository.deleteFreeSlot(params.slotId);
-  }
-}
+export class DeleteFreeSlotUseCase extends passThrough(
+  (repository: PracticeRepo, params: SlotIdParams) => repository.deleteFreeSlot(params.slotId),
+) {}
 
-export class GetWeeklyHoursUseCase extends PracticeUseCase<WeeklyHoursEntity, NoParams> {
-  handle(): Promise<Outcome<WeeklyHoursEntity>> {
-    return this.repository.getWeeklyHours();
-  }
-}
+export class GetWeeklyHoursUseCase extends passThrough((repository: PracticeRepo) =>
+  repository.getWeeklyHours(),
+) {}
 
 export class WeeklyHoursParams extends BaseParams {
   constructor(
@@ -70,11 +54,10 @@ export class WeeklyHoursParams extends BaseParams {
   }
 }
 
-export class InsertWeeklyHoursUseCase extends PracticeUseCase<string, WeeklyHoursParams> {
-  handle(params: WeeklyHoursParams): Promise<Outcome<string>> {
-    return this.repository.insertWeeklyHours(params.slotMinutes, params.hours);
-  }
-}
+export class InsertWeeklyHoursUseCase extends passThrough(
+  (repository: PracticeRepo, params: WeeklyHoursParams) =>
+    repository.insertWeeklyHours(params.slotMinutes, params.hours),
+) {}
 
 export class ExceptionParams extends BaseParams {
   /** Both times "" for a day off. */
@@ -98,11 +81,10 @@ export class ExceptionParams extends BaseParams {
   }
 }
 
-export class InsertExceptionUseCase extends PracticeUseCase<string, ExceptionParams> {
-  handle(params: ExceptionParams): Promise<Outcome<string>> {
-    return this.repository.insertException(params.date, params.timeFrom, params.timeTo);
-  }
-}
+export class InsertExceptionUseCase extends passThrough(
+  (repository: PracticeRepo, params: ExceptionParams) =>
+    repository.insertException(params.date, params.timeFrom, params.timeTo),
+) {}
 
 export class ExceptionIdParams extends BaseParams {
   constructor(readonly excId: string) {
@@ -110,8 +92,6 @@ export class ExceptionIdParams extends BaseParams {
   }
 }
 
-export class DeleteExceptionUseCase extends PracticeUseCase<string, ExceptionIdParams> {
-  handle(params: ExceptionIdParams): Promise<Outcome<string>> {
-    return this.repository.deleteException(params.excId);
-  }
-}
+export class DeleteExceptionUseCase extends passThrough(
+  (repository: PracticeRepo, params: ExceptionIdParams) => repository.deleteException(params.excId),
+) {}

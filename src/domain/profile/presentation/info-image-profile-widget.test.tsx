@@ -1,11 +1,18 @@
 // @vitest-environment jsdom
 import { act } from 'react';
+import { FakeMediaPicker } from '../../../test-support/fake-platform';
+
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+
 import { getIt } from '../../../config/injection/container';
+
 import { Get } from '../../../config/routing/navigator';
-import { FakeMediaPicker, MediaPicker } from '../../../platform/media-picker';
-import { render, type Rendered } from '../../../widget/render-for-test';
+
+import { MediaPicker } from '../../../platform/media-picker';
+import { render, type Rendered } from '../../../test-support/render-for-test';
+
 import { InfoImageProfileWidget } from './info-image-profile-widget';
+
 import type { ProfileController } from './profile-controller';
 
 let view: Rendered | undefined;

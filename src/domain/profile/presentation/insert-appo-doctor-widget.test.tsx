@@ -3,7 +3,7 @@ import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../../config/routing/navigator';
 import { TextEditingController } from '../../../widget/text-controller';
-import { render, typeInto, type Rendered } from '../../../widget/render-for-test';
+import { render, typeInto, type Rendered } from '../../../test-support/render-for-test';
 import { InsertAppoDoctorWidget, pickAppoDate } from './insert-appo-doctor-widget';
 import { JalaliDatePickerDialog } from './jalali-date-picker-dialog';
 import type { ProfileController } from './profile-controller';

@@ -1,26 +1,48 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryStoreBox } from '../../../test-support/fake-platform';
+
 import { ConfigReader } from '../../../config/env/config-reader';
-import { configureInjection } from '../../../config/injection/configure-injection';
+
+import { configureInjection } from '../../../app/injection/configure-injection';
+
 import { getIt, type Token } from '../../../config/injection/container';
-import { configureFeatureInjection } from '../../../config/injection/feature-injection';
-import { okEnvelope } from '../../../config/network/fake-http';
+
+import { configureFeatureInjection } from '../../../app/injection/feature-injection';
+
+import { okEnvelope } from '../../../test-support/fake-http';
+
 import { Scope } from '../../../config/routing/scope';
-import { MemoryStoreBox } from '../../../platform/store-box';
-import { BaseBinding } from '../../base/presentation/base-page/base-binding';
+
+import { BaseBinding } from '../../../app/frame/base-binding';
+
 import { AddressDoctorUseCase } from '../application/address-doctor-use-case';
+
 import { BanksUseCase } from '../application/banks-use-case';
+
 import { ChangeUserAvatarUseCase } from '../application/change-user-avatar-use-case';
+
 import { DeleteAddressDoctorUseCase } from '../application/delete-address-doctor-use-case';
+
 import { DoctorAccountBanksUseCase } from '../application/doctor-account-banks-use-case';
+
 import { DoctorInsurancesUseCase } from '../application/doctor-insurances-use-case';
+
 import { DoctorMainSpeUseCase } from '../application/doctor-main-spe-use-case';
+
 import { InfoDoctorUseCase } from '../application/info-doctor-use-case';
+
 import { InsertDoctorAddressUseCase } from '../application/insert-doctor-address-use-case';
+
 import { InsertDoctorBankAccUseCase } from '../application/insert-doctor-bank-acc-use-case';
+
 import { InsertDoctorInsuranceUseCase } from '../application/insert-doctor-insurance-use-case';
+
 import { InsertDoctorNewAppoUseCase } from '../application/insert-doctor-new-appo-use-case';
+
 import { InsertDoctorProfileUseCase } from '../application/insert-doctor-profile-use-case';
+
 import { InsurancesUseCase } from '../application/insurances-use-case';
+
 import type { ProfileRepo } from '../domain/profile-repo';
 import { ProfileController } from './profile-controller';
 

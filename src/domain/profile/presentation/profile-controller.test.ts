@@ -1,54 +1,93 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryStoreBox } from '../../../test-support/fake-platform';
+
 import { ConfigReader } from '../../../config/env/config-reader';
+
 import { ServerFailure } from '../../../config/network/failure';
-import { fakeFetch, fakeHttpClient, jsonReply } from '../../../config/network/fake-http';
+
+import { fakeFetch, fakeHttpClient, jsonReply } from '../../../test-support/fake-http';
+
 import { HttpHandleError } from '../../../config/network/http-handle-error';
+
 import { Logger } from '../../../config/network/logger';
+
 import { left, right, type Result } from '../../../config/network/result';
+
 import { Get } from '../../../config/routing/navigator';
-import { MemoryStoreBox } from '../../../platform/store-box';
+
 import { FakeBaseRepo, FakeProfileRepo } from '../../../test-support/fake-repos';
+
 import { busyState, EasyLoading } from '../../../widget/busy-overlay/busy-overlay';
+
 import { toastStore } from '../../../widget/toast/toast';
+
 import { CitiesUseCase } from '../../base/application/cities-use-case';
+
 import { ProvincesUseCase } from '../../base/application/provinces-use-case';
+
 import { CityItemEntity, CityListEntity } from '../../base/domain/city-list-entity';
+
 import { ProvinceItemEntity, ProvinceListEntity } from '../../base/domain/province-list-entity';
+
 import { AddressDoctorUseCase } from '../application/address-doctor-use-case';
+
 import { BanksUseCase } from '../application/banks-use-case';
+
 import { ChangeUserAvatarUseCase } from '../application/change-user-avatar-use-case';
+
 import { DeleteAddressDoctorUseCase } from '../application/delete-address-doctor-use-case';
+
 import { DoctorAccountBanksUseCase } from '../application/doctor-account-banks-use-case';
+
 import { DoctorInsurancesUseCase } from '../application/doctor-insurances-use-case';
+
 import { DoctorMainSpeUseCase } from '../application/doctor-main-spe-use-case';
+
 import { InfoDoctorUseCase } from '../application/info-doctor-use-case';
+
 import { InsertDoctorAddressUseCase } from '../application/insert-doctor-address-use-case';
+
 import { InsertDoctorBankAccUseCase } from '../application/insert-doctor-bank-acc-use-case';
+
 import { InsertDoctorInsuranceUseCase } from '../application/insert-doctor-insurance-use-case';
+
 import { InsertDoctorNewAppoUseCase } from '../application/insert-doctor-new-appo-use-case';
+
 import { InsertDoctorProfileUseCase } from '../application/insert-doctor-profile-use-case';
+
 import { InsurancesUseCase } from '../application/insurances-use-case';
+
 import {
   AddressDoctorItemEntity,
   AddressDoctorListEntity,
 } from '../domain/address-doctor-list-entity';
+
 import { BankItemEntity, BankListEntity } from '../domain/bank-list-entity';
+
 import {
   DoctorAccountBankItemEntity,
   DoctorAccountBankListEntity,
 } from '../domain/doctor-account-bank-list-entity';
+
 import {
   DoctorInsuranceItemEntity,
   DoctorInsuranceListEntity,
 } from '../domain/doctor-insurance-list-entity';
+
 import type { DoctorProfileFields } from '../domain/doctor-profile-fields';
 import { InfoProfileItemEntity, InfoProfileListEntity } from '../domain/info-profile-list-entity';
+
 import { InsuranceItemEntity, InsuranceListEntity } from '../domain/insurance-list-entity';
+
 import type { ProfileRepo } from '../domain/profile-repo';
 import { SpeMainItemEntity, SpeMainListEntity } from '../domain/spe-main-list-entity';
+
 import { ProfileDataSource } from '../infrastructure/profile-data-source';
+
 import { ProfileRepositoryImpl } from '../infrastructure/profile-repository-impl';
+
 import { SlotRefusals } from '../domain/slot-times';
+
 import { ProfileController, type SlotBook } from './profile-controller';
 
 const MOBILE = '09120000000';

@@ -5,9 +5,9 @@ import { customAppBar } from '../../../widget/app-bar/custom-app-bar';
 import { AppIcon } from '../../../widget/icon/app-icon';
 import { ListTileWidget } from '../../../widget/list-tile/list-tile-widget';
 import { MySafeArea } from '../../../widget/my-safe-area/my-safe-area';
-import { openExitSheet } from '../../auth/presentation/modal-exit-order';
+import { openExitSheet } from '../../auth';
 import { InfoImageProfileWidget } from './info-image-profile-widget';
-import { YearDateStrip } from './year-date-strip';
+import { YearDateStrip } from '../../../widget/date-strip/year-date-strip';
 import { ProfileController } from './profile-controller';
 import { PracticeController } from './practice-controller';
 import { FREE_SLOTS_TITLE, WEEKLY_HOURS_TITLE } from './practice-titles';
@@ -92,7 +92,10 @@ export const ProfilePage = observer(function ProfilePage() {
             controller={controller}
           />
         </div>
-        <YearDateStrip selectedMonthColor="var(--t-primary300)" />
+        <YearDateStrip
+          selectedMonthColor="var(--t-primary300)"
+          onMonthShown={(month) => controller.getTitleMonth(month)}
+        />
         <div className={styles.menu}>
           {menu
             .filter((row) => row.shown?.(practice) ?? true)

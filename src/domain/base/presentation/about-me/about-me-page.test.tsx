@@ -5,7 +5,7 @@ import { ServerFailure } from '../../../../config/network/failure';
 import { left, right } from '../../../../config/network/result';
 import type { NoParams } from '../../../../config/network/use-case';
 import { Get } from '../../../../config/routing/navigator';
-import { render, typeInto, type Rendered } from '../../../../widget/render-for-test';
+import { render, typeInto, type Rendered } from '../../../../test-support/render-for-test';
 import { toastStore } from '../../../../widget/toast/toast';
 import type {
   AboutMeUseCase,

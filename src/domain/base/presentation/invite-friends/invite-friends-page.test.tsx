@@ -1,10 +1,16 @@
 // @vitest-environment jsdom
 import { act } from 'react';
+import { FakeClipboard } from '../../../../test-support/fake-platform';
+
 import { afterEach, describe, expect, it } from 'vitest';
+
 import { Get } from '../../../../config/routing/navigator';
-import { Clipboard, FakeClipboard } from '../../../../platform/clipboard';
-import { render, type Rendered } from '../../../../widget/render-for-test';
+
+import { Clipboard } from '../../../../platform/clipboard';
+import { render, type Rendered } from '../../../../test-support/render-for-test';
+
 import { InviteFriendsController } from './invite-friends-controller';
+
 import { InviteFriendsPage } from './invite-friends-page';
 
 let view: Rendered | undefined;

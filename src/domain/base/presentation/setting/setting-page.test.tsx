@@ -1,10 +1,16 @@
 // @vitest-environment jsdom
 import { act } from 'react';
+import { MemoryPreferences } from '../../../../test-support/fake-platform';
+
 import { afterEach, describe, expect, it } from 'vitest';
+
 import { Get } from '../../../../config/routing/navigator';
-import { MemoryPreferences, Preferences } from '../../../../platform/preferences';
-import { render, type Rendered } from '../../../../widget/render-for-test';
+
+import { Preferences } from '../../../../platform/preferences';
+import { render, type Rendered } from '../../../../test-support/render-for-test';
+
 import { SettingController } from './setting-controller';
+
 import { SettingPage } from './setting-page';
 
 let view: Rendered | undefined;

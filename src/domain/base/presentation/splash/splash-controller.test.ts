@@ -1,11 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryStoreBox } from '../../../../test-support/fake-platform';
+
 import { left } from '../../../../config/network/result';
+
 import { ConnectFailure, ServerFailure } from '../../../../config/network/failure';
+
 import { Get } from '../../../../config/routing/navigator';
-import { MemoryStoreBox } from '../../../../platform/store-box';
+
 import { FakeBaseRepo } from '../../../../test-support/fake-repos';
+
 import { toastStore } from '../../../../widget/toast/toast';
+
 import { CheckUpdateUseCase } from '../../application/check-update-use-case';
+
 import { SplashController } from './splash-controller';
 
 const Page = () => null;

@@ -5,7 +5,7 @@ import { ServerFailure, type Failure } from '../../../../config/network/failure'
 import { left, right, type Result } from '../../../../config/network/result';
 import { Get } from '../../../../config/routing/navigator';
 import { FakeBaseRepo } from '../../../../test-support/fake-repos';
-import { render, type Rendered } from '../../../../widget/render-for-test';
+import { render, type Rendered } from '../../../../test-support/render-for-test';
 import { busyState } from '../../../../widget/busy-overlay/busy-overlay';
 import { toastStore } from '../../../../widget/toast/toast';
 import { CompanyInfoUseCase } from '../../application/company-info-use-case';

@@ -6,9 +6,7 @@ import { fold, NewestReply, whileBusy } from '../../../../config/presentation/co
 import { FormDraft } from '../../../../widget/drafts';
 import { TextEditingController } from '../../../../widget/text-controller';
 import { errToast, successToast } from '../../../../widget/toast/toast';
-import { CitiesParams } from '../../../base/application/cities-use-case';
-import type { CityItemEntity } from '../../../base/domain/city-list-entity';
-import type { ProvinceItemEntity } from '../../../base/domain/province-list-entity';
+import { CitiesParams, type CityItemEntity, type ProvinceItemEntity } from '../../../base';
 import { InsertDoctorProfileParams } from '../../application/insert-doctor-profile-use-case';
 import type { InfoProfileItemEntity } from '../../domain/info-profile-list-entity';
 import type { SpeMainItemEntity } from '../../domain/spe-main-list-entity';

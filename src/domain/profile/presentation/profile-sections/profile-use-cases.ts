@@ -1,5 +1,4 @@
-import type { CitiesUseCase } from '../../../base/application/cities-use-case';
-import type { ProvincesUseCase } from '../../../base/application/provinces-use-case';
+import type { CitiesUseCase, ProvincesUseCase } from '../../../base';
 import type { AddressDoctorUseCase } from '../../application/address-doctor-use-case';
 import type { BanksUseCase } from '../../application/banks-use-case';
 import type { ChangeUserAvatarUseCase } from '../../application/change-user-avatar-use-case';

@@ -3,17 +3,16 @@
 // as a translated track and only the cells near the viewport exist in the document.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties } from 'react';
-import { Get } from '../../../config/routing/navigator';
 import {
   dateDifference,
   getJalaliDay,
   getJalaliMonth,
   getJalaliWeekDay,
   isSameDate,
-} from '../../../utils/date-helper-extension';
-import { cssColor, type ColorLike } from '../../../widget/css-color';
-import { AppIcon } from '../../../widget/icon/app-icon';
-import { useScreenSize } from '../../../widget/use-screen-size';
+} from '../../utils/date-helper-extension';
+import { cssColor, type ColorLike } from '../css-color';
+import { AppIcon } from '../icon/app-icon';
+import { useScreenSize } from '../use-screen-size';
 import {
   cellCount,
   cellDate,
@@ -22,7 +21,6 @@ import {
   moveByWeek,
   revealOffset,
 } from './date-strip-cells';
-import { ProfileController } from './profile-controller';
 import styles from './persian-horizontal-date-picker.module.css';
 
 export type ItemInset = number | { top: number; bottom: number; start: number; end: number };
@@ -32,6 +30,8 @@ export interface PersianHorizontalDatePickerProps {
   endDate: Date;
   initialSelectedDate: Date;
   onDateSelected: (date: Date) => void;
+  /** Told the month of the selected day, at first and after each selection. */
+  onMonthShown?: (month: string) => void;
   /** Height of the row band. */
   height?: number;
   itemInset?: ItemInset;
@@ -61,6 +61,7 @@ export const PersianHorizontalDatePicker = observer(function PersianHorizontalDa
   endDate,
   initialSelectedDate,
   onDateSelected,
+  onMonthShown,
   height = 100,
   itemInset = 0,
   itemColor,
@@ -68,7 +69,6 @@ export const PersianHorizontalDatePicker = observer(function PersianHorizontalDa
   textColor,
   selectedMonthColor,
 }: PersianHorizontalDatePickerProps) {
-  const [controller] = useState(() => Get.find(ProfileController));
   const [selected, setSelected] = useState(initialSelectedDate);
   const [weekOffset, setWeekOffset] = useState(0);
 
@@ -85,7 +85,7 @@ export const PersianHorizontalDatePicker = observer(function PersianHorizontalDa
   });
 
   useEffect(() => {
-    controller.getTitleMonth(getJalaliMonth(initialSelectedDate));
+    onMonthShown?.(getJalaliMonth(initialSelectedDate));
     // Once, for the day selected at first; later selections report themselves.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -102,7 +102,7 @@ export const PersianHorizontalDatePicker = observer(function PersianHorizontalDa
   const setSelectedDate = (date: Date) => {
     setSelected(date);
     onDateSelected(date);
-    controller.getTitleMonth(getJalaliMonth(date));
+    onMonthShown?.(getJalaliMonth(date));
   };
 
   const onTapCell = (index: number, date: Date) => {

@@ -2,7 +2,8 @@
 // table: data sources, repositories, then use cases. New features add theirs here.
 // Every page behind the main frame waits for this chunk, so MobX learns here to follow the
 // first screens' state before any of those pages observes it.
-import '../state/mobx-tracking';
+import '../../config/state/mobx-tracking';
+import { SessionData } from '../../config/injection/session-data';
 import { CitiesUseCase } from '../../domain/base/application/cities-use-case';
 import { CompanyInfoUseCase } from '../../domain/base/application/company-info-use-case';
 import { InsertTicketUseCase } from '../../domain/base/application/insert-ticket-use-case';
@@ -59,12 +60,12 @@ import { InsurancesUseCase } from '../../domain/profile/application/insurances-u
 import { ProfileRepo } from '../../domain/profile/domain/profile-repo';
 import { ProfileDataSource } from '../../domain/profile/infrastructure/profile-data-source';
 import { ProfileRepositoryImpl } from '../../domain/profile/infrastructure/profile-repository-impl';
-import { HttpClient } from '../network/http';
-import { HttpHandleError } from '../network/http-handle-error';
-import { Logger } from '../network/logger';
+import { HttpClient } from '../../config/network/http';
+import { HttpHandleError } from '../../config/network/http-handle-error';
+import { Logger } from '../../config/network/logger';
 import { MediaPicker, WebMediaPicker } from '../../platform/media-picker';
 import { AudioRecorder, WebAudioRecorder } from '../../platform/recorder';
-import { getIt } from './container';
+import { getIt } from '../../config/injection/container';
 import { createReadCache } from '../../platform/idb-read-cache';
 import { configurePracticeDayInjection } from './practice-day-injection';
 
@@ -150,6 +151,7 @@ export function configureFeatureInjection(): void {
   chatUseCase(GetUserOnlineStatusUseCase);
   // One instance: its IndexedDB writes then run in order, so logout's clear comes last.
   getIt.registerSingleton(OutboxStore, defaultOutboxStore);
+  getIt.registerSingleton(SessionData, () => getIt.get(OutboxStore));
 
   // Profile use cases, alphabetical.
   const profileUseCase = <T>(type: new (repository: ProfileRepo) => T) =>

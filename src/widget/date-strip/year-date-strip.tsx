@@ -4,7 +4,13 @@ import { PersianHorizontalDatePicker } from './persian-horizontal-date-picker';
 const YEAR_MS = 365 * 24 * 60 * 60 * 1000;
 
 /** The coming year's day strip as the profile and home tabs show it, today selected. */
-export function YearDateStrip({ selectedMonthColor }: { selectedMonthColor: string }) {
+export function YearDateStrip({
+  selectedMonthColor,
+  onMonthShown,
+}: {
+  selectedMonthColor: string;
+  onMonthShown: (month: string) => void;
+}) {
   const [days] = useState(() => {
     const now = new Date();
     return { start: now, end: new Date(now.getTime() + YEAR_MS) };
@@ -15,6 +21,7 @@ export function YearDateStrip({ selectedMonthColor }: { selectedMonthColor: stri
       endDate={days.end}
       initialSelectedDate={days.start}
       onDateSelected={() => {}}
+      onMonthShown={onMonthShown}
       height={100}
       itemInset={6}
       itemColor="var(--c-blue200)"

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
-import { NotificationPermissionPrompt } from '../../../../config/push/notification-permission';
-import { Get } from '../../../../config/routing/navigator';
-import { SheetOutlinedButton, SheetPrimaryButton } from '../../../../widget/button/sheet-buttons';
-import { AppIcon } from '../../../../widget/icon/app-icon';
+import { NotificationPermissionPrompt } from '../../config/push/notification-permission';
+import { Get } from '../../config/routing/navigator';
+import { SheetOutlinedButton, SheetPrimaryButton } from '../../widget/button/sheet-buttons';
+import { AppIcon } from '../../widget/icon/app-icon';
 import styles from './notification-permission-sheet.module.css';
 
 export const NOTIFICATION_PERMISSION_WHY =

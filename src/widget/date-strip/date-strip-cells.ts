@@ -1,6 +1,6 @@
 // Cell arithmetic of the day strip. Offsets are in cells from cell 0 and may be
 // fractional; the row never shows space before its first or after its last cell.
-import { dateDifference } from '../../../utils/date-helper-extension';
+import { dateDifference } from '../../utils/date-helper-extension';
 
 /** The arrows move the row by one week. */
 export const WEEK = 7;

@@ -1,10 +1,10 @@
 // What a tab of the main frame is waiting to show: new bookings on the notifications tab,
 // unread messages on the chat tab.
 import { observer } from 'mobx-react-lite';
-import { Get } from '../../../../config/routing/navigator';
-import { CountBadge } from '../../../../widget/badge/count-badge';
-import { ChatController } from '../../../chat/presentation/chat-controller';
-import { NotificationController } from '../../../notification/presentation/notification-controller';
+import { Get } from '../../config/routing/navigator';
+import { CountBadge } from '../../widget/badge/count-badge';
+import { ChatController } from '../../domain/chat/presentation/chat-controller';
+import { NotificationController } from '../../domain/notification/presentation/notification-controller';
 import styles from './base-page.module.css';
 
 const badges: Record<number, { count: () => number; what: string }> = {

@@ -11,16 +11,16 @@ import { AuthDataSource } from '../../domain/auth/infrastructure/auth-data-sourc
 import { AuthRepositoryImpl } from '../../domain/auth/infrastructure/auth-repository-impl';
 import { endRefusedSession } from '../../domain/auth/presentation/logout';
 import { CheckUpdateUseCase } from '../../domain/base/application/check-update-use-case';
-import { RegisterDeviceFcmUseCase } from '../../domain/base/application/register-device-fcm-use-case';
+import { RegisterDeviceFcmUseCase } from '../../config/push/register-device-fcm-use-case';
 import { BaseRepo } from '../../domain/base/domain/base-repo';
 import { BaseDataSource } from '../../domain/base/infrastructure/base-data-source';
 import { BaseRepositoryImpl } from '../../domain/base/infrastructure/base-repository-impl';
 import { StoreBox } from '../../platform/store-box';
-import { ConfigReader } from '../env/config-reader';
-import { http, HttpClient } from '../network/http';
-import { HttpHandleError } from '../network/http-handle-error';
-import { Logger } from '../network/logger';
-import { getIt } from './container';
+import { ConfigReader } from '../../config/env/config-reader';
+import { http, HttpClient } from '../../config/network/http';
+import { HttpHandleError } from '../../config/network/http-handle-error';
+import { Logger } from '../../config/network/logger';
+import { getIt } from '../../config/injection/container';
 
 export function configureInjection(store: StoreBox): void {
   // Shared services.

@@ -18,10 +18,10 @@ import { PracticeRepo } from '../../domain/profile/domain/practice-repo';
 import { PracticeDataSource } from '../../domain/profile/infrastructure/practice-data-source';
 import { PracticeRepositoryImpl } from '../../domain/profile/infrastructure/practice-repository-impl';
 import type { PracticeUseCases } from '../../domain/profile/presentation/practice-controller';
-import { HttpClient } from '../network/http';
-import { HttpHandleError } from '../network/http-handle-error';
-import { Logger } from '../network/logger';
-import { getIt } from './container';
+import { HttpClient } from '../../config/network/http';
+import { HttpHandleError } from '../../config/network/http-handle-error';
+import { Logger } from '../../config/network/logger';
+import { getIt } from '../../config/injection/container';
 
 export function configurePracticeDayInjection(): void {
   getIt.registerFactory(PracticeDataSource, () => new PracticeDataSource(getIt.get(HttpClient)));

@@ -1,9 +1,10 @@
 // Every route behind the first screens, in a chunk of its own: the first screen's
 // script then carries one loader, not one per route with all its files.
-import type { LoadedRoute } from './navigator';
+import type { LoadedRoute } from '../../config/routing/navigator';
+import type { FeatureRouteName } from '../../config/routing/route-names';
 
-export const featureRoutes: Readonly<Record<string, () => Promise<LoadedRoute>>> = {
-  '/': () => import('../../domain/base/presentation/base-page/base-route').then((m) => m.baseRoute),
+export const featureRoutes: Readonly<Record<FeatureRouteName, () => Promise<LoadedRoute>>> = {
+  '/': () => import('../frame/base-route').then((m) => m.baseRoute),
   '/learning': () =>
     import('../../domain/learning/presentation/learning-route').then((m) => m.learningRoute),
   '/aboutUs': () =>

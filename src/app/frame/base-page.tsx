@@ -1,22 +1,22 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ComponentType } from 'react';
-import { useForegroundNotifications } from '../../../../config/push/use-foreground-notifications';
-import { installDebugHook } from '../../../../config/debug-hook';
-import { Get } from '../../../../config/routing/navigator';
-import { BasePageController } from './base-page-controller';
+import { useForegroundNotifications } from '../../config/push/use-foreground-notifications';
+import { installDebugHook } from '../../config/debug-hook';
+import { Get } from '../../config/routing/navigator';
+import { BasePageController } from '../../config/routing/base-page-controller';
 import { ButtonNotch } from './button-notch';
 import { useNotificationPermissionOffer } from './notification-permission-sheet';
 import { navBtn } from './nav-btn';
 import { TabBadge } from './tab-badge';
 import { TabIcon } from './tab-icon';
-import { BookingBanner } from '../../../notification/presentation/booking-banner';
-import { NOTIFICATION_TAB } from '../../../notification/presentation/notification-page';
-import { ProfilePage } from '../../../profile/presentation/profile-page';
-import { HomePage } from '../../../home/presentation/home-page';
-import { CalenderPage } from '../../../calender/presentation/calender-page';
-import { NotificationPage } from '../../../notification/presentation/notification-page';
-import { ChatPage } from '../../../chat/presentation/chat-page';
-import { ChatController } from '../../../chat/presentation/chat-controller';
+import { BookingBanner } from '../../domain/notification/presentation/booking-banner';
+import { NOTIFICATION_TAB } from '../../domain/notification/presentation/notification-page';
+import { ProfilePage } from '../../domain/profile/presentation/profile-page';
+import { HomePage } from '../../domain/home/presentation/home-page';
+import { CalenderPage } from '../../domain/calender/presentation/calender-page';
+import { NotificationPage } from '../../domain/notification/presentation/notification-page';
+import { ChatPage } from '../../domain/chat/presentation/chat-page';
+import { ChatController } from '../../domain/chat/presentation/chat-controller';
 import styles from './base-page.module.css';
 
 const tabPages: readonly ComponentType[] = [

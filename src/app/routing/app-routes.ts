@@ -1,5 +1,6 @@
-import type { RouteDef } from './navigator';
+import type { RouteDef } from '../../config/routing/navigator';
 import { loadFeatureInjection } from '../injection/configure-injection';
+import { FEATURE_ROUTE_NAMES, type FeatureRouteName } from '../../config/routing/route-names';
 import { AuthBinding } from '../../domain/auth/presentation/auth-binding';
 import { AuthPage } from '../../domain/auth/presentation/auth-page';
 import { SplashBinding } from '../../domain/base/presentation/splash/splash-binding';
@@ -9,7 +10,7 @@ import { SplashWidget } from '../../domain/base/presentation/splash/splash-widge
  * A route outside the first screens: its page and binding (listed in feature-routes.ts)
  * and the registrations of the features behind it load as one step.
  */
-const featureRoute = (name: string): RouteDef => ({
+const featureRoute = (name: FeatureRouteName): RouteDef => ({
   name,
   load: async () => {
     const [{ featureRoutes }] = await Promise.all([
@@ -25,18 +26,6 @@ export const AppRoutes = {
   pages: [
     { name: '/login', page: AuthPage, binding: new AuthBinding() },
     { name: '/splash', page: SplashWidget, binding: new SplashBinding() },
-    ...[
-      '/',
-      '/learning',
-      '/aboutUs',
-      '/serviceMe',
-      '/support',
-      '/landing',
-      '/setting',
-      '/inviteFriends',
-      '/qrCodePage',
-      '/freeSlots',
-      '/weeklyHours',
-    ].map(featureRoute),
+    ...FEATURE_ROUTE_NAMES.map(featureRoute),
   ] satisfies RouteDef[],
 };

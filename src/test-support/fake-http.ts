@@ -1,7 +1,9 @@
 // Test doubles for the network layer: a recording fetch and a client built on it.
-import { MemoryStoreBox, type StoreBox } from '../../platform/store-box';
-import { type FetchLike, HttpClient } from './http';
-import { Logger } from './logger';
+import { type StoreBox } from '../platform/store-box';
+import { MemoryStoreBox } from './fake-platform';
+import { type FetchLike, HttpClient } from '../config/network/http';
+
+import { Logger } from '../config/network/logger';
 
 export interface RecordedRequest {
   url: URL;

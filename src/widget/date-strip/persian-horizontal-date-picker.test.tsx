@@ -1,29 +1,19 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Get } from '../../../config/routing/navigator';
-import { render, type Rendered } from '../../../widget/render-for-test';
+import { render, type Rendered } from '../../test-support/render-for-test';
 import { PersianHorizontalDatePicker } from './persian-horizontal-date-picker';
-import { ProfileController } from './profile-controller';
 
 const getTitleMonth = vi.fn();
 let view: Rendered | undefined;
 
 beforeEach(() => {
   getTitleMonth.mockClear();
-  Get.to(() => null, {
-    name: 'strip-test',
-    binding: {
-      dependencies: (scope) =>
-        scope.lazyPut(ProfileController, () => ({ getTitleMonth }) as unknown as ProfileController),
-    },
-  });
 });
 
 afterEach(() => {
   view?.unmount();
   view = undefined;
-  Get.back();
 });
 
 // 10 March 2024: cell 10 is 1 Farvardin 1403.
@@ -36,6 +26,7 @@ function mount(onDateSelected = vi.fn(), initial = start) {
       endDate={new Date(2025, 2, 10, 12)}
       initialSelectedDate={initial}
       onDateSelected={onDateSelected}
+      onMonthShown={getTitleMonth}
       height={100}
       itemInset={6}
       itemColor="var(--c-blue200)"

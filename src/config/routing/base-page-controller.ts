@@ -1,5 +1,5 @@
-import { appLocation, Get } from '../../../../config/routing/navigator';
-import { SignalValue } from '../../../../config/state/change-signal';
+import { appLocation, Get } from './navigator';
+import { SignalValue } from '../state/change-signal';
 
 /** The tabs as the address names them ("/?tab=chat"); the profile tab is the bare address. */
 export const TAB_NAMES = ['profile', 'calendar', 'home', 'notifications', 'chat'] as const;

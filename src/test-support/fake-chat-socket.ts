@@ -1,5 +1,5 @@
 // A socket the tests drive by hand: accept, receive, drop.
-import type { ChatSocket, ChatSocketFactory } from './chat-connection';
+import type { ChatSocket, ChatSocketFactory } from '../domain/chat/infrastructure/chat-connection';
 
 export class FakeChatSocket implements ChatSocket {
   readyState = 0;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { getJalaliDay, getJalaliMonth, isSameDate } from '../../../utils/date-helper-extension';
+import { getJalaliDay, getJalaliMonth, isSameDate } from '../../utils/date-helper-extension';
 import {
   cellCount,
   cellDate,

@@ -1,5 +1,5 @@
-import type { PushMessage } from './push-service';
-import { WebPushService } from './web-push-service';
+import type { PushMessage } from '../platform/push/push-service';
+import { WebPushService } from '../platform/push/web-push-service';
 
 /** Push for tests: messages arrive and notifications are tapped by hand. */
 export class FakePushService extends WebPushService {

@@ -1,7 +1,7 @@
 // A test double of XMLHttpRequest, as much of it as the upload transport uses. Driven by
 // hand (progress, respond, fail), or handed a fetch to answer from, so an upload's
 // request is recorded like any other.
-import type { FetchLike } from './http';
+import type { FetchLike } from '../config/network/http';
 
 const progressEvent = (type: string, loaded: number, total: number): Event =>
   Object.assign(new Event(type), { lengthComputable: total > 0, loaded, total });

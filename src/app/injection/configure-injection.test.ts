@@ -1,24 +1,48 @@
+import { SessionData } from '../../config/injection/session-data';
+import { MemoryStoreBox } from '../../test-support/fake-platform';
+
+import { OutboxStore } from '../../domain/chat/infrastructure/outbox-store';
+
 import { beforeEach, describe, expect, it } from 'vitest';
+
 import { ConfirmCodeUseCase } from '../../domain/auth/application/confirm-code-use-case';
+
 import { SendCodeUseCase } from '../../domain/auth/application/send-code-use-case';
+
 import { AuthRepo } from '../../domain/auth/domain/auth-repo';
+
 import { AuthDataSource } from '../../domain/auth/infrastructure/auth-data-source';
+
 import { CheckUpdateUseCase } from '../../domain/base/application/check-update-use-case';
+
 import { CitiesUseCase } from '../../domain/base/application/cities-use-case';
+
 import { CompanyInfoUseCase } from '../../domain/base/application/company-info-use-case';
+
 import { InsertTicketUseCase } from '../../domain/base/application/insert-ticket-use-case';
+
 import { LandingListUseCase } from '../../domain/base/application/landing-list-use-case';
+
 import { ProvincesUseCase } from '../../domain/base/application/provinces-use-case';
-import { RegisterDeviceFcmUseCase } from '../../domain/base/application/register-device-fcm-use-case';
+
+import { RegisterDeviceFcmUseCase } from '../../config/push/register-device-fcm-use-case';
+
 import { BaseRepo } from '../../domain/base/domain/base-repo';
+
 import { BaseDataSource } from '../../domain/base/infrastructure/base-data-source';
-import { MemoryStoreBox, StoreBox } from '../../platform/store-box';
-import { ConfigReader } from '../env/config-reader';
-import { HttpClient } from '../network/http';
-import { HttpHandleError } from '../network/http-handle-error';
-import { Logger } from '../network/logger';
+
+import { StoreBox } from '../../platform/store-box';
+import { ConfigReader } from '../../config/env/config-reader';
+
+import { HttpClient } from '../../config/network/http';
+
+import { HttpHandleError } from '../../config/network/http-handle-error';
+
+import { Logger } from '../../config/network/logger';
+
 import { configureInjection, loadFeatureInjection } from './configure-injection';
-import { getIt, type Token } from './container';
+
+import { getIt, type Token } from '../../config/injection/container';
 
 const BASE_USE_CASES: Token<object>[] = [
   CheckUpdateUseCase,
@@ -82,5 +106,7 @@ describe('configureInjection', () => {
     await loadFeatureInjection();
     await loadFeatureInjection();
     expect(getIt.get(ProvincesUseCase)).toBeInstanceOf(ProvincesUseCase);
+    // Logout clears the chat outbox through the session's data.
+    expect(getIt.get(SessionData)).toBe(getIt.get(OutboxStore));
   });
 });

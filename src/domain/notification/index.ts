@@ -1,0 +1,3 @@
+// What other features may use of this one.
+export type { NotificationItemEntity } from './domain/notification-list-entity';
+export type { NotificationController } from './presentation/notification-controller';
