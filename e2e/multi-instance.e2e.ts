@@ -1,6 +1,7 @@
-// Two service processes behind a balancer of the test's own, on one Redis, one bucket and one
-// data folder (the SQLite file in WAL mode stands in for the shared database). The doctor's
-// browser talks to whichever instance the balancer picks; the patient sits on B.
+// Two service processes behind a balancer of the test's own, on one PostgreSQL database (always in
+// CI; without a server for tests, one SQLite file in WAL mode stands in for it), one Redis and
+// one bucket. The doctor's browser talks to whichever instance the balancer picks; the patient
+// sits on B.
 import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -15,6 +16,7 @@ import {
   type TestRedis,
 } from '../server/test/redis-test-server';
 import { startTestBucket, type TestBucket } from '../server/test/s3-test-server';
+import { newDatabaseUrl, postgresNamed } from '../server/test/test-db';
 import { pickFromGallery, signIn, tokenOf } from './support/app';
 import { launchBrowser, newPhonePage, screenshot } from './support/browser';
 import { card, messages, openChatTab, openConversation, type } from './support/chat';
@@ -53,7 +55,12 @@ describe.skipIf(!redisServer)('two instances behind a balancer', () => {
     redis = await startTestRedis();
     bucket = await startTestBucket();
     shared = await mkdtemp(path.join(os.tmpdir(), 'vexa-shared-'));
-    const env = { DATA_DIR: shared, REDIS_URL: redis.url, ...bucket.env };
+    const env = {
+      DATA_DIR: shared,
+      REDIS_URL: redis.url,
+      ...bucket.env,
+      ...(postgresNamed && { DATABASE_URL: await newDatabaseUrl() }),
+    };
     a = await instance(env);
     b = await instance(env);
     proxy = await startTcpProxy([a.url, b.url]);
@@ -185,7 +192,8 @@ describe.skipIf(!redisServer)('two instances behind a balancer', () => {
     const lost = expected.filter((t) => !stored.includes(t)).length;
     const copies = stored.length - new Set(stored).size;
     console.log(
-      `multi-instance: ${expected.length + 1} messages (1 picture), 1 cut (SIGTERM to A), ` +
+      `multi-instance on ${postgresNamed ? 'PostgreSQL' : 'one SQLite file'}: ` +
+        `${expected.length + 1} messages (1 picture), 1 cut (SIGTERM to A), ` +
         `${lost} lost, ${copies} copies, ` +
         `doctor's page reconnected to B ${reconnectMs} ms after SIGTERM`,
     );

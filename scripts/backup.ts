@@ -8,7 +8,13 @@ if (!target) {
   console.error('usage: npm run backup -- <file>');
   process.exit(2);
 }
-const { dataDir } = readSettings();
+const { dataDir, databaseUrl } = readSettings();
+if (databaseUrl) {
+  console.error(
+    'the data is in PostgreSQL (DATABASE_URL): back it up with pg_dump, see docs/deployment.md',
+  );
+  process.exit(2);
+}
 try {
   const pages = await backupDatabase(dataDir, target);
   console.log(`copied ${pages} pages of ${dataDir}/vexa.db to ${target}`);

@@ -20,7 +20,12 @@ async function run(extraEnv: Record<string, string>, instances: 1 | 2): Promise<
   try {
     for (let i = 0; i < instances; i++) started.push(await startService(env));
     const [a, b = a] = started;
-    return await relayLoad(socketUrl(a), projectPairs(dataDir, PAIRS), undefined, socketUrl(b));
+    return await relayLoad(
+      socketUrl(a),
+      await projectPairs(dataDir, PAIRS),
+      undefined,
+      socketUrl(b),
+    );
   } finally {
     for (const s of started) await s.stop();
     await rm(dataDir, { recursive: true, force: true });

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { checkFirstScreenBudget } from './bundle-manifest.ts';
 import { ensureChromium } from './chromium.ts';
 import { bin, repoRoot, runCommand } from './run-command.ts';
+import { testDatabaseUrl } from './test-database.ts';
 
 interface Step {
   title: string;
@@ -50,7 +51,12 @@ const steps: Step[] = [
   },
   { title: 'Formatting', ...tool('prettier', '--check', '.', '--cache') },
   { title: 'Types', ...tool('tsc', '--noEmit') },
-  { title: 'Unit and integration tests', ...tool('vitest', 'run') },
+  {
+    title: testDatabaseUrl()
+      ? 'Unit and integration tests (service on SQLite and on PostgreSQL)'
+      : 'Unit and integration tests (service on SQLite only: TEST_DATABASE_URL adds PostgreSQL)',
+    ...tool('vitest', 'run'),
+  },
   {
     title: 'Build (client and service)',
     run: () => runCommand('npm', ['run', 'build']),

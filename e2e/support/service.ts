@@ -80,6 +80,8 @@ export async function startService(
       DATA_DIR: dataDir,
       CLIENT_DIR: path.join(repoRoot, 'dist'),
       OTP_ADDRESS_LIMIT: '1000',
+      // A database only when the test names one, never one the shell happens to hold.
+      DATABASE_URL: '',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -5,12 +5,13 @@ import { createHash } from 'node:crypto';
 import { createServer } from 'node:http';
 import path from 'node:path';
 import { ChatStore } from '../../server/src/chat/chat-store.ts';
+import { SqliteDb } from '../../server/src/db/sqlite-db.ts';
 import { OK_MESSAGE } from '../../server/src/http/envelope.ts';
 
 const db = new Database(path.join(process.env.DATA_DIR!, 'vexa.db'));
 db.pragma('journal_mode = WAL');
 db.pragma('synchronous = NORMAL');
-const chats = new ChatStore(db);
+const chats = new ChatStore(new SqliteDb(db));
 const doctorOf = db.prepare('SELECT doctor_id FROM auth_tokens WHERE token_hash = ?').pluck();
 const profile = db.prepare(
   `SELECT p.state_id AS state_ID, p.city_id AS city_ID, p.council_number AS doc_Nezam,
@@ -26,7 +27,7 @@ const addAddress = db.prepare(
 );
 const ok = { status: 200, message: OK_MESSAGE };
 
-const server = createServer((request, response) => {
+const server = createServer(async (request, response) => {
   const token = (request.headers.authorization ?? '').slice('Token '.length);
   const doctorId = doctorOf.get(createHash('sha256').update(token).digest('hex')) as number;
   const reply = (entries: unknown) => {
@@ -38,7 +39,7 @@ const server = createServer((request, response) => {
   }
   if (request.url === '/api/getuserchatlist') {
     return reply(
-      chats.conversations(doctorId).map((c) => ({
+      (await chats.conversations(doctorId)).map((c) => ({
         recipient_id: c.patient_id,
         recipient_Name: c.name,
         recipient_Family: c.family,

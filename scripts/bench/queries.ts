@@ -22,36 +22,49 @@ interface Seeded {
 }
 
 /** One conversation of `n` messages and `n` appointments, OWN_VISITS of them the doctor's. */
-function seed(dataDir: string, n: number): Seeded {
-  const db = openDatabase(dataDir);
+async function seed(dataDir: string, n: number): Promise<Seeded> {
+  const db = await openDatabase(dataDir);
   try {
-    return db.transaction(() => {
+    const { doctorId, patientId } = await db.transaction(async (db) => {
       const now = Date.now();
-      const doctorId = findOrCreateDoctor(db, '09360000001', now);
-      const otherId = findOrCreateDoctor(db, '09360000002', now);
-      const patientId = Number(
-        db
-          .prepare("INSERT INTO patients (name, family, mobile) VALUES ('بیمار', 'پرکار', 'q-1')")
-          .run().lastInsertRowid,
-      );
-      db.prepare(
+      const doctorId = await findOrCreateDoctor(db, '09360000001', now);
+      const otherId = await findOrCreateDoctor(db, '09360000002', now);
+      const patientId = (await db.value<number>(
+        "INSERT INTO patients (name, family, mobile) VALUES ('بیمار', 'پرکار', 'q-1') RETURNING id",
+      ))!;
+      await db.run(
         `WITH RECURSIVE k(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM k WHERE i < ?)
          INSERT INTO chat_messages (doctor_id, patient_id, from_doctor, content, created_at, is_read)
          SELECT ?, ?, i % 2, 'پیام شماره ' || i, ? + i, 1 FROM k`,
-      ).run(n, doctorId, patientId, now - n);
-      db.prepare(
+        n,
+        doctorId,
+        patientId,
+        now - n,
+      );
+      await db.run(
         `WITH RECURSIVE k(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM k WHERE i < ?)
          INSERT INTO visit_slots (doctor_id, appo_date, appo_date_iso, time_to, time_from, created_at)
          SELECT CASE WHEN i <= ? THEN ? ELSE ? END, '2027-1-1', '2027-01-01', '10:0', '9:0', ? FROM k`,
-      ).run(n, OWN_VISITS, doctorId, otherId, now);
-      db.prepare(
+        n,
+        OWN_VISITS,
+        doctorId,
+        otherId,
+        now,
+      );
+      await db.run(
         `INSERT INTO appointments (slot_id, patient_id, user_name, user_family, state, created_at, updated_at)
          SELECT id, ?, 'بیمار', 'پرکار', 'booked', ? + id, ? FROM visit_slots WHERE doctor_id IN (?, ?)`,
-      ).run(patientId, now, now, doctorId, otherId);
-      return { token: new TokenStore(db, Date.now).issue(doctorId), patientId };
-    })();
+        patientId,
+        now,
+        now,
+        doctorId,
+        otherId,
+      );
+      return { doctorId, patientId };
+    });
+    return { token: await new TokenStore(db, Date.now).issue(doctorId), patientId };
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
@@ -88,7 +101,7 @@ async function measureAt(n: number, runs: number): Promise<Map<string, number[]>
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'vexa-bench-rows-'));
   const out = new Map<string, number[]>();
   try {
-    const seeded = seed(dataDir, n);
+    const seeded = await seed(dataDir, n);
     const app = await buildApp({
       dataDir,
       clientDir: path.join(dataDir, 'none'),

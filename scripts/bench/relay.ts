@@ -37,31 +37,41 @@ export interface RelayRun {
 }
 
 /** Doctors and patients made straight in the database, one patient per doctor, with tokens. */
-export function projectPairs(dataDir: string, count = SOCKETS / 2): PairTokens[] {
-  const db = openDatabase(dataDir);
+export async function projectPairs(dataDir: string, count = SOCKETS / 2): Promise<PairTokens[]> {
+  const db = await openDatabase(dataDir);
   try {
     const doctors = new TokenStore(db, Date.now);
     const patients = new PatientTokenStore(db, Date.now);
-    const addPatient = db.prepare('INSERT INTO patients (name, family, mobile) VALUES (?, ?, ?)');
-    const firstWord = db.prepare(
-      `INSERT INTO chat_messages (doctor_id, patient_id, from_doctor, content, created_at)
-       VALUES (?, ?, 0, 'سلام', ?)`,
-    );
-    return db.transaction(() =>
-      Array.from({ length: count }, (_, i) => {
-        const doctorId = findOrCreateDoctor(db, `0990${String(i).padStart(7, '0')}`, Date.now());
-        const patientId = Number(addPatient.run('بیمار', String(i), `bench-${i}`).lastInsertRowid);
-        // The patient wrote first, so the doctor may answer.
-        firstWord.run(doctorId, patientId, Date.now());
-        return {
-          doctorToken: doctors.issue(doctorId),
-          patientToken: patients.issue(patientId),
-          patientId,
-        };
-      }),
-    )();
+    const pairs: PairTokens[] = [];
+    for (let i = 0; i < count; i++) {
+      const doctorId = await findOrCreateDoctor(
+        db,
+        `0990${String(i).padStart(7, '0')}`,
+        Date.now(),
+      );
+      const patientId = (await db.value<number>(
+        'INSERT INTO patients (name, family, mobile) VALUES (?, ?, ?) RETURNING id',
+        'بیمار',
+        String(i),
+        `bench-${i}`,
+      ))!;
+      // The patient wrote first, so the doctor may answer.
+      await db.run(
+        `INSERT INTO chat_messages (doctor_id, patient_id, from_doctor, content, created_at)
+         VALUES (?, ?, 0, 'سلام', ?)`,
+        doctorId,
+        patientId,
+        Date.now(),
+      );
+      pairs.push({
+        doctorToken: await doctors.issue(doctorId),
+        patientToken: await patients.issue(patientId),
+        patientId,
+      });
+    }
+    return pairs;
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
@@ -131,7 +141,7 @@ export async function measureRelay(runs: number): Promise<Row[]> {
   for (let i = 0; i < runs; i++) {
     const dataDir = await mkdtemp(path.join(os.tmpdir(), 'vexa-bench-relay-'));
     try {
-      const pairs = projectPairs(dataDir);
+      const pairs = await projectPairs(dataDir);
       const service = await startServer(...serviceCommand, {
         DATA_DIR: dataDir,
         CLIENT_DIR: path.join(dataDir, 'no-client'),

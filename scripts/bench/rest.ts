@@ -17,21 +17,27 @@ const CONNECTIONS_PER_THREAD = 16;
 const LOAD_MS = 2000;
 const MOBILE = '09350000001';
 
-function prepare(dataDir: string): string {
-  const db = openDatabase(dataDir);
+async function prepare(dataDir: string): Promise<string> {
+  const db = await openDatabase(dataDir);
   try {
-    const doctorId = findOrCreateDoctor(db, MOBILE, Date.now());
-    db.prepare(
+    const doctorId = await findOrCreateDoctor(db, MOBILE, Date.now());
+    await db.run(
       `INSERT INTO doctor_profiles (doctor_id, council_number, national_code, first_name,
          family_name, sex, experience_years, visit_price, sub_specialisation, accepts_call,
          accepts_chat, accepts_office, telephone, updated_at)
        VALUES (?, 12345, '0012345678', 'سارا', 'رضایی', 0, 8, 350000, 0, 1, 1, 0, '02122223333', ?)`,
-    ).run(doctorId, Date.now());
+      doctorId,
+      Date.now(),
+    );
     const chats = new ChatStore(db);
-    const addPatient = db.prepare('INSERT INTO patients (name, family, mobile) VALUES (?, ?, ?)');
     for (let p = 0; p < 5; p++) {
-      const patientId = Number(addPatient.run('بیمار', `شماره ${p}`, `rest-${p}`).lastInsertRowid);
-      chats.insertMany(
+      const patientId = (await db.value<number>(
+        'INSERT INTO patients (name, family, mobile) VALUES (?, ?, ?) RETURNING id',
+        'بیمار',
+        `شماره ${p}`,
+        `rest-${p}`,
+      ))!;
+      await chats.insertMany(
         Array.from({ length: 20 }, (_, i) => ({
           doctorId,
           patientId,
@@ -44,9 +50,9 @@ function prepare(dataDir: string): string {
         })),
       );
     }
-    return new TokenStore(db, Date.now).issue(doctorId);
+    return await new TokenStore(db, Date.now).issue(doctorId);
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
@@ -108,7 +114,7 @@ export async function measureRest(runs: number): Promise<Row[]> {
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'vexa-bench-rest-'));
   const servers: Server[] = [];
   try {
-    const token = prepare(dataDir);
+    const token = await prepare(dataDir);
     const env = { DATA_DIR: dataDir, CLIENT_DIR: path.join(dataDir, 'no-client') };
     const service = await startServer(...serviceCommand, { ...env, ...productionEnv });
     servers.push(service);

@@ -5,7 +5,7 @@ import Fastify, { LogController, type FastifyInstance, type FastifyRequest } fro
 import { loadOtpKey, OtpService } from './auth/otp-service.ts';
 import { TokenStore } from './auth/token-store.ts';
 import { checkpointInBackground } from './db/checkpoints.ts';
-import { openDatabase } from './db/database.ts';
+import { openDatabase, type Db } from './db/database.ts';
 import { addAppUpdates, seedDatabase, seedDemoAvatar, seedLearningPictures } from './db/seed.ts';
 import { openStorage } from './files/storage.ts';
 import { PushChannel } from './dev/push-channel.ts';
@@ -102,11 +102,13 @@ export async function buildApp(options: Partial<AppOptions> = {}): Promise<Fasti
   app.decorate('metrics', metrics);
   countRequests(app, metrics);
 
-  const db = openDatabase(settings.dataDir);
-  const stopCheckpoints = checkpointInBackground(db);
+  const db = await openDatabase(settings.dataDir, settings.databaseUrl, {
+    poolSize: settings.databasePoolSize,
+  });
+  const stopCheckpoints = db.engine === 'sqlite' ? checkpointInBackground(db) : async () => {};
   app.addHook('onClose', async () => {
     await stopCheckpoints();
-    db.close();
+    await db.close();
   });
   const storage = await openStorage(settings.dataDir, settings.s3, app.log);
   app.addHook('onClose', async () => storage.close());
@@ -117,7 +119,7 @@ export async function buildApp(options: Partial<AppOptions> = {}): Promise<Fasti
   if (redis)
     app.addHook('onClose', async () => void (await redis.quit().catch(() => redis.disconnect())));
   app.decorate('hubTransport', hubTransport);
-  const seeded = seedDatabase(db, settings.now());
+  const seeded = await seedDatabase(db, settings.now());
   // Cosmetic only: a failure here must not keep the service from starting.
   await seedDemoAvatar(db, storage, seeded, settings.now()).catch((err: unknown) =>
     app.log.warn({ err }, 'demo avatar not generated'),
@@ -125,7 +127,7 @@ export async function buildApp(options: Partial<AppOptions> = {}): Promise<Fasti
   await seedLearningPictures(db, storage, seeded).catch((err: unknown) =>
     app.log.warn({ err }, 'demo learning pictures not generated'),
   );
-  addAppUpdates(db, settings.appUpdates);
+  await addAppUpdates(db, settings.appUpdates);
 
   const devPush = new PushChannel(db, settings.now, !settings.production);
   app.addHook('preClose', async () => devPush.closeAll());
@@ -137,7 +139,7 @@ export async function buildApp(options: Partial<AppOptions> = {}): Promise<Fasti
   });
 
   app.decorate('settings', settings);
-  app.decorate('db', db);
+  app.decorate<Db>('db', db);
   app.decorate('otp', new OtpService(db, loadOtpKey(settings.dataDir), settings.now));
   app.decorate(
     'tokens',
@@ -213,7 +215,7 @@ export async function buildApp(options: Partial<AppOptions> = {}): Promise<Fasti
     metrics,
     metricsToken: settings.metricsToken,
     dependencies: [
-      { name: 'database', check: () => void db.prepare('SELECT 1').get() },
+      { name: 'database', check: async () => void (await db.get('SELECT 1')) },
       { name: 'storage', check: () => storage.check() },
       ...(redis
         ? [

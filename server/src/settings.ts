@@ -74,6 +74,10 @@ export interface AppOptions {
   protocolOnly: boolean;
   /** Shared by every instance for chat fan-out and rate limits; null = this process alone. */
   redisUrl: string | null;
+  /** PostgreSQL shared by every instance; null = SQLite in the data folder. */
+  databaseUrl: string | null;
+  /** Connections each instance keeps open to PostgreSQL at most. */
+  databasePoolSize: number;
   /** Stored files in an S3-compatible bucket; null = the data folder. */
   s3: S3Settings | null;
   /** Bearer token that opens /metrics; null = no metrics endpoint. */
@@ -279,6 +283,8 @@ export function readSettings(env: Env = process.env): AppOptions {
     freeSlotWeeks: integer(env, 'FREE_SLOT_WEEKS', 4, 1, 52),
     protocolOnly: env.PROTOCOL_ONLY === '1' || env.PROTOCOL_ONLY === 'true',
     redisUrl: address(env, 'REDIS_URL', ['redis:', 'rediss:']),
+    databaseUrl: address(env, 'DATABASE_URL', ['postgres:', 'postgresql:']),
+    databasePoolSize: integer(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
     s3: readS3(env),
     metricsToken: optional(env, 'METRICS_TOKEN'),
     shutdownGraceMs: integer(env, 'SHUTDOWN_GRACE_MS', 10_000, 0, 600_000),

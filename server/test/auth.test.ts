@@ -43,9 +43,9 @@ describe('sign-in', () => {
     const code = t.codes.get(MOBILE)!;
     expect(code).toMatch(/^\d{6}$/);
 
-    const countDoctors = () =>
-      t.app.db.prepare('SELECT COUNT(*) FROM doctors WHERE mobile = ?').pluck().get(MOBILE);
-    expect(countDoctors()).toBe(0);
+    const countDoctors = async () =>
+      await t.app.db.value('SELECT COUNT(*) FROM doctors WHERE mobile = ?', MOBILE);
+    expect(await countDoctors()).toBe(0);
 
     const res = await verify(code);
     expect(res.statusCode).toBe(200);
@@ -55,32 +55,29 @@ describe('sign-in', () => {
       userPassword: '',
       token: expect.stringMatching(/^[0-9a-f]{32,}$/),
     });
-    expect(countDoctors()).toBe(1);
+    expect(await countDoctors()).toBe(1);
 
     const states = await t.app.inject({ url: '/api/getstates', headers: auth(entries.token) });
     expect(states.statusCode).toBe(200);
 
     // Neither the code nor the token is kept as written.
     const dump = JSON.stringify([
-      t.app.db.prepare('SELECT * FROM otp_codes').all(),
-      t.app.db.prepare('SELECT * FROM auth_tokens').all(),
+      await t.app.db.all('SELECT * FROM otp_codes'),
+      await t.app.db.all('SELECT * FROM auth_tokens'),
     ]);
     expect(dump).not.toContain(entries.token);
     expect(dump).not.toMatch(new RegExp(`"${code}"|:${Number(code)}\\b`));
   });
 
   it('signs in the seeded demo doctor without creating another record', async () => {
-    const before = t.app.db
-      .prepare('SELECT id FROM doctors WHERE mobile = ?')
-      .pluck()
-      .get(DEMO_DOCTOR_MOBILE);
+    const before = await t.app.db.value(
+      'SELECT id FROM doctors WHERE mobile = ?',
+      DEMO_DOCTOR_MOBILE,
+    );
     expect(before).toBeTypeOf('number');
     await signIn(t, DEMO_DOCTOR_MOBILE);
     expect(
-      t.app.db
-        .prepare('SELECT COUNT(*) FROM doctors WHERE mobile = ?')
-        .pluck()
-        .get(DEMO_DOCTOR_MOBILE),
+      await t.app.db.value('SELECT COUNT(*) FROM doctors WHERE mobile = ?', DEMO_DOCTOR_MOBILE),
     ).toBe(1);
   });
 
@@ -90,7 +87,7 @@ describe('sign-in', () => {
     const second = await signIn(t);
     expect(second).not.toBe(first);
     const id = (token: string) => t.app.tokens.doctorIdFor(token);
-    expect(id(first)).toBe(id(second));
+    expect(await id(first)).toBe(await id(second));
   });
 
   it.each([
@@ -129,8 +126,9 @@ describe('sign-in', () => {
     t.clock.advance(60_000);
     await requestCode('989121234567');
     expect((await verify(t.codes.get(MOBILE), MOBILE)).statusCode).toBe(200);
-    const doctors = t.app.db.prepare('SELECT mobile FROM doctors WHERE mobile LIKE ?').pluck();
-    expect(doctors.all('%9121234567')).toEqual([MOBILE]);
+    expect(
+      await t.app.db.column('SELECT mobile FROM doctors WHERE mobile LIKE ?', '%9121234567'),
+    ).toEqual([MOBILE]);
   });
 });
 

@@ -3,8 +3,10 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { backupDatabase } from '../src/ops/backup.ts';
 import { signIn, startApp, tempDir } from './test-app.ts';
+import { onPostgres } from './test-db.ts';
 
-describe('backup', () => {
+// PostgreSQL's copy is pg_dump's job (docs/deployment.md), not the service's.
+describe.skipIf(onPostgres)('backup', () => {
   it('copies the database while the service has it open, writes included', async () => {
     const t = await startApp();
     try {

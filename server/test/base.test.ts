@@ -154,11 +154,11 @@ describe('tickets', () => {
     });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ result: ok, entries: { data: BaseMessages.ticketCreated } });
-    const row = t.app.db
-      .prepare('SELECT doctor_id, subject, description FROM tickets ORDER BY id DESC LIMIT 1')
-      .get();
+    const row = await t.app.db.get(
+      'SELECT doctor_id, subject, description FROM tickets ORDER BY id DESC LIMIT 1',
+    );
     expect(row).toEqual({
-      doctor_id: t.app.tokens.doctorIdFor(token),
+      doctor_id: await t.app.tokens.doctorIdFor(token),
       subject: 'مشکل در ورود',
       description: 'توضیح',
     });
@@ -184,9 +184,9 @@ describe('device registration', () => {
     const res = await post('/api/registerdevicefcm', { registration_id: 'device-1', active: true });
     expect(res.json()).toEqual({ result: ok, entries: { data: expect.any(String) } });
     await post('/api/registerdevicefcm', { registration_id: 'device-1', active: false });
-    const rows = t.app.db
-      .prepare("SELECT active FROM device_registrations WHERE registration_id = 'device-1'")
-      .all();
+    const rows = await t.app.db.all(
+      "SELECT active FROM device_registrations WHERE registration_id = 'device-1'",
+    );
     expect(rows).toEqual([{ active: 0 }]);
   });
 

@@ -47,7 +47,7 @@ beforeAll(async () => {
   base = `ws://127.0.0.1:${address.port}/ws/onlinechat/`;
   demoToken = await signIn(t, DEMO_DOCTOR_MOBILE);
   doctorToken = await signIn(t, '09121234567');
-  doctorId = t.app.tokens.doctorIdFor(doctorToken)!;
+  doctorId = (await t.app.tokens.doctorIdFor(doctorToken))!;
   png = await sharp({ create: { width: 4, height: 3, channels: 3, background: '#3366aa' } })
     .png()
     .toBuffer();
@@ -213,7 +213,7 @@ describe('socket handshake', () => {
     const token = await signIn(t, '09127770000');
     const [a, b] = [await Client.open(token), await Client.open(token)];
     const other = await Client.open(doctorToken);
-    expect(t.app.tokens.revoke(token)).toBe(true);
+    expect(await t.app.tokens.revoke(token)).toBe(true);
     expect(await a.closed).toBe(4401);
     expect(await b.closed).toBe(4401);
     expect(await refusedWith(token)).toBe(4401);
@@ -476,11 +476,19 @@ describe('push to the doctor', () => {
   });
   afterAll(() => patient.close());
 
-  async function patientSends(frame: Frame): Promise<void> {
+  /** Returns the message's id once the relay is done with it: pushed, or marked read if seen. */
+  async function patientSends(frame: Frame, seen = false): Promise<number> {
     sendPush = vi.spyOn(t.app.push, 'sendPush');
     sendPush.mockClear();
     patient.send({ recipientID: doctorId, ...frame });
-    await patient.next(ofType('message_ack'));
+    const messID = Number((await patient.next(ofType('message_ack'))).messID);
+    if (seen) {
+      const read = () => t.app.db.value('SELECT is_read FROM chat_messages WHERE id = ?', messID);
+      await expect.poll(read).toBe(1);
+    } else {
+      await vi.waitFor(() => expect(sendPush).toHaveBeenCalled());
+    }
+    return messID;
   }
 
   it('pushes when no socket of the doctor is connected', async () => {
@@ -517,7 +525,7 @@ describe('push to the doctor', () => {
     await history(PATIENT);
     second.send({ type: 'viewing', recipientID: PATIENT });
     await second.ping();
-    await patientSends({ message: 'پیام دوم' });
+    await patientSends({ message: 'پیام دوم' }, true);
     expect(sendPush).not.toHaveBeenCalled();
     for (const c of [doctor, second]) expect((await c.next()).message).toBe('پیام دوم');
     // Seen live, so it is not counted as unread.
@@ -618,7 +626,7 @@ describe('development patient side', () => {
 
   it("cuts the doctor's sockets for an outage and takes them back once it is over", async () => {
     const token = await signIn(t, '09127770001');
-    const id = t.app.tokens.doctorIdFor(token)!;
+    const id = (await t.app.tokens.doctorIdFor(token))!;
     const socket = await Client.open(token);
     const cut = () =>
       t.app.inject({
@@ -663,7 +671,7 @@ describe('development patient side', () => {
       await prod.app.listen({ port: 0, host: '127.0.0.1' });
       const address = prod.app.server.address();
       if (typeof address !== 'object' || !address) throw new Error('not listening');
-      const token = prod.app.chat.patientTokens.issue(1);
+      const token = await prod.app.chat.patientTokens.issue(1);
       const ws = new WebSocket(`ws://127.0.0.1:${address.port}/ws/onlinechat/?token=${token}`);
       expect(await new Promise((resolve) => ws.on('close', resolve))).toBe(4401);
       expect((await prod.app.inject({ url: '/dev/chat' })).statusCode).toBe(404);
@@ -683,14 +691,15 @@ describe('whom a doctor may reach', () => {
   afterAll(() => doctor.close());
 
   /** A visit of the patient with the doctor, booked on a day long past. */
-  const bookVisit = (doctor: number, day: number) => {
-    const slot = t.app.db
-      .prepare(
-        `INSERT INTO visit_slots (doctor_id, appo_date, appo_date_iso, time_to, time_from, created_at)
-         VALUES (?, ?, ?, '10:0', '9:0', 0)`,
-      )
-      .run(doctor, `2024-12-${day}`, `2024-12-0${day}`).lastInsertRowid;
-    const booked = bookSlot(t.app.db, { slotId: Number(slot), patientId: STRANGER, now: 0 });
+  const bookVisit = async (doctor: number, day: number) => {
+    const slot = await t.app.db.value<number>(
+      `INSERT INTO visit_slots (doctor_id, appo_date, appo_date_iso, time_to, time_from, created_at)
+       VALUES (?, ?, ?, '10:0', '9:0', 0) RETURNING id`,
+      doctor,
+      `2024-12-${day}`,
+      `2024-12-0${day}`,
+    );
+    const booked = await bookSlot(t.app.db, { slotId: Number(slot), patientId: STRANGER, now: 0 });
     if (typeof booked !== 'object') throw new Error(`not booked: ${booked}`);
     return booked;
   };
@@ -714,7 +723,7 @@ describe('whom a doctor may reach', () => {
 
   it('lets the doctor answer after a booked visit, and write to the support line', async () => {
     expect((await write(SUPPORT_ID, 'support')).type).toBe('message_ack');
-    expect(bookVisit(doctorId, 1)).toMatchObject({ doctorId });
+    expect(await bookVisit(doctorId, 1)).toMatchObject({ doctorId });
     // A visit in the past still ties them.
     expect((await write(STRANGER, 'after-visit')).type).toBe('message_ack');
     expect(await conversation(STRANGER)).toMatchObject({ recipient_Name: expect.any(String) });
@@ -722,18 +731,19 @@ describe('whom a doctor may reach', () => {
 
   it('keeps a cancelled visit from counting, and hides messages sent without a tie', async () => {
     const other = await signIn(t, '09127770010');
-    const otherId = t.app.tokens.doctorIdFor(other)!;
-    const booked = bookVisit(otherId, 2);
-    t.app.db
-      .prepare("UPDATE appointments SET state = 'cancelled' WHERE id = ?")
-      .run(booked.appointmentId);
+    const otherId = (await t.app.tokens.doctorIdFor(other))!;
+    const booked = await bookVisit(otherId, 2);
+    await t.app.db.run(
+      "UPDATE appointments SET state = 'cancelled' WHERE id = ?",
+      booked.appointmentId,
+    );
     // A message stored before ties were checked.
-    t.app.db
-      .prepare(
-        `INSERT INTO chat_messages (doctor_id, patient_id, from_doctor, content, created_at)
+    await t.app.db.run(
+      `INSERT INTO chat_messages (doctor_id, patient_id, from_doctor, content, created_at)
          VALUES (?, ?, 1, 'قدیمی', 0)`,
-      )
-      .run(otherId, STRANGER);
+      otherId,
+      STRANGER,
+    );
     expect(await conversation(STRANGER, other)).toBeUndefined();
     const socket = await Client.open(other);
     socket.send({ message: 'سلام', recipientID: STRANGER, clientMsgID: 'x' });
@@ -750,7 +760,7 @@ async function limitedService(options: Partial<AppOptions>) {
   if (typeof address !== 'object' || !address) throw new Error('not listening');
   const url = `ws://127.0.0.1:${address.port}/ws/onlinechat/`;
   const token = await signIn(app, '09121112233');
-  const id = app.app.tokens.doctorIdFor(token)!;
+  const id = (await app.app.tokens.doctorIdFor(token))!;
   // Patient 4 writes first, so the doctor may answer.
   const patient = await Client.open(await patientToken(4, app), {}, url);
   patient.send({ message: 'سلام', recipientID: id });

@@ -39,7 +39,7 @@ describe.skipIf(!redisServer)('two instances on one Redis', () => {
       await t.app.inject({ method: 'POST', url: '/dev/patient-token', payload: { patient_ID: id } })
     ).json().entries.token as string;
   const isRead = (t: TestApp, id: unknown) =>
-    t.app.db.prepare('SELECT is_read FROM chat_messages WHERE id = ?').pluck().get(id);
+    t.app.db.value('SELECT is_read FROM chat_messages WHERE id = ?', Number(id));
   const messageTo = (recipientID: number, message: string): Frame => ({
     message,
     recipientID,
@@ -52,7 +52,7 @@ describe.skipIf(!redisServer)('two instances on one Redis', () => {
     a = await start(dataDir);
     b = await start(dataDir);
     doctorToken = await signIn(a, '09121110000');
-    doctorId = a.app.tokens.doctorIdFor(doctorToken)!;
+    doctorId = (await a.app.tokens.doctorIdFor(doctorToken))!;
   });
 
   afterAll(async () => {
@@ -107,13 +107,14 @@ describe.skipIf(!redisServer)('two instances on one Redis', () => {
     await expect
       .poll(() => b.app.hubTransport.viewingElsewhere(`doctor:${doctorId}`, PATIENT))
       .toBe(true);
-    expect(isRead(b, await sendAndAck('دیده شد'))).toBe(1);
+    const seen = await sendAndAck('دیده شد');
+    await expect.poll(() => isRead(b, seen)).toBe(1);
 
     doctor.send({ type: 'viewing', recipientID: null });
     await expect
       .poll(() => b.app.hubTransport.viewingElsewhere(`doctor:${doctorId}`, PATIENT))
       .toBe(false);
-    expect(isRead(b, await sendAndAck('دیده نشد'))).toBe(0);
+    expect(await isRead(b, await sendAndAck('دیده نشد'))).toBe(0);
     await Promise.all([doctor.close(), patient.close()]);
   });
 
@@ -122,7 +123,7 @@ describe.skipIf(!redisServer)('two instances on one Redis', () => {
     const elsewhere = await open(b, token);
     const kept = await open(b, doctorToken);
     await elsewhere.ping();
-    expect(a.app.tokens.revoke(token)).toBe(true);
+    expect(await a.app.tokens.revoke(token)).toBe(true);
     expect(await elsewhere.closed).toBe(4401);
     await kept.ping();
     await kept.close();

@@ -78,11 +78,11 @@ const png = (width: number, height: number, background = '#1e88e5') =>
   sharp({ create: { width, height, channels: 3, background } })
     .png()
     .toBuffer();
-const pending = (as = token) =>
-  t.app.db
-    .prepare('SELECT image_name FROM learning_pending_images WHERE doctor_id = ?')
-    .pluck()
-    .get(t.app.tokens.doctorIdFor(as)!);
+const pending = async (as = token) =>
+  await t.app.db.value(
+    'SELECT image_name FROM learning_pending_images WHERE doctor_id = ?',
+    (await t.app.tokens.doctorIdFor(as))!,
+  );
 const storedPictures = () => readdirSync(learningDir(t.dataDir)).sort();
 
 describe('categories', () => {
@@ -103,7 +103,7 @@ describe('article list', () => {
       ['تازه', 5],
     ] as const) {
       const { itm_ID: id } = await publish(title, `خلاصه ${MARK}`);
-      t.app.db.prepare('UPDATE learning_items SET views = ? WHERE id = ?').run(views, Number(id));
+      await t.app.db.run('UPDATE learning_items SET views = ? WHERE id = ?', views, Number(id));
       t.clock.advance(HOUR_MS);
     }
   });
@@ -175,11 +175,11 @@ describe('demo articles', () => {
       });
       expect(res.headers['content-type']).toBe('image/webp');
     }
-    const ids = t.app.db
-      .prepare('SELECT DISTINCT doctor_id FROM learning_items WHERE id <= ?')
-      .pluck()
-      .all(demoLearningItems.length);
-    expect(ids).toEqual([t.app.tokens.doctorIdFor(demo)]);
+    const ids = await t.app.db.column(
+      'SELECT DISTINCT doctor_id FROM learning_items WHERE id <= ?',
+      demoLearningItems.length,
+    );
+    expect(ids).toEqual([await t.app.tokens.doctorIdFor(demo)]);
   });
 
   it('are loaded once: a restart keeps their views and makes no new pictures', async () => {
@@ -194,10 +194,8 @@ describe('demo articles', () => {
     const second = await startApp({ dataDir });
     try {
       const db = second.app.db;
-      expect(db.prepare('SELECT COUNT(*) FROM learning_items').pluck().get()).toBe(
-        demoLearningItems.length,
-      );
-      expect(db.prepare('SELECT views FROM learning_items WHERE id = 1').pluck().get()).toBe(
+      expect(await db.value('SELECT COUNT(*) FROM learning_items')).toBe(demoLearningItems.length);
+      expect(await db.value('SELECT views FROM learning_items WHERE id = 1')).toBe(
         demoLearningItems[0].views + 1,
       );
       expect(readdirSync(learningDir(dataDir)).sort()).toEqual(pictures);
@@ -256,7 +254,7 @@ describe('article detail', () => {
 });
 
 describe('inserting an article', () => {
-  const count = () => t.app.db.prepare('SELECT COUNT(*) FROM learning_items').pluck().get();
+  const count = async () => await t.app.db.value('SELECT COUNT(*) FROM learning_items');
 
   it('stores the texts exactly as sent, a title of spaces and full-length texts included', async () => {
     const long = { title: 'ع'.repeat(200), minimal: 'خ'.repeat(1000), desc: 'ت'.repeat(10000) };
@@ -296,7 +294,7 @@ describe('inserting an article', () => {
     ['the category as text', { ...article('x'), catID: '1' }],
     ['a fractional category', { ...article('x'), catID: 1.5 }],
   ])('refuses %s with a 400 envelope and stores nothing', async (_case, body) => {
-    const before = count();
+    const before = await count();
     const res = await insert(body);
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({
@@ -304,7 +302,7 @@ describe('inserting an article', () => {
       entries: {},
       message: expect.stringMatching(PERSIAN),
     });
-    expect(count()).toBe(before);
+    expect(await count()).toBe(before);
   });
 
   it('tells a missing title apart from a bad category', async () => {
@@ -338,19 +336,19 @@ describe('article picture', () => {
 
   it('is the latest upload: the one it replaces is deleted, another doctor’s is not taken', async () => {
     await upload(await png(10, 10), otherToken);
-    const others = pending(otherToken);
+    const others = await pending(otherToken);
     await upload(await png(20, 20));
-    const older = pending();
+    const older = await pending();
     await upload(await png(30, 30));
-    const newer = pending();
+    const newer = await pending();
     expect(existsSync(join(learningDir(t.dataDir), `${older}.webp`))).toBe(false);
 
     // A refused insert keeps the picture waiting.
     expect((await insert(article(''))).statusCode).toBe(400);
     const item = await publish('مطلب با تصویر دوم');
     expect(item.itm_Img).toBe(newer);
-    expect(pending()).toBeUndefined();
-    expect(pending(otherToken)).toBe(others);
+    expect(await pending()).toBeUndefined();
+    expect(await pending(otherToken)).toBe(others);
     expect(existsSync(join(learningDir(t.dataDir), `${others}.webp`))).toBe(true);
   });
 
@@ -380,11 +378,11 @@ describe('article picture', () => {
     ],
   ])('refuses %s and keeps the pending picture', async (_case, send, status) => {
     await upload(await png(12, 12));
-    const before = { pending: pending(), files: storedPictures() };
+    const before = { pending: await pending(), files: storedPictures() };
     const res = await send();
     expect(res.statusCode).toBe(status);
     expect(res.json().entries).toEqual({});
-    expect({ pending: pending(), files: storedPictures() }).toEqual(before);
+    expect({ pending: await pending(), files: storedPictures() }).toEqual(before);
   });
 });
 

@@ -10,18 +10,24 @@ import {
   type MessageWriter,
   type WriteResult,
 } from '../src/chat/message-writer.ts';
-import { openDatabase, type Db } from '../src/db/database.ts';
-import { tempDir } from './test-app.ts';
+import type { Db } from '../src/db/database.ts';
+import { onPostgres, openTestDb } from './test-db.ts';
 
 const writers = [
   [
     'on the calling thread',
     (db: Db, store: ChatStore, quota: ChatQuota) => inlineWriter(store, quota),
   ],
-  [
-    'in a worker thread',
-    (db: Db, store: ChatStore, quota: ChatQuota) => threadedWriter(db, store, quota),
-  ],
+  // The worker has a SQLite connection of its own; PostgreSQL's pool already writes beside the loop.
+  ...(onPostgres
+    ? []
+    : [
+        [
+          'in a worker thread',
+          (db: Db, store: ChatStore, quota: ChatQuota) =>
+            db.engine === 'sqlite' ? threadedWriter(db, store, quota) : inlineWriter(store, quota),
+        ] as const,
+      ]),
 ] as const;
 
 const shown = (r: WriteResult) =>
@@ -41,13 +47,12 @@ describe.each(writers)('storing a group of messages %s', (_, make) => {
       },
     ) => Promise<void>,
   ) {
-    const db = openDatabase(tempDir());
+    const db = await openTestDb();
     const store = new ChatStore(db);
     const quota = new ChatQuota(db, { dailyMessages, dailyFileBytes: 1000 }, () => 0);
-    const doctorId = Number(
-      db.prepare("INSERT INTO doctors (mobile, created_at) VALUES ('09120001111', 0)").run()
-        .lastInsertRowid,
-    );
+    const doctorId = (await db.value<number>(
+      "INSERT INTO doctors (mobile, created_at) VALUES ('09120001111', 0) RETURNING id",
+    ))!;
     const message = (patientId: number, clientMsgId: string): NewMessage => ({
       doctorId,
       patientId,
@@ -63,7 +68,7 @@ describe.each(writers)('storing a group of messages %s', (_, make) => {
       await use(writer, { db, store, quota, doctorId, message });
     } finally {
       await writer.close();
-      db.close();
+      await db.close();
     }
   }
 
@@ -83,7 +88,7 @@ describe.each(writers)('storing a group of messages %s', (_, make) => {
         ])
       ).slice(before.length);
       expect(results.map(shown)).toEqual(['a', null, 'error', 'b', 'c', 'd']);
-      expect(store.history(doctorId, 900, 1, 4).map((m) => [m.id, m.content])).toEqual(
+      expect((await store.history(doctorId, 900, 1, 4)).map((m) => [m.id, m.content])).toEqual(
         [results[5], results[4], results[3], results[0]].map((r) => [
           (r as { id: number }).id,
           (r as { content: string }).content,
@@ -114,8 +119,8 @@ describe.each(writers)('storing a group of messages %s', (_, make) => {
       const group = Array.from({ length: rows }, (_, i) => message(900, `r${i}`));
       const results = await writer.write(group, marks(ids, doctorId));
       expect(results.map(shown)).toEqual(group.map((m) => m.content));
-      const read = db.prepare('SELECT is_read FROM chat_messages WHERE id = ?').pluck();
-      expect(ids.map((id) => read.get(id))).toEqual(expected);
+      const read = (id: number) => db.value('SELECT is_read FROM chat_messages WHERE id = ?', id);
+      expect(await Promise.all(ids.map(read))).toEqual(expected);
     }),
   );
 
@@ -135,7 +140,7 @@ describe.each(writers)('storing a group of messages %s', (_, make) => {
       const expected = ids.map((_, i) => (i < 4 ? ['a', null, 'b', 'c'][i] : 'over 3'));
       expect(results.map(shown)).toEqual(expected);
       const stored = expected.filter((e) => e !== null && !e.startsWith('over')).length;
-      expect(db.prepare('SELECT messages, file_bytes FROM chat_daily_usage').all()).toEqual([
+      expect(await db.all('SELECT messages, file_bytes FROM chat_daily_usage')).toEqual([
         { messages: stored, file_bytes: stored },
       ]);
     }),

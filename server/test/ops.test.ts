@@ -70,7 +70,9 @@ describe('metrics', () => {
         headers: auth(token),
         payload: { registration_id: 'device-with-no-stream', active: true },
       });
-      await t.app.push.sendPush(t.app.tokens.doctorIdFor(token)!, { data: { section: 'chat' } });
+      await t.app.push.sendPush((await t.app.tokens.doctorIdFor(token))!, {
+        data: { section: 'chat' },
+      });
 
       for (const authorization of [undefined, 'Bearer wrong', 'scrape-me', 'Token scrape-me']) {
         const headers = authorization === undefined ? {} : { authorization };

@@ -37,9 +37,9 @@ const post = (url: string, payload: unknown, as = token) => call('POST', url, pa
 const profileOf = async (mobile = MOBILE, as = token) =>
   (await get(`/api/getdoctorsprofile?username=${mobile}`, as)).json().entries;
 
-const doctorId = (as = token) => t.app.tokens.doctorIdFor(as)!;
-const rows = (table: string, as = token) =>
-  t.app.db.prepare(`SELECT COUNT(*) FROM ${table} WHERE doctor_id = ?`).pluck().get(doctorId(as));
+const doctorId = async (as = token) => (await t.app.tokens.doctorIdFor(as))!;
+const rows = async (table: string, as = token) =>
+  await t.app.db.value(`SELECT COUNT(*) FROM ${table} WHERE doctor_id = ?`, await doctorId(as));
 
 const ok = { status: 200, message: expect.any(String) };
 const written = (data: string) => ({ result: ok, entries: { data } });
@@ -163,7 +163,7 @@ describe('profile record', () => {
     });
     const write = await post('/api/insertdoctorprofile', { ...fullProfile, username: OTHER });
     expect(write.statusCode).toBe(403);
-    expect(rows('doctor_profiles', otherToken)).toBe(0);
+    expect(await rows('doctor_profiles', otherToken)).toBe(0);
   });
 
   it.each([
@@ -364,7 +364,7 @@ describe('malformed writes', () => {
       entries: {},
       message: expect.stringMatching(PERSIAN),
     });
-    expect(rows(table, fresh)).toBe(0);
+    expect(await rows(table, fresh)).toBe(0);
   });
 
   it('refuses a body that is not JSON at all', async () => {
@@ -497,12 +497,11 @@ describe('insurances', () => {
 });
 
 describe('visit slots', () => {
-  const stored = () =>
-    t.app.db
-      .prepare(
-        'SELECT appo_date, appo_date_iso, time_to, time_from FROM visit_slots WHERE doctor_id = ? ORDER BY id',
-      )
-      .all(doctorId());
+  const stored = async () =>
+    await t.app.db.all(
+      'SELECT appo_date, appo_date_iso, time_to, time_from FROM visit_slots WHERE doctor_id = ? ORDER BY id',
+      await doctorId(),
+    );
 
   it('keeps the first time as the end and the second as the start, with an ISO day beside the sent one', async () => {
     const res = await post('/api/insertdoctornewappo', {
@@ -511,7 +510,7 @@ describe('visit slots', () => {
     });
     expect(res.json()).toEqual(written(ProfileMessages.slotAdded));
     await post('/api/insertdoctornewappo', { appoDate: '2028-2-29', timeRange: ['', '14:0'] });
-    expect(stored()).toEqual([
+    expect(await stored()).toEqual([
       { appo_date: '2025-8-3', appo_date_iso: '2025-08-03', time_to: '12:30', time_from: '9:5' },
       { appo_date: '2028-2-29', appo_date_iso: '2028-02-29', time_to: '', time_from: '14:0' },
     ]);
@@ -644,7 +643,7 @@ describe('demo doctor', () => {
     expect((await get('/api/getdoctorsaddress', demo)).json().entries).toHaveLength(2);
     expect((await get('/api/getdoctorsbankaccount', demo)).json().entries).toHaveLength(1);
     expect((await get('/api/getdoctorsinsurance', demo)).json().entries).toHaveLength(2);
-    expect(rows('visit_slots', demo)).toBeGreaterThanOrEqual(2);
+    expect(await rows('visit_slots', demo)).toBeGreaterThanOrEqual(2);
   });
 
   it('keeps what the app changed when the service starts again', async () => {
@@ -660,15 +659,15 @@ describe('demo doctor', () => {
       payload: { docad_ID: address.docad_ID },
       headers: auth(demo),
     });
-    const avatarOf = (app: TestApp) =>
-      app.app.db.prepare('SELECT avatar_name FROM doctor_profiles').pluck().get();
-    const avatar = avatarOf(first);
+    const avatarOf = async (app: TestApp) =>
+      await app.app.db.value('SELECT avatar_name FROM doctor_profiles');
+    const avatar = await avatarOf(first);
     await first.app.close();
 
     const second = await startApp({ dataDir });
     try {
-      expect(second.app.db.prepare('SELECT COUNT(*) FROM doctor_addresses').pluck().get()).toBe(1);
-      expect(avatarOf(second)).toBe(avatar);
+      expect(await second.app.db.value('SELECT COUNT(*) FROM doctor_addresses')).toBe(1);
+      expect(await avatarOf(second)).toBe(avatar);
       expect(readdirSync(avatarsDir(dataDir))).toEqual([`${avatar}.webp`]);
     } finally {
       await second.close();

@@ -142,7 +142,7 @@ describe('development push channel', () => {
 
   it('is what later features call through app.push.sendPush', async () => {
     const { reader, pushToken } = await openStream();
-    const doctorId = t.app.tokens.doctorIdFor(token)!;
+    const doctorId = (await t.app.tokens.doctorIdFor(token))!;
     await register(token, pushToken, true);
     expect(await t.app.push.sendPush(doctorId, { data: { section: 'chat' } })).toEqual([
       { transport: 'dev', status: 'delivered', streams: 1 },

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { addressKey } from '../src/http/client-address.ts';
 import { auth, form, signIn, startApp, tempDir, uploadFile, type TestApp } from './test-app.ts';
+import { onPostgres } from './test-db.ts';
 
 async function listening(t: TestApp): Promise<number> {
   await t.app.listen({ port: 0, host: '127.0.0.1' });
@@ -49,7 +50,7 @@ describe('development tools', () => {
 });
 
 describe('the data folder', () => {
-  it('is made readable by its owner only, with the database in it', async () => {
+  it.skipIf(onPostgres)('is made readable by its owner only, with the database in it', async () => {
     const dataDir = join(tempDir(), 'fresh');
     const t = await startApp({ dataDir });
     try {

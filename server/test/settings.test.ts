@@ -98,6 +98,8 @@ describe('readSettings', () => {
   it('reads the settings of a deployment beyond one machine', () => {
     const s = readSettings({
       REDIS_URL: 'redis://:pw@redis.internal:6379/0',
+      DATABASE_URL: 'postgres://vexa:pw@db.internal:5432/vexa',
+      DATABASE_POOL_SIZE: '20',
       S3_ENDPOINT: 'http://minio.internal:9000',
       S3_BUCKET: 'vexa-files',
       S3_REGION: 'eu-central-1',
@@ -110,6 +112,8 @@ describe('readSettings', () => {
     });
     expect(s).toMatchObject({
       redisUrl: 'redis://:pw@redis.internal:6379/0',
+      databaseUrl: 'postgres://vexa:pw@db.internal:5432/vexa',
+      databasePoolSize: 20,
       s3: {
         endpoint: 'http://minio.internal:9000',
         bucket: 'vexa-files',
@@ -124,6 +128,8 @@ describe('readSettings', () => {
     });
     expect(readSettings({})).toMatchObject({
       redisUrl: null,
+      databaseUrl: null,
+      databasePoolSize: 10,
       s3: null,
       metricsToken: null,
       shutdownGraceMs: 10_000,
@@ -142,6 +148,8 @@ describe('readSettings', () => {
 
   it.each([
     [{ REDIS_URL: 'http://redis:6379' }, 'REDIS_URL'],
+    [{ DATABASE_URL: 'mysql://db/vexa' }, 'DATABASE_URL'],
+    [{ DATABASE_POOL_SIZE: '0' }, 'DATABASE_POOL_SIZE'],
     [{ S3_ENDPOINT: 'http://s3' }, 'S3_BUCKET'],
     [{ S3_BUCKET: 'b', S3_ACCESS_KEY_ID: 'id' }, 'S3_SECRET_ACCESS_KEY'],
     [{ SHUTDOWN_GRACE_MS: '-1' }, 'SHUTDOWN_GRACE_MS'],

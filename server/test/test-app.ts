@@ -1,12 +1,14 @@
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
-import { afterAll } from 'vitest';
 import { buildApp } from '../src/app.ts';
 import { SMS_SENT, type SmsGateway } from '../src/sms/sms-gateway.ts';
 import type { AppOptions } from '../src/settings.ts';
+import { newDatabaseUrl, onPostgres } from './test-db.ts';
+import { tempDir } from './temp-dir.ts';
+
+export { tempDir } from './temp-dir.ts';
 
 export class Lines extends Writable {
   text = '';
@@ -30,17 +32,6 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
-const tempDirs: string[] = [];
-afterAll(() => {
-  for (const dir of tempDirs.splice(0)) rmSync(dir, { recursive: true, force: true });
-});
-
-export function tempDir(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'vexa-test-'));
-  tempDirs.push(dir);
-  return dir;
-}
-
 const START = Date.UTC(2025, 0, 1, 8, 0, 0);
 
 /** Serialisable options only: gateways, streams and clocks play no part in what is seeded. */
@@ -57,10 +48,27 @@ const templateKey = (options: Partial<AppOptions>) =>
 // Seeding draws pictures and costs far more than the rest of a start: each file seeds one data
 // folder per set of options and every app of the file starts on a copy of it. A test that needs
 // a first start on an empty folder passes `dataDir: tempDir()`.
-const templates = new Map<string, Promise<string>>();
+const templates = new Map<string, Promise<Template>>();
 
-async function seededTemplate(options: Partial<AppOptions>): Promise<string> {
+interface Template {
+  dataDir: string;
+  /** On PostgreSQL: the seeded database each app starts on a copy of. */
+  databaseUrl: string | null;
+}
+
+// On PostgreSQL a data folder stands for its database too, so an app started again on the
+// folder finds what the first one stored.
+const databaseOf = new Map<string, Promise<string>>();
+
+function databaseFor(dataDir: string, template?: string): Promise<string> {
+  let url = databaseOf.get(dataDir);
+  if (!url) databaseOf.set(dataDir, (url = newDatabaseUrl(template)));
+  return url;
+}
+
+async function seededTemplate(options: Partial<AppOptions>): Promise<Template> {
   const dir = tempDir();
+  const databaseUrl = onPostgres ? await newDatabaseUrl() : null;
   const app = await buildApp({
     clientDir: join(dir, 'no-client'),
     otpAddressLimit: 1000,
@@ -69,10 +77,11 @@ async function seededTemplate(options: Partial<AppOptions>): Promise<string> {
     ...options,
     smsGateway: { sendCode: async () => SMS_SENT },
     dataDir: dir,
+    databaseUrl,
     now: () => START,
   });
   await app.close();
-  return dir;
+  return { dataDir: dir, databaseUrl };
 }
 
 async function freshDataDir(options: Partial<AppOptions>): Promise<string> {
@@ -84,12 +93,15 @@ async function freshDataDir(options: Partial<AppOptions>): Promise<string> {
     templates.set(key, template);
   }
   const dir = tempDir();
-  cpSync(await template, dir, { recursive: true });
+  const { dataDir, databaseUrl } = await template;
+  cpSync(dataDir, dir, { recursive: true });
+  if (databaseUrl) await databaseFor(dir, databaseUrl);
   return dir;
 }
 
 export async function startApp(options: Partial<AppOptions> = {}): Promise<TestApp> {
   const dataDir = options.dataDir ?? (await freshDataDir(options));
+  const databaseUrl = onPostgres ? await databaseFor(dataDir) : null;
   const codes = new Map<string, string>();
   const sent: TestApp['sent'] = [];
   const clock = {
@@ -114,6 +126,8 @@ export async function startApp(options: Partial<AppOptions> = {}): Promise<TestA
     logStream: logs,
     stdout: new Lines(),
     now: () => clock.now,
+    databaseUrl,
+    databasePoolSize: 4,
     ...options,
   });
   return {

@@ -206,7 +206,7 @@ describe('patient booking tool', () => {
     try {
       const id = await bookedId(Number(slot), 5);
       const patient = demoPatients[4];
-      expect(send).toHaveBeenCalledExactlyOnceWith(t.app.tokens.doctorIdFor(token), {
+      expect(send).toHaveBeenCalledExactlyOnceWith(await t.app.tokens.doctorIdFor(token), {
         data: { section: 'visit' },
         notification: {
           title: 'نوبت جدید',
@@ -227,15 +227,15 @@ describe('patient booking tool', () => {
   it('keeps a slot to one active appointment even below the routes', async () => {
     const slot = Number(await addSlot('2025-5-2', '9:0', '10:0'));
     await bookedId(slot);
-    const insert = (state: string) =>
-      t.app.db
-        .prepare(
-          `INSERT INTO appointments (slot_id, patient_id, user_name, user_family, state, created_at, updated_at)
+    const insert = async (state: string) =>
+      await t.app.db.run(
+        `INSERT INTO appointments (slot_id, patient_id, user_name, user_family, state, created_at, updated_at)
            VALUES (?, 1, 'x', 'y', ?, 0, 0)`,
-        )
-        .run(slot, state);
-    expect(() => insert('confirmed')).toThrow(/UNIQUE/);
-    expect(() => insert('cancelled')).not.toThrow();
+        slot,
+        state,
+      );
+    await expect(insert('confirmed')).rejects.toThrow(/UNIQUE|unique/);
+    await expect(insert('cancelled')).resolves.toBe(1);
   });
 
   it.each([
@@ -255,12 +255,12 @@ describe('patient booking tool', () => {
   it('lists free slots from today on unless all are asked for', async () => {
     // A slot can no longer be added in the past; one left from before has aged into it.
     const past = String(
-      t.app.db
-        .prepare(
-          `INSERT INTO visit_slots (doctor_id, appo_date, appo_date_iso, time_to, time_from, created_at)
-           SELECT id, '2024-12-31', '2024-12-31', '10:0', '9:0', 0 FROM doctors WHERE mobile = ?`,
-        )
-        .run(MOBILE).lastInsertRowid,
+      await t.app.db.value(
+        `INSERT INTO visit_slots (doctor_id, appo_date, appo_date_iso, time_to, time_from, created_at)
+         SELECT id, '2024-12-31', '2024-12-31', '10:0', '9:0', 0 FROM doctors WHERE mobile = ?
+         RETURNING id`,
+        MOBILE,
+      ),
     );
     const today = await addSlot('2025-1-1', '18:0', '19:0');
     const upcoming = (await freeSlots(MOBILE, false)).map((s) => s.slot_ID);
@@ -345,8 +345,6 @@ describe('production', () => {
       payload: method === 'POST' ? { slot_ID: 1, patient_ID: 1 } : undefined,
     });
     expect(res.statusCode).toBe(404);
-    expect(prod.app.db.prepare('SELECT COUNT(*) FROM appointments').pluck().get()).toBe(
-      demoVisits.length,
-    );
+    expect(await prod.app.db.value('SELECT COUNT(*) FROM appointments')).toBe(demoVisits.length);
   });
 });

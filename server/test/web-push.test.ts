@@ -176,7 +176,7 @@ describe('Web Push from the service', () => {
   it('delivers the message encrypted for the subscription, signed with the announced VAPID key', async () => {
     const phone = new Subscriber(`${origin}/push/phone`);
     expect((await register(JSON.stringify(phone.toJSON()))).statusCode).toBe(200);
-    const doctorId = t.app.tokens.doctorIdFor(token)!;
+    const doctorId = (await t.app.tokens.doctorIdFor(token))!;
 
     expect(await t.app.push.sendPush(doctorId, chat)).toEqual([
       { transport: 'web-push', status: 'delivered' },
@@ -203,7 +203,7 @@ describe('Web Push from the service', () => {
       answers.set(`/push/busy-${status}`, 503);
       await register(JSON.stringify(gone.toJSON()));
       await register(JSON.stringify(busy.toJSON()));
-      const doctorId = t.app.tokens.doctorIdFor(token)!;
+      const doctorId = (await t.app.tokens.doctorIdFor(token))!;
 
       const first = await t.app.push.sendPush(doctorId, chat);
       expect(first).toContainEqual({ transport: 'web-push', status: 'expired' });
@@ -221,7 +221,7 @@ describe('Web Push from the service', () => {
   it('tells listeners every outcome, for metrics', async () => {
     const seen: string[] = [];
     const off = t.app.push.onOutcome((o) => seen.push(`${o.transport}:${o.status}`));
-    await t.app.push.sendPush(t.app.tokens.doctorIdFor(token)!, chat);
+    await t.app.push.sendPush((await t.app.tokens.doctorIdFor(token))!, chat);
     off();
     expect(seen).toContain('web-push:delivered');
   });

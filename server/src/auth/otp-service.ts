@@ -1,7 +1,7 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Db } from '../db/database.ts';
+import type { Db, Queries } from '../db/database.ts';
 import { tooManyRequests } from '../http/app-error.ts';
 
 export const OTP_LIFETIME_MS = 2 * 60_000;
@@ -58,26 +58,27 @@ export class OtpService {
    * Makes a new code for the number and the asking address (closing that address's earlier one)
    * or throws a 429 AppError. `address` is the limiting key of the caller's address.
    */
-  issue(mobile: string, address: string): string {
-    return this.locked(() => this.issueLocked(mobile, address));
+  issue(mobile: string, address: string): Promise<string> {
+    return this.locked(mobile, (tx) => this.issueLocked(tx, mobile, address));
   }
 
   /**
-   * Under the write lock from the first read: instances asked at once about one number take
-   * turns, so neither uses an allowance, a try or a code the other is about to use.
+   * In one transaction with the number's turn from the first read: instances asked at once
+   * about one number take turns, so neither uses an allowance, a try or a code the other is
+   * about to use.
    */
-  private locked<T>(run: () => T): T {
-    return this.db.transaction(run).immediate();
+  private locked<T>(mobile: string, run: (tx: Queries) => Promise<T>): Promise<T> {
+    return this.db.transaction(run, `otp:${mobile}`);
   }
 
-  private issueLocked(mobile: string, address: string): string {
+  private async issueLocked(tx: Queries, mobile: string, address: string): Promise<string> {
     const now = this.now();
-    const recent = this.db
-      .prepare(
-        `SELECT created_at, address FROM otp_codes WHERE mobile = ? AND created_at > ?
-         ORDER BY created_at DESC`,
-      )
-      .all(mobile, now - OTP_SEND_WINDOW_MS) as { created_at: number; address: string }[];
+    const recent = await tx.all<{ created_at: number; address: string }>(
+      `SELECT created_at, address FROM otp_codes WHERE mobile = ? AND created_at > ?
+       ORDER BY created_at DESC`,
+      mobile,
+      now - OTP_SEND_WINDOW_MS,
+    );
     const mine = recent.filter((r) => r.address === address);
     if (mine.length > 0 && now - mine[0].created_at < OTP_RESEND_GAP_MS)
       throw tooManyRequests(OtpMessages.resendTooSoon);
@@ -86,26 +87,32 @@ export class OtpService {
     }
 
     const code = randomInt(0, 1_000_000).toString().padStart(6, '0');
-    this.db.prepare('DELETE FROM otp_codes WHERE created_at < ?').run(now - 24 * 60 * 60_000);
-    this.db
-      .prepare(
-        'UPDATE otp_codes SET closed_at = ? WHERE mobile = ? AND address = ? AND closed_at IS NULL',
-      )
-      .run(now, mobile, address);
-    this.db
-      .prepare(
-        `INSERT INTO otp_codes (mobile, code_hash, created_at, expires_at, address)
-         VALUES (?, ?, ?, ?, ?)`,
-      )
-      .run(mobile, this.hash(mobile, code), now, now + OTP_LIFETIME_MS, address);
+    await tx.run('DELETE FROM otp_codes WHERE created_at < ?', now - 24 * 60 * 60_000);
+    await tx.run(
+      'UPDATE otp_codes SET closed_at = ? WHERE mobile = ? AND address = ? AND closed_at IS NULL',
+      now,
+      mobile,
+      address,
+    );
+    await tx.run(
+      `INSERT INTO otp_codes (mobile, code_hash, created_at, expires_at, address)
+       VALUES (?, ?, ?, ?, ?)`,
+      mobile,
+      this.hash(mobile, code),
+      now,
+      now + OTP_LIFETIME_MS,
+      address,
+    );
     return code;
   }
 
   /** Forgets a code that never reached the phone, so it counts against no limit. */
-  withdraw(mobile: string, code: string): void {
-    this.db
-      .prepare('DELETE FROM otp_codes WHERE mobile = ? AND code_hash = ? AND closed_at IS NULL')
-      .run(mobile, this.hash(mobile, code));
+  async withdraw(mobile: string, code: string): Promise<void> {
+    await this.db.run(
+      'DELETE FROM otp_codes WHERE mobile = ? AND code_hash = ? AND closed_at IS NULL',
+      mobile,
+      this.hash(mobile, code),
+    );
   }
 
   /**
@@ -113,21 +120,29 @@ export class OtpService {
    * the fifth from one address closes the code to that address, the twentieth from all of them
    * together closes it for everybody.
    */
-  verify(mobile: string, code: string, address: string): boolean {
-    return this.locked(() => this.verifyLocked(mobile, code, address));
+  verify(mobile: string, code: string, address: string): Promise<boolean> {
+    return this.locked(mobile, (tx) => this.verifyLocked(tx, mobile, code, address));
   }
 
-  private verifyLocked(mobile: string, code: string, address: string): boolean {
+  private async verifyLocked(
+    tx: Queries,
+    mobile: string,
+    code: string,
+    address: string,
+  ): Promise<boolean> {
     const now = this.now();
-    const open = this.db
-      .prepare(
-        `SELECT c.id, c.code_hash, c.wrong_tries FROM otp_codes c
-         LEFT JOIN otp_wrong_tries w ON w.code_id = c.id AND w.address = ?
-         WHERE c.mobile = ? AND c.closed_at IS NULL AND c.expires_at > ?
-           AND COALESCE(w.tries, 0) < ?
-         ORDER BY c.id DESC LIMIT ?`,
-      )
-      .all(address, mobile, now, OTP_MAX_WRONG_TRIES, OPEN_CODES_CHECKED) as OpenCode[];
+    const open = await tx.all<OpenCode>(
+      `SELECT c.id, c.code_hash, c.wrong_tries FROM otp_codes c
+       LEFT JOIN otp_wrong_tries w ON w.code_id = c.id AND w.address = ?
+       WHERE c.mobile = ? AND c.closed_at IS NULL AND c.expires_at > ?
+         AND COALESCE(w.tries, 0) < ?
+       ORDER BY c.id DESC LIMIT ?`,
+      address,
+      mobile,
+      now,
+      OTP_MAX_WRONG_TRIES,
+      OPEN_CODES_CHECKED,
+    );
     if (open.length === 0) return false;
 
     const given = Buffer.from(this.hash(mobile, code), 'hex');
@@ -135,34 +150,34 @@ export class OtpService {
       ? open.find((c) => timingSafeEqual(Buffer.from(c.code_hash, 'hex'), given))
       : undefined;
     if (hit) {
-      this.db.prepare('UPDATE otp_codes SET closed_at = ? WHERE id = ?').run(now, hit.id);
+      await tx.run('UPDATE otp_codes SET closed_at = ? WHERE id = ?', now, hit.id);
       return true;
     }
-    const countMiss = this.db.prepare(
-      `INSERT INTO otp_wrong_tries (code_id, address, tries) VALUES (?, ?, 1)
-       ON CONFLICT (code_id, address) DO UPDATE SET tries = tries + 1`,
-    );
-    const closeWhenSpent = this.db.prepare(
-      `UPDATE otp_codes SET wrong_tries = wrong_tries + 1,
-         closed_at = CASE WHEN wrong_tries + 1 >= ? THEN ? ELSE NULL END
-       WHERE id = ?`,
-    );
-    this.db.transaction(() => {
-      for (const c of open) {
-        countMiss.run(c.id, address);
-        closeWhenSpent.run(OTP_MAX_WRONG_TRIES_IN_ALL, now, c.id);
-      }
-    })();
+    for (const c of open) {
+      await tx.run(
+        `INSERT INTO otp_wrong_tries (code_id, address, tries) VALUES (?, ?, 1)
+         ON CONFLICT (code_id, address) DO UPDATE SET tries = otp_wrong_tries.tries + 1`,
+        c.id,
+        address,
+      );
+      await tx.run(
+        `UPDATE otp_codes SET wrong_tries = wrong_tries + 1,
+           closed_at = CASE WHEN wrong_tries + 1 >= ? THEN CAST(? AS BIGINT) ELSE NULL END
+         WHERE id = ?`,
+        OTP_MAX_WRONG_TRIES_IN_ALL,
+        now,
+        c.id,
+      );
+    }
     return false;
   }
 
   /** Whether the number's newest code ran out unused, so a miss can say "expired", not "wrong". */
-  hasExpired(mobile: string): boolean {
-    const newest = this.db
-      .prepare(
-        'SELECT closed_at, expires_at FROM otp_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1',
-      )
-      .get(mobile) as { closed_at: number | null; expires_at: number } | undefined;
+  async hasExpired(mobile: string): Promise<boolean> {
+    const newest = await this.db.get<{ closed_at: number | null; expires_at: number }>(
+      'SELECT closed_at, expires_at FROM otp_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1',
+      mobile,
+    );
     return newest !== undefined && newest.closed_at === null && newest.expires_at <= this.now();
   }
 }

@@ -1,6 +1,5 @@
-import type Database from 'better-sqlite3';
 import { createHash, randomBytes } from 'node:crypto';
-import type { Db } from '../db/database.ts';
+import type { Db, Queries } from '../db/database.ts';
 import { TokenCache } from './token-cache.ts';
 
 /** What the database keeps of a token; live connections are filed under it too. */
@@ -32,9 +31,6 @@ interface TokenRow {
 /** Sign-in tokens: 256 random bits handed out once; only their SHA-256 is kept. */
 export class TokenStore {
   private readonly revokeListeners = new Set<(hash: string) => void>();
-  private readonly lookupStmt: Database.Statement;
-  private readonly touchStmt: Database.Statement;
-  private readonly deleteStmt: Database.Statement;
   /** Every request asks; the answer is kept briefly (see TokenCache). */
   private readonly cache: TokenCache<number>;
 
@@ -43,50 +39,52 @@ export class TokenStore {
     private readonly now: () => number,
     private readonly lifetimes: TokenLifetimes = DEFAULT_TOKEN_LIFETIMES,
   ) {
-    this.lookupStmt = db.prepare(
-      'SELECT doctor_id, created_at, last_used_at FROM auth_tokens WHERE token_hash = ?',
-    );
-    this.touchStmt = db.prepare('UPDATE auth_tokens SET last_used_at = ? WHERE token_hash = ?');
-    this.deleteStmt = db.prepare('DELETE FROM auth_tokens WHERE token_hash = ?');
     this.cache = new TokenCache(now);
   }
 
-  issue(doctorId: number): string {
+  async issue(doctorId: number): Promise<string> {
     const token = randomBytes(32).toString('hex');
     const now = this.now();
-    this.db
-      .prepare(
-        'INSERT INTO auth_tokens (token_hash, doctor_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
-      )
-      .run(sha256(token), doctorId, now, now);
+    await this.db.run(
+      'INSERT INTO auth_tokens (token_hash, doctor_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
+      sha256(token),
+      doctorId,
+      now,
+      now,
+    );
     return token;
   }
 
-  doctorIdFor(token: string): number | null {
+  async doctorIdFor(token: string): Promise<number | null> {
     if (!/^[0-9a-f]{32,128}$/i.test(token)) return null;
     return this.doctorIdForHash(sha256(token));
   }
 
   /** The doctor the token signs in while it is within both lifetimes; each use restarts the idle one. */
-  doctorIdForHash(hash: string): number | null {
+  async doctorIdForHash(hash: string): Promise<number | null> {
     const cached = this.cache.get(hash);
     if (cached !== undefined) return cached;
-    const row = this.lookupStmt.get(hash) as TokenRow | undefined;
+    const row = await this.db.get<TokenRow>(
+      'SELECT doctor_id, created_at, last_used_at FROM auth_tokens WHERE token_hash = ?',
+      hash,
+    );
     if (!row) return null;
     const now = this.now();
     if (
       now - row.created_at >= this.lifetimes.maxAgeMs ||
       now - row.last_used_at >= this.lifetimes.idleMs
     ) {
-      this.revokeHash(hash);
+      await this.revokeHash(hash);
       return null;
     }
-    if (now - row.last_used_at >= TOUCH_EVERY_MS) this.touchStmt.run(now, hash);
+    if (now - row.last_used_at >= TOUCH_EVERY_MS) {
+      await this.db.run('UPDATE auth_tokens SET last_used_at = ? WHERE token_hash = ?', now, hash);
+    }
     this.cache.set(hash, row.doctor_id);
     return row.doctor_id;
   }
 
-  revoke(token: string): boolean {
+  revoke(token: string): Promise<boolean> {
     return this.revokeHash(sha256(token));
   }
 
@@ -94,9 +92,9 @@ export class TokenStore {
    * The one way a token ends (logout, expiry, tests): whatever remembers tokens listens here,
    * and whoever holds a connection opened with it is told to end it.
    */
-  revokeHash(hash: string): boolean {
+  async revokeHash(hash: string): Promise<boolean> {
     this.forgetToken(hash);
-    const { changes } = this.deleteStmt.run(hash);
+    const changes = await this.db.run('DELETE FROM auth_tokens WHERE token_hash = ?', hash);
     if (changes > 0) for (const listener of this.revokeListeners) listener(hash);
     return changes > 0;
   }
@@ -113,7 +111,15 @@ export class TokenStore {
   }
 }
 
-export function findOrCreateDoctor(db: Db, mobile: string, now: number): number {
-  db.prepare('INSERT OR IGNORE INTO doctors (mobile, created_at) VALUES (?, ?)').run(mobile, now);
-  return db.prepare('SELECT id FROM doctors WHERE mobile = ?').pluck().get(mobile) as number;
+export async function findOrCreateDoctor(
+  db: Queries,
+  mobile: string,
+  now: number,
+): Promise<number> {
+  await db.run(
+    'INSERT INTO doctors (mobile, created_at) VALUES (?, ?) ON CONFLICT DO NOTHING',
+    mobile,
+    now,
+  );
+  return (await db.value<number>('SELECT id FROM doctors WHERE mobile = ?', mobile))!;
 }

@@ -48,7 +48,7 @@ export interface ChatHubOptions {
   push: { sendPush(doctorId: number, message: PushMessage): unknown };
   log: FastifyBaseLogger;
   /** Whether the token behind a live socket still signs anybody in. */
-  tokenValid: (identity: Identity) => boolean;
+  tokenValid: (identity: Identity) => Promise<boolean>;
   /** How often sockets are pinged and checked. */
   sweepMs?: number;
   /** A socket silent (no pong, no frame) this long is dropped. */
@@ -208,8 +208,14 @@ export class ChatHub {
     for (const set of this.byUser.values()) {
       for (const conn of set) {
         if (now - conn.lastSeen > this.silenceLimitMs) conn.socket.terminate();
-        else if (!this.o.tokenValid(conn)) conn.socket.close(CLOSE_UNAUTHORIZED, 'unauthorized');
-        else conn.socket.ping();
+        else {
+          void this.o
+            .tokenValid(conn)
+            .then((valid) =>
+              valid ? conn.socket.ping() : conn.socket.close(CLOSE_UNAUTHORIZED, 'unauthorized'),
+            )
+            .catch(this.logFailure);
+        }
       }
     }
   }
@@ -259,19 +265,19 @@ export class ChatHub {
     const { store } = this.o;
     const fromDoctor = conn.role === 'doctor';
     if (!conn.knownRecipients.has(frame.recipientId)) {
-      if (!this.o.ties.mayWrite(conn.role, conn.userId, frame.recipientId)) {
+      if (!(await this.o.ties.mayWrite(conn.role, conn.userId, frame.recipientId))) {
         return this.refuse(conn, frame.clientMsgId, ChatMessages.badRecipient);
       }
       conn.knownRecipients.add(frame.recipientId);
     }
 
-    const earlier = () =>
+    const earlier = async () =>
       frame.clientMsgId === null
         ? null
-        : store.findByClientId(fromDoctor, conn.userId, frame.clientMsgId);
+        : await store.findByClientId(fromDoctor, conn.userId, frame.clientMsgId);
     // A text needs no look-up first: the insert itself refuses a repeated id.
     if (frame.kind === 'file') {
-      const first = earlier();
+      const first = await earlier();
       if (first) {
         this.ack(conn, frame.clientMsgId, first);
         return 'ok';
@@ -287,7 +293,7 @@ export class ChatHub {
       frame.kind === 'file' ? frame.bytes.length : 0,
     );
     if (frame.kind === 'file') {
-      const used = quota.takeCharge(charge);
+      const used = await quota.takeCharge(charge);
       if (used !== null) {
         this.sendError(conn, frame.clientMsgId, quota.refusal(used));
         return 'ok';
@@ -295,7 +301,7 @@ export class ChatHub {
     }
     const file = frame.kind === 'file' ? await storableFile(frame.bytes, frame.fileType) : null;
     if (frame.kind === 'file' && !file) {
-      quota.giveBackCharge(charge);
+      await quota.giveBackCharge(charge);
       return this.refuse(conn, frame.clientMsgId, ChatMessages.badFile);
     }
     const fileType = file?.fileType ?? null;
@@ -325,9 +331,9 @@ export class ChatHub {
           // a text's charge is given back by the writer).
           if (fileName && fileType) {
             await removeChatFile(this.o.storage, fileName, fileType);
-            quota.giveBackCharge(charge);
+            await quota.giveBackCharge(charge);
           }
-          const winner = earlier();
+          const winner = await earlier();
           if (winner) this.ack(conn, frame.clientMsgId, winner);
           return;
         }
@@ -349,15 +355,22 @@ export class ChatHub {
       this.o.writes.markRead(m.id);
       return;
     }
-    const patient = this.o.store.patient(m.patientId);
-    this.o.push.sendPush(m.doctorId, {
-      data: { section: 'chat' },
-      notification: {
-        title: patient ? `${patient.name} ${patient.family}` : '',
-        body: pushBody(m),
-      },
-    });
+    void this.o.store
+      .patient(m.patientId)
+      .then((patient) =>
+        this.o.push.sendPush(m.doctorId, {
+          data: { section: 'chat' },
+          notification: {
+            title: patient ? `${patient.name} ${patient.family}` : '',
+            body: pushBody(m),
+          },
+        }),
+      )
+      .catch(this.logFailure);
   }
+
+  private readonly logFailure = (err: unknown) =>
+    this.o.log.error({ err }, 'chat relay step failed');
 
   /** Whether one of the sockets has `viewed`'s conversation on screen. */
   private sendLocal(to: string, text: string, viewed: number | null): boolean {

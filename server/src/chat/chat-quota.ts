@@ -1,5 +1,4 @@
-import type Database from 'better-sqlite3';
-import type { Db } from '../db/database.ts';
+import type { Db, Queries } from '../db/database.ts';
 import { tehranIsoDay } from '../visits/visit-text.ts';
 
 export interface ChatQuotaValues {
@@ -24,36 +23,52 @@ export interface QuotaCharge {
   maxBytes: number;
 }
 
-/** Takes the charge; no row changes when it would pass either allowance. */
+/**
+ * Takes the charge; no row changes when it would pass either allowance. The values are typed
+ * where PostgreSQL could not tell a number from a text by their place alone.
+ */
 export const TAKE_QUOTA_SQL = `INSERT INTO chat_daily_usage (from_doctor, sender_id, day, messages, file_bytes)
-  SELECT @fromDoctor, @sender, @day, 1, @bytes WHERE @bytes <= @maxBytes AND @maxMessages >= 1
+  SELECT CAST(? AS BIGINT), CAST(? AS BIGINT), ?, 1, CAST(? AS BIGINT)
+  WHERE CAST(? AS BIGINT) <= CAST(? AS BIGINT) AND CAST(? AS BIGINT) >= 1
   ON CONFLICT (from_doctor, sender_id, day) DO UPDATE
-    SET messages = messages + 1, file_bytes = file_bytes + excluded.file_bytes
-    WHERE messages + 1 <= @maxMessages AND file_bytes + excluded.file_bytes <= @maxBytes`;
-export const QUOTA_USED_SQL =
-  'SELECT messages FROM chat_daily_usage WHERE from_doctor = @fromDoctor AND sender_id = @sender AND day = @day';
-export const GIVE_BACK_QUOTA_SQL = `UPDATE chat_daily_usage SET messages = MAX(messages - 1, 0),
-    file_bytes = MAX(file_bytes - @bytes, 0)
-  WHERE from_doctor = @fromDoctor AND sender_id = @sender AND day = @day`;
+    SET messages = chat_daily_usage.messages + 1,
+      file_bytes = chat_daily_usage.file_bytes + excluded.file_bytes
+    WHERE chat_daily_usage.messages + 1 <= ?
+      AND chat_daily_usage.file_bytes + excluded.file_bytes <= ?`;
+export const takeParams = (c: QuotaCharge) =>
+  [
+    c.fromDoctor,
+    c.sender,
+    c.day,
+    c.bytes,
+    c.bytes,
+    c.maxBytes,
+    c.maxMessages,
+    c.maxMessages,
+    c.maxBytes,
+  ] as const;
+
+const WHERE_CHARGE = 'WHERE from_doctor = ? AND sender_id = ? AND day = ?';
+export const QUOTA_USED_SQL = `SELECT messages FROM chat_daily_usage ${WHERE_CHARGE}`;
+export const usedParams = (c: QuotaCharge) => [c.fromDoctor, c.sender, c.day] as const;
+
+export const GIVE_BACK_QUOTA_SQL = `UPDATE chat_daily_usage
+  SET messages = CASE WHEN messages > 0 THEN messages - 1 ELSE 0 END,
+    file_bytes = CASE WHEN file_bytes > ? THEN file_bytes - ? ELSE 0 END
+  ${WHERE_CHARGE}`;
+export const giveBackParams = (c: QuotaCharge) =>
+  [c.bytes, c.bytes, c.fromDoctor, c.sender, c.day] as const;
 
 /**
  * Daily allowance of each sender, taken before anything is written and given back when the
  * message turns out to be stored already.
  */
 export class ChatQuota {
-  private readonly takeStmt: Database.Statement;
-  private readonly usedStmt: Database.Statement;
-  private readonly giveBackStmt: Database.Statement;
-
   constructor(
-    db: Db,
+    private readonly db: Db,
     private readonly values: ChatQuotaValues,
     private readonly now: () => number,
-  ) {
-    this.takeStmt = db.prepare(TAKE_QUOTA_SQL);
-    this.usedStmt = db.prepare(QUOTA_USED_SQL).pluck();
-    this.giveBackStmt = db.prepare(GIVE_BACK_QUOTA_SQL);
-  }
+  ) {}
 
   /** Today's charge for one message of `fileBytes`. */
   charge(fromDoctor: boolean, senderId: number, fileBytes: number): QuotaCharge {
@@ -68,13 +83,13 @@ export class ChatQuota {
   }
 
   /** Takes the charge; the messages already used that day when it does not fit. */
-  takeCharge(charge: QuotaCharge): number | null {
-    if (this.takeStmt.run(charge).changes > 0) return null;
-    return (this.usedStmt.get(charge) as number | undefined) ?? 0;
+  async takeCharge(charge: QuotaCharge, db: Queries = this.db): Promise<number | null> {
+    if ((await db.run(TAKE_QUOTA_SQL, ...takeParams(charge))) > 0) return null;
+    return (await db.value<number>(QUOTA_USED_SQL, ...usedParams(charge))) ?? 0;
   }
 
-  giveBackCharge(charge: QuotaCharge): void {
-    this.giveBackStmt.run(charge);
+  async giveBackCharge(charge: QuotaCharge, db: Queries = this.db): Promise<void> {
+    await db.run(GIVE_BACK_QUOTA_SQL, ...giveBackParams(charge));
   }
 
   /** The refusal's text for a charge that did not fit, given the day's messages so far. */

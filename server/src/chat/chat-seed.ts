@@ -1,7 +1,7 @@
 import { loadSharp } from '../files/sharp.ts';
-import { DEMO_DOCTOR_MOBILE } from '../../seed/demo-accounts.ts';
 import { demoChat, demoPatientColours } from '../../seed/demo-chat.ts';
 import type { Db } from '../db/database.ts';
+import { demoDoctorId } from '../db/demo-doctor.ts';
 import { writeNewWebp } from '../files/pictures.ts';
 import { plainSquareWebp } from '../profile/avatars.ts';
 import type { FileStorage } from '../files/storage.ts';
@@ -30,44 +30,41 @@ async function demoPictureJpeg(width = 480, height = 320): Promise<Buffer> {
 
 /** Pictures of the demo patients that have none yet; generated, never copied from anywhere. */
 async function seedPatientPictures(db: Db, storage: FileStorage): Promise<void> {
-  const missing = db.prepare('SELECT 1 FROM patients WHERE id = ? AND avatar_name IS NULL');
-  const attach = db.prepare(
-    'UPDATE patients SET avatar_name = ? WHERE id = ? AND avatar_name IS NULL',
-  );
   for (const [id, colour] of Object.entries(demoPatientColours)) {
-    if (!missing.get(Number(id))) continue;
-    attach.run(await writeNewWebp(storage, 'patients', await plainSquareWebp(colour)), Number(id));
+    if (!(await db.get('SELECT 1 FROM patients WHERE id = ? AND avatar_name IS NULL', Number(id))))
+      continue;
+    const name = await writeNewWebp(storage, 'patients', await plainSquareWebp(colour));
+    await db.run(
+      'UPDATE patients SET avatar_name = ? WHERE id = ? AND avatar_name IS NULL',
+      name,
+      Number(id),
+    );
   }
 }
 
 /** The demo doctor's conversations, once per data folder (keyed by the first message's client id). */
 export async function seedDemoChat(db: Db, storage: FileStorage, now: number): Promise<void> {
   await seedPatientPictures(db, storage);
-  const doctorId = db
-    .prepare('SELECT id FROM doctors WHERE mobile = ?')
-    .pluck()
-    .get(DEMO_DOCTOR_MOBILE);
+  const doctorId = await demoDoctorId(db);
   if (typeof doctorId !== 'number') return;
-  if (db.prepare('SELECT 1 FROM chat_messages WHERE client_msg_id = ?').get(SEED_ID(1))) return;
+  if (await db.get('SELECT 1 FROM chat_messages WHERE client_msg_id = ?', SEED_ID(1))) return;
 
   // Without the picture the conversations are still worth having.
   const picture = await demoPictureJpeg()
     .then((jpeg) => writeChatFile(storage, jpeg, 'jpg'))
     .catch(() => null);
-  const insert = db.prepare(
-    `INSERT OR IGNORE INTO chat_messages (doctor_id, patient_id, from_doctor, content, file_name,
-       file_type, created_at, is_read, client_msg_id)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
   // Oldest first across all conversations: message ids then follow time, which the lists rely on.
   const ordered = demoChat
     .map((m, i) => ({ ...m, n: i + 1 }))
     .sort((a, b) => b.hoursAgo - a.hoursAgo || a.n - b.n);
-  db.transaction(() => {
+  await db.transaction(async (tx) => {
     for (const m of ordered) {
       if (m.picture && picture === null) continue;
       const isPicture = m.picture === true;
-      insert.run(
+      await tx.run(
+        `INSERT INTO chat_messages (doctor_id, patient_id, from_doctor, content, file_name,
+           file_type, created_at, is_read, client_msg_id)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
         doctorId,
         m.patientId,
         m.fromDoctor ? 1 : 0,
@@ -79,5 +76,5 @@ export async function seedDemoChat(db: Db, storage: FileStorage, now: number): P
         SEED_ID(m.n),
       );
     }
-  })();
+  }, 'seed');
 }

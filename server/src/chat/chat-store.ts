@@ -1,6 +1,5 @@
 import { join } from 'node:path';
-import type Database from 'better-sqlite3';
-import type { Db } from '../db/database.ts';
+import type { Db, Queries } from '../db/database.ts';
 import { localFilesDir } from '../files/storage-local.ts';
 import type { FileStorage } from '../files/storage.ts';
 import { removeStoredFile, writeStoredFile } from '../files/stored-files.ts';
@@ -81,10 +80,11 @@ const MESSAGE_COLUMNS =
   'id, doctor_id, patient_id, from_doctor, content, file_name, file_type, created_at';
 
 /** A message and its position in its conversation; a repeated client id inserts nothing. */
-export const INSERT_MESSAGE_SQL = `INSERT OR IGNORE INTO chat_messages
+export const INSERT_MESSAGE_SQL = `INSERT INTO chat_messages
     (doctor_id, patient_id, from_doctor, content, file_name, file_type, created_at, client_msg_id, seq)
   VALUES (?, ?, ?, ?, ?, ?, ?, ?,
-    (SELECT COALESCE(MAX(seq), 0) + 1 FROM chat_messages WHERE doctor_id = ? AND patient_id = ?))`;
+    (SELECT COALESCE(MAX(seq), 0) + 1 FROM chat_messages WHERE doctor_id = ? AND patient_id = ?))
+  ON CONFLICT DO NOTHING RETURNING id`;
 
 export const MARK_READ_SQL = 'UPDATE chat_messages SET is_read = 1 WHERE id = ?';
 /** What the other side wrote in one conversation (1 when the doctor wrote), up to a message id. */
@@ -130,134 +130,150 @@ export const storedAs = (m: NewMessage, id: number): StoredMessage => ({
   createdAt: m.createdAt,
 });
 
-/** Messages and conversations; statements are prepared once because the relay runs them per frame. */
-export class ChatStore {
-  private readonly insertStmt: Database.Statement;
-  private readonly byClientIdStmt: Database.Statement;
-  private readonly patientStmt: Database.Statement;
-  private readonly doctorStmt: Database.Statement;
-  private readonly markOneStmt: Database.Statement;
+const BY_CLIENT_ID_SQL = `SELECT ${MESSAGE_COLUMNS} FROM chat_messages
+  WHERE from_doctor = ? AND (CASE WHEN from_doctor = 1 THEN doctor_id ELSE patient_id END) = ?
+    AND client_msg_id = ?`;
+const PATIENT_SQL = 'SELECT id, name, family, avatar_name, is_support FROM patients WHERE id = ?';
 
-  constructor(private readonly db: Db) {
-    this.insertStmt = db.prepare(INSERT_MESSAGE_SQL);
-    this.byClientIdStmt = db.prepare(
-      `SELECT ${MESSAGE_COLUMNS} FROM chat_messages
-       WHERE from_doctor = ? AND (CASE WHEN from_doctor = 1 THEN doctor_id ELSE patient_id END) = ?
-         AND client_msg_id = ?`,
-    );
-    this.patientStmt = db.prepare(
-      'SELECT id, name, family, avatar_name, is_support FROM patients WHERE id = ?',
-    );
-    this.doctorStmt = db.prepare('SELECT 1 FROM doctors WHERE id = ?').pluck();
-    this.markOneStmt = db.prepare(MARK_READ_SQL);
-  }
+/** A message's conversation turn; a read mark writes no position and takes none. */
+const conversationTurn = (item: NewMessage | { read: ReadMark }): string[] =>
+  'read' in item ? [] : [`chat:${item.doctorId}:${item.patientId}`];
+
+/** Messages and conversations; each text is compiled once because the relay runs them per frame. */
+export class ChatStore {
+  constructor(private readonly db: Db) {}
 
   /** The message a sender already stored under this client id, if any. */
-  findByClientId(fromDoctor: boolean, senderId: number, clientMsgId: string): StoredMessage | null {
-    const row = this.byClientIdStmt.get(fromDoctor ? 1 : 0, senderId, clientMsgId) as
-      MessageRow | undefined;
+  async findByClientId(
+    fromDoctor: boolean,
+    senderId: number,
+    clientMsgId: string,
+  ): Promise<StoredMessage | null> {
+    const row = await this.db.get<MessageRow>(
+      BY_CLIENT_ID_SQL,
+      fromDoctor ? 1 : 0,
+      senderId,
+      clientMsgId,
+    );
     return row ? toMessage(row) : null;
   }
 
   /** Stores the message; null when the sender's client id is already taken. */
-  insert(m: NewMessage): StoredMessage | null {
-    const result = this.insertStmt.run(...insertParams(m));
-    return result.changes === 0 ? null : storedAs(m, Number(result.lastInsertRowid));
+  async insert(m: NewMessage, db: Queries = this.db): Promise<StoredMessage | null> {
+    const id = await db.value<number>(INSERT_MESSAGE_SQL, ...insertParams(m));
+    return id === undefined ? null : storedAs(m, id);
   }
 
   /**
    * Stores several messages in one transaction: a commit per message would cost one disk sync
    * each. One failing row does not take the others with it.
    */
-  insertMany(messages: NewMessage[]): (StoredMessage | Error | null)[] {
-    return this.eachInOneTransaction(messages, (m) => this.insert(m));
+  insertMany(messages: NewMessage[]): Promise<(StoredMessage | Error | null)[]> {
+    return this.eachInOneTransaction(messages, (m, tx) => this.insert(m, tx));
   }
 
-  /** `one` for every item in one transaction; when that fails, each on its own. */
-  eachInOneTransaction<T, R>(items: T[], one: (item: T) => R): (R | Error)[] {
+  /**
+   * `one` for every message in one transaction; when that fails, each on its own. Writers of
+   * one conversation take turns, so two instances never give two messages one position.
+   */
+  async eachInOneTransaction<T extends NewMessage | { read: ReadMark }, R>(
+    items: T[],
+    one: (item: T, db: Queries) => Promise<R>,
+  ): Promise<(R | Error)[]> {
+    // In one order everywhere, so two groups never wait for each other's turns.
+    const turns = [...new Set(items.flatMap(conversationTurn))].sort();
     try {
-      return this.db.transaction(() => items.map(one))();
+      return await this.db.transaction(async (tx) => {
+        const results: R[] = [];
+        for (const item of items) results.push(await one(item, tx));
+        return results;
+      }, turns);
     } catch {
-      return items.map((item) => {
+      const results: (R | Error)[] = [];
+      for (const item of items) {
         try {
-          return one(item);
+          results.push(await this.db.transaction((tx) => one(item, tx), conversationTurn(item)));
         } catch (err) {
-          return err instanceof Error ? err : new Error(String(err));
+          results.push(err instanceof Error ? err : new Error(String(err)));
         }
-      });
+      }
+      return results;
     }
   }
 
-  markRead(messageId: number): void {
-    this.markOneStmt.run(messageId);
+  async markRead(messageId: number): Promise<void> {
+    await this.mark(messageId);
   }
 
-  mark(read: ReadMark): void {
-    if (typeof read === 'number') this.markRead(read);
-    else this.db.prepare(MARK_CONVERSATION_READ_SQL).run(...conversationReadParams(read));
+  async mark(read: ReadMark, db: Queries = this.db): Promise<void> {
+    if (typeof read === 'number') await db.run(MARK_READ_SQL, read);
+    else await db.run(MARK_CONVERSATION_READ_SQL, ...conversationReadParams(read));
   }
 
   /** Marks read what the other side wrote in one conversation, as its reader opens it. */
-  markConversationRead(doctorId: number, patientId: number, readerIsDoctor: boolean): void {
-    this.mark({ doctorId, patientId, readerIsDoctor, upTo: Number.MAX_SAFE_INTEGER });
+  markConversationRead(
+    doctorId: number,
+    patientId: number,
+    readerIsDoctor: boolean,
+  ): Promise<void> {
+    return this.mark({ doctorId, patientId, readerIsDoctor, upTo: Number.MAX_SAFE_INTEGER });
   }
 
-  patient(id: number): PatientRow | null {
-    return (this.patientStmt.get(id) as PatientRow | undefined) ?? null;
+  async patient(id: number): Promise<PatientRow | null> {
+    return (await this.db.get<PatientRow>(PATIENT_SQL, id)) ?? null;
   }
 
-  doctorExists(id: number): boolean {
-    return this.doctorStmt.get(id) !== undefined;
+  async doctorExists(id: number): Promise<boolean> {
+    return (await this.db.get('SELECT 1 FROM doctors WHERE id = ?', id)) !== undefined;
   }
 
-  supportPatient(): PatientRow | null {
+  async supportPatient(): Promise<PatientRow | null> {
     return (
-      (this.db
-        .prepare(
-          'SELECT id, name, family, avatar_name, is_support FROM patients WHERE is_support = 1 ORDER BY id LIMIT 1',
-        )
-        .get() as PatientRow | undefined) ?? null
+      (await this.db.get<PatientRow>(
+        'SELECT id, name, family, avatar_name, is_support FROM patients WHERE is_support = 1 ORDER BY id LIMIT 1',
+      )) ?? null
     );
   }
 
   /** The doctor's conversations, the one with the latest message first. */
-  conversations(doctorId: number): ConversationRow[] {
-    return this.db
-      .prepare(
-        `SELECT c.patient_id, p.name, p.family, p.avatar_name, m.content, m.file_name, m.file_type,
-                m.created_at,
-                (SELECT COUNT(*) FROM chat_messages u
-                 WHERE u.doctor_id = c.doctor_id AND u.patient_id = c.patient_id
-                   AND u.from_doctor = 0 AND u.is_read = 0) AS unread
-         FROM chat_conversations c
-         JOIN chat_messages m ON m.id = c.last_message_id
-         JOIN patients p ON p.id = c.patient_id
-         WHERE c.doctor_id = ?
-         ORDER BY c.last_message_id DESC`,
-      )
-      .all(doctorId) as ConversationRow[];
+  conversations(doctorId: number): Promise<ConversationRow[]> {
+    return this.db.all<ConversationRow>(
+      `SELECT c.patient_id, p.name, p.family, p.avatar_name, m.content, m.file_name, m.file_type,
+              m.created_at,
+              (SELECT COUNT(*) FROM chat_messages u
+               WHERE u.doctor_id = c.doctor_id AND u.patient_id = c.patient_id
+                 AND u.from_doctor = 0 AND u.is_read = 0) AS unread
+       FROM chat_conversations c
+       JOIN chat_messages m ON m.id = c.last_message_id
+       JOIN patients p ON p.id = c.patient_id
+       WHERE c.doctor_id = ?
+       ORDER BY c.last_message_id DESC`,
+      doctorId,
+    );
   }
 
   /**
    * One page of a conversation, newest first. Page n starts (n - 1) × rowCount positions below
    * the newest message, found by a seek on the position index however deep the page is.
    */
-  history(doctorId: number, patientId: number, pageNo: number, rowCount: number): StoredMessage[] {
-    const rows = this.db
-      .prepare(
-        `SELECT ${MESSAGE_COLUMNS} FROM chat_messages
-         WHERE doctor_id = ? AND patient_id = ?
-           AND seq <= (SELECT MAX(seq) FROM chat_messages WHERE doctor_id = ? AND patient_id = ?) - ?
-         ORDER BY seq DESC LIMIT ?`,
-      )
-      .all(
-        doctorId,
-        patientId,
-        doctorId,
-        patientId,
-        (pageNo - 1) * rowCount,
-        rowCount,
-      ) as MessageRow[];
+  async history(
+    doctorId: number,
+    patientId: number,
+    pageNo: number,
+    rowCount: number,
+  ): Promise<StoredMessage[]> {
+    const rows = await this.db.all<MessageRow>(
+      `SELECT ${MESSAGE_COLUMNS} FROM chat_messages
+       WHERE doctor_id = ? AND patient_id = ?
+         AND seq <= (SELECT MAX(seq) FROM chat_messages WHERE doctor_id = ? AND patient_id = ?) - ?
+       ORDER BY seq DESC LIMIT ?`,
+      doctorId,
+      patientId,
+      doctorId,
+      patientId,
+      (pageNo - 1) * rowCount,
+      rowCount,
+    );
     return rows.map(toMessage);
   }
 }

@@ -1,10 +1,13 @@
 import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
-import type { Db } from '../db/database.ts';
+import type { SqliteDb } from '../db/sqlite-db.ts';
 import {
+  giveBackParams,
   GIVE_BACK_QUOTA_SQL,
   QUOTA_USED_SQL,
   TAKE_QUOTA_SQL,
+  takeParams,
+  usedParams,
   type ChatQuota,
   type QuotaCharge,
 } from './chat-quota.ts';
@@ -43,32 +46,35 @@ export interface MessageWriter {
   close(): Promise<void>;
 }
 
-function storeHere(
+async function storeHere(
   store: ChatStore,
   quota: ChatQuota,
   messages: ChargedMessage[],
   reads: ReadMark[],
-): WriteResult[] {
+): Promise<WriteResult[]> {
   const items = reads.length > 0 ? [...messages, ...reads.map((read) => ({ read }))] : messages;
-  const results = store.eachInOneTransaction(items, (m): WriteResult => {
+  const results = await store.eachInOneTransaction(items, async (m, tx): Promise<WriteResult> => {
     if ('read' in m) {
-      store.mark(m.read);
+      await store.mark(m.read, tx);
       return null;
     }
     if (m.charge) {
-      const used = quota.takeCharge(m.charge);
+      const used = await quota.takeCharge(m.charge, tx);
       if (used !== null) return new OverQuota(used);
     }
-    const stored = store.insert(m);
-    if (!stored && m.charge) quota.giveBackCharge(m.charge);
+    const stored = await store.insert(m, tx);
+    if (!stored && m.charge) await quota.giveBackCharge(m.charge, tx);
     return stored;
   });
   return reads.length > 0 ? results.slice(0, messages.length) : results;
 }
 
-/** On the calling thread: for a database in memory, which no other connection can reach. */
+/**
+ * Through the service's own connections: for PostgreSQL, whose pool already writes beside the
+ * event loop, and for a database in memory, which no other connection can reach.
+ */
 export const inlineWriter = (store: ChatStore, quota: ChatQuota): MessageWriter => ({
-  write: async (messages, reads = []) => storeHere(store, quota, messages, reads),
+  write: (messages, reads = []) => storeHere(store, quota, messages, reads),
   close: async () => {},
 });
 
@@ -83,7 +89,7 @@ db.pragma('synchronous = NORMAL');
 db.pragma('foreign_keys = ON');
 db.pragma('busy_timeout = 5000');
 db.pragma('wal_autocheckpoint = ' + workerData.autoCheckpoint);
-const insert = db.prepare(workerData.sql);
+const insert = db.prepare(workerData.sql).pluck();
 const take = db.prepare(workerData.takeSql);
 const used = db.prepare(workerData.usedSql).pluck();
 const giveBack = db.prepare(workerData.giveBackSql);
@@ -94,10 +100,10 @@ const markRead = (read) =>
     ? markOne.run(read)
     : markConversation.run(...read);
 const one = ({ params, charge }) => {
-  if (charge && take.run(charge).changes === 0) return { used: used.get(charge) ?? 0 };
-  const result = insert.run(...params);
-  if (result.changes > 0) return Number(result.lastInsertRowid);
-  if (charge) giveBack.run(charge);
+  if (charge && take.run(...charge.take).changes === 0) return { used: used.get(...charge.used) ?? 0 };
+  const id = insert.get(...params);
+  if (id !== undefined) return id;
+  if (charge) giveBack.run(...charge.giveBack);
   return 0;
 };
 const all = db.transaction((rows, reads) => {
@@ -126,6 +132,12 @@ parentPort.on('message', (request) => {
 });
 `;
 
+const sqlOf = (charge: QuotaCharge) => ({
+  take: takeParams(charge),
+  used: usedParams(charge),
+  giveBack: giveBackParams(charge),
+});
+
 interface Pending {
   messages: ChargedMessage[];
   resolve: (results: WriteResult[]) => void;
@@ -144,12 +156,12 @@ export const INLINE_GROUP_MAX = 4;
  * much as everything else the relay does for a message, so under load it runs beside the event
  * loop instead of on it. A reply comes only after the commit.
  */
-export function threadedWriter(db: Db, store: ChatStore, quota: ChatQuota): MessageWriter {
+export function threadedWriter(db: SqliteDb, store: ChatStore, quota: ChatQuota): MessageWriter {
   const worker = new Worker(WRITER, {
     eval: true,
     workerData: {
       driver: createRequire(import.meta.url).resolve('better-sqlite3'),
-      file: db.name,
+      file: db.raw.name,
       sql: INSERT_MESSAGE_SQL,
       takeSql: TAKE_QUOTA_SQL,
       usedSql: QUOTA_USED_SQL,
@@ -157,7 +169,7 @@ export function threadedWriter(db: Db, store: ChatStore, quota: ChatQuota): Mess
       markReadSql: MARK_READ_SQL,
       markConversationReadSql: MARK_CONVERSATION_READ_SQL,
       // Whoever checkpoints for the main connection (see checkpoints.ts) does it for this one too.
-      autoCheckpoint: Number(db.pragma('wal_autocheckpoint', { simple: true })),
+      autoCheckpoint: Number(db.raw.pragma('wal_autocheckpoint', { simple: true })),
     },
   });
   worker.unref();
@@ -195,7 +207,7 @@ export function threadedWriter(db: Db, store: ChatStore, quota: ChatQuota): Mess
     write(messages, reads = []) {
       if (failure) return Promise.reject(failure);
       if (messages.length + reads.length <= INLINE_GROUP_MAX && pending.size === 0) {
-        return Promise.resolve(storeHere(store, quota, messages, reads));
+        return storeHere(store, quota, messages, reads);
       }
       return new Promise((resolve, reject) => {
         const id = nextId++;
@@ -204,7 +216,10 @@ export function threadedWriter(db: Db, store: ChatStore, quota: ChatQuota): Mess
         pending.set(id, { messages, resolve, reject });
         worker.postMessage({
           id,
-          rows: messages.map((m) => ({ params: insertParams(m), charge: m.charge ?? null })),
+          rows: messages.map((m) => ({
+            params: insertParams(m),
+            charge: m.charge && sqlOf(m.charge),
+          })),
           reads: reads.map((r) => (typeof r === 'number' ? r : conversationReadParams(r))),
         });
       });

@@ -1,5 +1,10 @@
-import type Database from 'better-sqlite3';
 import type { Db } from '../db/database.ts';
+
+const TIED_SQL = `SELECT 1 WHERE EXISTS (SELECT 1 FROM patients WHERE id = ? AND is_support = 1)
+    OR EXISTS (SELECT 1 FROM chat_messages
+               WHERE doctor_id = ? AND patient_id = ? AND from_doctor = 0)
+    OR EXISTS (SELECT 1 FROM appointments a JOIN visit_slots s ON s.id = a.slot_id
+               WHERE a.patient_id = ? AND s.doctor_id = ? AND a.state <> 'cancelled')`;
 
 /**
  * Whom a doctor may write to: a patient who wrote to them, booked one of their visits (past or
@@ -7,31 +12,21 @@ import type { Db } from '../db/database.ts';
  * that is nobody looks the same, so ids cannot be probed.
  */
 export class PatientTies {
-  private readonly tiedStmt: Database.Statement;
-  private readonly doctorStmt: Database.Statement;
+  constructor(private readonly db: Db) {}
 
-  constructor(db: Db) {
-    this.tiedStmt = db
-      .prepare(
-        `SELECT EXISTS (SELECT 1 FROM patients WHERE id = @patient AND is_support = 1)
-             OR EXISTS (SELECT 1 FROM chat_messages
-                        WHERE doctor_id = @doctor AND patient_id = @patient AND from_doctor = 0)
-             OR EXISTS (SELECT 1 FROM appointments a JOIN visit_slots s ON s.id = a.slot_id
-                        WHERE a.patient_id = @patient AND s.doctor_id = @doctor
-                          AND a.state <> 'cancelled')`,
-      )
-      .pluck();
-    this.doctorStmt = db.prepare('SELECT 1 FROM doctors WHERE id = ?').pluck();
-  }
-
-  tied(doctorId: number, patientId: number): boolean {
-    return this.tiedStmt.get({ doctor: doctorId, patient: patientId }) === 1;
+  async tied(doctorId: number, patientId: number): Promise<boolean> {
+    const row = await this.db.get(TIED_SQL, patientId, doctorId, patientId, patientId, doctorId);
+    return row !== undefined;
   }
 
   /** A patient may start a conversation with any doctor; a doctor only answers their own. */
-  mayWrite(role: 'doctor' | 'patient', senderId: number, recipientId: number): boolean {
+  async mayWrite(
+    role: 'doctor' | 'patient',
+    senderId: number,
+    recipientId: number,
+  ): Promise<boolean> {
     return role === 'doctor'
       ? this.tied(senderId, recipientId)
-      : this.doctorStmt.get(recipientId) !== undefined;
+      : (await this.db.get('SELECT 1 FROM doctors WHERE id = ?', recipientId)) !== undefined;
   }
 }

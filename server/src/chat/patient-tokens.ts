@@ -9,25 +9,28 @@ export class PatientTokenStore {
     private readonly now: () => number,
   ) {}
 
-  issue(patientId: number): string {
+  async issue(patientId: number): Promise<string> {
     const token = randomBytes(32).toString('hex');
-    this.db
-      .prepare('INSERT INTO patient_tokens (token_hash, patient_id, created_at) VALUES (?, ?, ?)')
-      .run(tokenHash(token), patientId, this.now());
+    await this.db.run(
+      'INSERT INTO patient_tokens (token_hash, patient_id, created_at) VALUES (?, ?, ?)',
+      tokenHash(token),
+      patientId,
+      this.now(),
+    );
     return token;
   }
 
-  patientIdForHash(hash: string): number | null {
-    const id = this.db
-      .prepare('SELECT patient_id FROM patient_tokens WHERE token_hash = ?')
-      .pluck()
-      .get(hash);
+  async patientIdForHash(hash: string): Promise<number | null> {
+    const id = await this.db.value(
+      'SELECT patient_id FROM patient_tokens WHERE token_hash = ?',
+      hash,
+    );
     return typeof id === 'number' ? id : null;
   }
 
-  isKnownHash(hash: string): boolean {
+  async isKnownHash(hash: string): Promise<boolean> {
     return (
-      this.db.prepare('SELECT 1 FROM patient_tokens WHERE token_hash = ?').get(hash) !== undefined
+      (await this.db.get('SELECT 1 FROM patient_tokens WHERE token_hash = ?', hash)) !== undefined
     );
   }
 }

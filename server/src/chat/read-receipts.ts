@@ -26,24 +26,30 @@ export class ReadReceipts {
     private readonly sink: ReceiptSink,
   ) {}
 
-  private newestOf(doctorId: number, patientId: number, fromDoctor: boolean, read: boolean) {
-    return this.db
-      .prepare(
-        `SELECT MAX(id) FROM chat_messages
-         WHERE doctor_id = ? AND patient_id = ? AND from_doctor = ? AND is_read = ?`,
-      )
-      .pluck()
-      .get(doctorId, patientId, fromDoctor ? 1 : 0, read ? 1 : 0) as number | null;
+  private async newestOf(doctorId: number, patientId: number, fromDoctor: boolean, read: boolean) {
+    const newest = await this.db.value<number | null>(
+      `SELECT MAX(id) FROM chat_messages
+       WHERE doctor_id = ? AND patient_id = ? AND from_doctor = ? AND is_read = ?`,
+      doctorId,
+      patientId,
+      fromDoctor ? 1 : 0,
+      read ? 1 : 0,
+    );
+    return newest ?? null;
   }
 
   /** The reader has the conversation with `partnerId` on screen. */
-  async conversationRead(reader: Reader, partnerId: number, { answerReader = true } = {}) {
+  async conversationRead(
+    reader: Reader,
+    partnerId: number,
+    { answerReader = true } = {},
+  ): Promise<void> {
     const readerIsDoctor = reader.role === 'doctor';
     const doctorId = readerIsDoctor ? reader.userId : partnerId;
     const patientId = readerIsDoctor ? partnerId : reader.userId;
     const partnerRole = readerIsDoctor ? 'patient' : 'doctor';
 
-    const newestUnread = this.newestOf(doctorId, patientId, !readerIsDoctor, false);
+    const newestUnread = await this.newestOf(doctorId, patientId, !readerIsDoctor, false);
     if (newestUnread !== null) {
       // Up to what the receipt names: a message stored meanwhile is the next receipt's.
       await this.marks.markConversationRead({
@@ -55,7 +61,7 @@ export class ReadReceipts {
       this.sink.sendToUser(partnerRole, partnerId, receipt(reader.userId, newestUnread));
     }
     if (!answerReader) return;
-    const ownRead = this.newestOf(doctorId, patientId, readerIsDoctor, true);
+    const ownRead = await this.newestOf(doctorId, patientId, readerIsDoctor, true);
     if (ownRead !== null) {
       this.sink.sendToUser(reader.role, reader.userId, receipt(partnerId, ownRead));
     }

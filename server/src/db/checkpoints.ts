@@ -1,6 +1,6 @@
 import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
-import type { Db } from './database.ts';
+import type { SqliteDb } from './sqlite-db.ts';
 
 const CHECKPOINT_EVERY_MS = 500;
 
@@ -24,7 +24,7 @@ parentPort.once('message', () => {
  * connection stops checkpointing on commit and a worker thread with its own connection copies
  * the log back into the database twice a second, never blocking a writer. Returns the stop.
  */
-export function checkpointInBackground(db: Db): () => Promise<void> {
+export function checkpointInBackground({ raw: db }: SqliteDb): () => Promise<void> {
   if (db.memory) return async () => {};
   const driver = createRequire(import.meta.url).resolve('better-sqlite3');
   const worker = new Worker(CHECKPOINTER, {

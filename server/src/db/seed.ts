@@ -1,6 +1,6 @@
 import { banks } from '../../seed/banks.ts';
 import { companyInfo } from '../../seed/company-info.ts';
-import { DEMO_DOCTOR_MOBILE, demoDoctors } from '../../seed/demo-accounts.ts';
+import { demoDoctors } from '../../seed/demo-accounts.ts';
 import {
   demoAddresses,
   demoBankAccount,
@@ -22,7 +22,8 @@ import { plainSquareWebp, replaceAvatar } from '../profile/avatars.ts';
 import { formatAppoDate, parseAppoDate } from '../profile/visit-date.ts';
 import { bookSlot } from '../visits/appointment-store.ts';
 import type { AppUpdateRow } from '../settings.ts';
-import type { Db } from './database.ts';
+import type { Db, Queries } from './database.ts';
+import { demoDoctorId } from './demo-doctor.ts';
 
 const HOUR_MS = 60 * 60_000;
 const DAY_MS = 24 * HOUR_MS;
@@ -35,129 +36,174 @@ export interface SeedResult {
 }
 
 /** Runs at every start; keyed inserts leave rows already there (and any edits to them) alone. */
-export function seedDatabase(db: Db, now: number): SeedResult {
-  const state = db.prepare('INSERT OR IGNORE INTO states (id, name) VALUES (?, ?)');
-  const city = db.prepare('INSERT OR IGNORE INTO cities (id, state_id, name) VALUES (?, ?, ?)');
-  const company = db.prepare(
-    'INSERT OR IGNORE INTO company_info (id, tel, email, lat, lon, address) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  const faq = db.prepare(
-    'INSERT OR IGNORE INTO faqs (id, faq_type, position, question, answer) VALUES (?, ?, ?, ?, ?)',
-  );
-  const doctor = db.prepare('INSERT OR IGNORE INTO doctors (mobile, created_at) VALUES (?, ?)');
-  const catalogue = (table: string) =>
-    db.prepare(`INSERT OR IGNORE INTO ${table} (id, title) VALUES (?, ?)`);
-  const bank = catalogue('banks');
-  const insurance = catalogue('insurances');
-  const specialisation = catalogue('main_specialisations');
-  const learningCategory = catalogue('learning_categories');
-  const patient = db.prepare(
-    'INSERT OR IGNORE INTO patients (id, name, family, mobile, address) VALUES (?, ?, ?, ?, ?)',
-  );
-
-  return db.transaction(() => {
+export async function seedDatabase(db: Db, now: number): Promise<SeedResult> {
+  // Instances starting together take turns: the second finds the first one's rows.
+  const seeded = await db.transaction(async (tx) => {
+    const catalogue = (table: string, id: number, title: string) =>
+      tx.run(`INSERT INTO ${table} (id, title) VALUES (?, ?) ON CONFLICT DO NOTHING`, id, title);
     for (const p of provinces) {
-      state.run(p.id, p.name);
-      p.cities.forEach((name, i) => city.run(cityId(p.id, i), p.id, name));
+      await tx.run(
+        'INSERT INTO states (id, name) VALUES (?, ?) ON CONFLICT DO NOTHING',
+        p.id,
+        p.name,
+      );
+      for (const [i, name] of p.cities.entries()) {
+        await tx.run(
+          'INSERT INTO cities (id, state_id, name) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+          cityId(p.id, i),
+          p.id,
+          name,
+        );
+      }
     }
-    for (const c of companyInfo) company.run(c.id, c.tel, c.email, c.lat, c.lon, c.address);
-    faqs.forEach((f, i) => faq.run(i + 1, PRACTITIONER_FAQ_TYPE, i + 1, f.question, f.answer));
-    for (const d of demoDoctors) doctor.run(d.mobile, now);
-    for (const b of banks) bank.run(b.id, b.title);
-    for (const i of insurances) insurance.run(i.id, i.title);
-    for (const m of mainSpecialisations) specialisation.run(m.id, m.title);
-    for (const c of learningCategories) learningCategory.run(c.id, c.title);
-    for (const p of demoPatients) patient.run(p.id, p.name, p.family, p.mobile, p.address);
-    seedExpertContent(db, now);
-    const newDemoProfile = seedDemoProfile(db, now);
-    seedDemoVisits(db, now);
-    return {
-      newDemoProfile,
-      newLearningItems: seedDemoLearning(db, now),
-    };
-  })();
+    for (const c of companyInfo) {
+      await tx.run(
+        `INSERT INTO company_info (id, tel, email, lat, lon, address) VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT DO NOTHING`,
+        c.id,
+        c.tel,
+        c.email,
+        c.lat,
+        c.lon,
+        c.address,
+      );
+    }
+    for (const [i, f] of faqs.entries()) {
+      await tx.run(
+        `INSERT INTO faqs (id, faq_type, position, question, answer) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT DO NOTHING`,
+        i + 1,
+        PRACTITIONER_FAQ_TYPE,
+        i + 1,
+        f.question,
+        f.answer,
+      );
+    }
+    for (const d of demoDoctors) {
+      await tx.run(
+        'INSERT INTO doctors (mobile, created_at) VALUES (?, ?) ON CONFLICT DO NOTHING',
+        d.mobile,
+        now,
+      );
+    }
+    for (const b of banks) await catalogue('banks', b.id, b.title);
+    for (const i of insurances) await catalogue('insurances', i.id, i.title);
+    for (const m of mainSpecialisations) await catalogue('main_specialisations', m.id, m.title);
+    for (const c of learningCategories) await catalogue('learning_categories', c.id, c.title);
+    for (const p of demoPatients) {
+      await tx.run(
+        `INSERT INTO patients (id, name, family, mobile, address) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT DO NOTHING`,
+        p.id,
+        p.name,
+        p.family,
+        p.mobile,
+        p.address,
+      );
+    }
+    await seedExpertContent(tx, now);
+    const newDemoProfile = await seedDemoProfile(tx, now);
+    await seedDemoVisits(tx, now);
+    return { newDemoProfile, newLearningItems: await seedDemoLearning(tx, now) };
+  }, 'seed');
+  await db.catchUpIds();
+  return seeded;
 }
 
 /** Fills the demo doctor's profile once; later starts leave what the app changed alone. */
-function seedDemoProfile(db: Db, now: number): number | null {
-  const doctorId = db
-    .prepare('SELECT id FROM doctors WHERE mobile = ?')
-    .pluck()
-    .get(DEMO_DOCTOR_MOBILE) as number;
+async function seedDemoProfile(db: Queries, now: number): Promise<number | null> {
+  const doctorId = (await demoDoctorId(db))!;
   const p = demoProfile;
-  const created = db
-    .prepare(
-      `INSERT OR IGNORE INTO doctor_profiles (doctor_id, state_id, city_id, council_number,
-         national_code, first_name, family_name, sex, experience_years, visit_price,
-         specialisation_id, sub_specialisation, accepts_call, accepts_chat, accepts_office,
-         telephone, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
+  const created = await db.run(
+    `INSERT INTO doctor_profiles (doctor_id, state_id, city_id, council_number,
+       national_code, first_name, family_name, sex, experience_years, visit_price,
+       specialisation_id, sub_specialisation, accepts_call, accepts_chat, accepts_office,
+       telephone, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
+    doctorId,
+    p.stateId,
+    p.cityId,
+    p.councilNumber,
+    p.nationalCode,
+    p.firstName,
+    p.familyName,
+    p.sex,
+    p.experienceYears,
+    p.visitPrice,
+    p.specialisationId,
+    p.subSpecialisation,
+    p.acceptsCall,
+    p.acceptsChat,
+    p.acceptsOffice,
+    p.telephone,
+    now,
+  );
+  if (created === 0) return null;
+
+  for (const a of demoAddresses) {
+    await db.run(
+      'INSERT INTO doctor_addresses (doctor_id, lat, lon, address, telephone, created_at) VALUES (?, 0, 0, ?, ?, ?)',
       doctorId,
-      p.stateId,
-      p.cityId,
-      p.councilNumber,
-      p.nationalCode,
-      p.firstName,
-      p.familyName,
-      p.sex,
-      p.experienceYears,
-      p.visitPrice,
-      p.specialisationId,
-      p.subSpecialisation,
-      p.acceptsCall,
-      p.acceptsChat,
-      p.acceptsOffice,
-      p.telephone,
+      a.address,
+      a.telephone,
       now,
     );
-  if (created.changes === 0) return null;
-
-  const address = db.prepare(
-    'INSERT INTO doctor_addresses (doctor_id, lat, lon, address, telephone, created_at) VALUES (?, 0, 0, ?, ?, ?)',
-  );
-  for (const a of demoAddresses) address.run(doctorId, a.address, a.telephone, now);
-  db.prepare(
+  }
+  await db.run(
     'INSERT INTO doctor_bank_accounts (doctor_id, bank_id, card_no, shba_no, created_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(doctorId, demoBankAccount.bankId, demoBankAccount.cardNo, demoBankAccount.shbaNo, now);
-  const insurance = db.prepare(
-    'INSERT OR IGNORE INTO doctor_insurances (doctor_id, insurance_id, created_at) VALUES (?, ?, ?)',
+    doctorId,
+    demoBankAccount.bankId,
+    demoBankAccount.cardNo,
+    demoBankAccount.shbaNo,
+    now,
   );
-  for (const id of demoInsuranceIds) insurance.run(doctorId, id, now);
-  const slot = db.prepare(
-    `INSERT INTO visit_slots (doctor_id, appo_date, appo_date_iso, time_to, time_from, created_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  );
+  for (const id of demoInsuranceIds) {
+    await db.run(
+      `INSERT INTO doctor_insurances (doctor_id, insurance_id, created_at) VALUES (?, ?, ?)
+       ON CONFLICT DO NOTHING`,
+      doctorId,
+      id,
+      now,
+    );
+  }
   for (const [days, from, to] of demoSlots) {
     const date = formatAppoDate(now + days * DAY_MS);
-    slot.run(doctorId, date, parseAppoDate(date), to, from, now);
+    await insertSlot(db, doctorId, date, to, from, now);
   }
   return doctorId;
 }
+
+const insertSlot = async (
+  db: Queries,
+  doctorId: number,
+  date: string,
+  to: string,
+  from: string,
+  at: number,
+) =>
+  (await db.value<number>(
+    `INSERT INTO visit_slots (doctor_id, appo_date, appo_date_iso, time_to, time_from, created_at)
+     VALUES (?, ?, ?, ?, ?, ?) RETURNING id`,
+    doctorId,
+    date,
+    parseAppoDate(date),
+    to,
+    from,
+    at,
+  ))!;
 
 /**
  * The demo doctor's booked visits, each on a slot of its own made with it. Keyed by appointment
  * id, so a data folder made before visits existed gets them once and a cancelled one stays so.
  */
-function seedDemoVisits(db: Db, now: number): void {
-  const doctorId = db
-    .prepare('SELECT id FROM doctors WHERE mobile = ?')
-    .pluck()
-    .get(DEMO_DOCTOR_MOBILE) as number;
-  const known = db.prepare('SELECT 1 FROM appointments WHERE id = ?');
-  const slot = db.prepare(
-    `INSERT INTO visit_slots (doctor_id, appo_date, appo_date_iso, time_to, time_from, created_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  );
+async function seedDemoVisits(db: Queries, now: number): Promise<void> {
+  const doctorId = (await demoDoctorId(db))!;
   for (const v of demoVisits) {
-    if (known.get(v.id)) continue;
+    if (await db.get('SELECT 1 FROM appointments WHERE id = ?', v.id)) continue;
     const date = formatAppoDate(now + v.days * DAY_MS);
     const bookedAt = now - v.bookedHoursAgo * HOUR_MS;
-    const slotId = Number(
-      slot.run(doctorId, date, parseAppoDate(date), v.to, v.from, bookedAt).lastInsertRowid,
-    );
-    bookSlot(db, {
+    const slotId = await insertSlot(db, doctorId, date, v.to, v.from, bookedAt);
+    await bookSlot(db, {
       id: v.id,
       slotId,
       patientId: v.patientId,
@@ -169,13 +215,11 @@ function seedDemoVisits(db: Db, now: number): void {
 }
 
 /** The demo doctor's articles, keyed by id: later starts leave them (and their view counts) alone. */
-function seedDemoLearning(db: Db, now: number): number[] {
-  const doctorId = db
-    .prepare('SELECT id FROM doctors WHERE mobile = ?')
-    .pluck()
-    .get(DEMO_DOCTOR_MOBILE) as number;
-  return demoLearningItems.flatMap((a) => {
-    const id = insertLearningItem(db, {
+async function seedDemoLearning(db: Queries, now: number): Promise<number[]> {
+  const doctorId = (await demoDoctorId(db))!;
+  const created: number[] = [];
+  for (const a of demoLearningItems) {
+    const id = await insertLearningItem(db, {
       id: a.id,
       doctorId,
       categoryId: a.categoryId,
@@ -186,8 +230,9 @@ function seedDemoLearning(db: Db, now: number): number[] {
       views: a.views,
       createdAt: now - a.daysAgo * DAY_MS,
     });
-    return id === null ? [] : [id];
-  });
+    if (id !== null) created.push(id);
+  }
+  return created;
 }
 
 /** Pictures of freshly seeded articles; generated, never copied from anywhere. */
@@ -196,14 +241,15 @@ export async function seedLearningPictures(
   storage: FileStorage,
   seeded: SeedResult,
 ): Promise<void> {
-  const attach = db.prepare(
-    'UPDATE learning_items SET image_name = ? WHERE id = ? AND image_name IS NULL',
-  );
   for (const id of seeded.newLearningItems) {
     const item = demoLearningItems.find((a) => a.id === id);
     if (!item) continue;
     const name = await writeNewWebp(storage, 'learning', await gradientWebp(...item.colours));
-    attach.run(name, id);
+    await db.run(
+      'UPDATE learning_items SET image_name = ? WHERE id = ? AND image_name IS NULL',
+      name,
+      id,
+    );
   }
 }
 
@@ -219,15 +265,22 @@ export async function seedDemoAvatar(
   await replaceAvatar(db, storage, seeded.newDemoProfile, webp, now);
 }
 
-export function addAppUpdates(db: Db, rows: AppUpdateRow[], appType = 2): void {
-  const upsert = db.prepare(`
-    INSERT INTO app_versions (app_type, app_version, dir_link, str_link, baz_link, is_critical)
-    VALUES (?, ?, ?, ?, ?, ?)
-    ON CONFLICT (app_type, app_version) DO UPDATE SET
-      dir_link = excluded.dir_link, str_link = excluded.str_link,
-      baz_link = excluded.baz_link, is_critical = excluded.is_critical`);
-  db.transaction(() => {
-    for (const r of rows)
-      upsert.run(appType, r.app_Version, r.dir_Link, r.str_Link, r.baz_Link, r.is_Critical);
-  })();
+export async function addAppUpdates(db: Db, rows: AppUpdateRow[], appType = 2): Promise<void> {
+  await db.transaction(async (tx) => {
+    for (const r of rows) {
+      await tx.run(
+        `INSERT INTO app_versions (app_type, app_version, dir_link, str_link, baz_link, is_critical)
+         VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT (app_type, app_version) DO UPDATE SET
+           dir_link = excluded.dir_link, str_link = excluded.str_link,
+           baz_link = excluded.baz_link, is_critical = excluded.is_critical`,
+        appType,
+        r.app_Version,
+        r.dir_Link,
+        r.str_Link,
+        r.baz_Link,
+        r.is_Critical,
+      );
+    }
+  });
 }

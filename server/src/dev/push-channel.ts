@@ -25,16 +25,18 @@ export class PushChannel {
   ) {}
 
   /** Keeps a token this service handed out earlier; anything else gets a fresh one. */
-  tokenFor(presented: string | undefined): string {
+  async tokenFor(presented: string | undefined): Promise<string> {
     if (
       presented &&
-      this.db.prepare('SELECT 1 FROM dev_push_tokens WHERE token = ?').get(presented)
+      (await this.db.get('SELECT 1 FROM dev_push_tokens WHERE token = ?', presented))
     )
       return presented;
     const token = randomBytes(32).toString('hex');
-    this.db
-      .prepare('INSERT INTO dev_push_tokens (token, created_at) VALUES (?, ?)')
-      .run(token, this.now());
+    await this.db.run(
+      'INSERT INTO dev_push_tokens (token, created_at) VALUES (?, ?)',
+      token,
+      this.now(),
+    );
     return token;
   }
 

@@ -97,23 +97,29 @@ export async function setDoctorVideo(
 ): Promise<void> {
   await recordStoredFile(
     name,
-    db.transaction(() => {
-      const old = db
-        .prepare('SELECT video_name FROM doctor_about WHERE doctor_id = ?')
-        .pluck()
-        .get(doctorId);
-      if (name === null) {
-        db.prepare(
-          'UPDATE doctor_about SET video_name = NULL, updated_at = ? WHERE doctor_id = ?',
-        ).run(now, doctorId);
-      } else {
-        db.prepare(
-          `INSERT INTO doctor_about (doctor_id, video_name, updated_at) VALUES (?, ?, ?)
+    () =>
+      db.transaction(async (tx) => {
+        const old = await tx.value(
+          'SELECT video_name FROM doctor_about WHERE doctor_id = ?',
+          doctorId,
+        );
+        if (name === null) {
+          await tx.run(
+            'UPDATE doctor_about SET video_name = NULL, updated_at = ? WHERE doctor_id = ?',
+            now,
+            doctorId,
+          );
+        } else {
+          await tx.run(
+            `INSERT INTO doctor_about (doctor_id, video_name, updated_at) VALUES (?, ?, ?)
            ON CONFLICT (doctor_id) DO UPDATE SET video_name = excluded.video_name, updated_at = excluded.updated_at`,
-        ).run(doctorId, name, now);
-      }
-      return old;
-    }),
+            doctorId,
+            name,
+            now,
+          );
+        }
+        return old;
+      }),
     (stale) => removeStoredFile(storage, 'videos', stale, 'mp4'),
   );
 }

@@ -43,7 +43,7 @@ export async function recordStoredFile<N extends string | null>(
 ): Promise<N> {
   let previous: unknown;
   try {
-    previous = swap();
+    previous = await swap();
   } catch (error) {
     await remove(name);
     throw error;

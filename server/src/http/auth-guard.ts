@@ -14,7 +14,7 @@ export function installAuthGuard(app: FastifyInstance): void {
     if (config?.public) return;
     const header = request.headers.authorization;
     if (!header?.startsWith(SCHEME)) throw unauthorized();
-    const doctorId = app.tokens.doctorIdFor(header.slice(SCHEME.length).trim());
+    const doctorId = await app.tokens.doctorIdFor(header.slice(SCHEME.length).trim());
     if (doctorId === null) throw unauthorized();
     request.doctorId = doctorId;
   });

@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import { loadSharp } from '../files/sharp.ts';
-import type { Db } from '../db/database.ts';
+import type { Db, Queries } from '../db/database.ts';
+import { optionalId } from '../db/optional-id.ts';
 import { replaceStoredPicture, toWebpPicture } from '../files/pictures.ts';
 import { localFilesDir } from '../files/storage-local.ts';
 import type { FileStorage } from '../files/storage.ts';
@@ -33,26 +34,27 @@ export interface NewLearningItem {
 }
 
 /** Inserts an article; with an explicit id an existing row is left alone. Returns the id, or null. */
-export function insertLearningItem(db: Db, item: NewLearningItem): number | null {
-  const result = db
-    .prepare(
-      `INSERT OR IGNORE INTO learning_items (id, doctor_id, category_id, title, minimal, description,
-         search_text, image_name, views, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      item.id ?? null,
-      item.doctorId,
-      item.categoryId,
-      item.title,
-      item.minimal,
-      item.description,
-      foldForSearch(`${item.title}\n${item.minimal}`),
-      item.imageName,
-      item.views ?? 0,
-      item.createdAt,
-    );
-  return result.changes === 0 ? null : Number(result.lastInsertRowid);
+export async function insertLearningItem(
+  db: Queries,
+  item: NewLearningItem,
+): Promise<number | null> {
+  const given = optionalId(item.id);
+  const id = await db.value<number>(
+    `INSERT INTO learning_items (${given.column}doctor_id, category_id, title, minimal, description,
+       search_text, image_name, views, created_at)
+     VALUES (${given.value}?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING RETURNING id`,
+    ...given.params,
+    item.doctorId,
+    item.categoryId,
+    item.title,
+    item.minimal,
+    item.description,
+    foldForSearch(`${item.title}\n${item.minimal}`),
+    item.imageName,
+    item.views ?? 0,
+    item.createdAt,
+  );
+  return id ?? null;
 }
 
 /** Makes the picture the doctor's pending one, removing the pending picture it replaces. */
@@ -64,26 +66,29 @@ export function setPendingImage(
   now: number,
 ): Promise<string> {
   return replaceStoredPicture(storage, 'learning', webp, (name) =>
-    db.transaction(() => {
-      const old = db
-        .prepare('SELECT image_name FROM learning_pending_images WHERE doctor_id = ?')
-        .pluck()
-        .get(doctorId);
-      db.prepare(
+    db.transaction(async (tx) => {
+      const old = await tx.value<string | null>(
+        'SELECT image_name FROM learning_pending_images WHERE doctor_id = ?',
+        doctorId,
+      );
+      await tx.run(
         `INSERT INTO learning_pending_images (doctor_id, image_name, created_at) VALUES (?, ?, ?)
          ON CONFLICT (doctor_id) DO UPDATE SET image_name = excluded.image_name, created_at = excluded.created_at`,
-      ).run(doctorId, name, now);
-      return old;
-    })(),
+        doctorId,
+        name,
+        now,
+      );
+      return old ?? null;
+    }),
   );
 }
 
 /** Hands the pending picture over to the caller (an article about to be stored); run it in its transaction. */
-export function takePendingImage(db: Db, doctorId: number): string | null {
-  const name = db
-    .prepare('DELETE FROM learning_pending_images WHERE doctor_id = ? RETURNING image_name')
-    .pluck()
-    .get(doctorId);
+export async function takePendingImage(db: Queries, doctorId: number): Promise<string | null> {
+  const name = await db.value(
+    'DELETE FROM learning_pending_images WHERE doctor_id = ? RETURNING image_name',
+    doctorId,
+  );
   return typeof name === 'string' ? name : null;
 }
 

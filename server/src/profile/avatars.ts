@@ -29,17 +29,20 @@ export function replaceAvatar(
   now: number,
 ): Promise<string> {
   return replaceStoredPicture(storage, 'avatars', webp, (name) =>
-    db.transaction(() => {
-      const old = db
-        .prepare('SELECT avatar_name FROM doctor_profiles WHERE doctor_id = ?')
-        .pluck()
-        .get(doctorId);
-      db.prepare(
+    db.transaction(async (tx) => {
+      const old = await tx.value<string | null>(
+        'SELECT avatar_name FROM doctor_profiles WHERE doctor_id = ?',
+        doctorId,
+      );
+      await tx.run(
         `INSERT INTO doctor_profiles (doctor_id, avatar_name, updated_at) VALUES (?, ?, ?)
          ON CONFLICT (doctor_id) DO UPDATE SET avatar_name = excluded.avatar_name, updated_at = excluded.updated_at`,
-      ).run(doctorId, name, now);
-      return old;
-    })(),
+        doctorId,
+        name,
+        now,
+      );
+      return old ?? null;
+    }),
   );
 }
 

@@ -39,12 +39,10 @@ export class PushSender {
 
   /** Never rejects: a push that cannot be delivered is an outcome, not an error of the caller. */
   async sendPush(doctorId: number, message: PushMessage): Promise<PushOutcome[]> {
-    const registrations = this.db
-      .prepare(
-        'SELECT registration_id FROM device_registrations WHERE doctor_id = ? AND active = 1',
-      )
-      .pluck()
-      .all(doctorId) as string[];
+    const registrations = (await this.db.column(
+      'SELECT registration_id FROM device_registrations WHERE doctor_id = ? AND active = 1',
+      doctorId,
+    )) as string[];
     const outcomes = await Promise.all(registrations.map((id) => this.sendOne(id, message)));
     for (const outcome of outcomes)
       for (const listener of this.listeners) listener(outcome, doctorId);
@@ -57,7 +55,7 @@ export class PushSender {
     });
     if (subscription) {
       const status = await this.webPush.send(subscription, pushPayload(message));
-      if (status === 'expired') this.deactivate(registrationId);
+      if (status === 'expired') await this.deactivate(registrationId);
       return { transport: 'web-push', status };
     }
     if (this.dev.enabled) {
@@ -67,11 +65,11 @@ export class PushSender {
     return { transport: 'unsupported', status: 'unsupported' };
   }
 
-  private deactivate(registrationId: string): void {
-    this.db
-      .prepare(
-        'UPDATE device_registrations SET active = 0, updated_at = ? WHERE registration_id = ?',
-      )
-      .run(this.now(), registrationId);
+  private async deactivate(registrationId: string): Promise<void> {
+    await this.db.run(
+      'UPDATE device_registrations SET active = 0, updated_at = ? WHERE registration_id = ?',
+      this.now(),
+      registrationId,
+    );
   }
 }

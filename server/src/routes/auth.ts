@@ -64,15 +64,15 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       const mobile = normaliseMobile(typed);
       if (
         !isMobile(typed) ||
-        !app.otp.verify(mobile, request.body.userOTP.trim(), addressKey(request.ip))
+        !(await app.otp.verify(mobile, request.body.userOTP.trim(), addressKey(request.ip)))
       ) {
         // 410: the client tells an expired code from a wrong one by the status alone.
-        if (isMobile(typed) && app.otp.hasExpired(mobile))
+        if (isMobile(typed) && (await app.otp.hasExpired(mobile)))
           throw new AppError(410, AuthMessages.expiredCode);
         throw badRequest(AuthMessages.wrongCode);
       }
-      const doctorId = findOrCreateDoctor(app.db, mobile, app.settings.now());
-      const token = app.tokens.issue(doctorId);
+      const doctorId = await findOrCreateDoctor(app.db, mobile, app.settings.now());
+      const token = await app.tokens.issue(doctorId);
       return objectReply({ username: mobile, userPassword: '', token }, AuthMessages.signedIn);
     },
   );
@@ -80,7 +80,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   // Our own extension: the client treats a service without it (404) as "not available".
   app.post('/api/logout', async (request) => {
     const token = TOKEN_SCHEME.exec(request.headers.authorization ?? '')?.[1];
-    if (token) app.tokens.revoke(token);
+    if (token) await app.tokens.revoke(token);
     return writeReply(null, AuthMessages.loggedOut);
   });
 }

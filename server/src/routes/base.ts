@@ -40,13 +40,12 @@ export async function baseRoutes(app: FastifyInstance): Promise<void> {
     { config: { public: true } },
     async (request) => {
       const appType = queryInt(request.query.appType, DEFAULT_APP_TYPE);
-      const rows = db
-        .prepare(
-          `SELECT app_version AS app_Version, dir_link AS dir_Link, str_link AS str_Link,
-                baz_link AS baz_Link, is_critical AS is_Critical
+      const rows = (await db.all(
+        `SELECT app_version AS "app_Version", dir_link AS "dir_Link", str_link AS "str_Link",
+                baz_link AS "baz_Link", is_critical AS "is_Critical"
          FROM app_versions WHERE app_type = ?`,
-        )
-        .all(appType) as { app_Version: string }[];
+        appType,
+      )) as { app_Version: string }[];
       return listReply(rows.sort((a, b) => compareVersionsDesc(a.app_Version, b.app_Version)));
     },
   );
@@ -63,25 +62,32 @@ export async function baseRoutes(app: FastifyInstance): Promise<void> {
       )
         throw badRequest();
       const now = app.settings.now();
-      db.transaction(() => {
+      await db.transaction(async (db) => {
         // A device signs in as one doctor at a time; the previous account stops reaching it.
         if (active) {
-          db.prepare(
+          await db.run(
             'UPDATE device_registrations SET active = 0, updated_at = ? WHERE registration_id = ? AND doctor_id <> ?',
-          ).run(now, registrationId, request.doctorId);
+            now,
+            registrationId,
+            request.doctorId,
+          );
         }
-        db.prepare(
+        await db.run(
           `INSERT INTO device_registrations (doctor_id, registration_id, active, updated_at) VALUES (?, ?, ?, ?)
            ON CONFLICT (doctor_id, registration_id) DO UPDATE SET active = excluded.active, updated_at = excluded.updated_at`,
-        ).run(request.doctorId, registrationId, active ? 1 : 0, now);
-      })();
+          request.doctorId,
+          registrationId,
+          active ? 1 : 0,
+          now,
+        );
+      });
       return writeReply(active ? BaseMessages.deviceRegistered : BaseMessages.deviceDeactivated);
     },
   );
 
   app.get('/api/getstates', async () =>
     listReply(
-      db.prepare('SELECT id AS state_ID, name AS state_Name FROM states ORDER BY id').all(),
+      await db.all('SELECT id AS "state_ID", name AS "state_Name" FROM states ORDER BY id'),
     ),
   );
 
@@ -89,23 +95,18 @@ export async function baseRoutes(app: FastifyInstance): Promise<void> {
     const stateId = queryInt(request.query.state_ID, null);
     if (stateId === null) return listReply([]);
     return listReply(
-      db
-        .prepare(
-          'SELECT id AS city_ID, state_id AS state_ID, name AS city_Name FROM cities WHERE state_id = ? ORDER BY id',
-        )
-        .all(stateId),
+      await db.all(
+        'SELECT id AS "city_ID", state_id AS "state_ID", name AS "city_Name" FROM cities WHERE state_id = ? ORDER BY id',
+        stateId,
+      ),
     );
   });
 
   app.get('/api/getcompanyinfo', async () =>
     listReply(
-      db
-        .prepare(
-          `SELECT id AS com_ID, tel AS com_Tel, email AS com_Email, lat AS com_Lat, lon AS com_Lon,
-                  address AS com_Address
-           FROM company_info ORDER BY id`,
-        )
-        .all(),
+      await db.all(`SELECT id AS "com_ID", tel AS "com_Tel", email AS "com_Email", lat AS "com_Lat", lon AS "com_Lon",
+                  address AS "com_Address"
+           FROM company_info ORDER BY id`),
     ),
   );
 
@@ -114,9 +115,13 @@ export async function baseRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const subject = (request.body.Subject ?? '').trim();
       if (subject === '') throw badRequest(BaseMessages.subjectRequired);
-      db.prepare(
+      await db.run(
         'INSERT INTO tickets (doctor_id, subject, description, created_at) VALUES (?, ?, ?, ?)',
-      ).run(request.doctorId, subject, request.body.Description ?? '', app.settings.now());
+        request.doctorId,
+        subject,
+        request.body.Description ?? '',
+        app.settings.now(),
+      );
       return writeReply(BaseMessages.ticketCreated);
     },
   );
@@ -124,11 +129,10 @@ export async function baseRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: Query }>('/api/getfaqslist', async (request) => {
     const faqType = queryInt(request.query.faqtype, 2);
     return listReply(
-      db
-        .prepare(
-          'SELECT question AS faq_Question, answer AS faq_Answer FROM faqs WHERE faq_type = ? ORDER BY position',
-        )
-        .all(faqType),
+      await db.all(
+        'SELECT question AS "faq_Question", answer AS "faq_Answer" FROM faqs WHERE faq_type = ? ORDER BY position',
+        faqType,
+      ),
     );
   });
 }

@@ -85,7 +85,10 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
   );
   // Storing costs about as much as the rest of the relay, so a file database is written from a
   // worker thread; the daily allowance of a text is taken in the same transaction.
-  const writer = db.memory ? inlineWriter(store, quota) : threadedWriter(db, store, quota);
+  const writer =
+    db.engine === 'sqlite' && !db.raw.memory
+      ? threadedWriter(db, store, quota)
+      : inlineWriter(store, quota);
   const writes = new WriteQueue(writer);
   const hub = new ChatHub({
     store,
@@ -96,10 +99,10 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
     log: app.log,
     transport: app.hubTransport,
     onRelay: app.metrics.messageRelayed,
-    tokenValid: (who) =>
+    tokenValid: async (who) =>
       who.role === 'doctor'
-        ? app.tokens.doctorIdForHash(who.tokenHash) !== null
-        : !settings.production && patientTokens.isKnownHash(who.tokenHash),
+        ? (await app.tokens.doctorIdForHash(who.tokenHash)) !== null
+        : !settings.production && (await patientTokens.isKnownHash(who.tokenHash)),
     ties,
     quota,
     limits: settings.socketLimits,
@@ -117,7 +120,11 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
         },
   });
   // The receipts go out through the hub.
-  const receipts = new ReadReceipts(db, writes, settings.protocolOnly ? { sendToUser() {} } : hub);
+  const receipts: ReadReceipts = new ReadReceipts(
+    db,
+    writes,
+    settings.protocolOnly ? { sendToUser() {} } : hub,
+  );
   const stopListening = app.tokens.onRevoke((hash) => hub.revoke(hash));
   app.addHook('onClose', async () => {
     stopListening();
@@ -151,30 +158,33 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
     return url.origin === own || allowedOrigins.has(url.origin);
   };
 
-  const identify = (token: unknown): Identity | null => {
+  const identify = async (token: unknown): Promise<Identity | null> => {
     if (typeof token !== 'string') return null;
     const hash = tokenHash(token);
-    const doctorId = app.tokens.doctorIdForHash(hash);
+    const doctorId = await app.tokens.doctorIdForHash(hash);
     if (doctorId !== null) return { role: 'doctor', userId: doctorId, tokenHash: hash };
     if (settings.production) return null;
-    const patientId = patientTokens.patientIdForHash(hash);
+    const patientId = await patientTokens.patientIdForHash(hash);
     return patientId === null ? null : { role: 'patient', userId: patientId, tokenHash: hash };
   };
 
+  // Found before the upgrade: the socket gets its listeners as it opens, so no first frame is lost.
+  const identities = new WeakMap<FastifyRequest, Identity | null>();
   app.get<{ Querystring: Record<string, unknown> }>(
     CHAT_SOCKET_PATH,
     {
       websocket: true,
       // Someone whose sockets were just closed for abuse waits longer for each new one.
       preValidation: async (request) => {
-        const who = identify(request.query.token);
+        const who = await identify(request.query.token);
+        identities.set(request, who);
         if (!who) return;
         await sleep(handshakeDelayMs(await app.limits.count(abuseKey(who.role, who.userId))));
       },
     },
     (socket, request) => {
       if (!originAllowed(request)) return socket.close(CLOSE_BAD_ORIGIN, 'origin');
-      const identity = identify(request.query.token);
+      const identity = identities.get(request) ?? null;
       if (!identity) return socket.close(CLOSE_UNAUTHORIZED, 'unauthorized');
       if (hub.refusing(identity.role, identity.userId))
         return socket.close(1013, 'try again later');
@@ -182,11 +192,14 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get('/api/getuserchatlist', async (request) =>
-    listReply(
-      store
-        .conversations(request.doctorId)
-        .filter((c) => ties.tied(request.doctorId, c.patient_id))
+  app.get('/api/getuserchatlist', async (request) => {
+    const conversations = await store.conversations(request.doctorId);
+    const tied = await Promise.all(
+      conversations.map((c) => ties.tied(request.doctorId, c.patient_id)),
+    );
+    return listReply(
+      conversations
+        .filter((_c, i) => tied[i])
         .map((c) => ({
           recipient_id: c.patient_id,
           recipient_Name: c.name,
@@ -200,21 +213,20 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
           timestamp: iso(c.created_at),
           unread_count: c.unread,
         })),
-    ),
-  );
+    );
+  });
 
   app.get<{ Querystring: Record<string, unknown> }>('/api/getuserconhistory', async (request) => {
     const { pageNo, rowCount } = historyPage(request.query);
     const patientId = queryInt(request.query.recipientID, 0);
     if (patientId < 1) throw badRequest();
-    store.markConversationRead(request.doctorId, patientId, true);
-    return listReply(
-      store.history(request.doctorId, patientId, pageNo, rowCount).map((m) => historyItem(m, true)),
-    );
+    await store.markConversationRead(request.doctorId, patientId, true);
+    const page = await store.history(request.doctorId, patientId, pageNo, rowCount);
+    return listReply(page.map((m) => historyItem(m, true)));
   });
 
   app.get('/api/getuseronlinestatus', async () => {
-    const support = store.supportPatient();
+    const support = await store.supportPatient();
     if (!support) throw notFound();
     return objectReply({
       user_ID: support.id,

@@ -33,20 +33,16 @@ export async function devChatRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/dev/doctors', async () =>
     listReply(
-      db
-        .prepare(
-          `SELECT d.id AS doctor_ID, p.first_name AS doc_Name, p.family_name AS doc_Family, d.mobile
-           FROM doctors d LEFT JOIN doctor_profiles p ON p.doctor_id = d.id ORDER BY d.id`,
-        )
-        .all(),
+      await db.all(`SELECT d.id AS "doctor_ID", p.first_name AS "doc_Name", p.family_name AS "doc_Family", d.mobile
+           FROM doctors d LEFT JOIN doctor_profiles p ON p.doctor_id = d.id ORDER BY d.id`),
     ),
   );
 
   // The booking tool's list leaves the support line out; here it is someone to act as.
   app.get('/dev/chat/patients', async () => {
-    const rows = db
-      .prepare(`SELECT id, name, family, is_support FROM patients ORDER BY is_support DESC, id`)
-      .all() as { id: number; name: string; family: string; is_support: number }[];
+    const rows = (await db.all(
+      `SELECT id, name, family, is_support FROM patients ORDER BY is_support DESC, id`,
+    )) as { id: number; name: string; family: string; is_support: number }[];
     return listReply(
       rows.map((p) => ({
         patient_ID: p.id,
@@ -59,14 +55,14 @@ export async function devChatRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/dev/patient-token', async (request) => {
     const { patient_ID: patientId } = parseBody(TokenBody, request.body);
-    if (!store.patient(patientId)) throw notFound(DevChatMessages.unknownPatient);
-    return objectReply({ token: patientTokens.issue(patientId) });
+    if (!(await store.patient(patientId))) throw notFound(DevChatMessages.unknownPatient);
+    return objectReply({ token: await patientTokens.issue(patientId) });
   });
 
   // Cuts the doctor's chat sockets and refuses new ones for a while, as a lost network would.
   app.post('/dev/chat/outage', async (request) => {
     const { doctor_ID: doctorId, ms } = parseBody(OutageBody, request.body);
-    if (!store.doctorExists(doctorId)) throw notFound(DevChatMessages.unknownDoctor);
+    if (!(await store.doctorExists(doctorId))) throw notFound(DevChatMessages.unknownDoctor);
     hub.drop('doctor', doctorId, ms);
     return objectReply({});
   });
@@ -75,13 +71,15 @@ export async function devChatRoutes(app: FastifyInstance): Promise<void> {
     const patientId = queryId(request.query.patient_ID);
     const doctorId = queryId(request.query.doctor_ID);
     const { pageNo, rowCount } = historyPage(request.query);
-    if (!store.patient(patientId)) throw notFound(DevChatMessages.unknownPatient);
-    if (!store.doctorExists(doctorId)) throw notFound(DevChatMessages.unknownDoctor);
+    if (!(await store.patient(patientId))) throw notFound(DevChatMessages.unknownPatient);
+    if (!(await store.doctorExists(doctorId))) throw notFound(DevChatMessages.unknownDoctor);
     await receipts.conversationRead({ role: 'patient', userId: patientId }, doctorId, {
       answerReader: false,
     });
     return listReply(
-      store.history(doctorId, patientId, pageNo, rowCount).map((m) => historyItem(m, false)),
+      (await store.history(doctorId, patientId, pageNo, rowCount)).map((m) =>
+        historyItem(m, false),
+      ),
     );
   });
 

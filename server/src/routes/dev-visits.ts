@@ -22,12 +22,8 @@ export async function devVisitRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/dev/patients', async () =>
     listReply(
-      db
-        .prepare(
-          `SELECT id AS patient_ID, name AS user_Name, family AS user_Family, mobile
-           FROM patients WHERE is_support = 0 ORDER BY id`,
-        )
-        .all(),
+      await db.all(`SELECT id AS "patient_ID", name AS "user_Name", family AS "user_Family", mobile
+           FROM patients WHERE is_support = 0 ORDER BY id`),
     ),
   );
 
@@ -35,22 +31,22 @@ export async function devVisitRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: Record<string, unknown> }>('/dev/freeslots', async (request) => {
     const { mobile, all } = request.query;
     if (typeof mobile !== 'string' || mobile.trim() === '') throw badRequest();
-    const doctorId = db
-      .prepare('SELECT id FROM doctors WHERE mobile = ?')
-      .pluck()
-      .get(normaliseMobile(mobile)) as number | undefined;
+    const doctorId = (await db.value(
+      'SELECT id FROM doctors WHERE mobile = ?',
+      normaliseMobile(mobile),
+    )) as number | undefined;
     if (doctorId === undefined) throw notFound(DevVisitMessages.unknownDoctor);
     const from = all === '1' ? '' : tehranIsoDay(app.settings.now());
-    const slots = db
-      .prepare(
-        `SELECT s.id, s.doctor_id, s.appo_date, s.appo_date_iso, s.time_from, s.time_to
+    const slots = (await db.all(
+      `SELECT s.id, s.doctor_id, s.appo_date, s.appo_date_iso, s.time_from, s.time_to
          FROM visit_slots s
          WHERE s.doctor_id = ? AND s.appo_date_iso >= ? AND s.removed = 0
            AND NOT EXISTS (SELECT 1 FROM appointments a
                            WHERE a.slot_id = s.id AND a.state <> 'cancelled')
          ORDER BY s.appo_date_iso, s.id`,
-      )
-      .all(doctorId, from) as (SlotRow & { appo_date: string })[];
+      doctorId,
+      from,
+    )) as (SlotRow & { appo_date: string })[];
     return listReply(
       slots.map((s) => ({
         slot_ID: String(s.id),
@@ -65,7 +61,7 @@ export async function devVisitRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/dev/book', async (request) => {
     const body = parseBody(BookBody, request.body);
-    const outcome = bookSlot(db, {
+    const outcome = await bookSlot(db, {
       slotId: body.slot_ID,
       patientId: body.patient_ID,
       reason: body.reason,
@@ -74,7 +70,7 @@ export async function devVisitRoutes(app: FastifyInstance): Promise<void> {
     if (outcome === 'unknown-slot') throw notFound(DevVisitMessages.unknownSlot);
     if (outcome === 'unknown-patient') throw notFound(DevVisitMessages.unknownPatient);
     if (outcome === 'taken') throw new AppError(409, DevVisitMessages.taken);
-    app.push.sendPush(outcome.doctorId, {
+    void app.push.sendPush(outcome.doctorId, {
       data: { section: 'visit' },
       notification: {
         title: NEW_VISIT_TITLE,

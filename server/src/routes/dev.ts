@@ -12,7 +12,7 @@ interface SendBody extends PushMessage {
 export async function devRoutes(app: FastifyInstance): Promise<void> {
   app.get('/dev/push/stream', async (request, reply) => {
     const presented = request.headers['x-push-token'];
-    const token = app.push.dev.tokenFor(
+    const token = await app.push.dev.tokenFor(
       typeof presented === 'string' ? presented.trim() : undefined,
     );
     reply.hijack();
@@ -26,10 +26,7 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
     if (registrationId) {
       delivered = app.push.dev.sendToToken(registrationId, message);
     } else if (mobile) {
-      const doctorId = app.db
-        .prepare('SELECT id FROM doctors WHERE mobile = ?')
-        .pluck()
-        .get(mobile.trim());
+      const doctorId = await app.db.value('SELECT id FROM doctors WHERE mobile = ?', mobile.trim());
       const outcomes =
         typeof doctorId === 'number' ? await app.push.sendPush(doctorId, message) : [];
       delivered = outcomes.filter((o) => o.status === 'delivered').length;

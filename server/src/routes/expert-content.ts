@@ -9,6 +9,7 @@ import {
   VideoTooLargeError,
   VIDEOS_URL_PATH,
 } from '../expert-content/videos.ts';
+import { linkChosen } from '../db/link-chosen.ts';
 import { AppError, badRequest, Messages } from '../http/app-error.ts';
 import { refuseUploadsOver } from '../http/upload-size.ts';
 import { listReply, writeReply } from '../http/envelope.ts';
@@ -39,13 +40,12 @@ export async function expertContentRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
 
   app.get('/api/getdoctorsaboutme', async (request) => {
-    const row = db
-      .prepare(
-        `SELECT degree AS doc_Degree, university AS doc_University, description AS doc_Des,
-                active_days AS doc_Days, begin_time AS beg_Time, end_time AS end_Time, video_name
+    const row = (await db.get(
+      `SELECT degree AS "doc_Degree", university AS "doc_University", description AS "doc_Des",
+                active_days AS "doc_Days", begin_time AS "beg_Time", end_time AS "end_Time", video_name
          FROM doctor_about WHERE doctor_id = ?`,
-      )
-      .get(request.doctorId) as AboutRow | undefined;
+      request.doctorId,
+    )) as AboutRow | undefined;
     // Never saved: an empty list, which the client shows as an empty form.
     if (!row) return listReply([]);
     const { video_name: video, ...fields } = row;
@@ -62,7 +62,7 @@ export async function expertContentRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/api/insertdoctoraboutme', async (request) => {
     const b = parseBody(AboutMeBody, request.body);
-    db.prepare(
+    await db.run(
       `INSERT INTO doctor_about (doctor_id, degree, major, university, description, active_days,
          begin_time, end_time, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
@@ -71,7 +71,6 @@ export async function expertContentRoutes(app: FastifyInstance): Promise<void> {
          description = excluded.description, active_days = excluded.active_days,
          begin_time = excluded.begin_time, end_time = excluded.end_time,
          updated_at = excluded.updated_at`,
-    ).run(
       request.doctorId,
       b.docDegree,
       b.docMajor,
@@ -93,37 +92,27 @@ export async function expertContentRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/api/getexpertservices', async () =>
     listReply(
-      db.prepare('SELECT id AS ser_ID, title AS ser_Title FROM expert_services ORDER BY id').all(),
+      await db.all('SELECT id AS "ser_ID", title AS "ser_Title" FROM expert_services ORDER BY id'),
     ),
   );
 
   app.get('/api/getdoctorsservices', async (request) =>
     listReply(
-      db
-        .prepare(
-          `SELECT CAST(d.id AS TEXT) AS docser_ID, d.service_id AS ser_ID, s.title AS ser_Title
+      await db.all(
+        `SELECT CAST(d.id AS TEXT) AS "docser_ID", d.service_id AS "ser_ID", s.title AS "ser_Title"
            FROM doctor_services d JOIN expert_services s ON s.id = d.service_id
            WHERE d.doctor_id = ? ORDER BY d.id`,
-        )
-        .all(request.doctorId),
+        request.doctorId,
+      ),
     ),
   );
 
-  // The client resends earlier choices with new ones, so a service already held is kept once.
   app.post('/api/insertdoctorservices', async (request) => {
-    const ids = [...new Set(parseBody(ServicesBody, request.body).serID)];
-    if (ids.length === 0) throw badRequest(ExpertContentMessages.noServiceChosen);
-    const known = db.prepare('SELECT 1 FROM expert_services WHERE id = ?');
-    if (!ids.every((id) => known.get(id) !== undefined)) {
+    const { serID } = parseBody(ServicesBody, request.body);
+    if (serID.length === 0) throw badRequest(ExpertContentMessages.noServiceChosen);
+    if (!(await linkChosen(db, 'services', request.doctorId, serID, app.settings.now()))) {
       throw badRequest(ExpertContentMessages.unknownService);
     }
-    const link = db.prepare(
-      'INSERT OR IGNORE INTO doctor_services (doctor_id, service_id, created_at) VALUES (?, ?, ?)',
-    );
-    const now = app.settings.now();
-    db.transaction(() => {
-      for (const id of ids) link.run(request.doctorId, id, now);
-    })();
     return writeReply(ExpertContentMessages.servicesAdded);
   });
 

@@ -62,9 +62,9 @@ interface ItemRow {
   itm_Desc: string;
 }
 
-const SELECT_ITEMS = `SELECT CAST(i.id AS TEXT) AS itm_ID, i.category_id AS cat_ID, c.title AS itm_Cat,
-         i.title AS itm_Title, i.minimal AS itm_Minimal, i.image_name, i.views AS itm_View,
-         i.created_at, i.description AS itm_Desc
+const SELECT_ITEMS = `SELECT CAST(i.id AS TEXT) AS "itm_ID", i.category_id AS "cat_ID", c.title AS "itm_Cat",
+         i.title AS "itm_Title", i.minimal AS "itm_Minimal", i.image_name, i.views AS "itm_View",
+         i.created_at, i.description AS "itm_Desc"
   FROM learning_items i JOIN learning_categories c ON c.id = i.category_id`;
 
 export async function learningRoutes(app: FastifyInstance): Promise<void> {
@@ -86,9 +86,9 @@ export async function learningRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/api/getlearningcatlist', async () =>
     listReply(
-      db
-        .prepare('SELECT id AS cat_ID, title AS cat_Title FROM learning_categories ORDER BY id')
-        .all(),
+      await db.all(
+        'SELECT id AS "cat_ID", title AS "cat_Title" FROM learning_categories ORDER BY id',
+      ),
     ),
   );
 
@@ -101,12 +101,14 @@ export async function learningRoutes(app: FastifyInstance): Promise<void> {
     const orderType = queryText(query.orderType, 1) || '1';
     if (orderType !== '1' && orderType !== '2') throw badRequest();
     const name = foldForSearch(queryText(query.name, MAX_SEARCH_LENGTH).trim());
-    const rows = db
-      .prepare(
-        `${SELECT_ITEMS} WHERE ? = '' OR instr(i.search_text, ?) > 0
+    const rows = (await db.all(
+      `${SELECT_ITEMS} WHERE ? = '' OR instr(i.search_text, ?) > 0
          ORDER BY ${ORDER_BY[orderType]} LIMIT ? OFFSET ?`,
-      )
-      .all(name, name, rowCount, (pageNo - 1) * rowCount) as ItemRow[];
+      name,
+      name,
+      rowCount,
+      (pageNo - 1) * rowCount,
+    )) as ItemRow[];
     return listReply(rows.map((row) => toDto(request, row)));
   });
 
@@ -115,19 +117,20 @@ export async function learningRoutes(app: FastifyInstance): Promise<void> {
     if (id === '') throw badRequest();
     // An id that could never be ours is simply unknown.
     if (!/^\d{1,15}$/.test(id)) return listReply([]);
-    const row = db.transaction(() => {
+    const row = await db.transaction(async (db) => {
       // One view per doctor, article and (Tehran) day, however often it is opened.
-      const first = db
-        .prepare(
-          `INSERT OR IGNORE INTO learning_views (doctor_id, item_id, day)
-           SELECT ?, id, ? FROM learning_items WHERE id = ?`,
-        )
-        .run(request.doctorId, tehranIsoDay(app.settings.now()), Number(id));
-      if (first.changes > 0) {
-        db.prepare('UPDATE learning_items SET views = views + 1 WHERE id = ?').run(Number(id));
+      const first = await db.run(
+        `INSERT INTO learning_views (doctor_id, item_id, day)
+           SELECT ?, id, ? FROM learning_items WHERE id = ? ON CONFLICT DO NOTHING`,
+        request.doctorId,
+        tehranIsoDay(app.settings.now()),
+        Number(id),
+      );
+      if (first > 0) {
+        await db.run('UPDATE learning_items SET views = views + 1 WHERE id = ?', Number(id));
       }
-      return db.prepare(`${SELECT_ITEMS} WHERE i.id = ?`).get(Number(id)) as ItemRow | undefined;
-    })();
+      return (await db.get(`${SELECT_ITEMS} WHERE i.id = ?`, Number(id))) as ItemRow | undefined;
+    });
     return listReply(row ? [toDto(request, row)] : []);
   });
 
@@ -137,20 +140,20 @@ export async function learningRoutes(app: FastifyInstance): Promise<void> {
       throw badRequest(LearningMessages.titleRequired);
     }
     const b = parseBody(InsertBody, body);
-    db.transaction(() => {
-      if (db.prepare('SELECT 1 FROM learning_categories WHERE id = ?').get(b.catID) === undefined) {
+    await db.transaction(async (db) => {
+      if ((await db.get('SELECT 1 FROM learning_categories WHERE id = ?', b.catID)) === undefined) {
         throw badRequest(LearningMessages.unknownCategory);
       }
-      insertLearningItem(db, {
+      await insertLearningItem(db, {
         doctorId: request.doctorId,
         categoryId: b.catID,
         title: b.itmTitle,
         minimal: b.itmMinimal,
         description: b.itmDesc,
-        imageName: takePendingImage(db, request.doctorId),
+        imageName: await takePendingImage(db, request.doctorId),
         createdAt: app.settings.now(),
       });
-    })();
+    });
     return writeReply(LearningMessages.itemAdded);
   });
 

@@ -3,6 +3,7 @@
 // on a service that only speaks the protocol, and hides what they serve.
 import type { FastifyInstance } from 'fastify';
 import { toGregorian, toJalaali } from 'jalaali-js';
+import type { SqlValue } from '../db/sql.ts';
 import { AppError, badRequest, notFound } from '../http/app-error.ts';
 import { listReply, objectReply, writeReply } from '../http/envelope.ts';
 import { parseBody } from '../http/strict-body.ts';
@@ -73,17 +74,17 @@ export async function practiceDayRoutes(app: FastifyInstance): Promise<void> {
     syncWeeklySlots(db, doctorId, settings.now(), settings.freeSlotWeeks);
 
   app.get('/api/getdoctorfreeslots', async (request) => {
-    sync(request.doctorId);
-    const rows = db
-      .prepare(
-        `SELECT s.id, s.appo_date, s.time_from, s.time_to, s.from_weekly,
-                EXISTS (SELECT 1 FROM appointments a
-                        WHERE a.slot_id = s.id AND a.state <> 'cancelled') AS booked
+    await sync(request.doctorId);
+    const rows = (await db.all(
+      `SELECT s.id, s.appo_date, s.time_from, s.time_to, s.from_weekly,
+                CASE WHEN EXISTS (SELECT 1 FROM appointments a
+                        WHERE a.slot_id = s.id AND a.state <> 'cancelled') THEN 1 ELSE 0 END AS booked
          FROM visit_slots s
          WHERE s.doctor_id = ? AND s.appo_date_iso >= ? AND s.removed = 0
          ORDER BY s.appo_date_iso, s.id`,
-      )
-      .all(request.doctorId, tehranIsoDay(settings.now())) as {
+      request.doctorId,
+      tehranIsoDay(settings.now()),
+    )) as {
       id: number;
       appo_date: string;
       time_from: string;
@@ -113,30 +114,30 @@ export async function practiceDayRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/api/deletedoctorfreeslot', async (request) => {
     const { slot_ID: id } = parseBody(SlotIdBody, request.body);
-    const slot = db
-      .prepare(
-        `SELECT s.from_weekly,
-                EXISTS (SELECT 1 FROM appointments a
-                        WHERE a.slot_id = s.id AND a.state <> 'cancelled') AS booked,
-                EXISTS (SELECT 1 FROM appointments a WHERE a.slot_id = s.id) AS has_history
+    const slot = (await db.get(
+      `SELECT s.from_weekly,
+                CASE WHEN EXISTS (SELECT 1 FROM appointments a
+                        WHERE a.slot_id = s.id AND a.state <> 'cancelled') THEN 1 ELSE 0 END AS booked,
+                CASE WHEN EXISTS (SELECT 1 FROM appointments a WHERE a.slot_id = s.id)
+                  THEN 1 ELSE 0 END AS has_history
          FROM visit_slots s WHERE s.id = ? AND s.doctor_id = ? AND s.removed = 0`,
-      )
-      .get(id, request.doctorId) as
-      { from_weekly: number; booked: number; has_history: number } | undefined;
+      id,
+      request.doctorId,
+    )) as { from_weekly: number; booked: number; has_history: number } | undefined;
     if (!slot) throw notFound(PracticeMessages.slotNotFound);
     if (slot.booked) throw new AppError(409, PracticeMessages.slotBooked);
     // A generated slot stays as a marker, or the next sync would make it again.
     if (slot.from_weekly || slot.has_history) {
-      db.prepare('UPDATE visit_slots SET removed = 1 WHERE id = ?').run(id);
+      await db.run('UPDATE visit_slots SET removed = 1 WHERE id = ?', id);
     } else {
-      db.prepare('DELETE FROM visit_slots WHERE id = ?').run(id);
+      await db.run('DELETE FROM visit_slots WHERE id = ?', id);
     }
     return writeReply(PracticeMessages.slotDeleted);
   });
 
   app.get('/api/getdoctorweeklyhours', async (request) => {
-    sync(request.doctorId);
-    const rule = readRule(db, request.doctorId, tehranIsoDay(settings.now()));
+    await sync(request.doctorId);
+    const rule = await readRule(db, request.doctorId, tehranIsoDay(settings.now()));
     return objectReply({
       slot_Minutes: rule.slotMinutes,
       weeks_Ahead: settings.freeSlotWeeks,
@@ -155,8 +156,8 @@ export async function practiceDayRoutes(app: FastifyInstance): Promise<void> {
     const hours = body.hours.map((h) => ({ weekday: h.weekday, from: h.time_From, to: h.time_To }));
     const refusal = hoursRefusal(hours);
     if (refusal) throw badRequest(refusal);
-    saveWeeklyHours(db, request.doctorId, body.slot_Minutes, hours);
-    sync(request.doctorId);
+    await saveWeeklyHours(db, request.doctorId, body.slot_Minutes, hours);
+    await sync(request.doctorId);
     return writeReply(PracticeMessages.weeklySaved);
   });
 
@@ -170,30 +171,30 @@ export async function practiceDayRoutes(app: FastifyInstance): Promise<void> {
       const refusal = hoursRefusal([{ weekday: 0, from: body.time_From, to: body.time_To }]);
       if (refusal) throw badRequest(refusal);
     }
-    saveException(
+    await saveException(
       db,
       request.doctorId,
       iso,
       dayOff ? null : body.time_From,
       dayOff ? null : body.time_To,
     );
-    sync(request.doctorId);
+    await sync(request.doctorId);
     return writeReply(PracticeMessages.exceptionSaved);
   });
 
   app.post('/api/deletedoctorexception', async (request) => {
     const { exc_ID: id } = parseBody(ExceptionIdBody, request.body);
-    if (!deleteException(db, request.doctorId, id)) {
+    if (!(await deleteException(db, request.doctorId, id))) {
       throw notFound(PracticeMessages.exceptionNotFound);
     }
-    sync(request.doctorId);
+    await sync(request.doctorId);
     return writeReply(PracticeMessages.exceptionDeleted);
   });
 
   app.post('/api/updatedoctorappostate', async (request) => {
     const { appo_ID: id, state } = parseBody(StepBody, request.body);
     const outcome = /^\d{1,15}$/.test(id)
-      ? changeAppointment(db, request.doctorId, Number(id), state, settings.now())
+      ? await changeAppointment(db, request.doctorId, Number(id), state, settings.now())
       : 'not-found';
     if (outcome === 'not-found') throw notFound(VisitMessages.notFound);
     if (outcome === 'cancelled') throw new AppError(409, VisitMessages.alreadyCancelled);
@@ -204,23 +205,20 @@ export async function practiceDayRoutes(app: FastifyInstance): Promise<void> {
   app.get('/api/getdoctordashboard', async (request) => {
     const today = tehranIsoDay(settings.now());
     const [monthStart, monthEnd] = jalaliMonthBounds(today);
-    const count = (sql: string, ...args: unknown[]) =>
-      db
-        .prepare(sql)
-        .pluck()
-        .get(...args) as number;
+    const count = async (sql: string, ...args: SqlValue[]) =>
+      (await db.value<number>(sql, ...args))!;
     return objectReply({
-      today_Visits: count(
+      today_Visits: await count(
         `SELECT COUNT(*) FROM appointments a JOIN visit_slots s ON s.id = a.slot_id
          WHERE s.doctor_id = ? AND s.appo_date_iso = ? AND a.state NOT IN ('cancelled', 'no_show')`,
         request.doctorId,
         today,
       ),
-      unread_Messages: count(
+      unread_Messages: await count(
         'SELECT COUNT(*) FROM chat_messages WHERE doctor_id = ? AND from_doctor = 0 AND is_read = 0',
         request.doctorId,
       ),
-      month_Confirmed: count(
+      month_Confirmed: await count(
         `SELECT COUNT(*) FROM appointments a JOIN visit_slots s ON s.id = a.slot_id
          WHERE s.doctor_id = ? AND s.appo_date_iso >= ? AND s.appo_date_iso < ?
            AND a.state IN ('confirmed', 'on_the_way', 'done')`,

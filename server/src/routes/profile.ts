@@ -13,6 +13,7 @@ import {
 import { normaliseMobile } from '../profile/mobile.ts';
 import { isSlotTime, parseAppoDate } from '../profile/visit-date.ts';
 import { slotRefusal } from '../visits/slot-rules.ts';
+import { linkChosen } from '../db/link-chosen.ts';
 import {
   AddressBody,
   BankAccountBody,
@@ -44,34 +45,34 @@ type Query = Record<string, unknown>;
 export async function profileRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
 
-  const exists = (table: 'states' | 'main_specialisations' | 'banks' | 'insurances', id: number) =>
-    db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(id) !== undefined;
+  const exists = async (
+    table: 'states' | 'main_specialisations' | 'banks' | 'insurances',
+    id: number,
+  ) => (await db.get(`SELECT 1 FROM ${table} WHERE id = ?`, id)) !== undefined;
 
   /** Only the doctor's own number may be named; the token decides who is asking. */
-  const requireOwnMobile = (request: FastifyRequest, username: string) => {
-    const own = db
-      .prepare('SELECT mobile FROM doctors WHERE id = ?')
-      .pluck()
-      .get(request.doctorId) as string;
+  const requireOwnMobile = async (request: FastifyRequest, username: string) => {
+    const own = (await db.value(
+      'SELECT mobile FROM doctors WHERE id = ?',
+      request.doctorId,
+    )) as string;
     if (normaliseMobile(username) !== normaliseMobile(own)) throw forbidden();
   };
 
   app.get<{ Querystring: Query }>('/api/getdoctorsprofile', async (request) => {
     const { username } = request.query;
     if (typeof username !== 'string' || username.trim() === '') throw badRequest();
-    requireOwnMobile(request, username);
-    const row = db
-      .prepare(
-        `SELECT state_id AS state_ID, city_id AS city_ID, council_number AS doc_Nezam,
-                national_code AS doc_Melli, first_name AS doc_Name, family_name AS doc_Family,
-                sex AS doc_Sex, experience_years AS doc_Exp, visit_price AS vis_Price,
-                specialisation_id AS doc_Spc, sub_specialisation AS doc_sub,
-                accepts_call AS acc_Call, accepts_chat AS acc_Chat, accepts_office AS acc_Office,
-                telephone AS doc_Tel, avatar_name
+    await requireOwnMobile(request, username);
+    const row = (await db.get(
+      `SELECT state_id AS "state_ID", city_id AS "city_ID", council_number AS "doc_Nezam",
+                national_code AS "doc_Melli", first_name AS "doc_Name", family_name AS "doc_Family",
+                sex AS "doc_Sex", experience_years AS "doc_Exp", visit_price AS "vis_Price",
+                specialisation_id AS "doc_Spc", sub_specialisation AS doc_sub,
+                accepts_call AS "acc_Call", accepts_chat AS "acc_Chat", accepts_office AS "acc_Office",
+                telephone AS "doc_Tel", avatar_name
          FROM doctor_profiles WHERE doctor_id = ?`,
-      )
-      .get(request.doctorId) as
-      ({ avatar_name: string | null } & Record<string, unknown>) | undefined;
+      request.doctorId,
+    )) as ({ avatar_name: string | null } & Record<string, unknown>) | undefined;
     // No row yet: an empty list, which the client shows as a profile without a name.
     if (!row) return listReply([]);
     const { avatar_name: avatar, ...fields } = row;
@@ -86,21 +87,21 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/api/insertdoctorprofile', async (request) => {
     const b = parseBody(ProfileBody, request.body);
-    requireOwnMobile(request, b.username);
+    await requireOwnMobile(request, b.username);
     // 0 is the client's "not chosen"; a city only counts inside its province.
-    if (b.stateID !== 0 && !exists('states', b.stateID))
+    if (b.stateID !== 0 && !(await exists('states', b.stateID)))
       throw badRequest(ProfileMessages.unknownPlace);
     if (
       b.cityID !== 0 &&
-      db.prepare('SELECT 1 FROM cities WHERE id = ? AND state_id = ?').get(b.cityID, b.stateID) ===
+      (await db.get('SELECT 1 FROM cities WHERE id = ? AND state_id = ?', b.cityID, b.stateID)) ===
         undefined
     ) {
       throw badRequest(ProfileMessages.unknownPlace);
     }
-    if (b.docSpc !== 0 && !exists('main_specialisations', b.docSpc)) {
+    if (b.docSpc !== 0 && !(await exists('main_specialisations', b.docSpc))) {
       throw badRequest(ProfileMessages.unknownSpecialisation);
     }
-    db.prepare(
+    await db.run(
       `INSERT INTO doctor_profiles (doctor_id, state_id, city_id, council_number, national_code,
          first_name, family_name, sex, experience_years, visit_price, specialisation_id,
          sub_specialisation, accepts_call, accepts_chat, accepts_office, telephone, updated_at)
@@ -114,7 +115,6 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
          sub_specialisation = excluded.sub_specialisation, accepts_call = excluded.accepts_call,
          accepts_chat = excluded.accepts_chat, accepts_office = excluded.accepts_office,
          telephone = excluded.telephone, updated_at = excluded.updated_at`,
-    ).run(
       request.doctorId,
       b.stateID || null,
       b.cityID || null,
@@ -138,21 +138,26 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/api/getdoctorsaddress', async (request) =>
     listReply(
-      db
-        .prepare(
-          `SELECT CAST(id AS TEXT) AS docad_ID, lat AS doc_Lat, lon AS doc_Lon, address AS doc_Add,
-                  telephone AS doc_Tel
+      await db.all(
+        `SELECT CAST(id AS TEXT) AS "docad_ID", lat AS "doc_Lat", lon AS "doc_Lon", address AS "doc_Add",
+                  telephone AS "doc_Tel"
            FROM doctor_addresses WHERE doctor_id = ? ORDER BY id`,
-        )
-        .all(request.doctorId),
+        request.doctorId,
+      ),
     ),
   );
 
   app.post('/api/insertdoctoraddress', async (request) => {
     const b = parseBody(AddressBody, request.body);
-    db.prepare(
+    await db.run(
       'INSERT INTO doctor_addresses (doctor_id, lat, lon, address, telephone, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(request.doctorId, b.docLat, b.docLon, b.docAdd, b.docTel, app.settings.now());
+      request.doctorId,
+      b.docLat,
+      b.docLon,
+      b.docAdd,
+      b.docTel,
+      app.settings.now(),
+    );
     return writeReply(ProfileMessages.addressAdded);
   });
 
@@ -160,78 +165,76 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
     const { docad_ID: id } = parseBody(DeleteAddressBody, request.body);
     // Someone else's address answers exactly like one that does not exist.
     const removed = /^\d{1,15}$/.test(id)
-      ? db
-          .prepare('DELETE FROM doctor_addresses WHERE id = ? AND doctor_id = ?')
-          .run(Number(id), request.doctorId).changes
+      ? await db.run(
+          'DELETE FROM doctor_addresses WHERE id = ? AND doctor_id = ?',
+          Number(id),
+          request.doctorId,
+        )
       : 0;
     if (removed === 0) throw notFound(ProfileMessages.addressNotFound);
     return writeReply(ProfileMessages.addressDeleted);
   });
 
   app.get('/api/getbanks', async () =>
-    listReply(db.prepare('SELECT id AS bnk_ID, title AS bnk_Title FROM banks ORDER BY id').all()),
+    listReply(await db.all('SELECT id AS "bnk_ID", title AS "bnk_Title" FROM banks ORDER BY id')),
   );
 
   app.get('/api/getdoctorsbankaccount', async (request) =>
     listReply(
-      db
-        .prepare(
-          `SELECT CAST(a.id AS TEXT) AS docbn_ID, a.bank_id AS bnk_ID, b.title AS bnk_Title,
-                  a.card_no AS card_No, a.shba_no AS shba_No
+      await db.all(
+        `SELECT CAST(a.id AS TEXT) AS "docbn_ID", a.bank_id AS "bnk_ID", b.title AS "bnk_Title",
+                  a.card_no AS "card_No", a.shba_no AS "shba_No"
            FROM doctor_bank_accounts a JOIN banks b ON b.id = a.bank_id
            WHERE a.doctor_id = ? ORDER BY a.id DESC`,
-        )
-        .all(request.doctorId),
+        request.doctorId,
+      ),
     ),
   );
 
   app.post('/api/insertdoctorbankacc', async (request) => {
     const b = parseBody(BankAccountBody, request.body);
-    if (!exists('banks', b.bnkID)) throw badRequest(ProfileMessages.unknownBank);
-    db.prepare(
+    if (!(await exists('banks', b.bnkID))) throw badRequest(ProfileMessages.unknownBank);
+    await db.run(
       'INSERT INTO doctor_bank_accounts (doctor_id, bank_id, card_no, shba_no, created_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(request.doctorId, b.bnkID, b.cardNo, b.shbaNo, app.settings.now());
+      request.doctorId,
+      b.bnkID,
+      b.cardNo,
+      b.shbaNo,
+      app.settings.now(),
+    );
     return writeReply(ProfileMessages.bankAccountAdded);
   });
 
   app.get('/api/getinsurances', async () =>
     listReply(
-      db.prepare('SELECT id AS ins_ID, title AS ins_Title FROM insurances ORDER BY id').all(),
+      await db.all('SELECT id AS "ins_ID", title AS "ins_Title" FROM insurances ORDER BY id'),
     ),
   );
 
   app.get('/api/getdoctorsinsurance', async (request) =>
     listReply(
-      db
-        .prepare(
-          `SELECT CAST(d.id AS TEXT) AS docin_ID, d.insurance_id AS ins_ID, i.title AS ins_Title
+      await db.all(
+        `SELECT CAST(d.id AS TEXT) AS "docin_ID", d.insurance_id AS "ins_ID", i.title AS "ins_Title"
            FROM doctor_insurances d JOIN insurances i ON i.id = d.insurance_id
            WHERE d.doctor_id = ? ORDER BY d.id`,
-        )
-        .all(request.doctorId),
+        request.doctorId,
+      ),
     ),
   );
 
   app.post('/api/insertdoctorinsurance', async (request) => {
-    const ids = [...new Set(parseBody(InsurancesBody, request.body).insID)];
-    if (!ids.every((id) => exists('insurances', id))) {
+    const { insID } = parseBody(InsurancesBody, request.body);
+    if (!(await linkChosen(db, 'insurances', request.doctorId, insID, app.settings.now()))) {
       throw badRequest(ProfileMessages.unknownInsurance);
     }
-    const link = db.prepare(
-      'INSERT OR IGNORE INTO doctor_insurances (doctor_id, insurance_id, created_at) VALUES (?, ?, ?)',
-    );
-    const now = app.settings.now();
-    db.transaction(() => {
-      for (const id of ids) link.run(request.doctorId, id, now);
-    })();
     return writeReply(ProfileMessages.insurancesAdded);
   });
 
   app.get('/api/getdoctormainspecialization', async () =>
     listReply(
-      db
-        .prepare('SELECT id AS doc_Spc, title AS spc_Title FROM main_specialisations ORDER BY id')
-        .all(),
+      await db.all(
+        'SELECT id AS "doc_Spc", title AS "spc_Title" FROM main_specialisations ORDER BY id',
+      ),
     ),
   );
 
@@ -248,12 +251,25 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
     ) {
       throw badRequest(ProfileMessages.badSlot);
     }
-    const refusal = slotRefusal(db, request.doctorId, iso, timeFrom, timeTo, app.settings.now());
+    const refusal = await slotRefusal(
+      db,
+      request.doctorId,
+      iso,
+      timeFrom,
+      timeTo,
+      app.settings.now(),
+    );
     if (refusal !== null) throw badRequest(refusal);
-    db.prepare(
+    await db.run(
       `INSERT INTO visit_slots (doctor_id, appo_date, appo_date_iso, time_to, time_from, created_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
-    ).run(request.doctorId, appoDate, iso, timeTo, timeFrom, app.settings.now());
+      request.doctorId,
+      appoDate,
+      iso,
+      timeTo,
+      timeFrom,
+      app.settings.now(),
+    );
     return writeReply(ProfileMessages.slotAdded);
   });
 

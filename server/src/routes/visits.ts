@@ -33,15 +33,14 @@ export async function visitRoutes(app: FastifyInstance): Promise<void> {
   const extended = !app.settings.protocolOnly;
 
   app.get('/api/getdoctorappohistory', async (request) => {
-    const rows = db
-      .prepare(
-        `SELECT a.id, a.user_name, a.user_family, a.state, a.created_at,
+    const rows = (await db.all(
+      `SELECT a.id, a.user_name, a.user_family, a.state, a.created_at,
                 s.appo_date_iso, s.time_from, s.time_to, p.mobile, p.address, a.reason
          FROM appointments a JOIN visit_slots s ON s.id = a.slot_id
          LEFT JOIN patients p ON p.id = a.patient_id
          WHERE s.doctor_id = ? ORDER BY a.created_at DESC, a.id DESC`,
-      )
-      .all(request.doctorId) as HistoryRow[];
+      request.doctorId,
+    )) as HistoryRow[];
     // Every member a string: the client's decoder refuses anything else.
     return listReply(
       rows.map((r) => ({
@@ -70,7 +69,7 @@ export async function visitRoutes(app: FastifyInstance): Promise<void> {
       const { appo_ID: id } = parseBody(AppoBody, request.body);
       // Someone else's appointment answers exactly like one that does not exist.
       const outcome = /^\d{1,15}$/.test(id)
-        ? changeAppointment(db, request.doctorId, Number(id), target, app.settings.now())
+        ? await changeAppointment(db, request.doctorId, Number(id), target, app.settings.now())
         : 'not-found';
       if (outcome === 'not-found') throw notFound(VisitMessages.notFound);
       if (outcome === 'cancelled') throw new AppError(409, VisitMessages.alreadyCancelled);

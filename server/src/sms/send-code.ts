@@ -12,10 +12,10 @@ export async function sendSignInCode(
   mobile: string,
   host: string,
 ): Promise<SendCodeOutcome> {
-  const code = app.otp.issue(mobile, addressKey(request.ip));
+  const code = await app.otp.issue(mobile, addressKey(request.ip));
   const outcome = await app.sms.sendCode(mobile, code, host);
   if (outcome.sent) return outcome;
-  app.otp.withdraw(mobile, code);
+  await app.otp.withdraw(mobile, code);
   request.log.warn({ sms: outcome.failure }, 'sign-in code not sent');
   return {
     sent: false,

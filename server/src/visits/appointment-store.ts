@@ -1,6 +1,7 @@
 // Bookings of free visit slots. A slot is free while it holds no booked or confirmed appointment;
 // the partial unique index on appointments enforces that even if a caller forgets to look.
-import type { Db } from '../db/database.ts';
+import type { Db, Queries } from '../db/database.ts';
+import { optionalId } from '../db/optional-id.ts';
 import { canMove, type AppoState } from './visit-steps.ts';
 import { jalaliDayText, timeRangeText } from './visit-text.ts';
 
@@ -36,40 +37,40 @@ export interface BookRequest {
   reason?: string;
 }
 
-export function bookSlot(db: Db, r: BookRequest): BookOutcome {
-  return db.transaction((): BookOutcome => {
-    const slot = db
-      .prepare(
-        'SELECT id, doctor_id, appo_date_iso, time_from, time_to FROM visit_slots WHERE id = ? AND removed = 0',
-      )
-      .get(r.slotId) as SlotRow | undefined;
+/** Slot by slot, instances take turns: the second booking finds the first one's row. */
+export function bookSlot(db: Queries, r: BookRequest): Promise<BookOutcome> {
+  return db.transaction(async (db): Promise<BookOutcome> => {
+    const slot = (await db.get(
+      'SELECT id, doctor_id, appo_date_iso, time_from, time_to FROM visit_slots WHERE id = ? AND removed = 0',
+      r.slotId,
+    )) as SlotRow | undefined;
     if (!slot) return 'unknown-slot';
-    const patient = db
-      .prepare('SELECT name, family FROM patients WHERE id = ?')
-      .get(r.patientId) as { name: string; family: string } | undefined;
+    const patient = (await db.get(
+      'SELECT name, family FROM patients WHERE id = ?',
+      r.patientId,
+    )) as { name: string; family: string } | undefined;
     if (!patient) return 'unknown-patient';
-    const held = db
-      .prepare("SELECT 1 FROM appointments WHERE slot_id = ? AND state <> 'cancelled'")
-      .get(slot.id);
+    const held = await db.get(
+      "SELECT 1 FROM appointments WHERE slot_id = ? AND state <> 'cancelled'",
+      slot.id,
+    );
     if (held) return 'taken';
+    const given = optionalId(r.id);
     const appointmentId = Number(
-      db
-        .prepare(
-          `INSERT INTO appointments (id, slot_id, patient_id, user_name, user_family, state,
-             created_at, updated_at, reason)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          r.id ?? null,
-          slot.id,
-          r.patientId,
-          patient.name,
-          patient.family,
-          r.state ?? 'booked',
-          r.now,
-          r.now,
-          r.reason ?? null,
-        ).lastInsertRowid,
+      (await db.value<number>(
+        `INSERT INTO appointments (${given.column}slot_id, patient_id, user_name, user_family,
+             state, created_at, updated_at, reason)
+           VALUES (${given.value}?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+        ...given.params,
+        slot.id,
+        r.patientId,
+        patient.name,
+        patient.family,
+        r.state ?? 'booked',
+        r.now,
+        r.now,
+        r.reason ?? null,
+      ))!,
     );
     return {
       appointmentId,
@@ -79,7 +80,7 @@ export function bookSlot(db: Db, r: BookRequest): BookOutcome {
       dateText: jalaliDayText(slot.appo_date_iso),
       timeText: timeRangeText(slot.time_from, slot.time_to),
     };
-  })();
+  }, `slot:${r.slotId}`);
 }
 
 export type ChangeOutcome = 'done' | 'not-found' | 'cancelled' | 'not-allowed';
@@ -95,23 +96,23 @@ export function changeAppointment(
   appointmentId: number,
   target: AppoState,
   now: number,
-): ChangeOutcome {
-  return db.transaction((): ChangeOutcome => {
-    const state = db
-      .prepare(
-        `SELECT a.state FROM appointments a JOIN visit_slots s ON s.id = a.slot_id
+): Promise<ChangeOutcome> {
+  return db.transaction(async (db): Promise<ChangeOutcome> => {
+    const state = (await db.value(
+      `SELECT a.state FROM appointments a JOIN visit_slots s ON s.id = a.slot_id
          WHERE a.id = ? AND s.doctor_id = ?`,
-      )
-      .pluck()
-      .get(appointmentId, doctorId) as AppoState | undefined;
+      appointmentId,
+      doctorId,
+    )) as AppoState | undefined;
     if (state === undefined) return 'not-found';
     if (state === target) return 'done';
     if (!canMove(state, target)) return state === 'cancelled' ? 'cancelled' : 'not-allowed';
-    db.prepare('UPDATE appointments SET state = ?, updated_at = ? WHERE id = ?').run(
+    await db.run(
+      'UPDATE appointments SET state = ?, updated_at = ? WHERE id = ?',
       target,
       now,
       appointmentId,
     );
     return 'done';
-  })();
+  }, `appointment:${appointmentId}`);
 }

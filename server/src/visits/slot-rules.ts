@@ -1,6 +1,6 @@
 // What makes a free slot acceptable: not in the past, ending after it starts, and not
 // overlapping another of the doctor's slots on that day. The app checks the same before sending.
-import type { Db } from '../db/database.ts';
+import type { Queries } from '../db/database.ts';
 import { tehranIsoDay, tehranMinuteOfDay } from './visit-text.ts';
 
 export const SlotMessages = {
@@ -26,17 +26,17 @@ export interface SlotTimes {
 export const overlaps = (a: SlotTimes, b: SlotTimes): boolean => a.from < b.to && b.from < a.to;
 
 /** The doctor's live slots of one day with both ends set, as minutes. */
-export function slotsOfDay(
-  db: Db,
+export async function slotsOfDay(
+  db: Queries,
   doctorId: number,
   isoDay: string,
-): (SlotTimes & { id: number })[] {
-  const rows = db
-    .prepare(
-      `SELECT id, time_from, time_to FROM visit_slots
+): Promise<(SlotTimes & { id: number })[]> {
+  const rows = (await db.all(
+    `SELECT id, time_from, time_to FROM visit_slots
        WHERE doctor_id = ? AND appo_date_iso = ? AND removed = 0`,
-    )
-    .all(doctorId, isoDay) as { id: number; time_from: string; time_to: string }[];
+    doctorId,
+    isoDay,
+  )) as { id: number; time_from: string; time_to: string }[];
   return rows.flatMap((r) => {
     const from = minutesOf(r.time_from);
     const to = minutesOf(r.time_to);
@@ -48,14 +48,14 @@ export function slotsOfDay(
  * The refusal for a new slot, or null. A slot with one end left empty (older clients send one)
  * is judged only by its day.
  */
-export function slotRefusal(
-  db: Db,
+export async function slotRefusal(
+  db: Queries,
   doctorId: number,
   isoDay: string,
   timeFrom: string,
   timeTo: string,
   now: number,
-): string | null {
+): Promise<string | null> {
   const today = tehranIsoDay(now);
   if (isoDay < today) return SlotMessages.past;
   const from = minutesOf(timeFrom);
@@ -63,7 +63,7 @@ export function slotRefusal(
   if (isoDay === today && from !== null && from < tehranMinuteOfDay(now)) return SlotMessages.past;
   if (from === null || to === null) return null;
   if (to <= from) return SlotMessages.reversed;
-  if (slotsOfDay(db, doctorId, isoDay).some((slot) => overlaps(slot, { from, to }))) {
+  if ((await slotsOfDay(db, doctorId, isoDay)).some((slot) => overlaps(slot, { from, to }))) {
     return SlotMessages.overlap;
   }
   return null;

@@ -1,7 +1,7 @@
 // Recurring weekly hours with one-off exceptions, and the free slots they stand for over the
 // coming weeks. Syncing is idempotent: a slot that is still wanted keeps its id, a booked slot
 // is never touched, and a generated slot the doctor removed is not made again.
-import type { Db } from '../db/database.ts';
+import type { Queries } from '../db/database.ts';
 import { minutesOf, overlaps, timeOf, type SlotTimes } from './slot-rules.ts';
 import { tehranIsoDay, tehranMinuteOfDay } from './visit-text.ts';
 
@@ -42,26 +42,27 @@ export const appoDateOfIso = (iso: string): string =>
     .map((part) => String(Number(part)))
     .join('-');
 
-export function readRule(db: Db, doctorId: number, fromIsoDay: string): WeeklyRule {
+export async function readRule(
+  db: Queries,
+  doctorId: number,
+  fromIsoDay: string,
+): Promise<WeeklyRule> {
   const slotMinutes =
-    (db
-      .prepare('SELECT slot_minutes FROM weekly_settings WHERE doctor_id = ?')
-      .pluck()
-      .get(doctorId) as number | undefined) ?? DEFAULT_SLOT_MINUTES;
+    ((await db.value('SELECT slot_minutes FROM weekly_settings WHERE doctor_id = ?', doctorId)) as
+      number | undefined) ?? DEFAULT_SLOT_MINUTES;
   const hours = (
-    db
-      .prepare(
-        'SELECT weekday, time_from, time_to FROM weekly_hours WHERE doctor_id = ? ORDER BY weekday, id',
-      )
-      .all(doctorId) as { weekday: number; time_from: string; time_to: string }[]
+    (await db.all(
+      'SELECT weekday, time_from, time_to FROM weekly_hours WHERE doctor_id = ? ORDER BY weekday, id',
+      doctorId,
+    )) as { weekday: number; time_from: string; time_to: string }[]
   ).map((r) => ({ weekday: r.weekday, from: r.time_from, to: r.time_to }));
   const exceptions = (
-    db
-      .prepare(
-        `SELECT id, day_iso, time_from, time_to FROM weekly_exceptions
+    (await db.all(
+      `SELECT id, day_iso, time_from, time_to FROM weekly_exceptions
          WHERE doctor_id = ? AND day_iso >= ? ORDER BY day_iso`,
-      )
-      .all(doctorId, fromIsoDay) as {
+      doctorId,
+      fromIsoDay,
+    )) as {
       id: number;
       day_iso: string;
       time_from: string | null;
@@ -71,50 +72,57 @@ export function readRule(db: Db, doctorId: number, fromIsoDay: string): WeeklyRu
   return { slotMinutes, hours, exceptions };
 }
 
-export function saveWeeklyHours(
-  db: Db,
+export async function saveWeeklyHours(
+  db: Queries,
   doctorId: number,
   slotMinutes: number,
   hours: WeeklyRange[],
-): void {
-  db.transaction(() => {
-    db.prepare(
+): Promise<void> {
+  await db.transaction(async (db) => {
+    await db.run(
       `INSERT INTO weekly_settings (doctor_id, slot_minutes) VALUES (?, ?)
        ON CONFLICT (doctor_id) DO UPDATE SET slot_minutes = excluded.slot_minutes`,
-    ).run(doctorId, slotMinutes);
-    db.prepare('DELETE FROM weekly_hours WHERE doctor_id = ?').run(doctorId);
-    const insert = db.prepare(
-      'INSERT INTO weekly_hours (doctor_id, weekday, time_from, time_to) VALUES (?, ?, ?, ?)',
+      doctorId,
+      slotMinutes,
     );
-    for (const h of hours) insert.run(doctorId, h.weekday, h.from, h.to);
-  })();
+    await db.run('DELETE FROM weekly_hours WHERE doctor_id = ?', doctorId);
+    for (const h of hours) {
+      await db.run(
+        'INSERT INTO weekly_hours (doctor_id, weekday, time_from, time_to) VALUES (?, ?, ?, ?)',
+        doctorId,
+        h.weekday,
+        h.from,
+        h.to,
+      );
+    }
+  });
 }
 
 /** One exception per date: a new one for a date replaces the old. */
-export function saveException(
-  db: Db,
+export async function saveException(
+  db: Queries,
   doctorId: number,
   isoDay: string,
   from: string | null,
   to: string | null,
-): number {
+): Promise<number> {
   return Number(
-    db
-      .prepare(
-        `INSERT INTO weekly_exceptions (doctor_id, day_iso, time_from, time_to) VALUES (?, ?, ?, ?)
+    await db.value(
+      `INSERT INTO weekly_exceptions (doctor_id, day_iso, time_from, time_to) VALUES (?, ?, ?, ?)
          ON CONFLICT (doctor_id, day_iso) DO UPDATE
            SET time_from = excluded.time_from, time_to = excluded.time_to
          RETURNING id`,
-      )
-      .pluck()
-      .get(doctorId, isoDay, from, to),
+      doctorId,
+      isoDay,
+      from,
+      to,
+    ),
   );
 }
 
-export function deleteException(db: Db, doctorId: number, id: number): boolean {
+export async function deleteException(db: Queries, doctorId: number, id: number): Promise<boolean> {
   return (
-    db.prepare('DELETE FROM weekly_exceptions WHERE id = ? AND doctor_id = ?').run(id, doctorId)
-      .changes > 0
+    (await db.run('DELETE FROM weekly_exceptions WHERE id = ? AND doctor_id = ?', id, doctorId)) > 0
   );
 }
 
@@ -163,19 +171,26 @@ interface ExistingSlot extends SlotTimes {
 const keyOf = (s: { isoDay: string; from: number; to: number }) => `${s.isoDay} ${s.from}-${s.to}`;
 
 /** Brings the generated slots of the coming weeks in line with the rule. */
-export function syncWeeklySlots(db: Db, doctorId: number, now: number, weeks: number): void {
-  db.transaction(() => {
+export async function syncWeeklySlots(
+  db: Queries,
+  doctorId: number,
+  now: number,
+  weeks: number,
+): Promise<void> {
+  await db.transaction(async (db) => {
     const today = tehranIsoDay(now);
-    const wanted = wantedSlots(readRule(db, doctorId, today), now, weeks);
+    const wanted = wantedSlots(await readRule(db, doctorId, today), now, weeks);
     const wantedKeys = new Set(wanted.map(keyOf));
-    const rows = db
-      .prepare(
-        `SELECT s.id, s.appo_date_iso, s.time_from, s.time_to, s.from_weekly, s.removed,
-                EXISTS (SELECT 1 FROM appointments a WHERE a.slot_id = s.id AND a.state <> 'cancelled') AS booked,
-                EXISTS (SELECT 1 FROM appointments a WHERE a.slot_id = s.id) AS has_history
+    const rows = (await db.all(
+      `SELECT s.id, s.appo_date_iso, s.time_from, s.time_to, s.from_weekly, s.removed,
+                CASE WHEN EXISTS (SELECT 1 FROM appointments a
+                  WHERE a.slot_id = s.id AND a.state <> 'cancelled') THEN 1 ELSE 0 END AS booked,
+                CASE WHEN EXISTS (SELECT 1 FROM appointments a
+                  WHERE a.slot_id = s.id) THEN 1 ELSE 0 END AS has_history
          FROM visit_slots s WHERE s.doctor_id = ? AND s.appo_date_iso >= ?`,
-      )
-      .all(doctorId, today) as {
+      doctorId,
+      today,
+    )) as {
       id: number;
       appo_date_iso: string;
       time_from: string;
@@ -203,26 +218,23 @@ export function syncWeeklySlots(db: Db, doctorId: number, now: number, weeks: nu
       ];
     });
 
-    const drop = db.prepare('DELETE FROM visit_slots WHERE id = ?');
-    const hide = db.prepare('UPDATE visit_slots SET removed = 1 WHERE id = ?');
     const kept: ExistingSlot[] = [];
     for (const slot of existing) {
       const stale = slot.fromWeekly && !slot.booked && !wantedKeys.has(keyOf(slot));
       if (!stale) kept.push(slot);
-      else if (slot.hasHistory) hide.run(slot.id);
-      else drop.run(slot.id);
+      else if (slot.hasHistory)
+        await db.run('UPDATE visit_slots SET removed = 1 WHERE id = ?', slot.id);
+      else await db.run('DELETE FROM visit_slots WHERE id = ?', slot.id);
     }
 
     const keptKeys = new Set(kept.filter((s) => s.fromWeekly).map(keyOf));
-    const insert = db.prepare(
-      `INSERT INTO visit_slots (doctor_id, appo_date, appo_date_iso, time_to, time_from, created_at, from_weekly)
-       VALUES (?, ?, ?, ?, ?, ?, 1)`,
-    );
     const live = kept.filter((s) => !s.removed);
     for (const slot of wanted) {
       if (keptKeys.has(keyOf(slot))) continue;
       if (live.some((other) => other.isoDay === slot.isoDay && overlaps(other, slot))) continue;
-      insert.run(
+      await db.run(
+        `INSERT INTO visit_slots (doctor_id, appo_date, appo_date_iso, time_to, time_from, created_at, from_weekly)
+         VALUES (?, ?, ?, ?, ?, ?, 1)`,
         doctorId,
         appoDateOfIso(slot.isoDay),
         slot.isoDay,
@@ -231,5 +243,5 @@ export function syncWeeklySlots(db: Db, doctorId: number, now: number, weeks: nu
         now,
       );
     }
-  })();
+  }, `weekly:${doctorId}`);
 }

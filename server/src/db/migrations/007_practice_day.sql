@@ -34,6 +34,7 @@ ALTER TABLE visit_slots ADD COLUMN removed INTEGER NOT NULL DEFAULT 0;
 
 ALTER TABLE patients ADD COLUMN address TEXT;
 
+-- sqlite only
 -- Steps after confirmation need states the first table refused; SQLite cannot widen a CHECK,
 -- so the table is rebuilt with its rows and indexes.
 CREATE TABLE appointments_new (
@@ -58,3 +59,4 @@ DROP TABLE appointments;
 ALTER TABLE appointments_new RENAME TO appointments;
 CREATE INDEX appointments_slot ON appointments (slot_id, created_at);
 CREATE UNIQUE INDEX appointments_active_slot ON appointments (slot_id) WHERE state <> 'cancelled';
+-- end sqlite only

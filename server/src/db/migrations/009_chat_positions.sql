@@ -27,6 +27,7 @@ CREATE INDEX chat_conversations_latest ON chat_conversations (doctor_id, last_me
 INSERT INTO chat_conversations (doctor_id, patient_id, last_message_id)
 SELECT doctor_id, patient_id, MAX(id) FROM chat_messages GROUP BY doctor_id, patient_id;
 
+-- sqlite only
 CREATE TRIGGER chat_conversation_latest AFTER INSERT ON chat_messages
 BEGIN
   INSERT INTO chat_conversations (doctor_id, patient_id, last_message_id)
@@ -61,3 +62,4 @@ BEGIN
   )
   WHERE doctor_id = OLD.doctor_id AND patient_id = OLD.patient_id AND last_message_id = OLD.id;
 END;
+-- end sqlite only

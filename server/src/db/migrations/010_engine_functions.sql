@@ -1,0 +1,1 @@
+-- SQLite has what the stores call on its own; PostgreSQL gets it here.
