@@ -1,4 +1,3 @@
-import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import { rmSync } from 'node:fs';
 import {
@@ -11,7 +10,7 @@ import {
 } from '../expert-content/videos.ts';
 import { linkChosen } from '../db/link-chosen.ts';
 import { AppError, badRequest, Messages } from '../http/app-error.ts';
-import { refuseUploadsOver } from '../http/upload-size.ts';
+import { singleFileRoute } from '../http/upload-size.ts';
 import { listReply, writeReply } from '../http/envelope.ts';
 import { parseBody } from '../http/strict-body.ts';
 import { AboutMeBody, ServicesBody } from './schemas/expert-content.ts';
@@ -119,36 +118,19 @@ export async function expertContentRoutes(app: FastifyInstance): Promise<void> {
   // Parts left by a run that stopped mid-upload belong to no request now.
   rmSync(uploadsTempDir(app.settings.dataDir), { recursive: true, force: true });
 
-  // Multipart, with its own much larger file limit, is understood inside this scope only.
-  await app.register(async (upload) => {
-    refuseUploadsOver(upload, app.settings.videoUploadLimitBytes);
-    await upload.register(multipart, {
-      limits: {
-        fileSize: app.settings.videoUploadLimitBytes,
-        files: 1,
-        fields: 10,
-        fieldSize: 1024,
-        parts: 11,
-      },
-      throwFileSizeLimit: true,
-    });
-
-    upload.post('/api/uploaddoctorvideo', async (request) => {
-      if (!request.isMultipart()) throw badRequest();
-      // The part's file name and declared type are the client's word: only the bytes count.
-      const part = await request.file();
-      if (!part || part.fieldname !== 'file') throw badRequest();
-      let name: string;
-      try {
-        name = await storeUploadedVideo(app.settings.dataDir, app.storage, part.file);
-      } catch (error) {
-        if (error instanceof NotAVideoError) throw badRequest(ExpertContentMessages.notAVideo);
-        if (error instanceof VideoTooLargeError) throw new AppError(413, Messages.tooLarge);
-        throw error;
-      }
-      await setDoctorVideo(db, app.storage, request.doctorId, name, app.settings.now());
-      // The app shows the reply text in its toast; the stored name reaches it through the record.
-      return writeReply(ExpertContentMessages.videoUploaded);
-    });
+  // Its own, much larger file limit; the video is streamed to storage, not held in memory.
+  const videoLimit = app.settings.videoUploadLimitBytes;
+  await singleFileRoute(app, '/api/uploaddoctorvideo', videoLimit, async (part, request) => {
+    let name: string;
+    try {
+      name = await storeUploadedVideo(app.settings.dataDir, app.storage, part.file);
+    } catch (error) {
+      if (error instanceof NotAVideoError) throw badRequest(ExpertContentMessages.notAVideo);
+      if (error instanceof VideoTooLargeError) throw new AppError(413, Messages.tooLarge);
+      throw error;
+    }
+    await setDoctorVideo(db, app.storage, request.doctorId, name, app.settings.now());
+    // The app shows the reply text in its toast; the stored name reaches it through the record.
+    return writeReply(ExpertContentMessages.videoUploaded);
   });
 }

@@ -1,6 +1,5 @@
-import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { refuseUploadsOver } from '../http/upload-size.ts';
+import { singleFileRoute } from '../http/upload-size.ts';
 import { badRequest } from '../http/app-error.ts';
 import { listReply, writeReply } from '../http/envelope.ts';
 import { parseBody } from '../http/strict-body.ts';
@@ -157,29 +156,15 @@ export async function learningRoutes(app: FastifyInstance): Promise<void> {
     return writeReply(LearningMessages.itemAdded);
   });
 
-  // Multipart is understood inside this scope only.
-  await app.register(async (upload) => {
-    refuseUploadsOver(upload, LEARNING_IMAGE_MAX_BYTES);
-    await upload.register(multipart, {
-      limits: {
-        fileSize: LEARNING_IMAGE_MAX_BYTES,
-        files: 1,
-        fields: 10,
-        fieldSize: 1024,
-        parts: 11,
-      },
-      throwFileSizeLimit: true,
-    });
-
-    upload.post('/api/uploadlearningimage', async (request) => {
-      if (!request.isMultipart()) throw badRequest();
-      // The part's file name and declared type are whatever the client's picker said: not used.
-      const part = await request.file();
-      if (!part || part.fieldname !== 'file') throw badRequest();
+  await singleFileRoute(
+    app,
+    '/api/uploadlearningimage',
+    LEARNING_IMAGE_MAX_BYTES,
+    async (part, request) => {
       const webp = await toLearningWebp(await part.toBuffer());
       if (webp === null) throw badRequest(LearningMessages.notAPicture);
       await setPendingImage(db, app.storage, request.doctorId, webp, app.settings.now());
       return writeReply(LearningMessages.imageUploaded);
-    });
-  });
+    },
+  );
 }

@@ -1,6 +1,5 @@
-import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { refuseUploadsOver } from '../http/upload-size.ts';
+import { singleFileRoute } from '../http/upload-size.ts';
 import { badRequest, forbidden, notFound } from '../http/app-error.ts';
 import { listReply, writeReply } from '../http/envelope.ts';
 import { parseBody } from '../http/strict-body.ts';
@@ -273,23 +272,10 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
     return writeReply(ProfileMessages.slotAdded);
   });
 
-  // Multipart is understood by this route alone; every other route keeps refusing it.
-  await app.register(async (upload) => {
-    refuseUploadsOver(upload, AVATAR_MAX_BYTES);
-    await upload.register(multipart, {
-      limits: { fileSize: AVATAR_MAX_BYTES, files: 1, fields: 10, fieldSize: 1024, parts: 11 },
-      throwFileSizeLimit: true,
-    });
-
-    upload.post('/api/uploaddoctoravatar', async (request) => {
-      if (!request.isMultipart()) throw badRequest();
-      // The part's file name and declared type are whatever the client's picker said: not used.
-      const part = await request.file();
-      if (!part || part.fieldname !== 'file') throw badRequest();
-      const webp = await toAvatarWebp(await part.toBuffer());
-      if (webp === null) throw badRequest(ProfileMessages.notAPicture);
-      await replaceAvatar(db, app.storage, request.doctorId, webp, app.settings.now());
-      return writeReply(ProfileMessages.avatarUpdated);
-    });
+  await singleFileRoute(app, '/api/uploaddoctoravatar', AVATAR_MAX_BYTES, async (part, request) => {
+    const webp = await toAvatarWebp(await part.toBuffer());
+    if (webp === null) throw badRequest(ProfileMessages.notAPicture);
+    await replaceAvatar(db, app.storage, request.doctorId, webp, app.settings.now());
+    return writeReply(ProfileMessages.avatarUpdated);
   });
 }
