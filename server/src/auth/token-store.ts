@@ -7,6 +7,12 @@ export const tokenHash = (token: string): string =>
   createHash('sha256').update(token).digest('hex');
 const sha256 = tokenHash;
 
+/** A new token, 256 random bits handed out once, and the hash that is all the database keeps. */
+export function mintToken(): { token: string; hash: string } {
+  const token = randomBytes(32).toString('hex');
+  return { token, hash: tokenHash(token) };
+}
+
 export interface TokenLifetimes {
   /** Unused this long, a token ends. */
   idleMs: number;
@@ -43,11 +49,11 @@ export class TokenStore {
   }
 
   async issue(doctorId: number): Promise<string> {
-    const token = randomBytes(32).toString('hex');
+    const { token, hash } = mintToken();
     const now = this.now();
     await this.db.run(
       'INSERT INTO auth_tokens (token_hash, doctor_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
-      sha256(token),
+      hash,
       doctorId,
       now,
       now,

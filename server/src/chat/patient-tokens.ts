@@ -1,5 +1,4 @@
-import { randomBytes } from 'node:crypto';
-import { tokenHash } from '../auth/token-store.ts';
+import { mintToken } from '../auth/token-store.ts';
 import type { Db } from '../db/database.ts';
 
 /** Development sign-in of patients, kept like doctor tokens: 256 random bits, only the hash stored. */
@@ -10,10 +9,10 @@ export class PatientTokenStore {
   ) {}
 
   async issue(patientId: number): Promise<string> {
-    const token = randomBytes(32).toString('hex');
+    const { token, hash } = mintToken();
     await this.db.run(
       'INSERT INTO patient_tokens (token_hash, patient_id, created_at) VALUES (?, ?, ?)',
-      tokenHash(token),
+      hash,
       patientId,
       this.now(),
     );
@@ -29,8 +28,6 @@ export class PatientTokenStore {
   }
 
   async isKnownHash(hash: string): Promise<boolean> {
-    return (
-      (await this.db.get('SELECT 1 FROM patient_tokens WHERE token_hash = ?', hash)) !== undefined
-    );
+    return (await this.patientIdForHash(hash)) !== null;
   }
 }
