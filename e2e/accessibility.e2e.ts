@@ -14,6 +14,7 @@ let service: RunningService;
 startSuite((started) => ({ browser, service } = started));
 
 const DOCTOR = '09120000000';
+const LANES = 6;
 
 const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name }).first();
 const dialog = (page: Page) => page.getByRole('dialog').last();
@@ -212,11 +213,15 @@ async function audit(page: Page, name: string): Promise<Row> {
   return row;
 }
 
+const order = (name: string) => signedInScreens.findIndex((screen) => screen.name === name);
+
 async function writeTable(): Promise<void> {
   const lines = [
     '| screen | critical | serious | rules |',
     '| --- | --- | --- | --- |',
-    ...rows.map((r) => `| ${r.name} | ${r.critical} | ${r.serious} | ${r.rules || '—'} |`),
+    ...rows
+      .toSorted((a, b) => order(a.name) - order(b.name))
+      .map((r) => `| ${r.name} | ${r.critical} | ${r.serious} | ${r.rules || '—'} |`),
   ];
   await mkdir('test-results', { recursive: true });
   await writeFile('test-results/axe.md', `${lines.join('\n')}\n`);
@@ -240,17 +245,27 @@ describe('accessibility', () => {
   });
 
   it('finds nothing critical or serious on any screen of the signed-in app', async () => {
-    const page = await newPhonePage(browser, service.url);
-    await signIn(page, service, DOCTOR);
+    const first = await newPhonePage(browser, service.url);
+    await signIn(first, service, DOCTOR);
     const found: Record<string, ReturnType<typeof blocking>> = {};
-    for (const screen of signedInScreens) {
-      await page.goto('/');
-      await mainTab(page, 'پروفایل').waitFor();
-      await screen.open(page);
-      found[screen.name] = blocking(await audit(page, screen.name));
-    }
+    // Phones signed in as the same doctor take a share of the screens each, side by side.
+    const signedIn = await first.context().storageState();
+    const pages = [first];
+    await Promise.all(
+      Array.from({ length: LANES }, async (_, lane) => {
+        const page =
+          lane === 0 ? first : await newPhonePage(browser, service.url, { storageState: signedIn });
+        pages[lane] = page;
+        for (const screen of signedInScreens.filter((_, i) => i % LANES === lane)) {
+          await page.goto('/');
+          await mainTab(page, 'پروفایل').waitFor();
+          await screen.open(page);
+          found[screen.name] = blocking(await audit(page, screen.name));
+        }
+      }),
+    );
     await writeTable();
     expect(found).toEqual(Object.fromEntries(signedInScreens.map((s) => [s.name, clean])));
-    await page.context().close();
+    await Promise.all(pages.map((page) => page.context().close()));
   }, 600_000);
 });

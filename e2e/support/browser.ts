@@ -1,7 +1,7 @@
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 import { findChromium, missingChromiumMessage } from '../../scripts/chromium.ts';
 
 const resultsDir = fileURLToPath(new URL('../../test-results', import.meta.url));
@@ -26,14 +26,19 @@ export function launchBrowser(): Promise<Browser> {
 
 /**
  * A page in a fresh context shaped like the Android phones the app targets; notifications
- * and the microphone are allowed unless `granted` is false (the browser then asks).
+ * and the microphone are allowed unless `granted` is false (the browser then asks). A
+ * `storageState` taken from another context starts it with what that one's app kept.
  */
 export async function newPhonePage(
   browser: Browser,
   baseUrl: string,
-  { granted = true }: { granted?: boolean } = {},
+  {
+    granted = true,
+    storageState,
+  }: { granted?: boolean; storageState?: BrowserContextOptions['storageState'] } = {},
 ): Promise<Page> {
   const context = await browser.newContext({
+    storageState,
     baseURL: baseUrl,
     viewport: { width: 360, height: 800 },
     deviceScaleFactor: 2,
