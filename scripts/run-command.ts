@@ -9,14 +9,21 @@ export function bin(name: string): string {
   return path.join(repoRoot, 'node_modules', '.bin', name);
 }
 
-/** Runs a command with inherited stdio in the repository root; resolves to its exit code. */
+/**
+ * Runs a command with inherited stdio in the repository root; resolves to its exit code. With
+ * piped stdio, `onOutput` hears stdout and stderr as they come, in one stream.
+ */
 export function runCommand(
   command: string,
   args: readonly string[],
-  options: SpawnOptions = {},
+  { onOutput, ...options }: SpawnOptions & { onOutput?: (chunk: Buffer) => void } = {},
 ): Promise<number> {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, { cwd: repoRoot, stdio: 'inherit', ...options });
+    if (onOutput) {
+      child.stdout?.on('data', onOutput);
+      child.stderr?.on('data', onOutput);
+    }
     child.once('error', reject);
     // A child killed by a signal counts as a failure, never as success.
     child.once('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
