@@ -132,10 +132,16 @@ async function chatDay(side: ChatSide, mobile: string, label: string) {
   await sendText('پیام آخر پس از بارگذاری دوباره');
 
   const fileCount = 2;
-  await expect
-    // Each refused reconnect waits longer (jittered, doubling), so an outage can take a while.
-    .poll(() => side.arrived().length, { timeout: 70_000 })
-    .toBeGreaterThanOrEqual(texts.length + fileCount);
+  try {
+    await expect
+      // Each refused reconnect waits longer (jittered, doubling), so an outage can take a while.
+      .poll(() => side.arrived().length, { timeout: 70_000 })
+      .toBeGreaterThanOrEqual(texts.length + fileCount);
+  } catch (error) {
+    const got = side.arrived().map((f) => f.message ?? f.filetype);
+    console.log(`${label}: only these arrived: ${JSON.stringify(got)}`);
+    throw error;
+  }
   // Whatever was to be written twice would have been by now.
   await page.waitForTimeout(3000);
   const arrived = side.arrived();
