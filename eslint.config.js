@@ -18,6 +18,12 @@ const LIGHTHOUSE_ONLY_IN_BENCH = {
   patterns: [{ group: ['lighthouse/*'], message: 'Only the benchmark loads Lighthouse.' }],
 };
 
+// A later entry's options replace an earlier one's for the same file, so each keeps Lighthouse out.
+const restrictedImports = (...patterns) => [
+  'error',
+  { ...LIGHTHOUSE_ONLY_IN_BENCH, patterns: [...LIGHTHOUSE_ONLY_IN_BENCH.patterns, ...patterns] },
+];
+
 /**
  * No import cycles in the client. It reads other files, which a cached run does not see
  * change, so `npm test` also runs it alone and uncached (eslint.cycles.config.js).
@@ -55,7 +61,7 @@ export default tseslint.config(
     // Lighthouse brings a browser toolchain of its own: only the benchmark may load it.
     ignores: ['scripts/bench*.ts'],
     rules: {
-      '@typescript-eslint/no-restricted-imports': ['error', LIGHTHOUSE_ONLY_IN_BENCH],
+      '@typescript-eslint/no-restricted-imports': restrictedImports(),
     },
   },
   {
@@ -111,39 +117,21 @@ export default tseslint.config(
     files: ['src/domain/*/{domain,application}/**/*.{ts,tsx}'],
     ignores: TESTS,
     rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          ...LIGHTHOUSE_ONLY_IN_BENCH,
-          patterns: [
-            ...LIGHTHOUSE_ONLY_IN_BENCH.patterns,
-            {
-              group: ['**/infrastructure/**'],
-              allowTypeImports: true,
-              message: 'Entities and use cases import infrastructure types only (import type).',
-            },
-          ],
-        },
-      ],
+      '@typescript-eslint/no-restricted-imports': restrictedImports({
+        group: ['**/infrastructure/**'],
+        allowTypeImports: true,
+        message: 'Entities and use cases import infrastructure types only (import type).',
+      }),
     },
   },
   {
     // A controller that imported its page would close a loop through the page's lookup of it.
     files: ['src/**/*-controller.{ts,tsx}'],
     rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          ...LIGHTHOUSE_ONLY_IN_BENCH,
-          patterns: [
-            ...LIGHTHOUSE_ONLY_IN_BENCH.patterns,
-            {
-              group: ['**/*-page', '**/*-page.tsx'],
-              message: 'Controllers open pages by route name (Get.toNamed), never by import.',
-            },
-          ],
-        },
-      ],
+      '@typescript-eslint/no-restricted-imports': restrictedImports({
+        group: ['**/*-page', '**/*-page.tsx'],
+        message: 'Controllers open pages by route name (Get.toNamed), never by import.',
+      }),
     },
   },
 );
