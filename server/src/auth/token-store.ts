@@ -5,7 +5,6 @@ import { TokenCache } from './token-cache.ts';
 /** What the database keeps of a token; live connections are filed under it too. */
 export const tokenHash = (token: string): string =>
   createHash('sha256').update(token).digest('hex');
-const sha256 = tokenHash;
 
 /** A new token, 256 random bits handed out once, and the hash that is all the database keeps. */
 export function mintToken(): { token: string; hash: string } {
@@ -63,7 +62,7 @@ export class TokenStore {
 
   async doctorIdFor(token: string): Promise<number | null> {
     if (!/^[0-9a-f]{32,128}$/i.test(token)) return null;
-    return this.doctorIdForHash(sha256(token));
+    return this.doctorIdForHash(tokenHash(token));
   }
 
   /** The doctor the token signs in while it is within both lifetimes; each use restarts the idle one. */
@@ -91,7 +90,7 @@ export class TokenStore {
   }
 
   revoke(token: string): Promise<boolean> {
-    return this.revokeHash(sha256(token));
+    return this.revokeHash(tokenHash(token));
   }
 
   /**
