@@ -1,7 +1,7 @@
 // Every check in one command. After Chromium is found, the checks run in lanes side by side:
 // the build, the budget and the browser tests one after another (the longest lane), and every
-// other check in a lane of its own beside it, at a lower priority so the long lane is not
-// slowed. Each step's output is shown whole as it ends. A failure starts no further step; the
+// other check in a lane of its own beside it; the static checks at a lower priority, so the
+// long lane is not slowed. Each step's output is shown whole as it ends. A failure starts no further step; the
 // steps already running end and are reported, so every result shown is a whole one.
 import path from 'node:path';
 import { checkFirstScreenBudget } from './bundle-manifest.ts';
@@ -21,7 +21,7 @@ interface Outcome {
   kept: string;
 }
 
-/** How much the lanes beside the long one yield to it. */
+/** How much the static checks yield to the tests. */
 const BESIDE_NICENESS = 5;
 
 const command =
@@ -81,7 +81,8 @@ const lanes: Step[][] = [
       title: testDatabaseUrl()
         ? 'Unit and integration tests (service on SQLite and on PostgreSQL)'
         : 'Unit and integration tests (service on SQLite only: TEST_DATABASE_URL adds PostgreSQL)',
-      ...beside('vitest', 'run'),
+      // At full priority: its cases have timeouts, and a starved one would fail for nothing.
+      ...tool('vitest', ['run']),
     },
   ],
   // The caches (.eslintcache, node_modules/.cache/prettier) hold results by file content.
