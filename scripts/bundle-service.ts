@@ -16,6 +16,9 @@ const EXTERNAL = [
   'web-push',
   '@aws-sdk/*',
   'fast-json-stringify',
+  // Fastify asks for its JSON Schema compilers only when it is given none, and it is given ours.
+  '@fastify/ajv-compiler',
+  '@fastify/fast-json-stringify-compiler',
 ];
 
 const fromBundle = (outfile: string, file: string) =>
@@ -63,6 +66,9 @@ export async function bundleService(treeDir: string, entry: string, outfile: str
     banner: {
       js: "import { createRequire as bundleRequire } from 'node:module'; const require = bundleRequire(import.meta.url);",
     },
+    // Less text to read and compile at every start; names stay, for readable stack traces.
+    minifyWhitespace: true,
+    minifySyntax: true,
     logLevel: 'warning',
   });
 }
