@@ -10,7 +10,7 @@ import { startSuite } from './support/suite';
 
 let browser: Browser;
 let service: RunningService;
-startSuite((started) => ({ browser, service } = started), PRODUCTION);
+startSuite((started) => ({ browser, service } = started), ...PRODUCTION);
 
 const shownNotifications = (page: Page) =>
   page.evaluate(async () => {

@@ -11,7 +11,7 @@ import { enterCode, mainTab, requestCode, toast } from './support/app';
 
 let browser: Browser;
 let service: RunningService;
-startSuite((started) => ({ browser, service } = started), PRODUCTION);
+startSuite((started) => ({ browser, service } = started), ...PRODUCTION);
 
 describe('a production build against a production service', () => {
   it('never asks for a development path, through sign-in, every tab, a reload and a wait', async () => {

@@ -2,10 +2,16 @@
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { enterCode, mainTab, requestCode } from './app';
-import type { RunningService } from './service';
+import type { RunningService, startService } from './service';
 
-/** A staging-like production: real settings, codes printed because the tests read them. */
-export const PRODUCTION = { NODE_ENV: 'production', SMS_PROVIDER: 'console' };
+/**
+ * A staging-like production, started as deployments start it: real settings, codes printed
+ * because the tests read them.
+ */
+export const PRODUCTION: Parameters<typeof startService> = [
+  { NODE_ENV: 'production', SMS_PROVIDER: 'console' },
+  { compiled: true },
+];
 
 /** Types the number and the printed code, and waits for the main frame. */
 export async function signInByHand(
