@@ -1,8 +1,8 @@
 // Every check in one command. After Chromium is found, the checks run in lanes side by side:
 // the build, the budget and the browser tests one after another (the longest lane), and every
 // other check in a lane of its own beside it; the static checks at a lower priority, so the
-// long lane is not slowed. Each step's output is shown whole as it ends. A failure starts no further step; the
-// steps already running end and are reported, so every result shown is a whole one.
+// long lane is not slowed. Each step's output is shown whole as it ends. A failure starts no
+// further step; the steps already running end and are reported, so every result is whole.
 import path from 'node:path';
 import { checkFirstScreenBudget } from './bundle-manifest.ts';
 import { ensureChromium } from './chromium.ts';
