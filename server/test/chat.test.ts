@@ -830,7 +830,7 @@ describe('limits of one socket', () => {
     for (const s of services) await s.app.close();
   });
 
-  it.each<[string, Partial<SocketLimitValues>, (c: Client) => void, string]>([
+  const floods: [string, Partial<SocketLimitValues>, (c: Client) => void, string][] = [
     [
       'more frames than its burst',
       { burstMessages: 5, messagesPerSecond: 0.001 },
@@ -861,11 +861,23 @@ describe('limits of one socket', () => {
       },
       SocketLimitMessages.tooManyInvalid,
     ],
-  ])(
+  ];
+  // A service for each, started side by side before the cases: what they time is the flood.
+  const floodServices = new Map<string, Awaited<ReturnType<typeof limitedService>>>();
+  beforeAll(async () => {
+    await Promise.all(
+      floods.map(async ([name, limits]) => {
+        const s = await limitedService({ socketLimits: limits });
+        services.push(s);
+        floodServices.set(name, s);
+      }),
+    );
+  });
+
+  it.each(floods)(
     'closes with 1008 a socket sending %s, and slows its next ones',
-    async (_, limits, flood, message) => {
-      const s = await limitedService({ socketLimits: limits });
-      services.push(s);
+    async (name, _limits, flood, message) => {
+      const s = floodServices.get(name)!;
       const doctor = await Client.open(s.token, {}, s.url);
       flood(doctor);
       expect(await doctor.closed).toBe(1008);
