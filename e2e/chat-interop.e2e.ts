@@ -49,7 +49,7 @@ interface ChatSide {
   /** The bytes of a picture that arrived. */
   pictureBytes(frame: Frame): Promise<Buffer>;
   /** Run once the doctor is signed in, before the conversation is opened. */
-  signedIn?(): Promise<void>;
+  signedIn?(page: Page): Promise<void>;
 }
 
 async function recordVoice(page: Page): Promise<void> {
@@ -71,7 +71,7 @@ const isText = (f: Frame) => typeof f.message === 'string';
 async function chatDay(side: ChatSide, mobile: string, label: string) {
   const page = await newPhonePage(suite.browser, side.url);
   await signIn(page, { ...suite.service, url: side.url }, mobile);
-  await side.signedIn?.();
+  await side.signedIn?.(page);
   await openChatTab(page);
   await openConversation(page, side.patientName);
   const texts: string[] = [];
@@ -212,13 +212,23 @@ describe('the same day against our own service', () => {
       {
         url: suite.service.url,
         patientName: `${patient.user_Name} ${patient.user_Family}`,
-        // The patient writes first, so the new doctor has a row to tap.
-        signedIn: async () => {
+        // The patient writes first, so the new doctor has a row to tap. The app read its list
+        // as it started, and its socket may have opened only after the message was stored: once
+        // the service holds it, the app starts again to read the list with it.
+        signedIn: async (page) => {
           const doctors = await dev<{ doctor_ID: number; mobile: string }[]>('/dev/doctors');
           doctorId = doctors.find((d) => d.mobile === mobile)!.doctor_ID;
+          const stored = new Promise<void>((resolve) =>
+            patientSocket.on('message', (data) => {
+              const frame = JSON.parse(data.toString()) as Frame;
+              if (frame.type === 'message_ack' && frame.clientMsgID === 'p-1') resolve();
+            }),
+          );
           patientSocket.send(
             JSON.stringify({ message: 'سلام دکتر', recipientID: doctorId, clientMsgID: 'p-1' }),
           );
+          await stored;
+          await page.reload();
         },
         cut: async (ms) => {
           await dev('/dev/chat/outage', { doctor_ID: doctorId, ms: Math.max(ms, 1) });
