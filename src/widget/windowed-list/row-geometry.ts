@@ -17,6 +17,8 @@ export class RowGeometry {
   private readonly measured = new Map<string, number>();
   private firstKey = '';
   private lastKey = '';
+  /** Counts the changes that gave rows new indices; a row range kept from before is void after one. */
+  rebuilds = 0;
 
   constructor(private readonly estimate: number) {}
 
@@ -50,6 +52,7 @@ export class RowGeometry {
     const keys = Array.from({ length: count }, (_, row) => keyAt(row));
     this.heights = keys.map((key) => this.heightOf(key));
     this.valid = 0;
+    this.rebuilds++;
     this.firstKey = keys[0] ?? '';
     this.lastKey = keys[count - 1] ?? '';
     return 0;

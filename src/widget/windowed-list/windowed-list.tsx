@@ -13,6 +13,7 @@ import {
   type ReactNode,
   type UIEvent,
 } from 'react';
+import { whenIdle } from '../../platform/device';
 import { RowGeometry, type RowRange } from './row-geometry';
 import styles from './windowed-list.module.css';
 
@@ -51,6 +52,11 @@ class ListWindow {
   /** Set when rows were added at the end out of the reader's sight: the position is kept. */
   keepPosition = false;
   drawn: RowRange = { first: 0, last: -1 };
+  /** The geometry's rebuild count `drawn` was worked out for. */
+  private drawnAt = -1;
+  /** Set while rows beyond the overscan are drawn; they are let go once the page is idle. */
+  private trimPending = false;
+  private trimming = false;
   private props: WindowedListProps;
   private readonly observer: ResizeObserver | undefined;
 
@@ -100,15 +106,59 @@ class ListWindow {
       this.keepPosition = true;
     }
     const visible = this.visible();
-    this.drawn = {
+    const wanted = {
       first: Math.max(0, visible.first - overscan),
       last: Math.min(count - 1, visible.last + overscan),
     };
+    this.drawn = this.trimming ? wanted : this.keepingDrawnRows(wanted);
+    this.drawnAt = this.geometry.rebuilds;
+    this.trimming = false;
     return this.drawn;
   }
 
-  /** Done after the commit, and only when rows were added at the end while the reader was away. */
-  restorePosition(): void {
+  /**
+   * A row that is already drawn stays for now when it slips out of the overscan (as the top one
+   * does for each message added at the end): taking it out costs the insert a removal, and
+   * padding that moves. Rows more than twice the overscan away are never kept.
+   */
+  private keepingDrawnRows(wanted: RowRange): RowRange {
+    const { drawn } = this;
+    const { overscan } = this.props;
+    if (this.drawnAt !== this.geometry.rebuilds || drawn.last < drawn.first) return wanted;
+    const first =
+      drawn.first <= wanted.first && wanted.first - drawn.first <= 2 * overscan
+        ? drawn.first
+        : wanted.first;
+    const last =
+      drawn.last >= wanted.last &&
+      drawn.last - wanted.last <= 2 * overscan &&
+      drawn.last < this.props.count
+        ? drawn.last
+        : wanted.last;
+    return first > wanted.last || last < wanted.first ? wanted : { first, last };
+  }
+
+  /** After each commit. */
+  committed(): void {
+    this.restorePosition();
+    const { overscan } = this.props;
+    const visible = this.visible();
+    // Let go in batches, so that most inserts neither remove a row nor wait behind a removal.
+    const extra =
+      visible.first - this.drawn.first > 2 * overscan ||
+      this.drawn.last - visible.last > 2 * overscan;
+    if (!extra || this.trimPending) return;
+    this.trimPending = true;
+    whenIdle(() => {
+      this.trimPending = false;
+      if (!this.scroller) return;
+      this.trimming = true;
+      this.redraw();
+    }, 1000);
+  }
+
+  /** Only when rows were added at the end while the reader was away. */
+  private restorePosition(): void {
     if (!this.keepPosition || !this.scroller) return;
     this.keepPosition = false;
     this.scroller.scrollTop = -this.scrolled;
@@ -231,7 +281,7 @@ export function WindowedList(props: WindowedListProps) {
   );
 
   useLayoutEffect(() => list.readViewport(), [list]);
-  useLayoutEffect(() => list.restorePosition());
+  useLayoutEffect(() => list.committed());
 
   return (
     <div
