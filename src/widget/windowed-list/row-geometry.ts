@@ -9,6 +9,21 @@ export interface RowRange {
   last: number;
 }
 
+/**
+ * The rows to draw when `wanted` are needed and `drawn` are on the page: each edge of `drawn`
+ * that covers more than `wanted`, by at most `slack` rows, stays where it is.
+ */
+export function keptRows(drawn: RowRange, wanted: RowRange, slack: number): RowRange {
+  if (drawn.last < drawn.first || drawn.first > wanted.last || drawn.last < wanted.first) {
+    return wanted;
+  }
+  const keeps = (extra: number) => extra >= 0 && extra <= slack;
+  return {
+    first: keeps(wanted.first - drawn.first) ? drawn.first : wanted.first,
+    last: keeps(drawn.last - wanted.last) ? drawn.last : wanted.last,
+  };
+}
+
 export class RowGeometry {
   private heights: number[] = [];
   /** starts[i] is the sum of the heights above row i; right up to `valid`. */

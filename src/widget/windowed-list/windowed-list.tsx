@@ -10,11 +10,12 @@ import {
   useReducer,
   useState,
   type HTMLAttributes,
+  type ReactElement,
   type ReactNode,
   type UIEvent,
 } from 'react';
 import { whenIdle } from '../../platform/device';
-import { RowGeometry, type RowRange } from './row-geometry';
+import { keptRows, RowGeometry, type RowRange } from './row-geometry';
 import styles from './windowed-list.module.css';
 
 export interface WindowedListProps extends Omit<
@@ -24,6 +25,7 @@ export interface WindowedListProps extends Omit<
   count: number;
   /** Stable for a row across inserts, so its measured height stays with it. */
   rowKey: (row: number) => string;
+  /** The same element again for a row that did not change lets the redraw pass it by. */
   renderRow: (row: number) => ReactNode;
   rowClassName?: string;
   /** Height assumed for a row not drawn yet. */
@@ -43,6 +45,13 @@ export interface WindowedListProps extends Omit<
 /** Within this distance of the anchored end the reader is there, and follows new rows. */
 const END_THRESHOLD = 24;
 
+interface DrawnRow {
+  row: number;
+  content: ReactNode;
+  className: string | undefined;
+  element: ReactElement;
+}
+
 class ListWindow {
   readonly geometry: RowGeometry;
   scroller: HTMLElement | null = null;
@@ -58,6 +67,8 @@ class ListWindow {
   private trimPending = false;
   private trimming = false;
   private props: WindowedListProps;
+  /** The rows of the last render by key, so an unchanged one is handed to React as it was. */
+  private drawnRows = new Map<string, DrawnRow>();
   private readonly observer: ResizeObserver | undefined;
 
   constructor(
@@ -110,32 +121,44 @@ class ListWindow {
       first: Math.max(0, visible.first - overscan),
       last: Math.min(count - 1, visible.last + overscan),
     };
-    this.drawn = this.trimming ? wanted : this.keepingDrawnRows(wanted);
+    // A row already drawn stays for now when it slips out of the overscan (as the top one does
+    // for each message added at the end): taking it out would cost the insert a removal and
+    // padding that moves.
+    const kept = this.drawnAt === this.geometry.rebuilds && !this.trimming;
+    this.drawn = kept ? keptRows(this.drawn, wanted, 2 * overscan) : wanted;
     this.drawnAt = this.geometry.rebuilds;
     this.trimming = false;
     return this.drawn;
   }
 
-  /**
-   * A row that is already drawn stays for now when it slips out of the overscan (as the top one
-   * does for each message added at the end): taking it out costs the insert a removal, and
-   * padding that moves. Rows more than twice the overscan away are never kept.
-   */
-  private keepingDrawnRows(wanted: RowRange): RowRange {
-    const { drawn } = this;
-    const { overscan } = this.props;
-    if (this.drawnAt !== this.geometry.rebuilds || drawn.last < drawn.first) return wanted;
-    const first =
-      drawn.first <= wanted.first && wanted.first - drawn.first <= 2 * overscan
-        ? drawn.first
-        : wanted.first;
-    const last =
-      drawn.last >= wanted.last &&
-      drawn.last - wanted.last <= 2 * overscan &&
-      drawn.last < this.props.count
-        ? drawn.last
-        : wanted.last;
-    return first > wanted.last || last < wanted.first ? wanted : { first, last };
+  /** The drawn rows' elements; one whose index, class and content are as before is reused. */
+  rowElements(attachRow: (element: HTMLDivElement | null) => void): ReactElement[] {
+    const { rowKey, renderRow, rowClassName: className } = this.props;
+    const { first, last } = this.drawn;
+    const rows = new Map<string, DrawnRow>();
+    const elements: ReactElement[] = [];
+    for (let row = first; row <= last; row++) {
+      const key = rowKey(row);
+      const content = renderRow(row);
+      let drawn = this.drawnRows.get(key);
+      if (
+        !drawn ||
+        drawn.row !== row ||
+        drawn.content !== content ||
+        drawn.className !== className
+      ) {
+        const element = (
+          <div key={key} data-index={row} ref={attachRow} className={className}>
+            {content}
+          </div>
+        );
+        drawn = { row, content, className, element };
+      }
+      rows.set(key, drawn);
+      elements.push(drawn.element);
+    }
+    this.drawnRows = rows;
+    return elements;
   }
 
   /** After each commit. */
@@ -244,9 +267,9 @@ export function WindowedList(props: WindowedListProps) {
   const onScroll = useCallback((event: UIEvent<HTMLDivElement>) => list.scroll(event), [list]);
   const {
     count: _count,
-    rowKey,
-    renderRow,
-    rowClassName,
+    rowKey: _rowKey,
+    renderRow: _renderRow,
+    rowClassName: _rowClassName,
     estimate: _estimate,
     overscan: _overscan,
     anchor = 'start',
@@ -259,14 +282,7 @@ export function WindowedList(props: WindowedListProps) {
   } = props;
   const { first, last } = list.layout(props);
   const geometry = list.geometry;
-  const rows: ReactNode[] = [];
-  for (let row = first; row <= last; row++) {
-    rows.push(
-      <div key={rowKey(row)} data-index={row} ref={attachRow} className={rowClassName}>
-        {renderRow(row)}
-      </div>,
-    );
-  }
+  const rows = list.rowElements(attachRow);
   const drawnEnd = last >= first ? geometry.start(last + 1) : 0;
   const box = (
     <div
