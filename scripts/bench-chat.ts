@@ -122,11 +122,6 @@ async function measureSize(
   )) as number;
   await page.waitForTimeout(500);
 
-  // Both pages get the pointer in the same place, over the list: the app's was left wherever its
-  // last tap was, the minimal page's nowhere, and a pointer over changing content costs the
-  // browser a hover update in every frame.
-  const list = await page.getByTestId('message-list').boundingBox();
-  if (list) await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
   const profiled = profileDir !== undefined && messages === PROFILED_SIZE;
   if (profiled) {
     await cdp.send('Profiler.enable');
