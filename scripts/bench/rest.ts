@@ -81,6 +81,8 @@ const calls = (token: string): [string, RestCall][] => {
 interface Load {
   rate: number;
   p99: number;
+  /** The server's own CPU time per answered request: steadier than the rate on a shared machine. */
+  cpuMicros: number;
   failed: number;
   busy: number;
 }
@@ -95,12 +97,16 @@ async function drive(server: Server, call: RestCall): Promise<Load> {
   const workers = Array.from({ length: THREADS }, () =>
     tsWorker(new URL('./rest-load.ts', import.meta.url).href, plan),
   );
+  const cpuBefore = server.cpuSeconds();
   try {
     const results = await ask<RestResult>(workers, undefined);
+    const cpu = server.cpuSeconds() - cpuBefore;
     const elapsed = Math.max(...results.map((r) => r.elapsedMs));
     const latencies = results.flatMap((r) => r.latencies).sort((a, b) => a - b);
+    const done = results.reduce((sum, r) => sum + r.done, 0);
     return {
-      rate: (results.reduce((sum, r) => sum + r.done, 0) * 1000) / elapsed,
+      rate: (done * 1000) / elapsed,
+      cpuMicros: (cpu * 1e6) / done,
       p99: percentile(latencies, 99),
       failed: results.reduce((sum, r) => sum + r.failed, 0),
       busy: Math.max(...results.map((r) => r.busy)),
@@ -151,6 +157,13 @@ export async function measureRest(runs: number): Promise<Row[]> {
           unit: 'ms',
           project: of(project, (l) => l.p99),
           baseline: of(baseline, (l) => l.p99),
+          goal: null,
+        },
+        {
+          figure: `REST ${name}: server CPU per request`,
+          unit: 'µs',
+          project: of(project, (l) => l.cpuMicros),
+          baseline: of(baseline, (l) => l.cpuMicros),
           goal: null,
         },
       );
