@@ -17,7 +17,11 @@ import { installErrorHandler } from './http/error-handler.ts';
 import { loggerOptions } from './http/log-options.ts';
 import { installReplySerializer } from './http/reply-serializer.ts';
 import { installRequestValidator } from './http/request-validator.ts';
-import { installSecurityHeaders } from './http/security-headers.ts';
+import {
+  installSecurityHeaders,
+  responseWithHeaders,
+  securityHeaders,
+} from './http/security-headers.ts';
 import { PushSender } from './push/push-sender.ts';
 import { loadVapidKeys } from './push/vapid-keys.ts';
 import { vapidSubject } from './push/vapid-settings.ts';
@@ -77,6 +81,11 @@ export function contentSecurityPolicy(settings: AppOptions): Record<string, stri
 /** Options left out come from the built-in defaults, not from the environment (main passes readSettings()). */
 export async function buildApp(options: Partial<AppOptions> = {}): Promise<FastifyInstance> {
   const settings: AppOptions = { ...readSettings({}), ...options };
+  const security = securityHeaders({
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(settings) },
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+  });
+  const SecuredResponse = responseWithHeaders(security);
 
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, settings.logStream),
@@ -92,6 +101,7 @@ export async function buildApp(options: Partial<AppOptions> = {}): Promise<Fasti
     http: {
       requestTimeout: settings.requestTimeoutMs,
       connectionsCheckingInterval: Math.min(30_000, Math.ceil(settings.requestTimeoutMs / 4)),
+      ServerResponse: SecuredResponse,
     },
   });
   // Behind a proxy every connection comes from the proxy, which keeps its own count.
@@ -167,10 +177,7 @@ export async function buildApp(options: Partial<AppOptions> = {}): Promise<Fasti
     (request: FastifyRequest) => settings.publicUrl ?? `${request.protocol}://${request.host}`,
   );
 
-  installSecurityHeaders(app, {
-    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(settings) },
-    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
-  });
+  installSecurityHeaders(app, security, SecuredResponse);
   await installCompression(app);
   if (settings.corsOrigins.length > 0) {
     await app.register(cors, {
