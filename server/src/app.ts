@@ -10,6 +10,7 @@ import { addAppUpdates, seedDatabase, seedDemoAvatar, seedLearningPictures } fro
 import { openStorage } from './files/storage.ts';
 import { PushChannel } from './dev/push-channel.ts';
 import './http/fastify-types.ts';
+import { installAccessLog } from './http/access-log.ts';
 import { installAuthGuard } from './http/auth-guard.ts';
 import { installCompression } from './http/compression.ts';
 import { addressKey, capConnectionsPerAddress, loopbackOnly } from './http/client-address.ts';
@@ -89,7 +90,8 @@ export async function buildApp(options: Partial<AppOptions> = {}): Promise<Fasti
 
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, settings.logStream),
-    logController: new LogController({ disableRequestLogging: !settings.logRequests }),
+    // The access log below writes one line per answer instead, and only when it is wanted.
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT_BYTES,
     // Only the balancer's word on who is calling, and over which scheme.
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
@@ -111,6 +113,7 @@ export async function buildApp(options: Partial<AppOptions> = {}): Promise<Fasti
   const metrics = createMetrics();
   app.decorate('metrics', metrics);
   countRequests(app, metrics);
+  installAccessLog(app, settings.logRequests);
 
   const db = await openDatabase(settings.dataDir, settings.databaseUrl, {
     poolSize: settings.databasePoolSize,
