@@ -1,11 +1,13 @@
 // Three signed-in REST calls against a bare node:http server answering the same JSON from the
-// same SQL, both on one data folder, the load generator in worker threads.
+// same SQL, both on one data folder, the load generator in worker threads; and plain Fastify
+// against the same bare server on a route with no work, the floor the framework sets.
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { findOrCreateDoctor, TokenStore } from '../../server/src/auth/token-store.ts';
 import { ChatStore } from '../../server/src/chat/chat-store.ts';
 import { openDatabase } from '../../server/src/db/database.ts';
+import { EMPTY_PATH } from './empty-reply.ts';
 import { startServer, type Server } from './processes.ts';
 import { percentile, spread, type Row } from './report.ts';
 import type { RestCall, RestLoad, RestResult } from './rest-load.ts';
@@ -55,6 +57,10 @@ async function prepare(dataDir: string): Promise<string> {
     await db.close();
   }
 }
+
+// Plain Fastify on a route with no work: how much of the gap is the framework's own.
+const FLOOR = 'empty route, plain Fastify';
+const floorCall: RestCall = { method: 'GET', path: EMPTY_PATH, headers: {} };
 
 const calls = (token: string): [string, RestCall][] => {
   const headers = { authorization: `Token ${token}` };
@@ -130,12 +136,22 @@ export async function measureRest(runs: number): Promise<Row[]> {
       env,
     );
     servers.push(bare);
+    const floor = await startServer(
+      process.execPath,
+      ['--import', 'tsx', 'scripts/bench/fastify-floor.ts'],
+      {},
+    );
+    servers.push(floor);
     const results = new Map<string, { project: Load[]; baseline: Load[] }>();
     for (let run = 0; run < runs; run++) {
-      for (const [name, call] of calls(token)) {
+      const measured: [string, RestCall, Server][] = [
+        [FLOOR, floorCall, floor],
+        ...calls(token).map(([name, call]): [string, RestCall, Server] => [name, call, service]),
+      ];
+      for (const [name, call, project] of measured) {
         const entry = results.get(name) ?? { project: [], baseline: [] };
         results.set(name, entry);
-        entry.project.push(await drive(service, call));
+        entry.project.push(await drive(project, call));
         entry.baseline.push(await drive(bare, call));
       }
     }
@@ -149,7 +165,7 @@ export async function measureRest(runs: number): Promise<Row[]> {
           unit: 'req/s',
           project: of(project, (l) => l.rate),
           baseline: of(baseline, (l) => l.rate),
-          goal: { of: 'ratio', at: 'least', limit: 0.9 },
+          goal: name === FLOOR ? null : { of: 'ratio', at: 'least', limit: 0.9 },
           ...(failed > 0 ? { note: `${failed} requests failed` } : {}),
         },
         {
