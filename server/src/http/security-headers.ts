@@ -93,7 +93,8 @@ function hasName(given: unknown, name: string): boolean {
 export function installSecurityHeaders(
   app: FastifyInstance,
   headers: SecurityHeaders,
-  secured: typeof ServerResponse,
+  // Typed loosely: typed as the response class, the test below would leave its other branch no type.
+  secured: new (...args: never[]) => object,
 ): void {
   const entries = Object.entries(headers);
   app.addHook('onRequest', (_request, reply, done) => {
