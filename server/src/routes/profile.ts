@@ -9,7 +9,7 @@ import {
   replaceAvatar,
   toAvatarWebp,
 } from '../profile/avatars.ts';
-import { normaliseMobile } from '../profile/mobile.ts';
+import { sameMobile } from '../profile/mobile.ts';
 import { profileEntry, readOwnProfile } from '../profile/profile-read.ts';
 import { isSlotTime, parseAppoDate } from '../profile/visit-date.ts';
 import { slotRefusal } from '../visits/slot-rules.ts';
@@ -56,14 +56,14 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
       'SELECT mobile FROM doctors WHERE id = ?',
       request.doctorId,
     )) as string;
-    if (normaliseMobile(username) !== normaliseMobile(own)) throw forbidden();
+    if (!sameMobile(username, own)) throw forbidden();
   };
 
   app.get<{ Querystring: Query }>('/api/getdoctorsprofile', async (request) => {
     const { username } = request.query;
     if (typeof username !== 'string' || username.trim() === '') throw badRequest();
     const own = await readOwnProfile(db, request.doctorId);
-    if (!own || normaliseMobile(username) !== normaliseMobile(own.mobile)) throw forbidden();
+    if (!own || !sameMobile(username, own.mobile)) throw forbidden();
     // No row yet: an empty list, which the client shows as a profile without a name.
     if (own.saved === null) return listReply([]);
     const avatars = own.avatar_name ? `${app.publicUrl(request)}${AVATARS_URL_PATH}` : '';
