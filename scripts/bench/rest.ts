@@ -142,12 +142,18 @@ export async function measureRest(runs: number): Promise<Row[]> {
       {},
     );
     servers.push(floor);
+    const measured: [string, RestCall, Server][] = [
+      [FLOOR, floorCall, floor],
+      ...calls(token).map(([name, call]): [string, RestCall, Server] => [name, call, service]),
+    ];
+    // One unrecorded round first: a cold service spends its first thousands of requests
+    // compiling its own code (several times the bare server's), which no running one does.
+    for (const [, call, project] of measured) {
+      await drive(project, call);
+      await drive(bare, call);
+    }
     const results = new Map<string, { project: Load[]; baseline: Load[] }>();
     for (let run = 0; run < runs; run++) {
-      const measured: [string, RestCall, Server][] = [
-        [FLOOR, floorCall, floor],
-        ...calls(token).map(([name, call]): [string, RestCall, Server] => [name, call, service]),
-      ];
       for (const [name, call, project] of measured) {
         const entry = results.get(name) ?? { project: [], baseline: [] };
         results.set(name, entry);
