@@ -2,7 +2,8 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
-import { eagerEntryCompile, nonBlockingStartup } from './scripts/startup-plugins.ts';
+import { START_MODULE } from './scripts/bundle-manifest.ts';
+import { eagerCompile } from './scripts/startup-plugins.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -13,8 +14,7 @@ export default defineConfig({
   base: './',
   plugins: [
     react(),
-    nonBlockingStartup,
-    eagerEntryCompile,
+    eagerCompile(START_MODULE),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
@@ -75,7 +75,12 @@ export default defineConfig({
       polyfill: false,
       // Lazy chunks still bring their stylesheets along, but the first screen's script
       // does not carry the list of every chunk behind it; they load as they are imported.
-      resolveDependencies: (_file, deps) => deps.filter((dep) => dep.endsWith('.css')),
+      // The page's own script (chunk "index") fetches the app's start chunk alongside its
+      // stylesheet rather than after it.
+      resolveDependencies: (file, deps, { hostId }) =>
+        deps.filter(
+          (dep) => dep.endsWith('.css') || (dep === file && /^assets\/index-/.test(hostId)),
+        ),
     },
   },
   server: {
