@@ -2,8 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
-import { START_MODULE } from './scripts/bundle-manifest.ts';
-import { eagerCompile } from './scripts/startup-plugins.ts';
+import { eagerEntryCompile, nonBlockingStartup } from './scripts/startup-plugins.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -14,7 +13,8 @@ export default defineConfig({
   base: './',
   plugins: [
     react(),
-    eagerCompile(START_MODULE),
+    nonBlockingStartup,
+    eagerEntryCompile,
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
@@ -75,12 +75,7 @@ export default defineConfig({
       polyfill: false,
       // Lazy chunks still bring their stylesheets along, but the first screen's script
       // does not carry the list of every chunk behind it; they load as they are imported.
-      // The page's own script (chunk "index") fetches the app's start chunk alongside its
-      // stylesheet rather than after it.
-      resolveDependencies: (file, deps, { hostId }) =>
-        deps.filter(
-          (dep) => dep.endsWith('.css') || (dep === file && /^assets\/index-/.test(hostId)),
-        ),
+      resolveDependencies: (_file, deps) => deps.filter((dep) => dep.endsWith('.css')),
     },
   },
   server: {

@@ -11,16 +11,10 @@ describe('firstScreenChunks', () => {
       file: 'assets/index-a1.js',
       src: 'index.html',
       isEntry: true,
-      imports: ['_mobx-c3.js'],
-      dynamicImports: ['src/main.tsx', 'src/chat-page.tsx'],
+      imports: ['_react-b2.js', '_mobx-c3.js'],
+      dynamicImports: ['src/chat-page.tsx'],
       css: ['assets/index-d4.css'],
     },
-    'src/main.tsx': {
-      file: 'assets/main-h8.js',
-      isDynamicEntry: true,
-      imports: ['_react-b2.js', 'index.html'],
-      dynamicImports: ['src/chat-page.tsx'],
-    } as Manifest[string],
     '_react-b2.js': { file: 'assets/react-b2.js', imports: ['_shared-e5.js'] },
     '_mobx-c3.js': { file: 'assets/mobx-c3.js', imports: ['_shared-e5.js', '_react-b2.js'] },
     '_shared-e5.js': { file: 'assets/shared-e5.js' },
@@ -33,10 +27,9 @@ describe('firstScreenChunks', () => {
     'src/sw.ts': { file: 'sw.js', isEntry: true, src: 'src/sw.ts' },
   };
 
-  it('takes the entry, the start chunk it loads and their static imports once each, leaving other lazy chunks and entries out', () => {
+  it('takes the entry and its static imports once each, leaving lazy chunks and other entries out', () => {
     expect(firstScreenChunks(manifest).sort()).toEqual([
       'assets/index-a1.js',
-      'assets/main-h8.js',
       'assets/mobx-c3.js',
       'assets/react-b2.js',
       'assets/shared-e5.js',

@@ -14,13 +14,9 @@ export interface ManifestChunk {
 /** Vite's dist/.vite/manifest.json, keyed by source path or chunk id. */
 export type Manifest = Record<string, ManifestChunk>;
 
-/** The app's start, which the page's script loads once the boot splash has painted. */
-export const START_MODULE = 'src/main.tsx';
-
 /**
- * The JavaScript files the first screen loads: the entry chunk of index.html, the app's start
- * chunk, and everything they import statically, transitively. Other lazy chunks
- * (dynamicImports) are left out on purpose.
+ * The JavaScript files the first screen loads: the entry chunk of index.html and everything it
+ * imports statically, transitively. Lazy chunks (dynamicImports) are left out on purpose.
  */
 export function firstScreenChunks(manifest: Manifest): string[] {
   const entryKey = Object.keys(manifest).find(
@@ -36,7 +32,6 @@ export function firstScreenChunks(manifest: Manifest): string[] {
     for (const imported of chunk.imports ?? []) visit(imported);
   };
   visit(entryKey);
-  if (manifest[entryKey].dynamicImports?.includes(START_MODULE)) visit(START_MODULE);
   return [...seen].map((key) => manifest[key].file).filter((file) => /\.m?js$/.test(file));
 }
 
