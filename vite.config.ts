@@ -2,7 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
-import { eagerEntryCompile, nonBlockingStartup } from './scripts/startup-plugins.ts';
+import { eagerEntryCompile, loadAfterFirstPaint } from './scripts/startup-plugins.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -13,7 +13,7 @@ export default defineConfig({
   base: './',
   plugins: [
     react(),
-    nonBlockingStartup,
+    loadAfterFirstPaint,
     eagerEntryCompile,
     VitePWA({
       strategies: 'injectManifest',

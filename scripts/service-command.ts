@@ -16,6 +16,7 @@ const SOURCES = [
   'public',
   'index.html',
   'vite.config.ts',
+  'scripts/startup-plugins.ts',
   'package-lock.json',
 ];
 const OUTPUTS = [entry, path.join(repoRoot, 'dist', 'index.html')];

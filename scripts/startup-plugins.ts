@@ -4,23 +4,43 @@ import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Plugin } from 'vite';
 
-/**
- * The splash carries its own styles, so the app's stylesheet need not block the first paint:
- * it is only preloaded, at low priority, and start-up applies it before the app's first
- * render (see app-styles.ts). The first screen's script is not needed for that paint either.
- */
-export const nonBlockingStartup: Plugin = {
-  name: 'non-blocking-startup',
+// The page's loader, inline so that no request of its own stands before the boot splash's
+// first paint (the service allows it by its hash). Once that paint is reported, or after
+// 200 ms in a tab that does not paint, it adds the app's stylesheets (marked data-app-style,
+// which start-up waits for) and its script, so that neither can hold the paint up.
+const loader = (script: string, styles: string[]) =>
+  `(function(){var go=function(){go=function(){};${JSON.stringify(styles)}.forEach(function(h){` +
+  `var l=document.createElement('link');l.rel='stylesheet';l.crossOrigin='';l.href=h;` +
+  `l.setAttribute('data-app-style','');document.head.appendChild(l)});` +
+  `var s=document.createElement('script');s.type='module';s.crossOrigin='';` +
+  `s.src=${JSON.stringify(script)};document.head.appendChild(s)};setTimeout(function(){go()},200);` +
+  `try{new PerformanceObserver(function(l){if(l.getEntriesByName('first-contentful-paint').length)go()})` +
+  `.observe({type:'paint',buffered:true})}catch(e){go()}})()`;
+
+/** Replaces the page's script and stylesheet tags with the inline loader that adds them. */
+export const loadAfterFirstPaint: Plugin = {
+  name: 'load-after-first-paint',
   apply: 'build',
   transformIndexHtml: {
     order: 'post',
-    handler: (html) =>
-      html
+    handler: (html) => {
+      const styles: string[] = [];
+      let script: string | undefined;
+      const rest = html
+        .replace(/<link rel="stylesheet" crossorigin href="([^"]+)">\s*/g, (_, href: string) => {
+          styles.push(href);
+          return '';
+        })
         .replace(
-          /<link rel="stylesheet" crossorigin href="([^"]+)">/g,
-          '<link rel="preload" as="style" crossorigin href="$1" fetchpriority="low" data-app-style>',
-        )
-        .replace(/<script type="module" crossorigin /g, '$&fetchpriority="low" '),
+          /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/g,
+          (_, src: string) => {
+            script = src;
+            return '';
+          },
+        );
+      if (!script) throw new Error('index.html has no module script to load');
+      return rest.replace('</head>', `<script>${loader(script, styles)}</script>\n</head>`);
+    },
   },
 };
 

@@ -1,12 +1,11 @@
 // The first half of start-up: store, configuration, container, system chrome, first screen.
 import { startTransition, StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { activateAppStyles } from './app-styles';
+import { appStylesLoaded } from './app-styles';
 import { ConfigReader } from './config/env/config-reader';
 import { configureInjection } from './app/injection/configure-injection';
 import { AppColors } from './config/theme/app-colors';
 import { configurePlatform } from './platform/configure-platform';
-import { afterFirstPaint } from './platform/first-paint';
 import { lockPortrait, setSystemBarColour } from './platform/device';
 import { BOX_NAME, LocalStorageBox } from './platform/store-box';
 import { VexaTolvanekApp } from './vexa-tolvanek-app';
@@ -20,7 +19,7 @@ export function appRoot(): Root {
 
 export async function mainCommon(): Promise<void> {
   const store = new LocalStorageBox(BOX_NAME);
-  const styles = afterFirstPaint().then(() => activateAppStyles());
+  const styles = appStylesLoaded();
   await ConfigReader.initilize();
   configureInjection(store);
   configurePlatform();
