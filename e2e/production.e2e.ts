@@ -12,8 +12,12 @@ let service: RunningService;
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  // A staging-like production: real settings, codes printed because the test reads them.
-  service = await startService({ NODE_ENV: 'production', SMS_PROVIDER: 'console' });
+  // A staging-like production, started as deployments start it: real settings, codes printed
+  // because the test reads them.
+  service = await startService(
+    { NODE_ENV: 'production', SMS_PROVIDER: 'console' },
+    { compiled: true },
+  );
 });
 afterAll(async () => {
   await browser?.close();

@@ -4,9 +4,11 @@ import path from 'node:path';
 import { repoRoot } from './run-command.ts';
 
 export const SERVICE_BUILD_DIR = path.join(repoRoot, 'build', 'server');
-const entry = path.join(SERVICE_BUILD_DIR, 'src', 'main.js');
+/** The compiled tree's entry, which the bundle is made from. */
+export const SERVICE_TREE_ENTRY = path.join(SERVICE_BUILD_DIR, 'src', 'main.js');
+export const SERVICE_BUNDLE = path.join(SERVICE_BUILD_DIR, 'service.js');
 
-export const productionService: [string, string[]] = [process.execPath, [entry]];
+export const productionService: [string, string[]] = [process.execPath, [SERVICE_BUNDLE]];
 
 // What `npm run build` turns into dist/ and build/.
 const SOURCES = [
@@ -19,7 +21,7 @@ const SOURCES = [
   'scripts/startup-plugins.ts',
   'package-lock.json',
 ];
-const OUTPUTS = [entry, path.join(repoRoot, 'dist', 'index.html')];
+const OUTPUTS = [SERVICE_BUNDLE, path.join(repoRoot, 'dist', 'index.html')];
 
 function newest(file: string): number {
   const stat = statSync(file, { throwIfNoEntry: false });

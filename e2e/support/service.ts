@@ -6,6 +6,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { productionService } from '../../scripts/service-command.ts';
 
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 const listeningLine = /service listening on (https?:\/\/\S+)/;
@@ -59,9 +60,10 @@ export function freePort(): Promise<number> {
   });
 }
 
+/** `compiled`: the built service a deployment runs (`npm run build` first), not the sources. */
 export async function startService(
   env: Record<string, string> = {},
-  options: { startTimeout?: number } = {},
+  options: { startTimeout?: number; compiled?: boolean } = {},
 ): Promise<RunningService> {
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'vexa-e2e-'));
   // Production needs the address it announces, so the port is chosen here rather than by it.
@@ -69,7 +71,10 @@ export async function startService(
     const port = await freePort();
     env = { ...env, PORT: String(port), PUBLIC_URL: `http://localhost:${port}` };
   }
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const [command, args] = options.compiled
+    ? productionService
+    : [process.execPath, ['--import', 'tsx', 'server/src/main.ts']];
+  const child = spawn(command, args, {
     cwd: repoRoot,
     env: {
       ...process.env,

@@ -15,8 +15,7 @@ import { installCompression } from './http/compression.ts';
 import { addressKey, capConnectionsPerAddress, loopbackOnly } from './http/client-address.ts';
 import { installErrorHandler } from './http/error-handler.ts';
 import { loggerOptions } from './http/log-options.ts';
-import { installReplySerializer } from './http/reply-serializer.ts';
-import { installRequestValidator } from './http/request-validator.ts';
+import { schemaCompilers } from './http/schema-compilers.ts';
 import { installSecurityHeaders } from './http/security-headers.ts';
 import { PushSender } from './push/push-sender.ts';
 import { loadVapidKeys } from './push/vapid-keys.ts';
@@ -90,6 +89,7 @@ export async function buildApp(options: Partial<AppOptions> = {}): Promise<Fasti
     // Only the balancer's word on who is calling, and over which scheme.
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     genReqId: requestId,
+    schemaController: schemaCompilers(!settings.production),
     requestTimeout: settings.requestTimeoutMs,
     connectionTimeout: settings.connectionTimeoutMs,
     // Node takes the request time-out only when the server is made, and by default looks for
@@ -201,8 +201,6 @@ export async function buildApp(options: Partial<AppOptions> = {}): Promise<Fasti
   });
 
   installErrorHandler(app);
-  installRequestValidator(app);
-  installReplySerializer(app, !settings.production);
   attachRouteSchemas(app);
   installAuthGuard(app);
 

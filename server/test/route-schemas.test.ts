@@ -1,7 +1,7 @@
 import Fastify, { type HTTPMethods } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Messages } from '../src/http/app-error.ts';
-import { installReplySerializer } from '../src/http/reply-serializer.ts';
+import { schemaCompilers } from '../src/http/schema-compilers.ts';
 import { int, nullable, object, text, type JsonSchema } from '../src/routes/schemas/common.ts';
 import { routeSchemas } from '../src/routes/schemas/index.ts';
 import { auth, signIn, startApp, type TestApp } from './test-app.ts';
@@ -46,8 +46,7 @@ describe('route schemas', () => {
 
 describe('reply serialiser', () => {
   const serve = async (check: boolean, schema: JsonSchema, payload: unknown) => {
-    const app = Fastify();
-    installReplySerializer(app, check);
+    const app = Fastify({ schemaController: schemaCompilers(check) });
     app.get('/r', { schema: { response: { 200: schema } } }, async () => payload);
     try {
       return await app.inject({ url: '/r' });

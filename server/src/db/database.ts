@@ -2,7 +2,7 @@ import BetterSqlite from 'better-sqlite3';
 import { closeSync, mkdirSync, openSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { PostgresDb, type PostgresOptions } from './postgres-db.ts';
+import type { PostgresDb, PostgresOptions } from './postgres-db.ts';
 import type { Engine } from './sql.ts';
 import { SqliteDb } from './sqlite-db.ts';
 import { memoisePrepare } from './statement-cache.ts';
@@ -20,7 +20,10 @@ export async function openDatabase(
 ): Promise<Db> {
   // The keys beside the database live here whichever engine holds the data.
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  const db = databaseUrl ? new PostgresDb(databaseUrl, options) : openSqlite(dataDir);
+  // The PostgreSQL driver loads only for a deployment that uses it: it is a tenth of a start.
+  const db = databaseUrl
+    ? new (await import('./postgres-db.ts')).PostgresDb(databaseUrl, options)
+    : openSqlite(dataDir);
   try {
     await migrate(db);
   } catch (err) {

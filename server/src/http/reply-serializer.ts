@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifySerializerCompiler } from 'fastify';
 import type FastJson from 'fast-json-stringify';
 import { createRequire } from 'node:module';
 
@@ -14,7 +14,7 @@ const load = () => (fastJson ??= createRequire(import.meta.url)('fast-json-strin
  * production) each one is also compared with what JSON.stringify makes of the same value, so a
  * member the schema forgets, reorders or retypes fails loudly instead of leaving the protocol.
  */
-export function installReplySerializer(app: FastifyInstance, check: boolean): void {
+export function replySerializerCompiler(check: boolean): FastifySerializerCompiler<unknown> {
   // Routes share reply schemas (the write and failure envelopes): each is compiled once.
   const compiled = new WeakMap<object, Serialize>();
   const serializerOf = (schema: object): Serialize => {
@@ -25,15 +25,15 @@ export function installReplySerializer(app: FastifyInstance, check: boolean): vo
     }
     return serialize;
   };
-  app.setSerializerCompiler(({ schema, method, url, httpStatus }) => {
+  return ({ schema, method, url, httpStatus }) => {
     let serialize: Serialize | undefined;
     return (data: unknown) => {
-      serialize ??= serializerOf(schema);
+      serialize ??= serializerOf(schema as object);
       const written = serialize(data);
       if (check && written !== JSON.stringify(data)) {
         throw new Error(`${method} ${url} ${httpStatus}: the reply does not match its schema`);
       }
       return written;
     };
-  });
+  };
 }

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifySchemaCompiler } from 'fastify';
 import { z } from 'zod';
 
 /**
@@ -6,14 +6,17 @@ import { z } from 'zod';
  * value the handler sees is the one the client sent. Made once per route at start, for nothing:
  * zod schemas need no compiling, where JSON Schema validators cost the start tens of milliseconds.
  */
-export function installRequestValidator(app: FastifyInstance): void {
-  app.setValidatorCompiler(({ schema, method, url, httpPart }) => {
-    if (!(schema instanceof z.ZodType)) {
-      throw new Error(`${method} ${url}: the ${httpPart} schema is not a zod schema`);
-    }
-    return (data: unknown) =>
-      schema.safeParse(data).success
-        ? true
-        : { error: new Error(`the ${httpPart} does not match its schema`) };
-  });
-}
+export const zodValidatorCompiler: FastifySchemaCompiler<unknown> = ({
+  schema,
+  method,
+  url,
+  httpPart,
+}) => {
+  if (!(schema instanceof z.ZodType)) {
+    throw new Error(`${method} ${url}: the ${httpPart} schema is not a zod schema`);
+  }
+  return (data: unknown) =>
+    schema.safeParse(data).success
+      ? true
+      : { error: new Error(`the ${httpPart} does not match its schema`) };
+};

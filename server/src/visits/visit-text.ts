@@ -41,15 +41,18 @@ export function timeRangeText(from: string, to: string): string {
   return `${clockText(from)} تا ${clockText(to)}`;
 }
 
-const tehranMinute = new Intl.DateTimeFormat('en-CA', {
-  timeZone: 'Asia/Tehran',
-  year: 'numeric',
-  month: 'numeric',
-  day: 'numeric',
-  hour: 'numeric',
-  minute: 'numeric',
-  hourCycle: 'h23',
-});
+// Made on first use: loading the zone's rules is a noticeable part of a start.
+let tehranFormat: Intl.DateTimeFormat | undefined;
+const tehranMinute = () =>
+  (tehranFormat ??= new Intl.DateTimeFormat('en-CA', {
+    timeZone: 'Asia/Tehran',
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+    hourCycle: 'h23',
+  }));
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -62,7 +65,9 @@ function tehranParts(ms: number): Readonly<Record<string, number>> {
   const minute = Math.floor(ms / 60_000);
   if (minute !== lastMinute) {
     lastParts = Object.fromEntries(
-      tehranMinute.formatToParts(new Date(ms)).map((part) => [part.type, Number(part.value)]),
+      tehranMinute()
+        .formatToParts(new Date(ms))
+        .map((part) => [part.type, Number(part.value)]),
     );
     lastMinute = minute;
   }
