@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { IndexHtmlTransformHook } from 'vite';
 import { loadAfterFirstPaint } from './startup-plugins.ts';
 
@@ -15,7 +15,13 @@ const built = `<head>
     <link rel="stylesheet" crossorigin href="./assets/index-b2.css">
   </head><body><main class="boot-splash"></main></body>`;
 
+const loaderOf = (html: string) => /<script>([\s\S]*)<\/script>/.exec(html)![1];
+
 describe('the page loader', () => {
+  beforeEach(() => {
+    document.head.innerHTML = '';
+  });
+
   it('leaves the page no script or stylesheet request of its own, only the inline loader', () => {
     const html = transform(built);
     expect(html).not.toMatch(/<script [^>]*src=|<link rel="stylesheet"/);
@@ -23,15 +29,15 @@ describe('the page loader', () => {
     expect(html).toContain('<style>.boot-splash{}</style>');
   });
 
-  it('adds the stylesheet and the module script once, after the first paint or the timeout', () => {
+  it('adds the stylesheet and the module script once, after the first paint or the safety net', () => {
     vi.useFakeTimers();
     try {
-      const loader = /<script>([\s\S]*)<\/script>/.exec(transform(built))![1];
-      // jsdom reports no paints: the timeout is what starts the app here.
+      const loader = loaderOf(transform(built));
+      // jsdom reports no paints: the safety net is what starts the app here.
       new Function(loader)();
       expect(document.querySelectorAll('script[type="module"]')).toHaveLength(0);
-      vi.advanceTimersByTime(200);
       vi.advanceTimersByTime(1000);
+      vi.advanceTimersByTime(5000);
       const styles = [...document.querySelectorAll<HTMLLinkElement>('link[data-app-style]')];
       expect(styles.map((link) => [link.rel, link.getAttribute('href')])).toEqual([
         ['stylesheet', './assets/index-b2.css'],
@@ -41,6 +47,15 @@ describe('the page loader', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('starts at once in a hidden tab, which does not paint', () => {
+    const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    new Function(loaderOf(transform(built)))();
+    expect(document.querySelectorAll('script[type="module"], link[data-app-style]')).toHaveLength(
+      2,
+    );
+    visibility.mockRestore();
   });
 
   it('refuses a page without the module script', () => {

@@ -5,15 +5,16 @@ import path from 'node:path';
 import type { Plugin } from 'vite';
 
 // The page's loader, inline so that no request of its own stands before the boot splash's
-// first paint (the service allows it by its hash). Once that paint is reported, or after
-// 200 ms in a tab that does not paint, it adds the app's stylesheets (marked data-app-style,
-// which start-up waits for) and its script, so that neither can hold the paint up.
+// first paint (the service allows it by its hash). Once that paint is reported it adds the
+// app's stylesheets (marked data-app-style, which start-up waits for) and its script, so that
+// neither can hold the paint up. A hidden tab does not paint: it starts at once; a second is
+// the safety net should no paint ever be reported.
 const loader = (script: string, styles: string[]) =>
   `(function(){var go=function(){go=function(){};${JSON.stringify(styles)}.forEach(function(h){` +
   `var l=document.createElement('link');l.rel='stylesheet';l.crossOrigin='';l.href=h;` +
   `l.setAttribute('data-app-style','');document.head.appendChild(l)});` +
   `var s=document.createElement('script');s.type='module';s.crossOrigin='';` +
-  `s.src=${JSON.stringify(script)};document.head.appendChild(s)};setTimeout(function(){go()},200);` +
+  `s.src=${JSON.stringify(script)};document.head.appendChild(s)};if(document.visibilityState==='hidden')go();setTimeout(function(){go()},1000);` +
   `try{new PerformanceObserver(function(l){if(l.getEntriesByName('first-contentful-paint').length)go()})` +
   `.observe({type:'paint',buffered:true})}catch(e){go()}})()`;
 
