@@ -16,6 +16,12 @@ const SOCKETS = 1000;
 const THREADS = 4;
 export const RATES = [5_000, 10_000];
 const PACED_MS = 2000;
+/**
+ * Load at the first rate before anything is measured, on both relays alike: the first few
+ * hundred milliseconds after a start run on code not yet optimised and measure the start, not
+ * the relay's steady state.
+ */
+const WARM_UP_MS = 1000;
 const SATURATE_MS = 3000;
 const IN_FLIGHT_PER_PAIR = 4;
 /** The relay's capacity, not one sender's allowance: each socket here carries many doctors' load. */
@@ -110,6 +116,7 @@ export async function relayLoad(
     const busy = (results: PhaseResult[]) => {
       for (const r of results) run.loadBusy = Math.max(run.loadBusy, r.busy);
     };
+    await phase({ kind: 'paced', rate: RATES[0] / THREADS, ms: WARM_UP_MS });
     for (const rate of RATES) {
       const results = await phase({ kind: 'paced', rate: rate / THREADS, ms: PACED_MS });
       const latencies = results.flatMap((r) => r.latencies).sort((a, b) => a - b);

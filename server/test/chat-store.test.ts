@@ -194,7 +194,7 @@ describe('chat store at scale', () => {
       };
       // Messages are reached by id or within one conversation; never across all of a doctor's.
       const onMessages = (steps: string[]) =>
-        steps.filter((step) => /^(SCAN|SEARCH) (chat_messages|m|u)\b/.test(step));
+        steps.filter((step) => /^(SCAN|SEARCH) (chat_messages|m|u|l)\b/.test(step));
       const list = await plan(() => store.conversations(d[0]));
       expect(list.filter((step) => step.startsWith('SCAN'))).toEqual([]);
       for (const step of onMessages(list)) {

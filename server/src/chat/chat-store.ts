@@ -244,10 +244,13 @@ export class ChatStore {
                WHERE u.doctor_id = c.doctor_id AND u.patient_id = c.patient_id
                  AND u.from_doctor = 0 AND u.is_read = 0) AS unread
        FROM chat_conversations c
-       JOIN chat_messages m ON m.id = c.last_message_id
+       JOIN chat_messages m ON m.id = (
+         SELECT l.id FROM chat_messages l
+         WHERE l.doctor_id = c.doctor_id AND l.patient_id = c.patient_id
+         ORDER BY l.seq DESC LIMIT 1)
        JOIN patients p ON p.id = c.patient_id
        WHERE c.doctor_id = ?
-       ORDER BY c.last_message_id DESC`,
+       ORDER BY m.id DESC`,
       doctorId,
     );
   }
