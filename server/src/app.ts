@@ -49,6 +49,7 @@ import { countRequests, countSms, createMetrics } from './ops/metrics.ts';
 import { openRedis } from './ops/redis.ts';
 import { requestId } from './ops/request-id.ts';
 import { createSmsGateway } from './sms/sms-settings.ts';
+import { inlineScriptHashes } from './inline-scripts.ts';
 
 export const BODY_LIMIT_BYTES = 256 * 1024;
 
@@ -74,6 +75,10 @@ export function contentSecurityPolicy(settings: AppOptions): Record<string, stri
     .map((url) => new URL(url).origin.replace(/^http/, 'ws'));
   return {
     ...CONTENT_SECURITY_POLICY,
+    'script-src': [
+      ...CONTENT_SECURITY_POLICY['script-src'],
+      ...inlineScriptHashes(settings.clientDir),
+    ],
     'connect-src': [...new Set([...CONTENT_SECURITY_POLICY['connect-src'], ...chat])],
   };
 }

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { get, type IncomingMessage } from 'node:http';
 import { join } from 'node:path';
@@ -131,6 +132,24 @@ describe('with a built client', () => {
 });
 
 describe('settings that change the surface', () => {
+  it("allows the page's inline loader by its hash and nothing else inline", async () => {
+    const dir = tempDir();
+    const loader = "(function(){document.title='loaded'})()";
+    writeFileSync(
+      join(dir, 'index.html'),
+      `<!doctype html><script>${loader}</script><script type="module" src="./a.js"></script>`,
+    );
+    const t = await startApp({ clientDir: dir });
+    try {
+      const csp = String((await t.app.inject({ url: '/' })).headers['content-security-policy']);
+      const hash = createHash('sha256').update(loader).digest('base64');
+      expect(csp).toContain(`script-src 'self' 'sha256-${hash}';`);
+      expect(csp.match(/sha256-/g)).toHaveLength(1);
+    } finally {
+      await t.close();
+    }
+  });
+
   it('says the client is not built when CLIENT_DIR has no index.html', async () => {
     const t = await startApp();
     try {
