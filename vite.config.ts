@@ -1,34 +1,20 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
+import { eagerEntryCompile, loadAfterFirstPaint } from './scripts/startup-plugins.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
 const service = process.env.VEXA_SERVICE ?? 'http://127.0.0.1:8080';
 
-// The boot splash in index.html carries its own styles, so the app's stylesheet need
-// not hold up the first paint: it is preloaded, and start-up applies it before the
-// app's first render (see app-styles.ts).
-const nonBlockingStyles: Plugin = {
-  name: 'non-blocking-styles',
-  apply: 'build',
-  transformIndexHtml: {
-    order: 'post',
-    handler: (html) =>
-      html.replace(
-        /<link rel="stylesheet" crossorigin href="([^"]+)">/g,
-        '<link rel="preload" as="style" crossorigin href="$1" data-app-style>',
-      ),
-  },
-};
-
 export default defineConfig({
   base: './',
   plugins: [
     react(),
-    nonBlockingStyles,
+    loadAfterFirstPaint,
+    eagerEntryCompile,
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',

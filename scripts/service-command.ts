@@ -18,6 +18,7 @@ const SOURCES = [
   'public',
   'index.html',
   'vite.config.ts',
+  'scripts/startup-plugins.ts',
   'package-lock.json',
 ];
 const OUTPUTS = [SERVICE_BUNDLE, path.join(repoRoot, 'dist', 'index.html')];

@@ -1,7 +1,7 @@
 // The first half of start-up: store, configuration, container, system chrome, first screen.
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { activateAppStyles } from './app-styles';
+import { appStylesLoaded } from './app-styles';
 import { ConfigReader } from './config/env/config-reader';
 import { configureInjection } from './app/injection/configure-injection';
 import { AppColors } from './config/theme/app-colors';
@@ -19,16 +19,20 @@ export function appRoot(): Root {
 
 export async function mainCommon(): Promise<void> {
   const store = new LocalStorageBox(BOX_NAME);
-  const styles = activateAppStyles();
+  const styles = appStylesLoaded();
   await ConfigReader.initilize();
   configureInjection(store);
   configurePlatform();
   lockPortrait();
   setSystemBarColour(AppColors.blue400.css);
   await styles;
-  appRoot().render(
-    <StrictMode>
-      <VexaTolvanekApp />
-    </StrictMode>,
+  // As a transition, the first render yields to the browser every few milliseconds instead of
+  // holding the main thread until the whole tree is built.
+  startTransition(() =>
+    appRoot().render(
+      <StrictMode>
+        <VexaTolvanekApp />
+      </StrictMode>,
+    ),
   );
 }

@@ -1,7 +1,7 @@
 import './config/theme/theme.css';
 import { loadFeatureInjection } from './app/injection/configure-injection';
 import { startPush } from './config/push/push-start';
-import { activateAppStyles } from './app-styles';
+import { appStylesLoaded } from './app-styles';
 import { whenIdle } from './platform/device';
 import { appRoot, mainCommon } from './main-common';
 
@@ -10,7 +10,7 @@ async function main(): Promise<void> {
     await mainCommon();
   } catch (error) {
     // Rare, so its screen is not part of the first screen's script.
-    const [{ StartupError }] = await Promise.all([import('./startup-error'), activateAppStyles()]);
+    const [{ StartupError }] = await Promise.all([import('./startup-error'), appStylesLoaded()]);
     appRoot().render(<StartupError error={error} retry={() => location.reload()} />);
     return;
   }

@@ -1,5 +1,6 @@
 // The REST baseline: a bare node:http server answering the bench's three calls with the same
-// JSON from the same SQLite queries (token check included), and nothing else.
+// JSON from the same SQLite queries (token check included), and nothing else; and a route with
+// no work at all, the floor that plain Fastify is measured against.
 import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import { createServer } from 'node:http';
@@ -7,6 +8,7 @@ import path from 'node:path';
 import { ChatStore } from '../../server/src/chat/chat-store.ts';
 import { SqliteDb } from '../../server/src/db/sqlite-db.ts';
 import { OK_MESSAGE } from '../../server/src/http/envelope.ts';
+import { EMPTY_PATH, EMPTY_REPLY } from './empty-reply.ts';
 
 const db = new Database(path.join(process.env.DATA_DIR!, 'vexa.db'));
 db.pragma('journal_mode = WAL');
@@ -28,6 +30,10 @@ const addAddress = db.prepare(
 const ok = { status: 200, message: OK_MESSAGE };
 
 const server = createServer(async (request, response) => {
+  if (request.url === EMPTY_PATH) {
+    response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+    return response.end(EMPTY_REPLY);
+  }
   const token = (request.headers.authorization ?? '').slice('Token '.length);
   const doctorId = doctorOf.get(createHash('sha256').update(token).digest('hex')) as number;
   const reply = (entries: unknown) => {

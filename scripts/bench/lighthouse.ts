@@ -58,6 +58,21 @@ export async function runLighthouse(url: string, outputBase: string): Promise<Sc
   };
 }
 
+/**
+ * Lighthouse now and then loses the start of the navigation in its trace (NO_NAVSTART) and
+ * asks to be run again; so a failed run is run again, twice at most.
+ */
+async function runLighthouseAgainOnFailure(url: string, outputBase: string): Promise<Scores> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await runLighthouse(url, outputBase);
+    } catch (error) {
+      if (attempt === 3) throw error;
+      console.error(`Lighthouse run ${attempt} failed, running again: ${String(error)}`);
+    }
+  }
+}
+
 /** A copy of the build whose index.html keeps the splash and loses every script and preload. */
 async function floorClient(into: string): Promise<void> {
   const dist = path.join(repoRoot, 'dist');
@@ -91,8 +106,12 @@ export async function measureLighthouse(runs: number, benchDir: string): Promise
     const app: Scores[] = [];
     const bare: Scores[] = [];
     for (let i = 0; i < runs; i++) {
-      app.push(await runLighthouse(`${project.url}/`, path.join(benchDir, 'lighthouse')));
-      bare.push(await runLighthouse(`${floor.url}/`, path.join(benchDir, 'lighthouse-floor')));
+      app.push(
+        await runLighthouseAgainOnFailure(`${project.url}/`, path.join(benchDir, 'lighthouse')),
+      );
+      bare.push(
+        await runLighthouseAgainOnFailure(`${floor.url}/`, path.join(benchDir, 'lighthouse-floor')),
+      );
     }
     const row = (
       figure: string,

@@ -1,11 +1,13 @@
 // Three signed-in REST calls against a bare node:http server answering the same JSON from the
-// same SQL, both on one data folder, the load generator in worker threads.
+// same SQL, both on one data folder, the load generator in worker threads; and plain Fastify
+// against the same bare server on a route with no work, the floor the framework sets.
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { findOrCreateDoctor, TokenStore } from '../../server/src/auth/token-store.ts';
 import { ChatStore } from '../../server/src/chat/chat-store.ts';
 import { openDatabase } from '../../server/src/db/database.ts';
+import { EMPTY_PATH } from './empty-reply.ts';
 import { startServer, type Server } from './processes.ts';
 import { percentile, spread, type Row } from './report.ts';
 import type { RestCall, RestLoad, RestResult } from './rest-load.ts';
@@ -56,6 +58,10 @@ async function prepare(dataDir: string): Promise<string> {
   }
 }
 
+// Plain Fastify on a route with no work: how much of the gap is the framework's own.
+const FLOOR = 'empty route, plain Fastify';
+const floorCall: RestCall = { method: 'GET', path: EMPTY_PATH, headers: {} };
+
 const calls = (token: string): [string, RestCall][] => {
   const headers = { authorization: `Token ${token}` };
   return [
@@ -81,6 +87,8 @@ const calls = (token: string): [string, RestCall][] => {
 interface Load {
   rate: number;
   p99: number;
+  /** The server's own CPU time per answered request: steadier than the rate on a shared machine. */
+  cpuMicros: number;
   failed: number;
   busy: number;
 }
@@ -95,12 +103,16 @@ async function drive(server: Server, call: RestCall): Promise<Load> {
   const workers = Array.from({ length: THREADS }, () =>
     tsWorker(new URL('./rest-load.ts', import.meta.url).href, plan),
   );
+  const cpuBefore = server.cpuSeconds();
   try {
     const results = await ask<RestResult>(workers, undefined);
+    const cpu = server.cpuSeconds() - cpuBefore;
     const elapsed = Math.max(...results.map((r) => r.elapsedMs));
     const latencies = results.flatMap((r) => r.latencies).sort((a, b) => a - b);
+    const done = results.reduce((sum, r) => sum + r.done, 0);
     return {
-      rate: (results.reduce((sum, r) => sum + r.done, 0) * 1000) / elapsed,
+      rate: (done * 1000) / elapsed,
+      cpuMicros: (cpu * 1e6) / done,
       p99: percentile(latencies, 99),
       failed: results.reduce((sum, r) => sum + r.failed, 0),
       busy: Math.max(...results.map((r) => r.busy)),
@@ -124,12 +136,28 @@ export async function measureRest(runs: number): Promise<Row[]> {
       env,
     );
     servers.push(bare);
+    const floor = await startServer(
+      process.execPath,
+      ['--import', 'tsx', 'scripts/bench/fastify-floor.ts'],
+      {},
+    );
+    servers.push(floor);
+    const measured: [string, RestCall, Server][] = [
+      [FLOOR, floorCall, floor],
+      ...calls(token).map(([name, call]): [string, RestCall, Server] => [name, call, service]),
+    ];
+    // One unrecorded round first: a cold service spends its first thousands of requests
+    // compiling its own code (several times the bare server's), which no running one does.
+    for (const [, call, project] of measured) {
+      await drive(project, call);
+      await drive(bare, call);
+    }
     const results = new Map<string, { project: Load[]; baseline: Load[] }>();
     for (let run = 0; run < runs; run++) {
-      for (const [name, call] of calls(token)) {
+      for (const [name, call, project] of measured) {
         const entry = results.get(name) ?? { project: [], baseline: [] };
         results.set(name, entry);
-        entry.project.push(await drive(service, call));
+        entry.project.push(await drive(project, call));
         entry.baseline.push(await drive(bare, call));
       }
     }
@@ -143,7 +171,7 @@ export async function measureRest(runs: number): Promise<Row[]> {
           unit: 'req/s',
           project: of(project, (l) => l.rate),
           baseline: of(baseline, (l) => l.rate),
-          goal: { of: 'ratio', at: 'least', limit: 0.9 },
+          goal: name === FLOOR ? null : { of: 'ratio', at: 'least', limit: 0.9 },
           ...(failed > 0 ? { note: `${failed} requests failed` } : {}),
         },
         {
@@ -151,6 +179,13 @@ export async function measureRest(runs: number): Promise<Row[]> {
           unit: 'ms',
           project: of(project, (l) => l.p99),
           baseline: of(baseline, (l) => l.p99),
+          goal: null,
+        },
+        {
+          figure: `REST ${name}: server CPU per request`,
+          unit: 'µs',
+          project: of(project, (l) => l.cpuMicros),
+          baseline: of(baseline, (l) => l.cpuMicros),
           goal: null,
         },
       );

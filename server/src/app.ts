@@ -10,13 +10,18 @@ import { addAppUpdates, seedDatabase, seedDemoAvatar, seedLearningPictures } fro
 import { openStorage } from './files/storage.ts';
 import { PushChannel } from './dev/push-channel.ts';
 import './http/fastify-types.ts';
+import { installAccessLog } from './http/access-log.ts';
 import { installAuthGuard } from './http/auth-guard.ts';
 import { installCompression } from './http/compression.ts';
 import { addressKey, capConnectionsPerAddress, loopbackOnly } from './http/client-address.ts';
 import { installErrorHandler } from './http/error-handler.ts';
 import { loggerOptions } from './http/log-options.ts';
 import { schemaCompilers } from './http/schema-compilers.ts';
-import { installSecurityHeaders } from './http/security-headers.ts';
+import {
+  installSecurityHeaders,
+  responseWithHeaders,
+  securityHeaders,
+} from './http/security-headers.ts';
 import { PushSender } from './push/push-sender.ts';
 import { loadVapidKeys } from './push/vapid-keys.ts';
 import { vapidSubject } from './push/vapid-settings.ts';
@@ -44,6 +49,7 @@ import { countRequests, countSms, createMetrics } from './ops/metrics.ts';
 import { openRedis } from './ops/redis.ts';
 import { requestId } from './ops/request-id.ts';
 import { createSmsGateway } from './sms/sms-settings.ts';
+import { inlineScriptHashes } from './inline-scripts.ts';
 
 export const BODY_LIMIT_BYTES = 256 * 1024;
 
@@ -69,6 +75,10 @@ export function contentSecurityPolicy(settings: AppOptions): Record<string, stri
     .map((url) => new URL(url).origin.replace(/^http/, 'ws'));
   return {
     ...CONTENT_SECURITY_POLICY,
+    'script-src': [
+      ...CONTENT_SECURITY_POLICY['script-src'],
+      ...inlineScriptHashes(settings.clientDir),
+    ],
     'connect-src': [...new Set([...CONTENT_SECURITY_POLICY['connect-src'], ...chat])],
   };
 }
@@ -76,10 +86,16 @@ export function contentSecurityPolicy(settings: AppOptions): Record<string, stri
 /** Options left out come from the built-in defaults, not from the environment (main passes readSettings()). */
 export async function buildApp(options: Partial<AppOptions> = {}): Promise<FastifyInstance> {
   const settings: AppOptions = { ...readSettings({}), ...options };
+  const security = securityHeaders({
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(settings) },
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+  });
+  const SecuredResponse = responseWithHeaders(security);
 
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, settings.logStream),
-    logController: new LogController({ disableRequestLogging: !settings.logRequests }),
+    // The access log below writes one line per answer instead, and only when it is wanted.
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT_BYTES,
     // Only the balancer's word on who is calling, and over which scheme.
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
@@ -92,6 +108,7 @@ export async function buildApp(options: Partial<AppOptions> = {}): Promise<Fasti
     http: {
       requestTimeout: settings.requestTimeoutMs,
       connectionsCheckingInterval: Math.min(30_000, Math.ceil(settings.requestTimeoutMs / 4)),
+      ServerResponse: SecuredResponse,
     },
   });
   // Behind a proxy every connection comes from the proxy, which keeps its own count.
@@ -101,6 +118,7 @@ export async function buildApp(options: Partial<AppOptions> = {}): Promise<Fasti
   const metrics = createMetrics();
   app.decorate('metrics', metrics);
   countRequests(app, metrics);
+  installAccessLog(app, settings.logRequests);
 
   const db = await openDatabase(settings.dataDir, settings.databaseUrl, {
     poolSize: settings.databasePoolSize,
@@ -167,10 +185,7 @@ export async function buildApp(options: Partial<AppOptions> = {}): Promise<Fasti
     (request: FastifyRequest) => settings.publicUrl ?? `${request.protocol}://${request.host}`,
   );
 
-  installSecurityHeaders(app, {
-    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(settings) },
-    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
-  });
+  installSecurityHeaders(app, security, SecuredResponse);
   await installCompression(app);
   if (settings.corsOrigins.length > 0) {
     await app.register(cors, {

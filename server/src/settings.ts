@@ -27,7 +27,7 @@ export interface AppOptions {
   otpAddressLimit: number;
   appUpdates: AppUpdateRow[];
   logLevel: string;
-  /** Fastify's per-request log lines; off by default so stdout stays readable. */
+  /** One log line per answer; off by default, when only server errors and slow answers are logged. */
   logRequests: boolean;
   /** Where log lines go (stderr by default, so stdout carries only the listening and [sms] lines). */
   logStream: Writable;

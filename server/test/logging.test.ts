@@ -1,4 +1,7 @@
+import Fastify, { LogController } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { installAccessLog } from '../src/http/access-log.ts';
+import { loggerOptions } from '../src/http/log-options.ts';
 import { ConsoleSmsGateway } from '../src/sms/console-gateway.ts';
 import { safeUrl } from '../src/http/log-options.ts';
 import { auth, form, Lines, signIn, startApp, type TestApp } from './test-app.ts';
@@ -112,6 +115,57 @@ describe('logs', () => {
     [`/x/${'ab'.repeat(32)}?page=2`, '/x/***?page=2'],
   ])('show %s as %s', (url, shown) => {
     expect(safeUrl(url)).toBe(shown);
+  });
+});
+
+describe('the access log', () => {
+  const SLOW_MS = 50;
+  async function served(everyRequest: boolean) {
+    const logs = new Lines();
+    const app = Fastify({
+      logger: loggerOptions('info', logs),
+      logController: new LogController({ disableRequestLogging: true }),
+    });
+    installAccessLog(app, everyRequest, SLOW_MS);
+    app.get('/ok', async () => ({}));
+    app.get('/slow', async () => new Promise((done) => setTimeout(() => done({}), SLOW_MS + 20)));
+    app.get('/broken', async () => {
+      throw new Error('broken');
+    });
+    const headers = { authorization: 'Token secret-token-1' };
+    for (const url of ['/ok?otp=123456', '/slow', '/broken', '/missing']) {
+      await app.inject({ url, headers });
+    }
+    await app.close();
+    const lines = logs.lines.map((line) => JSON.parse(line) as Record<string, unknown>);
+    expect(logs.text).not.toContain('secret-token-1');
+    expect(logs.text).not.toContain('123456');
+    return lines
+      .filter((line) => line.msg === 'request completed')
+      .map((line) => [(line.req as { url: string }).url, line.statusCode, line.level]);
+  }
+
+  it.each([
+    [
+      'every answer when asked for',
+      true,
+      [
+        ['/ok?otp=***', 200, 30],
+        ['/slow', 200, 40],
+        ['/broken', 500, 40],
+        ['/missing', 404, 30],
+      ],
+    ],
+    [
+      'only server errors and slow answers otherwise',
+      false,
+      [
+        ['/slow', 200, 40],
+        ['/broken', 500, 40],
+      ],
+    ],
+  ])('writes one line per answer: %s', async (_name, everyRequest, expected) => {
+    expect(await served(everyRequest)).toEqual(expected);
   });
 });
 

@@ -1,4 +1,6 @@
+import type { IncomingMessage } from 'node:http';
 import { describe, expect, it } from 'vitest';
+import { requestId } from '../src/ops/request-id.ts';
 import { ChatClient } from './chat-client.ts';
 import { auth, form, signIn, startApp } from './test-app.ts';
 
@@ -137,4 +139,21 @@ describe('behind a balancer', () => {
       }
     },
   );
+});
+
+describe('request ids', () => {
+  const idOf = (forwarded?: string) =>
+    requestId({
+      headers: forwarded === undefined ? {} : { 'x-request-id': forwarded },
+    } as IncomingMessage);
+
+  it.each(['edge-req-00000001', 'a1B2.c3_d4-e5f6'])('keep the proxy id %s', (forwarded) => {
+    expect(idOf(forwarded)).toBe(forwarded);
+  });
+
+  it('make a fresh id, different each time, when the proxy gives none that looks like one', () => {
+    const ids = [undefined, 'short', 'has spaces in it', 'x'.repeat(65), 'a;b=c&d'].map(idOf);
+    expect(new Set(ids).size).toBe(ids.length);
+    for (const id of ids) expect(id).toMatch(/^[0-9a-f]{12}-[0-9a-z]+$/);
+  });
 });

@@ -1,4 +1,6 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { get, type IncomingMessage } from 'node:http';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, tempDir, type TestApp } from './test-app.ts';
@@ -33,6 +35,36 @@ describe('with a built client', () => {
       expect(String(res.headers['content-security-policy'])).toContain("default-src '");
     },
   );
+
+  it('sends the same headers over the network as to an injected request', async () => {
+    // Per connection or per moment, not per reply.
+    const varying = new Set(['date', 'connection', 'keep-alive', 'x-request-id']);
+    const headersOf = (all: Record<string, unknown>) =>
+      Object.fromEntries(Object.entries(all).filter(([name]) => !varying.has(name)));
+    const url = await t.app.listen({ port: 0, host: '127.0.0.1' });
+    for (const [path, headers] of [
+      ['/', {}],
+      ['/assets/index-abc123.js', {}],
+      ['/files/note.txt', {}],
+      ['/files/note.txt', { range: 'bytes=0-2' }],
+      ['/config/product.json', {}],
+      ['/api/getstates', {}],
+      ['/api/getstates', { authorization: 'Token 00' }],
+      ['/no/such/page', {}],
+    ] as const) {
+      const injected = await t.app.inject({ url: path, headers });
+      const served = await new Promise<IncomingMessage>((resolve, reject) =>
+        // The host injected requests name, which the product file's addresses are made from.
+        get(`${url}${path}`, { headers: { host: 'localhost:80', ...headers } }, resolve).once(
+          'error',
+          reject,
+        ),
+      );
+      served.resume();
+      expect([path, served.statusCode]).toEqual([path, injected.statusCode]);
+      expect(headersOf(served.headers)).toEqual(headersOf(injected.headers));
+    }
+  });
 
   it('gives app pages the full policy', async () => {
     expect((await t.app.inject({ url: '/' })).headers['content-security-policy']).toBe(CSP);
@@ -100,6 +132,24 @@ describe('with a built client', () => {
 });
 
 describe('settings that change the surface', () => {
+  it("allows the page's inline loader by its hash and nothing else inline", async () => {
+    const dir = tempDir();
+    const loader = "(function(){document.title='loaded'})()";
+    writeFileSync(
+      join(dir, 'index.html'),
+      `<!doctype html><script>${loader}</script><script type="module" src="./a.js"></script>`,
+    );
+    const t = await startApp({ clientDir: dir });
+    try {
+      const csp = String((await t.app.inject({ url: '/' })).headers['content-security-policy']);
+      const hash = createHash('sha256').update(loader).digest('base64');
+      expect(csp).toContain(`script-src 'self' 'sha256-${hash}';`);
+      expect(csp.match(/sha256-/g)).toHaveLength(1);
+    } finally {
+      await t.close();
+    }
+  });
+
   it('says the client is not built when CLIENT_DIR has no index.html', async () => {
     const t = await startApp();
     try {

@@ -16,11 +16,16 @@ const MAX_STATEMENTS = 1000;
  */
 export function memoisePrepare(db: Database.Database): void {
   const prepare = db.prepare.bind(db);
-  const statements = new Map<string, Statement>();
+  // One map per mode, keyed by the text itself: the code's SQL is literals, whose hash V8 keeps,
+  // so a lookup costs no new string and no hashing of the whole text.
+  const byMode = new Map<Mode, Map<string, Statement>>(
+    (['plain', ...MODES] as Mode[]).map((mode) => [mode, new Map()]),
+  );
+  let size = 0;
 
   const statement = (sql: string, mode: Mode): Statement => {
-    const key = `${mode}\0${sql}`;
-    const known = statements.get(key);
+    const statements = byMode.get(mode)!;
+    const known = statements.get(sql);
     if (known) return known;
     const made = prepare(sql);
     if (mode !== 'plain') made[mode](true);
@@ -32,8 +37,12 @@ export function memoisePrepare(db: Database.Database): void {
         return statement(sql, toggle ? other : 'plain');
       }) as Statement['pluck'];
     }
-    if (statements.size >= MAX_STATEMENTS) statements.clear();
-    statements.set(key, made);
+    if (size >= MAX_STATEMENTS) {
+      for (const map of byMode.values()) map.clear();
+      size = 0;
+    }
+    statements.set(sql, made);
+    size++;
     return made;
   };
 

@@ -17,3 +17,7 @@ export function normaliseMobile(value: string): string {
   if (/^9\d{9}$/.test(text)) return `0${text}`;
   return text;
 }
+
+/** Whether two spellings name the same number; the one the doctor signed in with costs no work. */
+export const sameMobile = (a: string, b: string): boolean =>
+  a === b || normaliseMobile(a) === normaliseMobile(b);

@@ -9,7 +9,8 @@ import {
   replaceAvatar,
   toAvatarWebp,
 } from '../profile/avatars.ts';
-import { normaliseMobile } from '../profile/mobile.ts';
+import { sameMobile } from '../profile/mobile.ts';
+import { profileEntry, readOwnProfile } from '../profile/profile-read.ts';
 import { isSlotTime, parseAppoDate } from '../profile/visit-date.ts';
 import { slotRefusal } from '../visits/slot-rules.ts';
 import { linkChosen } from '../db/link-chosen.ts';
@@ -55,33 +56,18 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
       'SELECT mobile FROM doctors WHERE id = ?',
       request.doctorId,
     )) as string;
-    if (normaliseMobile(username) !== normaliseMobile(own)) throw forbidden();
+    if (!sameMobile(username, own)) throw forbidden();
   };
 
   app.get<{ Querystring: Query }>('/api/getdoctorsprofile', async (request) => {
     const { username } = request.query;
     if (typeof username !== 'string' || username.trim() === '') throw badRequest();
-    await requireOwnMobile(request, username);
-    const row = (await db.get(
-      `SELECT state_id AS "state_ID", city_id AS "city_ID", council_number AS "doc_Nezam",
-                national_code AS "doc_Melli", first_name AS "doc_Name", family_name AS "doc_Family",
-                sex AS "doc_Sex", experience_years AS "doc_Exp", visit_price AS "vis_Price",
-                specialisation_id AS "doc_Spc", sub_specialisation AS doc_sub,
-                accepts_call AS "acc_Call", accepts_chat AS "acc_Chat", accepts_office AS "acc_Office",
-                telephone AS "doc_Tel", avatar_name
-         FROM doctor_profiles WHERE doctor_id = ?`,
-      request.doctorId,
-    )) as ({ avatar_name: string | null } & Record<string, unknown>) | undefined;
+    const own = await readOwnProfile(db, request.doctorId);
+    if (!own || !sameMobile(username, own.mobile)) throw forbidden();
     // No row yet: an empty list, which the client shows as a profile without a name.
-    if (!row) return listReply([]);
-    const { avatar_name: avatar, ...fields } = row;
-    return listReply([
-      {
-        ...fields,
-        doc_Img_Path: avatar ? `${app.publicUrl(request)}${AVATARS_URL_PATH}` : null,
-        doc_Img: avatar,
-      },
-    ]);
+    if (own.saved === null) return listReply([]);
+    const avatars = own.avatar_name ? `${app.publicUrl(request)}${AVATARS_URL_PATH}` : '';
+    return listReply([profileEntry(own, avatars)]);
   });
 
   app.post('/api/insertdoctorprofile', async (request) => {

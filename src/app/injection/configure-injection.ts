@@ -73,8 +73,18 @@ export function configureInjection(store: StoreBox): void {
 
 let features: Promise<void> | undefined;
 
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /** Registers the other features once; pages outside the first screens await it. */
 export function loadFeatureInjection(): Promise<void> {
-  features ??= import('./feature-injection').then((module) => module.configureFeatureInjection());
+  // In three pieces with the main thread free between them (MobX, the features' code, their
+  // registrations), so that loading them while the first screen is up never blocks it for long.
+  features ??= import('../../config/state/mobx-tracking')
+    .then(nextTask)
+    .then(() => import('./feature-injection'))
+    .then(async (module) => {
+      await nextTask();
+      module.configureFeatureInjection();
+    });
   return features;
 }

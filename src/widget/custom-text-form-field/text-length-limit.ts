@@ -1,9 +1,11 @@
 // Length is counted in user-perceived characters, so a letter with its diacritics or
 // an emoji counts once, as the keyboard shows it.
-const segmenter =
-  typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter() : undefined;
+// Made on first use: building one loads the break rules, which costs start-up tens of
+// milliseconds, and only an over-long edit needs it.
+let segmenter: Intl.Segmenter | null | undefined;
 
 function characters(text: string): string[] {
+  segmenter ??= typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter() : null;
   return segmenter ? Array.from(segmenter.segment(text), (part) => part.segment) : Array.from(text);
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { RowGeometry } from './row-geometry';
+import { keptRows, RowGeometry } from './row-geometry';
 
 const ESTIMATE = 50;
 
@@ -41,6 +41,21 @@ describe('RowGeometry', () => {
     expect(starts(geometry)).toEqual(expected);
   });
 
+  it('counts the changes that give rows new indices, and no others', () => {
+    const geometry = laidOut(['a', 'b', 'c'], {});
+    const rebuiltBy = (after: string[]) => {
+      const before = geometry.rebuilds;
+      geometry.sync(after.length, (row) => after[row]);
+      return geometry.rebuilds - before;
+    };
+    expect([
+      rebuiltBy(['a', 'b', 'c', 'd']),
+      rebuiltBy(['a', 'b', 'c', 'd']),
+      rebuiltBy(['x', 'a', 'b', 'c', 'd']),
+      rebuiltBy(['x', 'a', 'b']),
+    ]).toEqual([0, 0, 1, 1]);
+  });
+
   it('moves only the offsets below a row measured again', () => {
     const geometry = laidOut(['a', 'b', 'c', 'd'], {});
     expect(geometry.total()).toBe(4 * ESTIMATE);
@@ -64,5 +79,20 @@ describe('RowGeometry', () => {
     const geometry = new RowGeometry(ESTIMATE);
     geometry.sync(0, () => '');
     expect([geometry.total(), geometry.rowsIn(0, 100)]).toEqual([0, { first: 0, last: -1 }]);
+  });
+});
+
+describe('keptRows', () => {
+  const range = (first: number, last: number) => ({ first, last });
+  it.each([
+    ['a row added below keeps the top edge', range(10, 30), range(11, 31), range(10, 31)],
+    ['edges within the slack both stay', range(5, 35), range(10, 30), range(5, 35)],
+    ['an edge past the slack moves in', range(2, 30), range(10, 30), range(10, 30)],
+    ['rows wanted beyond what is drawn are drawn', range(10, 30), range(8, 33), range(8, 33)],
+    ['a jump away from what is drawn', range(10, 30), range(50, 70), range(50, 70)],
+    ['nothing drawn yet', range(0, -1), range(0, 12), range(0, 12)],
+    ['an empty list', range(0, 12), range(0, -1), range(0, -1)],
+  ])('%s', (_, drawn, wanted, expected) => {
+    expect(keptRows(drawn, wanted, 6)).toEqual(expected);
   });
 });

@@ -9,6 +9,21 @@ export interface RowRange {
   last: number;
 }
 
+/**
+ * The rows to draw when `wanted` are needed and `drawn` are on the page: each edge of `drawn`
+ * that covers more than `wanted`, by at most `slack` rows, stays where it is.
+ */
+export function keptRows(drawn: RowRange, wanted: RowRange, slack: number): RowRange {
+  if (drawn.last < drawn.first || drawn.first > wanted.last || drawn.last < wanted.first) {
+    return wanted;
+  }
+  const keeps = (extra: number) => extra >= 0 && extra <= slack;
+  return {
+    first: keeps(wanted.first - drawn.first) ? drawn.first : wanted.first,
+    last: keeps(drawn.last - wanted.last) ? drawn.last : wanted.last,
+  };
+}
+
 export class RowGeometry {
   private heights: number[] = [];
   /** starts[i] is the sum of the heights above row i; right up to `valid`. */
@@ -17,6 +32,8 @@ export class RowGeometry {
   private readonly measured = new Map<string, number>();
   private firstKey = '';
   private lastKey = '';
+  /** Counts the changes that gave rows new indices; a row range kept from before is void after one. */
+  rebuilds = 0;
 
   constructor(private readonly estimate: number) {}
 
@@ -50,6 +67,7 @@ export class RowGeometry {
     const keys = Array.from({ length: count }, (_, row) => keyAt(row));
     this.heights = keys.map((key) => this.heightOf(key));
     this.valid = 0;
+    this.rebuilds++;
     this.firstKey = keys[0] ?? '';
     this.lastKey = keys[count - 1] ?? '';
     return 0;

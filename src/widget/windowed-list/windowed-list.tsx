@@ -10,10 +10,12 @@ import {
   useReducer,
   useState,
   type HTMLAttributes,
+  type ReactElement,
   type ReactNode,
   type UIEvent,
 } from 'react';
-import { RowGeometry, type RowRange } from './row-geometry';
+import { whenIdle } from '../../platform/device';
+import { keptRows, RowGeometry, type RowRange } from './row-geometry';
 import styles from './windowed-list.module.css';
 
 export interface WindowedListProps extends Omit<
@@ -23,6 +25,7 @@ export interface WindowedListProps extends Omit<
   count: number;
   /** Stable for a row across inserts, so its measured height stays with it. */
   rowKey: (row: number) => string;
+  /** The same element again for a row that did not change lets the redraw pass it by. */
   renderRow: (row: number) => ReactNode;
   rowClassName?: string;
   /** Height assumed for a row not drawn yet. */
@@ -42,6 +45,13 @@ export interface WindowedListProps extends Omit<
 /** Within this distance of the anchored end the reader is there, and follows new rows. */
 const END_THRESHOLD = 24;
 
+interface DrawnRow {
+  row: number;
+  content: ReactNode;
+  className: string | undefined;
+  element: ReactElement;
+}
+
 class ListWindow {
   readonly geometry: RowGeometry;
   scroller: HTMLElement | null = null;
@@ -51,7 +61,14 @@ class ListWindow {
   /** Set when rows were added at the end out of the reader's sight: the position is kept. */
   keepPosition = false;
   drawn: RowRange = { first: 0, last: -1 };
+  /** The geometry's rebuild count `drawn` was worked out for. */
+  private drawnAt = -1;
+  /** Set while rows beyond the overscan are drawn; they are let go once the page is idle. */
+  private trimPending = false;
+  private trimming = false;
   private props: WindowedListProps;
+  /** The rows of the last render by key, so an unchanged one is handed to React as it was. */
+  private drawnRows = new Map<string, DrawnRow>();
   private readonly observer: ResizeObserver | undefined;
 
   constructor(
@@ -100,15 +117,71 @@ class ListWindow {
       this.keepPosition = true;
     }
     const visible = this.visible();
-    this.drawn = {
+    const wanted = {
       first: Math.max(0, visible.first - overscan),
       last: Math.min(count - 1, visible.last + overscan),
     };
+    // A row already drawn stays for now when it slips out of the overscan (as the top one does
+    // for each message added at the end): taking it out would cost the insert a removal and
+    // padding that moves.
+    const kept = this.drawnAt === this.geometry.rebuilds && !this.trimming;
+    this.drawn = kept ? keptRows(this.drawn, wanted, 2 * overscan) : wanted;
+    this.drawnAt = this.geometry.rebuilds;
+    this.trimming = false;
     return this.drawn;
   }
 
-  /** Done after the commit, and only when rows were added at the end while the reader was away. */
-  restorePosition(): void {
+  /** The drawn rows' elements; one whose index, class and content are as before is reused. */
+  rowElements(attachRow: (element: HTMLDivElement | null) => void): ReactElement[] {
+    const { rowKey, renderRow, rowClassName: className } = this.props;
+    const { first, last } = this.drawn;
+    const rows = new Map<string, DrawnRow>();
+    const elements: ReactElement[] = [];
+    for (let row = first; row <= last; row++) {
+      const key = rowKey(row);
+      const content = renderRow(row);
+      let drawn = this.drawnRows.get(key);
+      if (
+        !drawn ||
+        drawn.row !== row ||
+        drawn.content !== content ||
+        drawn.className !== className
+      ) {
+        const element = (
+          <div key={key} data-index={row} ref={attachRow} className={className}>
+            {content}
+          </div>
+        );
+        drawn = { row, content, className, element };
+      }
+      rows.set(key, drawn);
+      elements.push(drawn.element);
+    }
+    this.drawnRows = rows;
+    return elements;
+  }
+
+  /** After each commit. */
+  committed(): void {
+    this.restorePosition();
+    const { overscan } = this.props;
+    const visible = this.visible();
+    // Let go in batches, so that most inserts neither remove a row nor wait behind a removal.
+    const extra =
+      visible.first - this.drawn.first > 2 * overscan ||
+      this.drawn.last - visible.last > 2 * overscan;
+    if (!extra || this.trimPending) return;
+    this.trimPending = true;
+    whenIdle(() => {
+      this.trimPending = false;
+      if (!this.scroller) return;
+      this.trimming = true;
+      this.redraw();
+    }, 1000);
+  }
+
+  /** Only when rows were added at the end while the reader was away. */
+  private restorePosition(): void {
     if (!this.keepPosition || !this.scroller) return;
     this.keepPosition = false;
     this.scroller.scrollTop = -this.scrolled;
@@ -194,9 +267,9 @@ export function WindowedList(props: WindowedListProps) {
   const onScroll = useCallback((event: UIEvent<HTMLDivElement>) => list.scroll(event), [list]);
   const {
     count: _count,
-    rowKey,
-    renderRow,
-    rowClassName,
+    rowKey: _rowKey,
+    renderRow: _renderRow,
+    rowClassName: _rowClassName,
     estimate: _estimate,
     overscan: _overscan,
     anchor = 'start',
@@ -209,14 +282,7 @@ export function WindowedList(props: WindowedListProps) {
   } = props;
   const { first, last } = list.layout(props);
   const geometry = list.geometry;
-  const rows: ReactNode[] = [];
-  for (let row = first; row <= last; row++) {
-    rows.push(
-      <div key={rowKey(row)} data-index={row} ref={attachRow} className={rowClassName}>
-        {renderRow(row)}
-      </div>,
-    );
-  }
+  const rows = list.rowElements(attachRow);
   const drawnEnd = last >= first ? geometry.start(last + 1) : 0;
   const box = (
     <div
@@ -231,7 +297,7 @@ export function WindowedList(props: WindowedListProps) {
   );
 
   useLayoutEffect(() => list.readViewport(), [list]);
-  useLayoutEffect(() => list.restorePosition());
+  useLayoutEffect(() => list.committed());
 
   return (
     <div

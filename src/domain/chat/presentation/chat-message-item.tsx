@@ -1,4 +1,3 @@
-import { observer } from 'mobx-react-lite';
 import type { ChatDetailItemEntity } from '../domain/chat-entities';
 import { ImageMessageComponent } from './image-message-component';
 import { messageViewKind } from './message-view-kind';
@@ -6,7 +5,7 @@ import { TextMessageComponent } from './text-message-component';
 import { VoiceMessageComponent } from './voice-message-component';
 
 /** One row of the conversation, drawn by the view its kind calls for. */
-export const ChatMessageItem = observer(function ChatMessageItem({
+export function ChatMessageItem({
   message,
   onRetry,
 }: {
@@ -37,4 +36,4 @@ export const ChatMessageItem = observer(function ChatMessageItem({
     default:
       return <TextMessageComponent isSender={isSender} message={message} onRetry={onRetry} />;
   }
-});
+}

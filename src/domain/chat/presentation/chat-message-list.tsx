@@ -1,7 +1,7 @@
 // The conversation, oldest at the top and item 0 of the controller's list at the bottom.
 // Only the rows near the viewport exist in the DOM, so a long history costs what a short one does.
 import { observer } from 'mobx-react-lite';
-import { memo, useState } from 'react';
+import { useState, type ReactElement } from 'react';
 import type { ChatDetailItemEntity } from '../domain/chat-entities';
 import type { ChatController } from './chat-controller';
 import { ChatMessageItem } from './chat-message-item';
@@ -37,8 +37,7 @@ export function messageKey(item: ChatDetailItemEntity | undefined): string {
   return key;
 }
 
-/** A row whose message and neighbour did not change is not drawn again when others arrive. */
-const MessageRow = memo(function MessageRow({
+function MessageRow({
   message,
   previous,
   onRetry,
@@ -56,7 +55,13 @@ const MessageRow = memo(function MessageRow({
       <ChatMessageItem message={message} onRetry={onRetry} />
     </>
   );
-});
+}
+
+/** A row's element, kept while the message above it is from the same moment. */
+interface RowElement {
+  previous: Date | undefined;
+  element: ReactElement;
+}
 
 export const ChatMessageList = observer(function ChatMessageList({
   controller,
@@ -76,6 +81,18 @@ export const ChatMessageList = observer(function ChatMessageList({
 
   // One function for the whole life of the list, so rows that did not change are not redrawn.
   const [retry] = useState(() => (clientMsgID: string) => controller.retry(clientMsgID));
+  // A row whose message and neighbour did not change is handed back as the same element, so
+  // a message arriving redraws only its own row.
+  const [rows] = useState(() => new WeakMap<ChatDetailItemEntity, RowElement>());
+  const renderRow = (v: number) => {
+    const message = at(v);
+    const previous = at(v - 1)?.timestamp;
+    const kept = rows.get(message);
+    if (kept && kept.previous === previous) return kept.element;
+    const element = <MessageRow message={message} previous={previous} onRetry={retry} />;
+    rows.set(message, { previous, element });
+    return element;
+  };
 
   return (
     <WindowedList
@@ -97,9 +114,7 @@ export const ChatMessageList = observer(function ChatMessageList({
       anchor="end"
       onScrolled={onScrolled}
       header={count === 0 && <EmptyState icon="chat_circle" text="هنوز پیامی در این گفتگو نیست" />}
-      renderRow={(v) => (
-        <MessageRow message={at(v)} previous={at(v - 1)?.timestamp} onRetry={retry} />
-      )}
+      renderRow={renderRow}
     />
   );
 });

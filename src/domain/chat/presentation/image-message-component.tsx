@@ -1,4 +1,3 @@
-import { observer } from 'mobx-react-lite';
 import { Get } from '../../../config/routing/navigator';
 import { chatFileAddress } from '../domain/chat-addresses';
 import type { ChatDetailItemEntity } from '../domain/chat-entities';
@@ -37,7 +36,7 @@ function openPicture(src: string): void {
   );
 }
 
-export const ImageMessageComponent = observer(function ImageMessageComponent({
+export function ImageMessageComponent({
   isSender,
   fromServer,
   message,
@@ -62,4 +61,4 @@ export const ImageMessageComponent = observer(function ImageMessageComponent({
       </button>
     </MessageBubble>
   );
-});
+}

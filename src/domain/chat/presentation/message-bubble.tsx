@@ -60,6 +60,10 @@ function SendStateMark({
   );
 }
 
+/**
+ * The one observer in a row: a copy sent from here changes only its send state and read mark in
+ * place, and both are read here; the rest of a message never changes once shown.
+ */
 export const MessageBubble = observer(function MessageBubble({
   isSender,
   message,

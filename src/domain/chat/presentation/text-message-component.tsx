@@ -1,4 +1,3 @@
-import { observer } from 'mobx-react-lite';
 import type { ChatDetailItemEntity } from '../domain/chat-entities';
 import { MessageBubble } from './message-bubble';
 import styles from './message-components.module.css';
@@ -10,11 +9,7 @@ export interface TextMessageComponentProps {
   onRetry?: (clientMsgID: string) => void;
 }
 
-export const TextMessageComponent = observer(function TextMessageComponent({
-  isSender,
-  message,
-  onRetry,
-}: TextMessageComponentProps) {
+export function TextMessageComponent({ isSender, message, onRetry }: TextMessageComponentProps) {
   return (
     <MessageBubble isSender={isSender} message={message} onRetry={onRetry}>
       {/* Patients' text is shown as text, never as markup. */}
@@ -25,4 +20,4 @@ export const TextMessageComponent = observer(function TextMessageComponent({
       </p>
     </MessageBubble>
   );
-});
+}

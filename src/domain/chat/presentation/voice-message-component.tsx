@@ -1,4 +1,3 @@
-import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { AppIcon } from '../../../widget/icon/app-icon';
 import { chatFileAddress } from '../domain/chat-addresses';
@@ -121,7 +120,7 @@ function VoicePlayer({ src, colors }: { src: string; colors: PlayerColors }) {
   );
 }
 
-export const VoiceMessageComponent = observer(function VoiceMessageComponent({
+export function VoiceMessageComponent({
   isSender,
   fromServer,
   message,
@@ -141,4 +140,4 @@ export const VoiceMessageComponent = observer(function VoiceMessageComponent({
       />
     </MessageBubble>
   );
-});
+}
