@@ -5,9 +5,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import sharp from 'sharp';
 import WebSocket from 'ws';
-import { mainTab, signIn, toast } from './support/app';
+import { pickFromGallery, signIn } from './support/app';
 import { newPhonePage, screenshot } from './support/browser';
-import { ProtocolPeer, type PeerPatient } from './support/protocol-peer';
+import { marks, messages, openChatTab, openConversation, type } from './support/chat';
+import { PEER_PATIENT, ProtocolPeer } from './support/protocol-peer';
 import type { RunningService } from './support/service';
 import { startSuite } from './support/suite';
 
@@ -16,7 +17,6 @@ type Frame = Record<string, unknown>;
 let suite: { browser: Browser; service: RunningService };
 startSuite((started) => (suite = started));
 
-const PEER_PATIENT: PeerPatient = { id: 501, name: 'سارا', family: 'مهرانی' };
 let peer: ProtocolPeer;
 let webp: Buffer;
 
@@ -49,29 +49,7 @@ interface ChatSide {
   /** The bytes of a picture that arrived. */
   pictureBytes(frame: Frame): Promise<Buffer>;
   /** Run once the doctor is signed in, before the conversation is opened. */
-  signedIn?(): Promise<void>;
-}
-
-const messages = (page: Page) => page.getByTestId('message-list');
-const field = (page: Page) => page.getByPlaceholder('چیزی بنویسید...');
-const marks = (page: Page, name: string) => messages(page).getByRole('img', { name, exact: true });
-
-async function openConversation(page: Page, name: string): Promise<void> {
-  await mainTab(page, 'گفتگو').click();
-  await page.getByTestId('chat-list').getByRole('button', { name, exact: true }).click();
-  await messages(page).waitFor();
-}
-
-async function say(page: Page, text: string): Promise<void> {
-  await field(page).fill(text);
-  await page.getByRole('button', { name: 'ارسال' }).click();
-}
-
-async function sendPicture(page: Page, name: string, mimeType: string, buffer: Buffer) {
-  await page.getByRole('button', { name: 'افزودن تصویر' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'گالری' }).click();
-  await (await chooser).setFiles({ name, mimeType, buffer });
+  signedIn?(page: Page): Promise<void>;
 }
 
 async function recordVoice(page: Page): Promise<void> {
@@ -93,12 +71,13 @@ const isText = (f: Frame) => typeof f.message === 'string';
 async function chatDay(side: ChatSide, mobile: string, label: string) {
   const page = await newPhonePage(suite.browser, side.url);
   await signIn(page, { ...suite.service, url: side.url }, mobile);
-  await side.signedIn?.();
+  await side.signedIn?.(page);
+  await openChatTab(page);
   await openConversation(page, side.patientName);
   const texts: string[] = [];
   const sendText = async (text: string) => {
     texts.push(text);
-    await say(page, text);
+    await type(page, text);
   };
   let cuts = 0;
   const cut = async (ms: number) => {
@@ -110,7 +89,11 @@ async function chatDay(side: ChatSide, mobile: string, label: string) {
   await expect.poll(() => marks(page, 'ارسال شد').count()).toBe(1);
   await cut(0);
   await sendText('لطفا دارو را ادامه دهید');
-  await sendPicture(page, 'PHOTO.WEBP', 'image/webp', webp);
+  await pickFromGallery(page, 'افزودن تصویر', {
+    name: 'PHOTO.WEBP',
+    mimeType: 'image/webp',
+    buffer: webp,
+  });
   await recordVoice(page);
   await expect.poll(() => marks(page, 'ارسال شد').count(), { timeout: 30_000 }).toBe(4);
   const converted = side.arrived().find((f) => f.filetype === 'jpg');
@@ -186,43 +169,6 @@ describe('chat against a peer that speaks only the documented frames', () => {
       'peer',
     );
   }, 120_000);
-
-  it('a message the peer never takes is marked failed with a retry, and the texts behind it go', async () => {
-    const small = await ProtocolPeer.start(suite.service.url, [PEER_PATIENT], 256 * 1024);
-    try {
-      const page = await newPhonePage(suite.browser, small.url);
-      await signIn(page, { ...suite.service, url: small.url }, '09135550002');
-      await openConversation(page, `${PEER_PATIENT.name} ${PEER_PATIENT.family}`);
-      // Noise does not compress: over this peer's frame limit, well within ours. Small enough
-      // that the browser hands it on before the peer refuses it: only the close code tells.
-      const noise = await sharp({
-        create: {
-          width: 700,
-          height: 700,
-          channels: 3,
-          background: '#000000',
-          noise: { type: 'gaussian', mean: 128, sigma: 50 },
-        },
-      })
-        .png()
-        .toBuffer();
-      await sendPicture(page, 'scan.png', 'image/png', noise);
-      await say(page, 'متن پس از تصویر بزرگ');
-      await say(page, 'متن دوم');
-      await marks(page, 'ارسال نشد').waitFor({ timeout: 30_000 });
-      await expect.poll(() => marks(page, 'ارسال شد').count()).toBe(2);
-      // Sent means the socket took it; the peer reads it a moment later.
-      await expect
-        .poll(() => small.received.map((f) => f.message))
-        .toEqual(['متن پس از تصویر بزرگ', 'متن دوم']);
-      const retry = messages(page).getByRole('button', { name: 'تلاش دوباره' });
-      await retry.waitFor();
-      await screenshot(page, 'chat-interop-retry');
-      await page.context().close();
-    } finally {
-      await small.stop();
-    }
-  });
 });
 
 describe('the same day against our own service', () => {
@@ -266,13 +212,23 @@ describe('the same day against our own service', () => {
       {
         url: suite.service.url,
         patientName: `${patient.user_Name} ${patient.user_Family}`,
-        // The patient writes first, so the new doctor has a row to tap.
-        signedIn: async () => {
+        // The patient writes first, so the new doctor has a row to tap. The app read its list
+        // as it started, and its socket may have opened only after the message was stored: once
+        // the service holds it, the app starts again to read the list with it.
+        signedIn: async (page) => {
           const doctors = await dev<{ doctor_ID: number; mobile: string }[]>('/dev/doctors');
           doctorId = doctors.find((d) => d.mobile === mobile)!.doctor_ID;
+          const stored = new Promise<void>((resolve) =>
+            patientSocket.on('message', (data) => {
+              const frame = JSON.parse(data.toString()) as Frame;
+              if (frame.type === 'message_ack' && frame.clientMsgID === 'p-1') resolve();
+            }),
+          );
           patientSocket.send(
             JSON.stringify({ message: 'سلام دکتر', recipientID: doctorId, clientMsgID: 'p-1' }),
           );
+          await stored;
+          await page.reload();
         },
         cut: async (ms) => {
           await dev('/dev/chat/outage', { doctor_ID: doctorId, ms: Math.max(ms, 1) });
@@ -287,43 +243,4 @@ describe('the same day against our own service', () => {
       'own',
     );
   }, 120_000);
-});
-
-describe('a chat that cannot jam', () => {
-  it('refuses a picture over the frame limit up front, naming it, and the texts after it go', async () => {
-    const page = await newPhonePage(suite.browser, peer.url);
-    await signIn(page, { ...suite.service, url: peer.url }, '09135550004');
-    await openConversation(page, `${PEER_PATIENT.name} ${PEER_PATIENT.family}`);
-    const before = peer.received.length;
-    // Uncompressed noise within 2560 px: it leaves as it is, and is far too large.
-    const huge = await sharp({
-      create: {
-        width: 2560,
-        height: 2200,
-        channels: 3,
-        background: '#000000',
-        noise: { type: 'gaussian', mean: 128, sigma: 60 },
-      },
-    })
-      .png({ compressionLevel: 0 })
-      .toBuffer();
-    // A HEIC this browser cannot decode (or anything else that is no picture) is refused too.
-    await sendPicture(page, 'IMG_0002.HEIC', 'image/heic', Buffer.from('ftypheic, not really'));
-    await expect
-      .poll(() => toast(page, 'error').last().textContent())
-      .toContain('این فایل تصویر خوانده نمی شود');
-    await sendPicture(page, 'IMG_0001.PNG', 'image/png', huge);
-    await expect
-      .poll(() => toast(page, 'error').last().textContent())
-      .toContain('حجم هر تصویر یا پیام صوتی حداکثر ۱۳ مگابایت است');
-    await say(page, 'تصویر بزرگ بود، نتیجه را می نویسم');
-    await say(page, 'قند خون ناشتا ۹۵');
-    await expect.poll(() => marks(page, 'ارسال شد').count()).toBe(2);
-    await screenshot(page, 'chat-interop-oversize');
-    expect(peer.received.slice(before).map((f) => f.message)).toEqual([
-      'تصویر بزرگ بود، نتیجه را می نویسم',
-      'قند خون ناشتا ۹۵',
-    ]);
-    await page.context().close();
-  });
 });

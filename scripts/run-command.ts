@@ -1,4 +1,5 @@
 import { spawn, type SpawnOptions } from 'node:child_process';
+import { getPriority, setPriority } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -9,6 +10,12 @@ export function bin(name: string): string {
   return path.join(repoRoot, 'node_modules', '.bin', name);
 }
 
+export interface RunOptions extends SpawnOptions {
+  onOutput?: (chunk: Buffer) => void;
+  /** Added to the command's niceness (and so its children's): it yields the CPU to others. */
+  niceness?: number;
+}
+
 /**
  * Runs a command with inherited stdio in the repository root; resolves to its exit code. With
  * piped stdio, `onOutput` hears stdout and stderr as they come, in one stream.
@@ -16,10 +23,17 @@ export function bin(name: string): string {
 export function runCommand(
   command: string,
   args: readonly string[],
-  { onOutput, ...options }: SpawnOptions & { onOutput?: (chunk: Buffer) => void } = {},
+  { onOutput, niceness, ...options }: RunOptions = {},
 ): Promise<number> {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, { cwd: repoRoot, stdio: 'inherit', ...options });
+    if (niceness && child.pid !== undefined) {
+      try {
+        setPriority(child.pid, Math.min(19, getPriority(child.pid) + niceness));
+      } catch {
+        // Only a hint to the scheduler: the command runs the same without it.
+      }
+    }
     if (onOutput) {
       child.stdout?.on('data', onOutput);
       child.stderr?.on('data', onOutput);

@@ -1,66 +1,103 @@
-// Every check in one command, cheapest first; the first failure stops the run. Checks that
-// need nothing from each other run side by side, their output shown whole as each ends.
+// Every check in one command. After Chromium is found, the checks run in lanes side by side:
+// the build, the budget and the browser tests one after another (the longest lane), and every
+// other check in a lane of its own beside it; the static checks at a lower priority, so the
+// long lane is not slowed. Each step's output is shown whole as it ends. A failure starts no
+// further step; the steps already running end and are reported, so every result is whole.
 import path from 'node:path';
 import { checkFirstScreenBudget } from './bundle-manifest.ts';
 import { ensureChromium } from './chromium.ts';
 import { bin, repoRoot, runCommand } from './run-command.ts';
 import { testDatabaseUrl } from './test-database.ts';
 
-/** What a step prints: to the terminal as it goes, or kept and handed back. */
-type Output = 'shown' | 'kept';
-
 interface Step {
   title: string;
-  run: (output: Output) => Promise<Outcome> | Outcome;
   shown: string;
+  /** Runs the step, its output kept and handed back. */
+  run: () => Promise<Outcome> | Outcome;
 }
 
 interface Outcome {
   code: number;
-  kept?: string;
+  kept: string;
 }
 
-const command = (file: string, args: string[]) => async (output: Output) => {
-  if (output === 'shown') return { code: await runCommand(file, args) };
-  const kept: Buffer[] = [];
-  const code = await runCommand(file, args, {
-    stdio: ['ignore', 'pipe', 'pipe'],
-    onOutput: (chunk) => kept.push(chunk),
-  });
-  return { code, kept: Buffer.concat(kept).toString() };
-};
+/** How much the static checks yield to the tests. */
+const BESIDE_NICENESS = 5;
 
-const tool = (name: string, ...args: string[]): Pick<Step, 'run' | 'shown'> => ({
-  run: command(bin(name), args),
+const command =
+  (file: string, args: string[], niceness = 0) =>
+  async (): Promise<Outcome> => {
+    const kept: Buffer[] = [];
+    const code = await runCommand(file, args, {
+      stdio: ['ignore', 'pipe', 'pipe'],
+      onOutput: (chunk) => kept.push(chunk),
+      niceness,
+    });
+    return { code, kept: Buffer.concat(kept).toString() };
+  };
+
+const tool = (name: string, args: string[], niceness = 0): Pick<Step, 'run' | 'shown'> => ({
+  run: command(bin(name), args, niceness),
   shown: [name, ...args].join(' '),
 });
 
-/** A step, or steps run side by side. */
-const stages: (Step | Step[])[] = [
-  {
-    title: 'Chromium',
-    shown: 'find or install the system Chromium',
-    run: () => {
-      try {
-        console.log(`using ${ensureChromium()}`);
-        return { code: 0 };
-      } catch (error) {
-        console.error((error as Error).message);
-        return { code: 1 };
-      }
-    },
+const beside = (name: string, ...args: string[]) => tool(name, args, BESIDE_NICENESS);
+
+const chromium: Step = {
+  title: 'Chromium',
+  shown: 'find or install the system Chromium',
+  run: () => {
+    try {
+      return { code: 0, kept: `using ${ensureChromium()}\n` };
+    } catch (error) {
+      return { code: 1, kept: `${(error as Error).message}\n` };
+    }
   },
+};
+
+/** Lanes run side by side; the steps of a lane one after another. */
+const lanes: Step[][] = [
   [
-    // The caches (.eslintcache, node_modules/.cache/prettier) hold results by file content.
+    {
+      title: 'Build (client and service)',
+      run: command('npm', ['run', 'build']),
+      shown: 'npm run build',
+    },
+    {
+      title: 'First screen budget',
+      shown: "gzip of the first screen's JavaScript in dist/ against FIRST_SCREEN_BUDGET_BYTES",
+      run: async () => {
+        const lines: string[] = [];
+        const code = await checkFirstScreenBudget(path.join(repoRoot, 'dist'), undefined, (line) =>
+          lines.push(line),
+        );
+        return { code, kept: lines.map((line) => `${line}\n`).join('') };
+      },
+    },
+    { title: 'Browser tests', ...tool('vitest', ['run', '-c', 'vitest.e2e.config.ts']) },
+  ],
+  [
+    {
+      title: testDatabaseUrl()
+        ? 'Unit and integration tests (service on SQLite and on PostgreSQL)'
+        : 'Unit and integration tests (service on SQLite only: TEST_DATABASE_URL adds PostgreSQL)',
+      // At full priority: its cases have timeouts, and a starved one would fail for nothing.
+      ...tool('vitest', ['run']),
+    },
+  ],
+  // The caches (.eslintcache, node_modules/.cache/prettier) hold results by file content.
+  [
     {
       title: 'Lint',
-      ...tool('eslint', '.', '--cache', '--cache-strategy', 'content', '--max-warnings', '0'),
+      ...beside('eslint', '.', '--cache', '--cache-strategy', 'content', '--max-warnings', '0'),
     },
-    // A cycle can close through a file the cache did not re-read, so this check runs uncached.
-    // ESLint without --cache deletes the file at its cache location: not the lint's own.
+  ],
+  // A cycle can close through a file the cache did not re-read, so this check runs uncached.
+  // ESLint without --cache deletes the file at its cache location: not the lint's own.
+  [
     {
       title: 'Import cycles',
-      ...tool(
+      ...beside(
         'eslint',
         '-c',
         'eslint.cycles.config.js',
@@ -70,55 +107,44 @@ const stages: (Step | Step[])[] = [
         'src',
       ),
     },
-    { title: 'Formatting', ...tool('prettier', '--check', '.', '--cache') },
-    { title: 'Types', ...tool('tsc', '--noEmit') },
-    {
-      title: 'Build (client and service)',
-      run: command('npm', ['run', 'build']),
-      shown: 'npm run build',
-    },
   ],
-  {
-    title: testDatabaseUrl()
-      ? 'Unit and integration tests (service on SQLite and on PostgreSQL)'
-      : 'Unit and integration tests (service on SQLite only: TEST_DATABASE_URL adds PostgreSQL)',
-    ...tool('vitest', 'run'),
-  },
-  {
-    title: 'First screen budget',
-    shown: "gzip of the first screen's JavaScript in dist/ against FIRST_SCREEN_BUDGET_BYTES",
-    run: async () => ({ code: await checkFirstScreenBudget(path.join(repoRoot, 'dist')) }),
-  },
-  { title: 'Browser tests', ...tool('vitest', 'run', '-c', 'vitest.e2e.config.ts') },
+  [{ title: 'Formatting', ...beside('prettier', '--check', '.', '--cache') }],
+  [{ title: 'Types', ...beside('tsc', '--noEmit') }],
 ];
 
 const seconds = (since: number) => `${((performance.now() - since) / 1000).toFixed(1)} s`;
 const started = performance.now();
-const count = stages.flat().length;
-let done = 0;
+const steps = [chromium, ...lanes.flat()];
+const number = (step: Step) => `[${steps.indexOf(step) + 1}/${steps.length}] ${step.title}`;
+const failed: Step[] = [];
+const notRun: Step[] = [];
 
-for (const stage of stages) {
-  const together = Array.isArray(stage) ? stage : [stage];
-  const output: Output = together.length > 1 ? 'kept' : 'shown';
-  const failed = await Promise.all(
-    together.map(async (step) => {
-      const label = `[${++done}/${count}] ${step.title}`;
-      if (output === 'shown') console.log(`\n━━━ ${label} — ${step.shown}`);
-      const stepStarted = performance.now();
-      const { code, kept } = await step.run(output);
-      if (output === 'kept') process.stdout.write(`\n━━━ ${label} — ${step.shown}\n${kept}`);
-      if (code === 0) {
-        console.log(`✔ ${label} (${seconds(stepStarted)})`);
-        return false;
-      }
-      console.error(`\n✖ ${label} failed (exit ${code}) after ${seconds(stepStarted)}.`);
-      return true;
-    }),
-  );
-  if (failed.includes(true)) {
-    console.error('Stopped here.');
-    process.exit(1);
+async function runStep(step: Step): Promise<boolean> {
+  const stepStarted = performance.now();
+  const { code, kept } = await step.run();
+  process.stdout.write(`\n━━━ ${number(step)} — ${step.shown}\n${kept}`);
+  if (code === 0) {
+    console.log(`✔ ${number(step)} (${seconds(stepStarted)})`);
+    return true;
+  }
+  console.error(`\n✖ ${number(step)} failed (exit ${code}) after ${seconds(stepStarted)}.`);
+  failed.push(step);
+  return false;
+}
+
+async function runLane(lane: Step[]): Promise<void> {
+  for (const [index, step] of lane.entries()) {
+    if (failed.length > 0) return void notRun.push(...lane.slice(index));
+    if (!(await runStep(step))) return void notRun.push(...lane.slice(index + 1));
   }
 }
 
-console.log(`\nAll ${count} steps passed in ${seconds(started)}.`);
+if (await runStep(chromium)) await Promise.all(lanes.map(runLane));
+else notRun.push(...lanes.flat());
+
+if (failed.length > 0) {
+  console.error(`\nFailed: ${failed.map(number).join('; ')}.`);
+  if (notRun.length > 0) console.error(`Not run: ${notRun.map(number).join('; ')}.`);
+  process.exit(1);
+}
+console.log(`\nAll ${steps.length} steps passed in ${seconds(started)}.`);

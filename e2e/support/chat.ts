@@ -6,6 +6,9 @@ export const card = (page: Page, name: string) =>
   page.getByTestId('chat-list').getByRole('button', { name, exact: true });
 export const messages = (page: Page) => page.getByTestId('message-list');
 export const field = (page: Page) => page.getByPlaceholder('چیزی بنویسید...');
+/** The bubbles' send marks of one kind ("ارسال شد", "در حال ارسال", "ارسال نشد"). */
+export const marks = (page: Page, name: string) =>
+  messages(page).getByRole('img', { name, exact: true });
 
 export async function openChatTab(page: Page): Promise<void> {
   await mainTab(page, 'گفتگو').click();

@@ -13,6 +13,9 @@ export interface PeerPatient {
   family: string;
 }
 
+/** The patient a peer of the chat tests holds. */
+export const PEER_PATIENT: PeerPatient = { id: 501, name: 'سارا', family: 'مهرانی' };
+
 interface StoredMessage {
   id: number;
   fromDoctor: boolean;

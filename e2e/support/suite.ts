@@ -10,13 +10,16 @@ export interface Suite {
 }
 
 /** Starts both before the file's tests and hands them over; stops them after. */
-export function startSuite(started: (suite: Suite) => void): void {
+export function startSuite(
+  started: (suite: Suite) => void,
+  ...service: Parameters<typeof startService>
+): void {
   const suite: Partial<Suite> = {};
   beforeAll(async () => {
     // Both start at once; whichever did start is stopped after, even when the other failed.
     const outcomes = await Promise.allSettled([
       launchBrowser().then((browser) => (suite.browser = browser)),
-      startService().then((service) => (suite.service = service)),
+      startService(...service).then((service) => (suite.service = service)),
     ]);
     const failed = outcomes.find((outcome) => outcome.status === 'rejected');
     if (failed) throw failed.reason;

@@ -830,7 +830,7 @@ describe('limits of one socket', () => {
     for (const s of services) await s.app.close();
   });
 
-  it.each<[string, Partial<SocketLimitValues>, (c: Client) => void, string]>([
+  const floods: [string, Partial<SocketLimitValues>, (c: Client) => void, string][] = [
     [
       'more frames than its burst',
       { burstMessages: 5, messagesPerSecond: 0.001 },
@@ -861,11 +861,23 @@ describe('limits of one socket', () => {
       },
       SocketLimitMessages.tooManyInvalid,
     ],
-  ])(
+  ];
+  // A service for each, started side by side before the cases: what they time is the flood.
+  const floodServices = new Map<string, Awaited<ReturnType<typeof limitedService>>>();
+  beforeAll(async () => {
+    await Promise.all(
+      floods.map(async ([name, limits]) => {
+        const s = await limitedService({ socketLimits: limits });
+        services.push(s);
+        floodServices.set(name, s);
+      }),
+    );
+  });
+
+  it.each(floods)(
     'closes with 1008 a socket sending %s, and slows its next ones',
-    async (_, limits, flood, message) => {
-      const s = await limitedService({ socketLimits: limits });
-      services.push(s);
+    async (name, _limits, flood, message) => {
+      const s = floodServices.get(name)!;
       const doctor = await Client.open(s.token, {}, s.url);
       flood(doctor);
       expect(await doctor.closed).toBe(1008);
@@ -952,10 +964,22 @@ describe('a large frame read on a decoder thread', () => {
     ],
     ['text that is not JSON', `not json ${'x'.repeat(300_000)}`],
   ];
+  // A thread's start (from the sources, with its TypeScript loader) is set-up, not reading:
+  // both are up and have answered once before the cases run.
+  beforeAll(() =>
+    Promise.all(frames.slice(0, 2).map(([, raw]) => decoder.decode(Buffer.from(raw)))),
+  );
+  // A file's bytes compared as one string: byte by byte, a deep equality takes seconds.
+  const comparable = (frame: object) =>
+    'bytes' in frame && Buffer.isBuffer(frame.bytes)
+      ? { ...frame, bytes: frame.bytes.toString('base64') }
+      : frame;
 
   it('reads every kind of frame as the loop would, each its own, side by side', async () => {
     const read = await Promise.all(frames.map(([, raw]) => decoder.decode(Buffer.from(raw))));
-    read.forEach((frame, i) => expect(frame).toEqual(decodeFrame(frames[i][1])));
+    read.forEach((frame, i) =>
+      expect(comparable(frame)).toEqual(comparable(decodeFrame(frames[i][1]))),
+    );
     expect(read[0]).toMatchObject({ kind: 'file', fileType: 'png' });
     expect(Buffer.isBuffer((read[0] as { bytes: Buffer }).bytes)).toBe(true);
   });
@@ -964,7 +988,7 @@ describe('a large frame read on a decoder thread', () => {
     const [, raw] = frames[0];
     const shared = Buffer.from(`[${raw}]`);
     const frame = shared.subarray(1, shared.length - 1);
-    expect(await decoder.decode(frame)).toEqual(decodeFrameBytes(frame));
+    expect(comparable(await decoder.decode(frame))).toEqual(comparable(decodeFrameBytes(frame)));
     expect(shared.toString()).toBe(`[${raw}]`);
   });
 });

@@ -1,63 +1,70 @@
 import Fastify, { LogController } from 'fastify';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { installAccessLog } from '../src/http/access-log.ts';
 import { loggerOptions } from '../src/http/log-options.ts';
 import { ConsoleSmsGateway } from '../src/sms/console-gateway.ts';
 import { safeUrl } from '../src/http/log-options.ts';
-import { auth, form, Lines, signIn, startApp } from './test-app.ts';
+import { auth, form, Lines, signIn, startApp, type TestApp } from './test-app.ts';
 
 describe('logs', () => {
+  // Started before the cases, both side by side: what a case holds is the requests and their logs.
+  const apps = new Map<boolean, TestApp>();
+  beforeAll(async () => {
+    await Promise.all(
+      [true, false].map(async (production) => {
+        apps.set(production, await startApp({ production, logRequests: true, logLevel: 'trace' }));
+      }),
+    );
+  });
+  afterAll(() => Promise.all([...apps.values()].map((t) => t.close())));
+
   it.each([true, false])(
     'carry no code or token with every request logged (production %s)',
     async (production) => {
-      const t = await startApp({ production, logRequests: true, logLevel: 'trace' });
-      try {
-        const token = await signIn(t);
-        const code = t.sent[0].code;
-        await t.app.inject({ url: '/api/getstates', headers: auth(token) });
-        await t.app.inject({
-          url: `/api/getcities?state_ID=8&token=${token}`,
-          headers: auth(token),
-        });
-        // Socket addresses mistyped, unknown paths, and a token pasted where it does not belong.
-        for (const url of [
-          `/ws/onlinechat/?token=${token}`,
-          `/ws/onlinechat?token=${token}`,
-          `//ws/onlinechat/?token=${token}`,
-          `/%77s/onlinechat/?token=${token}`,
-          `/ws/onlinechat/${token}`,
-          `/wss/onlinechat/?token=${token}`,
-          `/api/no-such-route?token=${token}`,
-          `/no/such/page?t=${token}`,
-          `/files/${token}.webp`,
-        ]) {
-          await t.app.inject({ url, headers: { connection: 'upgrade', upgrade: 'websocket' } });
-          await t.app.inject({ url });
-        }
-        await t.app.inject({
-          method: 'POST',
-          url: '/api/registerdevicefcm',
-          headers: auth(token),
-          payload: { registration_id: 'push-secret-1', active: true },
-        });
-        await t.app.inject({
-          method: 'POST',
-          url: '/api/authenticateOTP',
-          payload: { userPhone: '09121234567', userOTP: code },
-        });
-        await t.app.inject({
-          url: '/api/getstates',
-          headers: { authorization: `Token ${token}x` },
-        });
+      const t = apps.get(production)!;
+      const token = await signIn(t);
+      const code = t.sent[0].code;
+      await t.app.inject({ url: '/api/getstates', headers: auth(token) });
+      await t.app.inject({
+        url: `/api/getcities?state_ID=8&token=${token}`,
+        headers: auth(token),
+      });
+      // Socket addresses mistyped, unknown paths, and a token pasted where it does not belong.
+      for (const url of [
+        `/ws/onlinechat/?token=${token}`,
+        `/ws/onlinechat?token=${token}`,
+        `//ws/onlinechat/?token=${token}`,
+        `/%77s/onlinechat/?token=${token}`,
+        `/ws/onlinechat/${token}`,
+        `/wss/onlinechat/?token=${token}`,
+        `/api/no-such-route?token=${token}`,
+        `/no/such/page?t=${token}`,
+        `/files/${token}.webp`,
+      ]) {
+        await t.app.inject({ url, headers: { connection: 'upgrade', upgrade: 'websocket' } });
+        await t.app.inject({ url });
+      }
+      await t.app.inject({
+        method: 'POST',
+        url: '/api/registerdevicefcm',
+        headers: auth(token),
+        payload: { registration_id: 'push-secret-1', active: true },
+      });
+      await t.app.inject({
+        method: 'POST',
+        url: '/api/authenticateOTP',
+        payload: { userPhone: '09121234567', userOTP: code },
+      });
+      await t.app.inject({
+        url: '/api/getstates',
+        headers: { authorization: `Token ${token}x` },
+      });
 
-        expect(t.logs.lines.length).toBeGreaterThan(5);
-        for (const line of t.logs.lines) {
-          expect(line).not.toContain(token);
-          expect(line).not.toContain(code);
-          expect(line).not.toContain('push-secret-1');
-        }
-      } finally {
-        await t.close();
+      expect(t.logs.lines.length).toBeGreaterThan(5);
+      for (const line of t.logs.lines) {
+        expect(line).not.toContain(token);
+        expect(line).not.toContain(code);
+        expect(line).not.toContain('push-secret-1');
       }
     },
   );

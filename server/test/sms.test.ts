@@ -1,17 +1,19 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { OTP_RESEND_GAP_MS } from '../src/auth/otp-service.ts';
 import { SmsFailureMessages } from '../src/sms/sms-gateway.ts';
-import { readSmsSettings } from '../src/sms/sms-settings.ts';
+import { readSmsSettings, SMS_TIMEOUT_MS } from '../src/sms/sms-settings.ts';
 import { FakeSmsIr } from './fake-sms-ir.ts';
 import { form, startApp, type TestApp } from './test-app.ts';
 
 const MOBILE = '09121112233';
 let fake: FakeSmsIr;
+/** Waits for the provider as long as the service does. */
 let t: TestApp;
+/** Gives up on the provider soon, for the case where it never answers. */
+let impatient: TestApp;
 
-beforeAll(async () => {
-  fake = await FakeSmsIr.start();
-  t = await startApp({
+const smsApp = (timeoutMs: number) =>
+  startApp({
     production: true,
     smsGateway: null,
     sms: {
@@ -20,22 +22,26 @@ beforeAll(async () => {
       templateId: 123456,
       codeParameter: 'CODE',
       apiUrl: fake.url,
-      timeoutMs: 300,
+      timeoutMs,
     },
   });
+
+beforeAll(async () => {
+  fake = await FakeSmsIr.start();
+  [t, impatient] = await Promise.all([smsApp(SMS_TIMEOUT_MS), smsApp(1000)]);
 });
 afterAll(async () => {
-  await t.close();
+  await Promise.all([t?.close(), impatient?.close()]);
   await fake.close();
 });
 beforeEach(() => {
   Object.assign(fake, { apiKey: 'panel-key', templateId: 123456, credit: 100, mode: 'up' });
   fake.sent.length = 0;
-  t.clock.advance(OTP_RESEND_GAP_MS * 20);
+  for (const app of [t, impatient]) app.clock.advance(OTP_RESEND_GAP_MS * 20);
 });
 
-const requestCode = (username = MOBILE) =>
-  t.app.inject({
+const requestCode = (username = MOBILE, app = t) =>
+  app.app.inject({
     method: 'POST',
     url: '/api/api-token-auth',
     ...form({ username, password: '-' }),
@@ -58,17 +64,25 @@ describe('sign-in codes through sms.ir', () => {
     expect(verify.statusCode).toBe(200);
   });
 
+  const usual = () => t;
   it.each([
-    ['a wrong API key', () => (fake.apiKey = 'another'), 503, SmsFailureMessages.configuration],
-    ['an unknown template', () => (fake.templateId = 1), 503, SmsFailureMessages.configuration],
-    ['no credit', () => (fake.credit = 0), 503, SmsFailureMessages['no-credit']],
-    ['the provider down', () => (fake.mode = 'down'), 503, SmsFailureMessages.unavailable],
-    ['the provider not answering', () => (fake.mode = 'hang'), 503, SmsFailureMessages.unavailable],
+    ['a wrong API key', () => (fake.apiKey = 'another'), usual, SmsFailureMessages.configuration],
+    ['an unknown template', () => (fake.templateId = 1), usual, SmsFailureMessages.configuration],
+    ['no credit', () => (fake.credit = 0), usual, SmsFailureMessages['no-credit']],
+    ['the provider down', () => (fake.mode = 'down'), usual, SmsFailureMessages.unavailable],
+    [
+      'the provider not answering',
+      () => (fake.mode = 'hang'),
+      () => impatient,
+      SmsFailureMessages.unavailable,
+    ],
   ])(
     'with %s tells the doctor why, and the code is not counted as sent',
-    async (_case, breakIt, status, message) => {
+    async (_case, breakIt, appOf, message) => {
+      const app = appOf();
+      const status = 503;
       breakIt();
-      const failed = await requestCode();
+      const failed = await requestCode(MOBILE, app);
       expect(failed.statusCode).toBe(status);
       expect(failed.json()).toMatchObject({ message, result: { status, message } });
       expect(fake.sent).toEqual([]);
@@ -76,11 +90,11 @@ describe('sign-in codes through sms.ir', () => {
       // Nothing was issued: no code to guess, and no resend gap or send quota used up.
       for (let i = 0; i < 3; i++) {
         fake.mode = 'down';
-        expect((await requestCode()).statusCode).toBe(503);
+        expect((await requestCode(MOBILE, app)).statusCode).toBe(503);
       }
       fake.mode = 'up';
       Object.assign(fake, { apiKey: 'panel-key', templateId: 123456, credit: 100 });
-      expect((await requestCode()).statusCode).toBe(200);
+      expect((await requestCode(MOBILE, app)).statusCode).toBe(200);
       expect(fake.sent).toHaveLength(1);
     },
   );

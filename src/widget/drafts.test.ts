@@ -1,25 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { clearDrafts, FormDraft } from './drafts';
 import { TextEditingController } from './text-controller';
-
-class MemoryStorage {
-  readonly map = new Map<string, string>();
-  get length() {
-    return this.map.size;
-  }
-  key(i: number) {
-    return [...this.map.keys()][i] ?? null;
-  }
-  getItem(key: string) {
-    return this.map.get(key) ?? null;
-  }
-  setItem(key: string, value: string) {
-    this.map.set(key, value);
-  }
-  removeItem(key: string) {
-    this.map.delete(key);
-  }
-}
+import { MemoryStorage } from '../test-support/memory-storage';
 
 const form = (storage: MemoryStorage) => {
   const fields = { subject: new TextEditingController(), body: new TextEditingController() };

@@ -12,7 +12,7 @@ export type SmsSettings = { provider: 'console' } | ({ provider: 'smsir' } & Sms
 
 export const SMS_PROVIDER_REQUIRED = `SMS_PROVIDER must be set when NODE_ENV=production: "smsir" for real SMS, or "console" to print codes`;
 
-const SMS_TIMEOUT_MS = 10_000;
+export const SMS_TIMEOUT_MS = 10_000;
 
 function required(env: Env, name: string): string {
   const value = env[name]?.trim();

@@ -166,9 +166,20 @@ describe('ChatConnection', () => {
     connection.send('{"message":"short"}', receipt('a'));
     connection.send(`{"filedata":"${'A'.repeat(4000)}"}`, receipt('big'));
     connection.send('{"message":"after"}', receipt('b'));
-    // Drained between two looks: the close itself must find it taken, then refused.
+    const held = '{"message":"held"}';
+    connection.send(held, receipt('h'));
+    socket.bufferedAmount = held.length;
+    // Drained between two looks: the close itself must find it taken, then refused. The peer
+    // read nothing behind it, and the frame still held is not to blame.
     socket.drop(MESSAGE_TOO_BIG);
-    expect(heard).toEqual(['a taken', 'big taken', 'b taken', 'big refused']);
+    expect(heard).toEqual([
+      'a taken',
+      'big taken',
+      'b taken',
+      'h lost',
+      'big refused',
+      'b turned away',
+    ]);
 
     // "Try again later": whatever the socket took was not served; what it held is no miss.
     heard.length = 0;

@@ -62,7 +62,10 @@ export interface WriteReceipt {
   lost(first: boolean): void;
   /** The peer closed the socket as this frame, already taken, was too large for it. */
   refused(): void;
-  /** The peer closed the socket saying it served nothing (try again later, restarting). */
+  /**
+   * The peer never read this frame, already taken: it closed saying it served nothing (try
+   * again later, restarting), or over a frame before it that was too large.
+   */
   turnedAway(): void;
 }
 
@@ -217,9 +220,12 @@ export class ChatConnection {
       // The largest frame is the first suspect when the peer finds one too big.
       const suspect = event.code === MESSAGE_TOO_BIG ? largest(taken) : undefined;
       const turnedAway = TURNED_AWAY.includes(event.code);
-      this.release(!turnedAway);
+      // A peer stops reading at the frame it finds too big: nothing behind it was read, and
+      // nothing the socket still held is to blame for its end.
+      const unread = turnedAway ? taken : suspect ? taken.slice(taken.indexOf(suspect) + 1) : [];
+      this.release(!turnedAway, !suspect);
       suspect?.receipt.refused();
-      if (turnedAway) taken.forEach((frame) => frame.receipt.turnedAway());
+      unread.forEach((frame) => frame.receipt.turnedAway());
       if (event.code === TOKEN_REFUSED) {
         this.stopped = true;
         this.setState('closed');
@@ -274,7 +280,7 @@ export class ChatConnection {
   }
 
   /** Forgets the current socket; its late events are ignored. */
-  private release(reportLost = true): void {
+  private release(reportLost = true, blameOldest = true): void {
     if (this.socket) this.checkTaken();
     const lost = this.inFlight;
     this.inFlight = [];
@@ -295,7 +301,7 @@ export class ChatConnection {
       socket.onerror = null;
       socket.onclose = null;
     }
-    if (reportLost) lost.forEach((frame, index) => frame.receipt.lost(index === 0));
+    if (reportLost) lost.forEach((frame, index) => frame.receipt.lost(blameOldest && index === 0));
   }
 
   private setState(state: ConnectionState): void {

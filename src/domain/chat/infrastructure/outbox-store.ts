@@ -33,10 +33,22 @@ export abstract class OutboxStore {
   abstract clear(): Promise<void>;
 }
 
+/** An entry this long (a text, not a picture or a voice note) is journalled as well. */
+export const JOURNAL_MAX_CHARS = 64 * 1024;
+const JOURNAL_PREFIX = 'vexa-outbox-unsettled:';
+
+/**
+ * A reload right after a send can end the page before IndexedDB commits the write, so an entry
+ * small enough is also written to localStorage at once, which holds it until IndexedDB does.
+ * Pictures and voice notes are too large for localStorage and rely on IndexedDB alone.
+ */
 export class IndexedDbOutboxStore extends OutboxStore {
   private readonly messages: IdbStore;
 
-  constructor(factory?: IDBFactory) {
+  constructor(
+    factory?: IDBFactory,
+    private readonly journal: () => Storage | undefined = () => globalThis.localStorage,
+  ) {
     super();
     this.messages = new IdbStore(
       { database: 'vexa-outbox', store: 'messages', keyPath: 'clientMsgID' },
@@ -45,19 +57,74 @@ export class IndexedDbOutboxStore extends OutboxStore {
   }
 
   async loadAll(): Promise<OutboxEntry[]> {
-    return (await this.messages.run('readonly', (store) => store.getAll())) as OutboxEntry[];
+    const kept = (await this.messages.run('readonly', (store) => store.getAll())) as OutboxEntry[];
+    const byId = new Map(kept.map((entry) => [entry.clientMsgID, entry]));
+    // A journalled entry is the newest write of its message.
+    for (const entry of this.unsettled()) byId.set(entry.clientMsgID, entry);
+    return [...byId.values()];
   }
 
   async put(entry: OutboxEntry): Promise<void> {
+    const line = this.note(entry);
     await this.messages.run('readwrite', (store) => store.put({ ...entry }));
+    // Unless a newer write of the same message came since.
+    if (line !== undefined)
+      this.withJournal((journal, key) => {
+        if (journal.getItem(key) === line) journal.removeItem(key);
+      }, entry.clientMsgID);
   }
 
   async delete(clientMsgID: string): Promise<void> {
+    this.withJournal((journal, key) => journal.removeItem(key), clientMsgID);
     await this.messages.run('readwrite', (store) => store.delete(clientMsgID));
   }
 
   async clear(): Promise<void> {
+    for (const key of this.journalKeys()) this.withJournal((journal) => journal.removeItem(key));
     await this.messages.run('readwrite', (store) => store.clear());
+  }
+
+  private note(entry: OutboxEntry): string | undefined {
+    const line = JSON.stringify(entry);
+    if (line.length > JOURNAL_MAX_CHARS) return undefined;
+    return this.withJournal((journal, key) => {
+      journal.setItem(key, line);
+      return line;
+    }, entry.clientMsgID);
+  }
+
+  private unsettled(): OutboxEntry[] {
+    return this.journalKeys().flatMap((key) => {
+      const line = this.withJournal((journal) => journal.getItem(key));
+      try {
+        return line ? [JSON.parse(line) as OutboxEntry] : [];
+      } catch {
+        return [];
+      }
+    });
+  }
+
+  private journalKeys(): string[] {
+    return (
+      this.withJournal((journal) =>
+        Array.from({ length: journal.length }, (_, i) => journal.key(i) ?? '').filter((key) =>
+          key.startsWith(JOURNAL_PREFIX),
+        ),
+      ) ?? []
+    );
+  }
+
+  /** localStorage may be missing, refused or full: the journal is then skipped. */
+  private withJournal<T>(
+    work: (journal: Storage, key: string) => T,
+    clientMsgID = '',
+  ): T | undefined {
+    try {
+      const journal = this.journal();
+      return journal ? work(journal, JOURNAL_PREFIX + clientMsgID) : undefined;
+    } catch {
+      return undefined;
+    }
   }
 }
 

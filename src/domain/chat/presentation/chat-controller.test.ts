@@ -831,21 +831,29 @@ describe('the outbox', () => {
     expect(socket.frames().map((frame) => frame['message'])).toEqual(['behind', 'huge']);
   });
 
-  it('a picture the peer closes the socket over as too big goes again, then fails', async () => {
+  it('a picture the peer closes the socket over as too big goes again, then fails; the text behind it goes', async () => {
     const { net, controller } = await started();
     const png = new Uint8Array(5_000);
     png.set(PNG_HEAD);
     await controller.sendImage(new Blob([png]), 42);
+    // Taken by the same socket, right behind the picture: the peer never read it.
+    say(controller, 'behind');
     await drain();
-    expect(controller.chatDetailList[0].sendState).toBe('sent');
+    expect(controller.chatDetailList.map((item) => item.sendState)).toEqual(['sent', 'sent']);
     net.last.drop(1009);
-    expect(controller.chatDetailList[0].sendState).toBe('sending');
+    expect(controller.chatDetailList.map((item) => item.sendState)).toEqual(['sending', 'sending']);
     await settle();
-    const socket = net.last.accept();
-    expect(socket.frames().map((frame) => frame['filetype'])).toEqual(['png']);
+    let socket = net.last.accept();
+    const written = (s: typeof socket) => s.frames().map((f) => f['filetype'] ?? f['message']);
+    expect(written(socket)).toEqual(['png', 'behind']);
     await drain();
     socket.drop(1009);
-    expect(controller.chatDetailList[0].sendState).toBe('failed');
+    expect(controller.chatDetailList.map((item) => item.sendState)).toEqual(['sending', 'failed']);
+    await settle();
+    socket = net.last.accept();
+    expect(written(socket)).toEqual(['behind']);
+    await drain();
+    expect(controller.chatDetailList.map((item) => item.sendState)).toEqual(['sent', 'failed']);
   });
 
   it('sockets the service turns away ("try again later") neither deliver nor fail a message', async () => {
