@@ -13,7 +13,6 @@ export default defineConfig({
   base: './',
   plugins: [
     react(),
-    loadAfterFirstPaint,
     eagerEntryCompile,
     VitePWA({
       strategies: 'injectManifest',
@@ -62,6 +61,8 @@ export default defineConfig({
         ],
       },
     }),
+    // After the manifest plugin, whose tag it takes over.
+    loadAfterFirstPaint,
   ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -13,7 +13,7 @@ const built = `<head>
     <style>.boot-splash{}</style>
     <script type="module" crossorigin src="./assets/index-a1.js"></script>
     <link rel="stylesheet" crossorigin href="./assets/index-b2.css">
-  </head><body><main class="boot-splash"></main></body>`;
+  <link rel="manifest" href="./manifest.webmanifest"></head><body><main class="boot-splash"></main></body>`;
 
 const loaderOf = (html: string) => /<script>([\s\S]*)<\/script>/.exec(html)![1];
 
@@ -22,14 +22,14 @@ describe('the page loader', () => {
     document.head.innerHTML = '';
   });
 
-  it('leaves the page no script or stylesheet request of its own, only the inline loader', () => {
+  it('leaves the page no script, stylesheet or manifest request of its own, only the inline loader', () => {
     const html = transform(built);
-    expect(html).not.toMatch(/<script [^>]*src=|<link rel="stylesheet"/);
+    expect(html).not.toMatch(/<script [^>]*src=|<link rel="(stylesheet|manifest)"/);
     expect(html.match(/<script>/g)).toHaveLength(1);
     expect(html).toContain('<style>.boot-splash{}</style>');
   });
 
-  it('adds the stylesheet and the module script once, after the first paint or the safety net', () => {
+  it('adds the stylesheet, the manifest and the module script once, after the first paint or the safety net', () => {
     vi.useFakeTimers();
     try {
       const loader = loaderOf(transform(built));
@@ -44,6 +44,10 @@ describe('the page loader', () => {
       ]);
       const scripts = [...document.querySelectorAll<HTMLScriptElement>('script[type="module"]')];
       expect(scripts.map((script) => script.getAttribute('src'))).toEqual(['./assets/index-a1.js']);
+      const manifests = [...document.querySelectorAll('link[rel="manifest"]')];
+      expect(manifests.map((link) => link.getAttribute('href'))).toEqual([
+        './manifest.webmanifest',
+      ]);
     } finally {
       vi.useRealTimers();
     }

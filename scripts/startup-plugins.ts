@@ -6,28 +6,41 @@ import type { Plugin } from 'vite';
 
 // The page's loader, inline so that no request of its own stands before the boot splash's
 // first paint (the service allows it by its hash). Once that paint is reported it adds the
-// app's stylesheets (marked data-app-style, which start-up waits for) and its script, so that
-// neither can hold the paint up. A hidden tab does not paint: it starts at once; a second is
+// app's stylesheets (marked data-app-style, which start-up waits for), the web app manifest
+// (whose icons the browser fetches at once) and its script, so that none can hold the paint up. A hidden tab does not paint: it starts at once; a second is
 // the safety net should no paint ever be reported.
-const loader = (script: string, styles: string[]) =>
+const loader = (script: string, styles: string[], manifest: string | undefined) =>
   `(function(){var go=function(){go=function(){};${JSON.stringify(styles)}.forEach(function(h){` +
   `var l=document.createElement('link');l.rel='stylesheet';l.crossOrigin='';l.href=h;` +
   `l.setAttribute('data-app-style','');document.head.appendChild(l)});` +
+  (manifest
+    ? `var m=document.createElement('link');m.rel='manifest';m.href=${JSON.stringify(manifest)};` +
+      `document.head.appendChild(m);`
+    : '') +
   `var s=document.createElement('script');s.type='module';s.crossOrigin='';` +
   `s.src=${JSON.stringify(script)};document.head.appendChild(s)};if(document.visibilityState==='hidden')go();setTimeout(function(){go()},1000);` +
   `try{new PerformanceObserver(function(l){if(l.getEntriesByName('first-contentful-paint').length)go()})` +
   `.observe({type:'paint',buffered:true})}catch(e){go()}})()`;
 
-/** Replaces the page's script and stylesheet tags with the inline loader that adds them. */
+/**
+ * Replaces the page's script, stylesheet and manifest tags with the inline loader that adds
+ * them; it comes after the plugin that writes the manifest's tag.
+ */
 export const loadAfterFirstPaint: Plugin = {
   name: 'load-after-first-paint',
   apply: 'build',
+  enforce: 'post',
   transformIndexHtml: {
     order: 'post',
     handler: (html) => {
       const styles: string[] = [];
       let script: string | undefined;
+      let manifest: string | undefined;
       const rest = html
+        .replace(/<link rel="manifest" href="([^"]+)">\s*/g, (_, href: string) => {
+          manifest = href;
+          return '';
+        })
         .replace(/<link rel="stylesheet" crossorigin href="([^"]+)">\s*/g, (_, href: string) => {
           styles.push(href);
           return '';
@@ -40,7 +53,10 @@ export const loadAfterFirstPaint: Plugin = {
           },
         );
       if (!script) throw new Error('index.html has no module script to load');
-      return rest.replace('</head>', `<script>${loader(script, styles)}</script>\n</head>`);
+      return rest.replace(
+        '</head>',
+        `<script>${loader(script, styles, manifest)}</script>\n</head>`,
+      );
     },
   },
 };
