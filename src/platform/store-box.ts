@@ -1,4 +1,4 @@
-// The app's only local storage: one box of four string keys.
+// The app's signed-in session: one box of four string keys.
 export type StoreKey = 'token' | 'tokenType' | 'tokenFCM' | 'mobile';
 
 export const BOX_NAME = 'vexa';

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 /** Slower than this, an answer is logged whether or not every request is. */
-export const SLOW_REQUEST_MS = 1000;
+const SLOW_REQUEST_MS = 1000;
 
 /**
  * One line per answer, written once it has gone: the request as the logger's serialiser shows
