@@ -16,9 +16,19 @@ const SIZES = [100, 1_000, 10_000] as const;
 const CPU_SLOWDOWN = 4;
 const PAINT_RATIO_BUDGET = 1.25;
 const DOM_BUDGET = 800;
-/** With BENCH_CPU_PROF=<folder>, the inserts at this size are profiled into that folder. */
+/**
+ * With BENCH_CPU_PROF=<folder>, the inserts at this size are profiled into that folder: a CPU
+ * profile and a trace of the renderer (scripts/bench/trace-top.ts reads it).
+ */
 const PROFILED_SIZE = 1_000;
 const profileDir = process.env.BENCH_CPU_PROF;
+const TRACE_CATEGORIES = [
+  'toplevel',
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'blink',
+  'v8.execute',
+];
 
 /** Reads the sign-in code the service sent after `after` (a Date.now() value). */
 export type ReadCode = (mobile: string, options: { after: number }) => Promise<string>;
@@ -43,17 +53,19 @@ export interface ChatBenchResult {
   sizes: ChatBenchSize[];
 }
 
+// A phone has no hover pointer: the app is driven by taps, never clicks, so neither page pays a
+// hover hit test each frame for a pointer left resting over the list.
 async function signIn(page: Page, baseUrl: string, readCode: ReadCode): Promise<void> {
   await page.goto(baseUrl);
   await page.getByLabel('موبایل').fill(DOCTOR_MOBILE);
   const after = Date.now();
-  await page.getByRole('button', { name: 'تایید و دریافت کد' }).click();
+  await page.getByRole('button', { name: 'تایید و دریافت کد' }).tap();
   await page.getByLabel('کد تایید').waitFor();
   await page.getByLabel('کد تایید').fill(await readCode(DOCTOR_MOBILE, { after }));
   // A complete code is taken a moment after the last box is filled.
   await page.waitForTimeout(400);
-  await page.getByRole('button', { name: 'تایید و دریافت کد' }).click();
-  await page.getByRole('navigation').getByRole('button', { name: 'گفتگو' }).click();
+  await page.getByRole('button', { name: 'تایید و دریافت کد' }).tap();
+  await page.getByRole('navigation').getByRole('button', { name: 'گفتگو' }).tap();
   await page.waitForFunction(() => window.__vexaChat !== undefined, undefined, { timeout: 15_000 });
 }
 
@@ -85,7 +97,7 @@ async function openFromList(page: Page): Promise<number> {
   const card = page.getByTestId('chat-list').getByRole('button').first();
   await card.waitFor();
   const start = await page.evaluate(() => performance.now());
-  await card.click();
+  await card.tap();
   const end = await page.evaluate(
     `(${paintedAfter})(() => document.querySelector('[data-testid=message-list] [data-index]'))`,
   );
@@ -124,6 +136,7 @@ async function measureSize(
 
   const profiled = profileDir !== undefined && messages === PROFILED_SIZE;
   if (profiled) {
+    await page.context().browser()!.startTracing(page, { categories: TRACE_CATEGORIES });
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.start');
   }
@@ -162,6 +175,8 @@ async function measureSize(
   if (profiled) {
     const { profile } = await cdp.send('Profiler.stop');
     await writeFile(path.join(profileDir, `${profileName}.cpuprofile`), JSON.stringify(profile));
+    const trace = await page.context().browser()!.stopTracing();
+    await writeFile(path.join(profileDir, `${profileName}.trace.json`), trace);
   }
   nextMessID += FRAMES;
   const domNodes = await page.evaluate(() => ({
@@ -285,6 +300,13 @@ export function chatRows(results: ChatBenchResult[], minimals: ChatBenchSize[][]
         (size) => size.p95Paint,
         { of: 'ratio', at: 'most', limit: PAINT_RATIO_BUDGET },
       ),
+      {
+        figure: `chat ${n} msgs: p95 over the minimal page's, run by run`,
+        unit: '×',
+        project: spread(sizes.map((size, run) => size.p95Paint / floors[run].p95Paint)),
+        baseline: null,
+        goal: null,
+      },
       row(`chat ${n} msgs: incoming → painted, median`, (size) => size.medianPaint),
       row(`chat ${n} msgs: layouts per incoming message`, (size) => size.layouts, null, ''),
       row(`chat ${n} msgs: open the conversation`, (size) => size.open),
