@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+import { reaction } from 'mobx';
 import { MemoryStoreBox } from '../../../test-support/fake-platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -164,12 +165,13 @@ const row = (id: number, content = ''): ChatItemEntity => ({
   content,
 });
 
-/** A started controller whose socket is open. */
+/** A started controller whose socket is open, and the list read again that the opening asks for. */
 async function started(options?: Parameters<typeof setUp>[0]) {
   const kit = setUp(options);
   kit.controller.onInit();
   await settle();
   kit.net.last.accept();
+  await settle();
   return kit;
 }
 
@@ -1035,6 +1037,42 @@ describe('catching up after a reconnect', () => {
       vi.useRealTimers();
     }
   });
+
+  it.each([
+    ['answered before the socket opened', false],
+    ['still on its way as the socket opened', true],
+  ])(
+    'the first list read, %s, is followed by one that brings what was stored before the socket',
+    async (_, inFlight) => {
+      const { repo, net, controller } = setUp();
+      let answer!: (result: Result<Failure, ChatListEntity>) => void;
+      repo.list = new Promise((resolve) => (answer = resolve));
+      controller.onInit();
+      const lengths: number[] = [];
+      const stop = reaction(
+        () => controller.chatList.length,
+        (length) => lengths.push(length),
+      );
+      if (!inFlight) {
+        answer(right({ items: [row(3, 'old')] }));
+        await settle();
+      }
+      // A new patient writes while no socket is open: stored, and no frame tells of it.
+      repo.list = right({ items: [row(7, 'new'), row(3, 'old')] });
+      net.last.accept();
+      if (inFlight) answer(right({ items: [row(3, 'old')] }));
+      await settle();
+      stop();
+      expect(controller.chatList.map((item) => [item.recipientId, item.content])).toEqual([
+        [7, 'new'],
+        [3, 'old'],
+      ]);
+      expect(repo.listCalls).toBe(2);
+      // Never emptied on the way, and no row twice.
+      expect(lengths).toEqual([1, 2]);
+      expect(toasts()).toEqual([]);
+    },
+  );
 
   it('with no conversation open only the list is reloaded', async () => {
     const { repo, net, controller } = await started();
