@@ -42,7 +42,7 @@ import { TAKEN_POLL_MS } from '../infrastructure/chat-connection';
 
 import { fakeSockets } from '../../../test-support/fake-chat-socket';
 
-import { MemoryOutboxStore } from '../infrastructure/outbox-store';
+import { MemoryOutboxStore, type OutboxEntry } from '../infrastructure/outbox-store';
 
 import { memoryPeer, type PeerMemory } from '../infrastructure/peer-memory';
 
@@ -671,6 +671,56 @@ describe('sending', () => {
     controller.onClose();
     expect(revoked).toEqual(['blob:voice-1']);
   });
+});
+
+/** Holds every write until told how it ends, as IndexedDB does until it commits. */
+class GatedOutboxStore extends MemoryOutboxStore {
+  private readonly waiting: (() => void)[] = [];
+  private kept: boolean | undefined;
+
+  override async put(entry: OutboxEntry): Promise<void> {
+    if (this.kept === undefined) await new Promise<void>((go) => this.waiting.push(go));
+    if (!this.kept) throw new DOMException('full', 'QuotaExceededError');
+    await super.put(entry);
+  }
+
+  settle(kept: boolean): void {
+    this.kept = kept;
+    for (const go of this.waiting.splice(0)) go();
+  }
+}
+
+describe('a picture or a voice note on its way to the outbox store', () => {
+  it.each([
+    ['a picture', true, 'image'],
+    ['a voice note', true, 'voice'],
+    ['a picture', false, 'image'],
+  ] as const)(
+    '%s (the store keeps it: %s) shows and goes once the store has answered; a text sent meanwhile goes first',
+    async (_name, kept, kind) => {
+      const outboxStore = new GatedOutboxStore();
+      const { net, controller } = await started({ outboxStore });
+      const sending =
+        kind === 'image'
+          ? controller.sendImage(new Blob([new Uint8Array(PNG_HEAD)]), 42)
+          : controller.sendVoice(new Blob([new Uint8Array([1, 2, 3])]), 42);
+      await settle();
+      expect(controller.chatDetailList).toHaveLength(0);
+      expect(net.last.sent).toEqual([]);
+
+      controller.messageController.setText('بعدی');
+      controller.sendText(42);
+      // Kept or not (the store failed: it lasts this run), the doctor's file is not dropped.
+      outboxStore.settle(kept);
+      await sending;
+      expect(controller.chatDetailList.map((item) => [item.clientMsgID, item.sendState])).toEqual([
+        ['id-1', 'sending'],
+        ['id-2', 'sending'],
+      ]);
+      expect(net.last.frames().map((frame) => frame['clientMsgID'])).toEqual(['id-2', 'id-1']);
+      expect([...outboxStore.entries.keys()].sort()).toEqual(kept ? ['id-1', 'id-2'] : []);
+    },
+  );
 });
 
 describe('the outbox', () => {

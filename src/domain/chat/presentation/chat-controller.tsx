@@ -381,9 +381,7 @@ export class ChatController implements Controller {
     const clientMsgID = this.newClientMsgID();
     if (!this.fits(picture.bytes, picture.filetype, recipientID, clientMsgID)) return;
     const base64 = await blobToBase64(picture.bytes);
-    runInAction(() =>
-      this.sendFile('image', base64, base64, picture.filetype, recipientID, clientMsgID),
-    );
+    await this.sendFile('image', base64, base64, picture.filetype, recipientID, clientMsgID);
   }
 
   /** The local copy plays from an object URL of the recording until the history is reloaded. */
@@ -392,10 +390,8 @@ export class ChatController implements Controller {
     if (!this.fits(recording, 'm4a', recipientID, clientMsgID)) return;
     const base64 = await blobToBase64(recording);
     const url = this.objectUrl(recording);
-    runInAction(() => {
-      this.sendFile('voice', base64, url, 'm4a', recipientID, clientMsgID);
-      this.voiceUrls.set(clientMsgID, url);
-    });
+    this.voiceUrls.set(clientMsgID, url);
+    await this.sendFile('voice', base64, url, 'm4a', recipientID, clientMsgID);
   }
 
   /** A frame over the service's limit would end every socket it is written to. */
@@ -414,34 +410,38 @@ export class ChatController implements Controller {
     if (copy) copy.sendState = 'sending';
   }
 
-  private sendFile(
+  /** The bubble shows once the outbox has kept the message, so a reload cannot lose a shown one. */
+  private async sendFile(
     kind: 'image' | 'voice',
     base64: string,
     localPath: string,
     filetype: string,
     recipientID: number,
     clientMsgID: string,
-  ): void {
+  ): Promise<void> {
     const now = new Date();
-    this.insertLocalCopy({
-      messID: 0,
-      content: '',
-      filepath: localPath,
-      filename: localPath,
-      filetype,
-      timestamp: now,
-      iSent: 1,
-      clientMsgID,
-      sendState: 'sending',
-    });
-    this.outbox.add({
+    await this.outbox.addWhenKept({
       clientMsgID,
       recipientID,
       kind,
       frame: fileFrame(base64, filetype, recipientID, clientMsgID),
       createdAt: now.getTime(),
     });
-    this.touchConversation(recipientID, '', now);
+    if (this.closed) return;
+    runInAction(() => {
+      this.insertLocalCopy({
+        messID: 0,
+        content: '',
+        filepath: localPath,
+        filename: localPath,
+        filetype,
+        timestamp: now,
+        iSent: 1,
+        clientMsgID,
+        sendState: 'sending',
+      });
+      this.touchConversation(recipientID, '', now);
+    });
   }
 
   private insertLocalCopy(item: ChatDetailItemEntity): void {
