@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakePushService } from '../../test-support/fake-push-service';
 import { HeldChannel, HOLD_MAX, HOLD_MS } from './held-channel';
 import type { PushMessage } from './push-service';
-import { listenToWorker } from './worker-posts';
+import { earlyWorkerPostsScript, listenToWorker } from './worker-posts';
 
 const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -17,8 +17,8 @@ function recorder() {
 }
 
 describe('a channel that holds what comes before its first listener', () => {
-  it('hands the held items, oldest first, to every listener that joins in the same turn, once', async () => {
-    const { held } = channel();
+  it('hands what is held, oldest first, to each listener that subscribes while it is fresh, once', async () => {
+    const { clock, held } = channel();
     held.emit('a');
     held.emit('b');
     const first = recorder();
@@ -32,19 +32,26 @@ describe('a channel that holds what comes before its first listener', () => {
       ['a', 'b'],
     ]);
 
+    // A screen that subscribes later still gets them, as long as they are fresh.
+    clock.now += HOLD_MS - 1;
     const late = recorder();
     held.listen(late.listener);
     held.emit('c');
     await nextTurn();
-    expect([first.got, late.got]).toEqual([['a', 'b', 'c'], ['c']]);
+    expect([first.got, late.got]).toEqual([
+      ['a', 'b', 'c'],
+      ['c', 'a', 'b'],
+    ]);
+    clock.now += 2;
+    const later = recorder();
+    held.listen(later.listener);
+    await nextTurn();
+    expect(later.got).toEqual([]);
   });
 
-  it('holds nothing once it has handed over: a push no one listens for later is dropped', async () => {
+  it('holds nothing once someone has listened: a push no one listens for later is dropped', async () => {
     const { held } = channel();
-    held.emit('a');
-    const leave = held.listen(() => {});
-    await nextTurn();
-    leave();
+    held.listen(() => {})();
     held.emit('after a logout');
     const { got, listener } = recorder();
     held.listen(listener);
@@ -78,18 +85,6 @@ describe('a channel that holds what comes before its first listener', () => {
     expect(got).toEqual(handed);
   });
 
-  it('keeps holding for the next listener when the first one leaves before the hand-over', async () => {
-    const { held } = channel();
-    held.emit('a');
-    const gone = recorder();
-    held.listen(gone.listener)();
-    await nextTurn();
-    const next = recorder();
-    held.listen(next.listener);
-    await nextTurn();
-    expect([gone.got, next.got]).toEqual([[], ['a']]);
-  });
-
   it('a push passed on from one hold to another keeps its age', async () => {
     const { clock, held: first } = channel();
     const second = new HeldChannel<string>(() => clock.now);
@@ -104,14 +99,20 @@ describe('a channel that holds what comes before its first listener', () => {
   });
 });
 
-describe('pushes the service worker posts before the push client has loaded', () => {
-  it('reach the listeners that subscribe once it has', async () => {
+describe('what the service worker posts before the push client has loaded', () => {
+  it('reaches the listeners that subscribe once it has, from the page loader on, once each', async () => {
     const worker = new EventTarget();
-    listenToWorker(worker as ServiceWorkerContainer);
+    const page: Record<string, unknown> = {};
     const post = (data: unknown) => worker.dispatchEvent(new MessageEvent('message', { data }));
     const chat: PushMessage = { data: { section: 'chat' }, notification: { title: 'مریم' } };
+    const visit: PushMessage = { data: { section: 'visit' }, notification: { title: 'نوبت' } };
+
+    new Function('navigator', 'window', earlyWorkerPostsScript)({ serviceWorker: worker }, page);
     post({ type: 'push', message: chat });
+    // The app's script runs; its push client is still loading.
+    listenToWorker(worker as ServiceWorkerContainer, page);
     post({ type: 'notification-click', data: { section: 'visit' } });
+    post({ type: 'push', message: visit });
     post({ type: 'something else' });
     post('not ours');
 
@@ -122,6 +123,6 @@ describe('pushes the service worker posts before the push client has loaded', ()
     push.onMessage((message) => foreground.push(message));
     push.onMessageOpenedApp((message) => opened.push(message));
     await nextTurn();
-    expect([foreground, opened]).toEqual([[chat], [{ data: { section: 'visit' } }]]);
+    expect([foreground, opened]).toEqual([[chat, visit], [{ data: { section: 'visit' } }]]);
   });
 });

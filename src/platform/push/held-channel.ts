@@ -1,8 +1,9 @@
 // Pushes reach the page before anyone listens: the push client loads after the first
-// screen, and the screens subscribe later still. What comes meanwhile is held a short
-// while for the first listeners; a push that waited too long is stale and dropped unseen.
-// Once handed over, the channel holds no more: a push nobody listens for later (after a
-// logout, say) must not surface in the next doctor's session.
+// screen, and the screens subscribe later still, one after another. What comes before the
+// first listener is held, and each listener that subscribes while it is fresh gets it; a push
+// that waited too long is stale and dropped unseen. Once someone has listened nothing more is
+// held: a push nobody listens for later (after a logout, say) must not surface in the next
+// doctor's session.
 
 /** A held push older than this is dropped rather than shown late. */
 export const HOLD_MS = 60_000;
@@ -19,16 +20,16 @@ export class HeldChannel<T> {
 
   constructor(private readonly now: () => number = Date.now) {}
 
-  /** The first listener gets what is held on the next turn, as does any other that joins by then. */
+  /** What is held and still fresh comes on the next turn, oldest first. */
   listen(listener: HeldListener<T>): () => void {
-    if (this.holding && this.listeners.size === 0) setTimeout(() => this.handOver(), 0);
     this.listeners.add(listener);
+    this.holding = false;
+    if (this.held.length > 0) setTimeout(() => this.handOver(listener), 0);
     return () => this.listeners.delete(listener);
   }
 
   emit(item: T, at = this.now()): void {
-    // Behind what is held, so that order is kept until the hand-over.
-    if (this.holding && (this.listeners.size === 0 || this.held.length > 0)) {
+    if (this.holding) {
       this.held.push({ item, at });
       if (this.held.length > HOLD_MAX) this.held.shift();
       return;
@@ -36,12 +37,10 @@ export class HeldChannel<T> {
     for (const listener of [...this.listeners]) listener(item, at);
   }
 
-  private handOver(): void {
-    if (this.listeners.size === 0) return;
-    this.holding = false;
+  private handOver(listener: HeldListener<T>): void {
     const since = this.now() - HOLD_MS;
-    const fresh = this.held.filter(({ at }) => at >= since);
-    this.held = [];
-    for (const { item, at } of fresh) this.emit(item, at);
+    this.held = this.held.filter(({ at }) => at >= since);
+    if (!this.listeners.has(listener)) return;
+    for (const { item, at } of this.held) listener(item, at);
   }
 }
