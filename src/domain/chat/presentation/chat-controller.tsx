@@ -221,7 +221,7 @@ export class ChatController implements Controller {
     );
   }
 
-  /** Read again without emptying first or a toast: after a first message from someone new, or a socket's opening. */
+  /** Read again without emptying first or a toast: someone new wrote, or a socket opened. */
   private reloadChatListQuietly(): Promise<void> {
     return this.readChatList((result) => {
       if (result.ok) this.chatList.replace(result.value.items);
