@@ -215,7 +215,7 @@ describe('the same day against our own service', () => {
         // The patient writes first, so the new doctor has a row to tap: told by a live frame,
         // or, when the app's socket opened only after the message was stored, by the list the
         // app reads again once its socket is up.
-        signedIn: async (page) => {
+        signedIn: async () => {
           const doctors = await dev<{ doctor_ID: number; mobile: string }[]>('/dev/doctors');
           doctorId = doctors.find((d) => d.mobile === mobile)!.doctor_ID;
           const stored = new Promise<void>((resolve) =>
