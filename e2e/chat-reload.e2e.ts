@@ -49,7 +49,8 @@ describe('a reload before the chat socket is up', () => {
     peer.holdSockets();
     peer.cut();
     await page.getByText('در حال اتصال…').filter({ visible: true }).waitFor();
-    // A few megabytes of noise, sent as it is (a PNG within the size limits), so that its write takes a while.
+    // A few megabytes of noise, sent as it is (a PNG within the size limits), so that its write
+    // takes a while.
     const side = 1000;
     const noise = Buffer.alloc(side * side * 3);
     for (let i = 0; i < noise.length; i++) noise[i] = (i * 2654435761) >>> 24;
@@ -58,9 +59,12 @@ describe('a reload before the chat socket is up', () => {
       .toBuffer();
     await page.evaluate(() => {
       const list = document.querySelector('[data-testid="message-list"]')!;
-      new MutationObserver(() => {
-        if (list.querySelector('img[alt="تصویر"]')) location.reload();
-      }).observe(list, { childList: true, subtree: true });
+      const observer = new MutationObserver(() => {
+        if (!list.querySelector('img[alt="تصویر"]')) return;
+        observer.disconnect();
+        location.reload();
+      });
+      observer.observe(list, { childList: true, subtree: true });
     });
     const reloaded = page.waitForEvent('framenavigated');
     await pickFromGallery(page, 'افزودن تصویر', {
