@@ -17,18 +17,16 @@ const CPU_SLOWDOWN = 4;
 const PAINT_RATIO_BUDGET = 1.25;
 const DOM_BUDGET = 800;
 /**
- * With BENCH_CPU_PROF=<folder>, the inserts at this size are profiled into that folder: a CPU
- * profile and a trace of the renderer (scripts/bench/trace-top.ts reads it).
+ * With BENCH_CPU_PROF=<folder>, the inserts at this size are profiled into that folder; with
+ * BENCH_TRACE=<folder>, traced there instead (rendering steps included, which a CPU profile lumps
+ * together as "(program)"; scripts/bench/trace-top.ts reads it). With both set only the profile
+ * is taken: each tool slows the page down and would bend the other's figures.
  */
 const PROFILED_SIZE = 1_000;
 const profileDir = process.env.BENCH_CPU_PROF;
-const TRACE_CATEGORIES = [
-  'toplevel',
-  'devtools.timeline',
-  'disabled-by-default-devtools.timeline',
-  'blink',
-  'v8.execute',
-];
+const traceDir = process.env.BENCH_TRACE;
+/** The timeline's own events; the heavier categories cost the page more than they tell. */
+const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'];
 
 /** Reads the sign-in code the service sent after `after` (a Date.now() value). */
 export type ReadCode = (mobile: string, options: { after: number }) => Promise<string>;
@@ -135,10 +133,13 @@ async function measureSize(
   await page.waitForTimeout(500);
 
   const profiled = profileDir !== undefined && messages === PROFILED_SIZE;
+  const traced = traceDir !== undefined && !profiled && messages === PROFILED_SIZE;
   if (profiled) {
-    await page.context().browser()!.startTracing(page, { categories: TRACE_CATEGORIES });
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.start');
+  }
+  if (traced) {
+    await page.context().browser()!.startTracing(page, { categories: TRACE_CATEGORIES });
   }
   const layoutsBefore = await layoutCount(cdp);
   const paints = (await page.evaluate(
@@ -175,8 +176,10 @@ async function measureSize(
   if (profiled) {
     const { profile } = await cdp.send('Profiler.stop');
     await writeFile(path.join(profileDir, `${profileName}.cpuprofile`), JSON.stringify(profile));
+  }
+  if (traced) {
     const trace = await page.context().browser()!.stopTracing();
-    await writeFile(path.join(profileDir, `${profileName}.trace.json`), trace);
+    await writeFile(path.join(traceDir, `${profileName}.trace.json`), trace);
   }
   nextMessID += FRAMES;
   const domNodes = await page.evaluate(() => ({
