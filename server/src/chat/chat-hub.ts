@@ -95,7 +95,7 @@ export class ChatHub {
   /** Frames being handled, and messages waiting for their commit, ack and relay. */
   private working = 0;
   private allDone: (() => void) | null = null;
-  private stopping = false;
+  private finished: Promise<void> | null = null;
 
   constructor(private readonly o: ChatHubOptions) {
     this.silenceLimitMs = o.silenceLimitMs ?? 60_000;
@@ -225,15 +225,24 @@ export class ChatHub {
   }
 
   /**
-   * Finishes what was taken before the other instances and the store go: a message committed
-   * once the relay's channel is closed would reach its recipient only through the sender's
-   * resend, which finds it a repeat and is acknowledged, not relayed.
+   * Takes no more frames and finishes those in hand (committed, acknowledged, relayed) while
+   * the sockets are still open. A frame that comes later gets no ack, so its sender writes it
+   * again, in order, to the instance it reconnects to. Whatever this instance had taken is
+   * relayed before that: a message committed here after a later one was relayed by another
+   * instance would reach its recipient out of order, and one committed once the relay's
+   * channel is closed only through a resend, which is acknowledged as a repeat, not relayed.
    */
+  finish(): Promise<void> {
+    this.finished ??=
+      this.working === 0
+        ? Promise.resolve()
+        : new Promise<void>((resolve) => (this.allDone = resolve));
+    return this.finished;
+  }
+
   async stop(): Promise<void> {
     clearInterval(this.sweepTimer);
-    // A frame not taken by now gets no ack, so its sender writes it again elsewhere.
-    this.stopping = true;
-    if (this.working > 0) await new Promise<void>((resolve) => (this.allDone = resolve));
+    await this.finish();
     await this.transport.close();
     await this.decoder.close();
   }
@@ -243,7 +252,7 @@ export class ChatHub {
   }
 
   private async receive(conn: Connection, data: RawData, isBinary: boolean): Promise<FrameOutcome> {
-    if (this.stopping) return 'ok';
+    if (this.finished) return 'ok';
     this.working++;
     try {
       if (isBinary) return this.refuse(conn, null, ChatMessages.badFrame);

@@ -139,7 +139,10 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
 
   await app.register(websocket, {
     options: { maxPayload: MAX_FRAME_BYTES },
-    preClose: closeChatSockets,
+    // The sockets stay open until what they sent has been answered.
+    preClose(done) {
+      void hub.finish().then(() => closeChatSockets.call(this, done));
+    },
   });
 
   const allowedOrigins = new Set([...settings.chatAllowedOrigins, ...settings.corsOrigins]);
