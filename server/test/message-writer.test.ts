@@ -15,19 +15,27 @@ import { onPostgres, openTestDb } from './test-db.ts';
 
 const writers = [
   [
-    'on the calling thread',
+    "through the service's own connection",
     (db: Db, store: ChatStore, quota: ChatQuota) => inlineWriter(store, quota),
   ],
-  // The worker has a SQLite connection of its own; PostgreSQL's pool already writes beside the loop.
+  // On SQLite a file database is stored through statements of its own: on the loop while it is
+  // idle, else on a worker thread with a connection of its own. PostgreSQL's pool already writes
+  // beside the loop.
   ...(onPostgres
     ? []
-    : [
+    : (
         [
-          'in a worker thread',
-          (db: Db, store: ChatStore, quota: ChatQuota) =>
-            db.engine === 'sqlite' ? threadedWriter(db, store, quota) : inlineWriter(store, quota),
-        ] as const,
-      ]),
+          ['on the loop, the writer idle', 0],
+          ['in a worker thread', 1],
+        ] as const
+      ).map(
+        ([name, busy]) =>
+          [
+            name,
+            (db: Db, store: ChatStore, quota: ChatQuota) =>
+              db.engine === 'sqlite' ? threadedWriter(db, () => busy) : inlineWriter(store, quota),
+          ] as const,
+      )),
 ] as const;
 
 const shown = (r: WriteResult) =>
@@ -74,19 +82,14 @@ describe.each(writers)('storing a group of messages %s', (_, make) => {
 
   it('answers each row: stored, repeated client id, or its own error, the rest kept', () =>
     withWriter(100, async (writer, { store, doctorId, message }) => {
-      // Enough rows that the threaded writer does not keep the group on the calling thread.
-      const before = Array.from({ length: INLINE_GROUP_MAX }, (_, i) => message(900, `p${i}`));
-      const results = (
-        await writer.write([
-          ...before,
-          message(900, 'a'),
-          message(900, 'a'),
-          message(123_456, 'no such patient'),
-          message(900, 'b'),
-          message(900, 'c'),
-          message(900, 'd'),
-        ])
-      ).slice(before.length);
+      const results = await writer.write([
+        message(900, 'a'),
+        message(900, 'a'),
+        message(123_456, 'no such patient'),
+        message(900, 'b'),
+        message(900, 'c'),
+        message(900, 'd'),
+      ]);
       expect(results.map(shown)).toEqual(['a', null, 'error', 'b', 'c', 'd']);
       expect((await store.history(doctorId, 900, 1, 4)).map((m) => [m.id, m.content])).toEqual(
         [results[5], results[4], results[3], results[0]].map((r) => [
@@ -145,4 +148,65 @@ describe.each(writers)('storing a group of messages %s', (_, make) => {
       ]);
     }),
   );
+});
+
+describe.skipIf(onPostgres)('the SQLite writer, on the loop or on its thread', () => {
+  async function withThreaded(
+    use: (t: {
+      db: Db & { engine: 'sqlite' };
+      writer: MessageWriter;
+      loopBusy: { value: number };
+      message: (clientMsgId: string) => NewMessage;
+      storedIds: () => Promise<number[]>;
+    }) => Promise<void>,
+  ) {
+    const db = await openTestDb();
+    if (db.engine !== 'sqlite') throw new Error('SQLite only');
+    const doctorId = (await db.value<number>(
+      "INSERT INTO doctors (mobile, created_at) VALUES ('09120001111', 0) RETURNING id",
+    ))!;
+    const loopBusy = { value: 0 };
+    const writer = threadedWriter(db, () => loopBusy.value);
+    const message = (clientMsgId: string): NewMessage => ({
+      doctorId,
+      patientId: 900,
+      fromDoctor: true,
+      content: clientMsgId,
+      fileName: null,
+      fileType: null,
+      createdAt: 5,
+      clientMsgId,
+    });
+    const storedIds = () => db.column<number>('SELECT id FROM chat_messages ORDER BY id');
+    try {
+      await use({ db, writer, loopBusy, message, storedIds });
+    } finally {
+      await writer.close();
+      await db.close();
+    }
+  }
+  const idOf = (r: WriteResult) => (r as { id: number }).id;
+
+  it('stores a group behind one still in the thread, even once the loop is idle again', () =>
+    withThreaded(async ({ writer, loopBusy, message }) => {
+      loopBusy.value = 1;
+      const first = writer.write([message('a'), message('b')]);
+      loopBusy.value = 0;
+      const second = writer.write([message('c')]);
+      const [[a, b], [c]] = await Promise.all([first, second]);
+      expect(idOf(a) < idOf(b) && idOf(b) < idOf(c)).toBe(true);
+    }));
+
+  it('keeps a group out of a transaction the service has open on its connection', () =>
+    withThreaded(async ({ db, writer, message, storedIds }) => {
+      let written: Promise<WriteResult[]> | null = null;
+      await expect(
+        db.transaction(async () => {
+          written = writer.write([message('kept')]);
+          throw new Error('rolled back');
+        }),
+      ).rejects.toThrow('rolled back');
+      const [kept] = await written!;
+      expect(await storedIds()).toEqual([idOf(kept)]);
+    }));
 });
