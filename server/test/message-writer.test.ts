@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ChatQuota } from '../src/chat/chat-quota.ts';
+import { LOOP_GROUP_MAX } from '../src/chat/group-placement.ts';
 import { ChatStore, type NewMessage, type ReadMark } from '../src/chat/chat-store.ts';
 import {
-  INLINE_GROUP_MAX,
   inlineWriter,
   OverQuota,
   threadedWriter,
@@ -107,11 +107,11 @@ describe.each(writers)('storing a group of messages %s', (_, make) => {
   it.each([
     ['one message, alone', 0, second, [0, 1]],
     ['one message, beside a group small enough to stay on the calling thread', 2, second, [0, 1]],
-    ['one message, beside a group sent to the worker', INLINE_GROUP_MAX + 1, second, [0, 1]],
+    ['one message, beside a group sent to the worker', LOOP_GROUP_MAX + 1, second, [0, 1]],
     ['a conversation up to a message, alone', 0, upToFirst, [1, 0]],
     [
       'a conversation up to a message, beside a group sent to the worker',
-      INLINE_GROUP_MAX + 1,
+      LOOP_GROUP_MAX + 1,
       upToFirst,
       [1, 0],
     ],
@@ -131,7 +131,7 @@ describe.each(writers)('storing a group of messages %s', (_, make) => {
     ['a group small enough to stay on the calling thread', ['a', 'a', 'b']],
     [
       'a group sent to the worker',
-      ['a', 'a', 'b', 'c', ...Array.from({ length: INLINE_GROUP_MAX }, (_, i) => `over${i}`)],
+      ['a', 'a', 'b', 'c', ...Array.from({ length: LOOP_GROUP_MAX }, (_, i) => `over${i}`)],
     ],
   ])('takes the day allowance in the group, gives it back for a repeated id: %s', (_, ids) =>
     withWriter(3, async (writer, { db, quota, message }) => {

@@ -10,6 +10,7 @@ import {
   type ReadMark,
   type StoredMessage,
 } from './chat-store.ts';
+import { GroupPlacement } from './group-placement.ts';
 import { groupRead, groupRow, groupStore, type RowAnswer } from './group-store.ts';
 import type { WriterData, WriterReply, WriterRequest } from './message-writer-thread.ts';
 
@@ -73,20 +74,8 @@ interface Pending {
   reject: (error: unknown) => void;
 }
 
-/**
- * While the writer is idle, the loop stores a group itself unless it was busy more than this
- * share of the last stretch: the hops to the writer and back cost more time than the rows, and
- * after each switch the connection taking over finds its page cache stale and reads it again.
- * Only a loop that is nearly saturated gains from handing the SQL over.
- */
-export const INLINE_BELOW_BUSY = 0.95;
-/** Long enough that a single slow turn does not send groups back and forth. */
+/** Long enough that a single slow turn does not decide where groups go. */
 const BUSY_WINDOW_MS = 100;
-/**
- * Larger groups always go to the writer: one means the loop has fallen behind, and storing it
- * there would hold up every socket for a millisecond or more.
- */
-export const INLINE_GROUP_MAX = 64;
 
 const answer = (r: RowAnswer, m: NewMessage): WriteResult =>
   typeof r === 'string'
@@ -142,12 +131,11 @@ export function threadedWriter(
     return thread;
   };
 
+  const placement = new GroupPlacement(loopBusy);
   const stayHere = (size: number) =>
-    pending.size === 0 &&
-    size <= INLINE_GROUP_MAX &&
+    placement.onLoop(size, pending.size === 0) &&
     // A transaction of the service's own is open on the connection: the group must not join it.
-    !db.raw.inTransaction &&
-    loopBusy() < INLINE_BELOW_BUSY;
+    !db.raw.inTransaction;
 
   return {
     write(messages, reads = []) {
