@@ -41,6 +41,24 @@ const writers = [
 const shown = (r: WriteResult) =>
   r instanceof Error ? 'error' : r instanceof OverQuota ? `over ${r.usedMessages}` : r && r.content;
 
+/** A doctor in the database, and messages of theirs with the client id as the text. */
+async function doctorWithMessages(db: Db) {
+  const doctorId = (await db.value<number>(
+    "INSERT INTO doctors (mobile, created_at) VALUES ('09120001111', 0) RETURNING id",
+  ))!;
+  const message = (patientId: number, clientMsgId: string): NewMessage => ({
+    doctorId,
+    patientId,
+    fromDoctor: true,
+    content: clientMsgId,
+    fileName: null,
+    fileType: null,
+    createdAt: 5,
+    clientMsgId,
+  });
+  return { doctorId, message };
+}
+
 describe.each(writers)('storing a group of messages %s', (_, make) => {
   async function withWriter(
     dailyMessages: number,
@@ -58,19 +76,7 @@ describe.each(writers)('storing a group of messages %s', (_, make) => {
     const db = await openTestDb();
     const store = new ChatStore(db);
     const quota = new ChatQuota(db, { dailyMessages, dailyFileBytes: 1000 }, () => 0);
-    const doctorId = (await db.value<number>(
-      "INSERT INTO doctors (mobile, created_at) VALUES ('09120001111', 0) RETURNING id",
-    ))!;
-    const message = (patientId: number, clientMsgId: string): NewMessage => ({
-      doctorId,
-      patientId,
-      fromDoctor: true,
-      content: clientMsgId,
-      fileName: null,
-      fileType: null,
-      createdAt: 5,
-      clientMsgId,
-    });
+    const { doctorId, message } = await doctorWithMessages(db);
     const writer = make(db, store, quota);
     try {
       await use(writer, { db, store, quota, doctorId, message });
@@ -162,21 +168,10 @@ describe.skipIf(onPostgres)('the SQLite writer, on the loop or on its thread', (
   ) {
     const db = await openTestDb();
     if (db.engine !== 'sqlite') throw new Error('SQLite only');
-    const doctorId = (await db.value<number>(
-      "INSERT INTO doctors (mobile, created_at) VALUES ('09120001111', 0) RETURNING id",
-    ))!;
+    const ofDoctor = await doctorWithMessages(db);
+    const message = (clientMsgId: string) => ofDoctor.message(900, clientMsgId);
     const loopBusy = { value: 0 };
     const writer = threadedWriter(db, () => loopBusy.value);
-    const message = (clientMsgId: string): NewMessage => ({
-      doctorId,
-      patientId: 900,
-      fromDoctor: true,
-      content: clientMsgId,
-      fileName: null,
-      fileType: null,
-      createdAt: 5,
-      clientMsgId,
-    });
     const storedIds = () => db.column<number>('SELECT id FROM chat_messages ORDER BY id');
     try {
       await use({ db, writer, loopBusy, message, storedIds });
