@@ -105,7 +105,8 @@ export function threadedWriter(
   let failure: unknown = null;
   let idle: (() => void) | null = null;
 
-  // Started by the first group handed over, so a service that is never busy never starts it.
+  // Started with the first group, so a service that stores nothing never starts it, and a loop
+  // that first falls behind does not wait for the thread's start on top.
   const start = (): Worker => {
     const thread = moduleThread('message-writer-thread', import.meta.url, {
       workerData: {
@@ -113,6 +114,7 @@ export function threadedWriter(
         autoCheckpoint: Number(db.raw.pragma('wal_autocheckpoint', { simple: true })),
       } satisfies WriterData,
     });
+    thread.unref();
     thread.on('message', ({ id, results }: WriterReply) => {
       const request = pending.get(id)!;
       pending.delete(id);
@@ -140,6 +142,7 @@ export function threadedWriter(
   return {
     write(messages, reads = []) {
       if (failure) return Promise.reject(failure);
+      const thread = (worker ??= start());
       const rows = messages.map((m) => groupRow(m, m.charge));
       const marks = reads.map(groupRead);
       if (stayHere(rows.length + marks.length)) {
@@ -151,11 +154,10 @@ export function threadedWriter(
       }
       return new Promise((resolve, reject) => {
         const id = nextId++;
-        worker ??= start();
         // Referenced only while a group is in it, so an idle writer never keeps the process up.
-        if (pending.size === 0) worker.ref();
+        if (pending.size === 0) thread.ref();
         pending.set(id, { messages, resolve, reject });
-        worker.postMessage({ id, rows, reads: marks } satisfies WriterRequest);
+        thread.postMessage({ id, rows, reads: marks } satisfies WriterRequest);
       });
     },
     async close() {
