@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ChatQuota } from '../src/chat/chat-quota.ts';
+import { LOOP_GROUP_MAX } from '../src/chat/group-placement.ts';
 import { ChatStore, type NewMessage, type ReadMark } from '../src/chat/chat-store.ts';
 import {
-  INLINE_GROUP_MAX,
   inlineWriter,
   OverQuota,
   threadedWriter,
@@ -15,23 +15,49 @@ import { onPostgres, openTestDb } from './test-db.ts';
 
 const writers = [
   [
-    'on the calling thread',
+    "through the service's own connection",
     (db: Db, store: ChatStore, quota: ChatQuota) => inlineWriter(store, quota),
   ],
-  // The worker has a SQLite connection of its own; PostgreSQL's pool already writes beside the loop.
+  // On SQLite a file database is stored through statements of its own: on the loop while it is
+  // idle, else on a worker thread with a connection of its own. PostgreSQL's pool already writes
+  // beside the loop.
   ...(onPostgres
     ? []
-    : [
+    : (
         [
-          'in a worker thread',
-          (db: Db, store: ChatStore, quota: ChatQuota) =>
-            db.engine === 'sqlite' ? threadedWriter(db, store, quota) : inlineWriter(store, quota),
-        ] as const,
-      ]),
+          ['on the loop, the writer idle', 0],
+          ['in a worker thread', 1],
+        ] as const
+      ).map(
+        ([name, busy]) =>
+          [
+            name,
+            (db: Db, store: ChatStore, quota: ChatQuota) =>
+              db.engine === 'sqlite' ? threadedWriter(db, () => busy) : inlineWriter(store, quota),
+          ] as const,
+      )),
 ] as const;
 
 const shown = (r: WriteResult) =>
   r instanceof Error ? 'error' : r instanceof OverQuota ? `over ${r.usedMessages}` : r && r.content;
+
+/** A doctor in the database, and messages of theirs with the client id as the text. */
+async function doctorWithMessages(db: Db) {
+  const doctorId = (await db.value<number>(
+    "INSERT INTO doctors (mobile, created_at) VALUES ('09120001111', 0) RETURNING id",
+  ))!;
+  const message = (patientId: number, clientMsgId: string): NewMessage => ({
+    doctorId,
+    patientId,
+    fromDoctor: true,
+    content: clientMsgId,
+    fileName: null,
+    fileType: null,
+    createdAt: 5,
+    clientMsgId,
+  });
+  return { doctorId, message };
+}
 
 describe.each(writers)('storing a group of messages %s', (_, make) => {
   async function withWriter(
@@ -50,19 +76,7 @@ describe.each(writers)('storing a group of messages %s', (_, make) => {
     const db = await openTestDb();
     const store = new ChatStore(db);
     const quota = new ChatQuota(db, { dailyMessages, dailyFileBytes: 1000 }, () => 0);
-    const doctorId = (await db.value<number>(
-      "INSERT INTO doctors (mobile, created_at) VALUES ('09120001111', 0) RETURNING id",
-    ))!;
-    const message = (patientId: number, clientMsgId: string): NewMessage => ({
-      doctorId,
-      patientId,
-      fromDoctor: true,
-      content: clientMsgId,
-      fileName: null,
-      fileType: null,
-      createdAt: 5,
-      clientMsgId,
-    });
+    const { doctorId, message } = await doctorWithMessages(db);
     const writer = make(db, store, quota);
     try {
       await use(writer, { db, store, quota, doctorId, message });
@@ -74,19 +88,14 @@ describe.each(writers)('storing a group of messages %s', (_, make) => {
 
   it('answers each row: stored, repeated client id, or its own error, the rest kept', () =>
     withWriter(100, async (writer, { store, doctorId, message }) => {
-      // Enough rows that the threaded writer does not keep the group on the calling thread.
-      const before = Array.from({ length: INLINE_GROUP_MAX }, (_, i) => message(900, `p${i}`));
-      const results = (
-        await writer.write([
-          ...before,
-          message(900, 'a'),
-          message(900, 'a'),
-          message(123_456, 'no such patient'),
-          message(900, 'b'),
-          message(900, 'c'),
-          message(900, 'd'),
-        ])
-      ).slice(before.length);
+      const results = await writer.write([
+        message(900, 'a'),
+        message(900, 'a'),
+        message(123_456, 'no such patient'),
+        message(900, 'b'),
+        message(900, 'c'),
+        message(900, 'd'),
+      ]);
       expect(results.map(shown)).toEqual(['a', null, 'error', 'b', 'c', 'd']);
       expect((await store.history(doctorId, 900, 1, 4)).map((m) => [m.id, m.content])).toEqual(
         [results[5], results[4], results[3], results[0]].map((r) => [
@@ -104,11 +113,11 @@ describe.each(writers)('storing a group of messages %s', (_, make) => {
   it.each([
     ['one message, alone', 0, second, [0, 1]],
     ['one message, beside a group small enough to stay on the calling thread', 2, second, [0, 1]],
-    ['one message, beside a group sent to the worker', INLINE_GROUP_MAX + 1, second, [0, 1]],
+    ['one message, beside a group sent to the worker', LOOP_GROUP_MAX + 1, second, [0, 1]],
     ['a conversation up to a message, alone', 0, upToFirst, [1, 0]],
     [
       'a conversation up to a message, beside a group sent to the worker',
-      INLINE_GROUP_MAX + 1,
+      LOOP_GROUP_MAX + 1,
       upToFirst,
       [1, 0],
     ],
@@ -128,7 +137,7 @@ describe.each(writers)('storing a group of messages %s', (_, make) => {
     ['a group small enough to stay on the calling thread', ['a', 'a', 'b']],
     [
       'a group sent to the worker',
-      ['a', 'a', 'b', 'c', ...Array.from({ length: INLINE_GROUP_MAX }, (_, i) => `over${i}`)],
+      ['a', 'a', 'b', 'c', ...Array.from({ length: LOOP_GROUP_MAX }, (_, i) => `over${i}`)],
     ],
   ])('takes the day allowance in the group, gives it back for a repeated id: %s', (_, ids) =>
     withWriter(3, async (writer, { db, quota, message }) => {
@@ -145,4 +154,54 @@ describe.each(writers)('storing a group of messages %s', (_, make) => {
       ]);
     }),
   );
+});
+
+describe.skipIf(onPostgres)('the SQLite writer, on the loop or on its thread', () => {
+  async function withThreaded(
+    use: (t: {
+      db: Db & { engine: 'sqlite' };
+      writer: MessageWriter;
+      loopBusy: { value: number };
+      message: (clientMsgId: string) => NewMessage;
+      storedIds: () => Promise<number[]>;
+    }) => Promise<void>,
+  ) {
+    const db = await openTestDb();
+    if (db.engine !== 'sqlite') throw new Error('SQLite only');
+    const ofDoctor = await doctorWithMessages(db);
+    const message = (clientMsgId: string) => ofDoctor.message(900, clientMsgId);
+    const loopBusy = { value: 0 };
+    const writer = threadedWriter(db, () => loopBusy.value);
+    const storedIds = () => db.column<number>('SELECT id FROM chat_messages ORDER BY id');
+    try {
+      await use({ db, writer, loopBusy, message, storedIds });
+    } finally {
+      await writer.close();
+      await db.close();
+    }
+  }
+  const idOf = (r: WriteResult) => (r as { id: number }).id;
+
+  it('stores a group behind one still in the thread, even once the loop is idle again', () =>
+    withThreaded(async ({ writer, loopBusy, message }) => {
+      loopBusy.value = 1;
+      const first = writer.write([message('a'), message('b')]);
+      loopBusy.value = 0;
+      const second = writer.write([message('c')]);
+      const [[a, b], [c]] = await Promise.all([first, second]);
+      expect(idOf(a) < idOf(b) && idOf(b) < idOf(c)).toBe(true);
+    }));
+
+  it('keeps a group out of a transaction the service has open on its connection', () =>
+    withThreaded(async ({ db, writer, message, storedIds }) => {
+      let written: Promise<WriteResult[]> | null = null;
+      await expect(
+        db.transaction(async () => {
+          written = writer.write([message('kept')]);
+          throw new Error('rolled back');
+        }),
+      ).rejects.toThrow('rolled back');
+      const [kept] = await written!;
+      expect(await storedIds()).toEqual([idOf(kept)]);
+    }));
 });

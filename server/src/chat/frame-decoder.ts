@@ -1,5 +1,6 @@
 import { availableParallelism } from 'node:os';
-import { Worker } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
+import { moduleThread } from '../module-thread.ts';
 import { decodeFrameBytes, type Frame, type FrameError } from './frames.ts';
 
 /** Frames this large are read on a decoder thread: a picture's frame costs the loop tens of ms. */
@@ -30,18 +31,6 @@ export function ownedBytes(view: Uint8Array): Uint8Array {
     : new Uint8Array(view);
 }
 
-const THREAD = new URL(
-  `./frame-decoder-thread${import.meta.url.endsWith('.ts') ? '.ts' : '.js'}`,
-  import.meta.url,
-).href;
-// From the TypeScript sources (tests, development) the thread needs tsx's loader, which a
-// worker does not inherit from every way of starting the service.
-const BOOT = `
-const url = ${JSON.stringify(THREAD)};
-if (url.endsWith('.ts')) import('tsx/esm/api').then(({ tsImport }) => tsImport(url, url));
-else import(url);
-`;
-
 interface Job {
   bytes: Uint8Array;
   resolve: (frame: Decoded) => void;
@@ -65,7 +54,10 @@ export function threadedFrameDecoder(
   let closed = false;
 
   const start = (): Thread => {
-    const thread: Thread = { worker: new Worker(BOOT, { eval: true }), job: null };
+    const thread: Thread = {
+      worker: moduleThread('frame-decoder-thread', import.meta.url),
+      job: null,
+    };
     thread.worker.unref();
     thread.worker.on('message', (reply: DecodeReply) => {
       const job = thread.job!;

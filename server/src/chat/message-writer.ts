@@ -1,28 +1,18 @@
-import { createRequire } from 'node:module';
-import { Worker } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
 import type { SqliteDb } from '../db/sqlite-db.ts';
+import { loopBusyGauge } from '../loop-busy.ts';
+import { moduleThread } from '../module-thread.ts';
+import type { ChatQuota, QuotaCharge } from './chat-quota.ts';
 import {
-  giveBackParams,
-  GIVE_BACK_QUOTA_SQL,
-  QUOTA_USED_SQL,
-  TAKE_QUOTA_SQL,
-  takeParams,
-  usedParams,
-  type ChatQuota,
-  type QuotaCharge,
-} from './chat-quota.ts';
-import {
-  INSERT_MESSAGE_SQL,
-  insertParams,
-  MARK_CONVERSATION_READ_SQL,
-  MARK_READ_SQL,
-  conversationReadParams,
   storedAs,
   type ChatStore,
   type NewMessage,
   type ReadMark,
   type StoredMessage,
 } from './chat-store.ts';
+import { GroupPlacement } from './group-placement.ts';
+import { groupRead, groupRow, groupStore, type RowAnswer } from './group-store.ts';
+import type { WriterData, WriterReply, WriterRequest } from './message-writer-thread.ts';
 
 /** A message refused because its charge did not fit the sender's day. */
 export class OverQuota {
@@ -78,158 +68,104 @@ export const inlineWriter = (store: ChatStore, quota: ChatQuota): MessageWriter 
   close: async () => {},
 });
 
-// Plain script, so it runs the same from the TypeScript sources, the tests and the build.
-// Answers per row: the new id, 0 for a repeated client id, the error's text, or { used } when
-// the charge did not fit (the messages already used that day).
-const WRITER = `
-const { parentPort, workerData } = require('node:worker_threads');
-const Database = require(workerData.driver);
-const db = new Database(workerData.file);
-db.pragma('synchronous = NORMAL');
-db.pragma('foreign_keys = ON');
-db.pragma('busy_timeout = 5000');
-db.pragma('wal_autocheckpoint = ' + workerData.autoCheckpoint);
-const insert = db.prepare(workerData.sql).pluck();
-const take = db.prepare(workerData.takeSql);
-const used = db.prepare(workerData.usedSql).pluck();
-const giveBack = db.prepare(workerData.giveBackSql);
-const markOne = db.prepare(workerData.markReadSql);
-const markConversation = db.prepare(workerData.markConversationReadSql);
-const markRead = (read) =>
-  typeof read === 'number'
-    ? markOne.run(read)
-    : markConversation.run(...read);
-const one = ({ params, charge }) => {
-  if (charge && take.run(...charge.take).changes === 0) return { used: used.get(...charge.used) ?? 0 };
-  const id = insert.get(...params);
-  if (id !== undefined) return id;
-  if (charge) giveBack.run(...charge.giveBack);
-  return 0;
-};
-const all = db.transaction((rows, reads) => {
-  const results = rows.map(one);
-  for (const read of reads) markRead(read);
-  return results;
-});
-parentPort.on('message', (request) => {
-  if (request === 'stop') {
-    db.close();
-    parentPort.close();
-    return;
-  }
-  let results;
-  try {
-    results = all(request.rows, request.reads);
-  } catch {
-    results = request.rows.map((row) => {
-      try { return one(row); } catch (error) { return String((error && error.message) || error); }
-    });
-    for (const read of request.reads) {
-      try { markRead(read); } catch {}
-    }
-  }
-  parentPort.postMessage({ id: request.id, results });
-});
-`;
-
-const sqlOf = (charge: QuotaCharge) => ({
-  take: takeParams(charge),
-  used: usedParams(charge),
-  giveBack: giveBackParams(charge),
-});
-
 interface Pending {
   messages: ChargedMessage[];
   resolve: (results: WriteResult[]) => void;
   reject: (error: unknown) => void;
 }
 
-/**
- * A group this small is stored on the calling thread when the worker is idle: the hop to the
- * worker and back would cost more time than the insert, and at this rate nothing else waits.
- * A larger one stays off the loop, where a slow commit would hold up every socket.
- */
-export const INLINE_GROUP_MAX = 4;
+/** Long enough that a single slow turn does not decide where groups go. */
+const BUSY_WINDOW_MS = 100;
+
+const answer = (r: RowAnswer, m: NewMessage): WriteResult =>
+  typeof r === 'string'
+    ? new Error(r)
+    : typeof r === 'object'
+      ? new OverQuota(r.used)
+      : r === 0
+        ? null
+        : storedAs(m, r);
+const answers = (results: RowAnswer[], messages: NewMessage[]) =>
+  results.map((r, i) => answer(r, messages[i]));
 
 /**
- * Stores messages from a worker thread with a connection of its own: inserting costs about as
- * much as everything else the relay does for a message, so under load it runs beside the event
- * loop instead of on it. A reply comes only after the commit.
+ * Stores messages on the loop while it has time to spare, otherwise from a worker thread with a
+ * connection of its own: under load, inserting costs about as much as everything else the relay
+ * does for a message, so it runs beside the event loop instead of on it. Either way the answer
+ * comes only after the commit. `loopBusy` tells how busy the loop has been lately (0–1).
  */
-export function threadedWriter(db: SqliteDb, store: ChatStore, quota: ChatQuota): MessageWriter {
-  const worker = new Worker(WRITER, {
-    eval: true,
-    workerData: {
-      driver: createRequire(import.meta.url).resolve('better-sqlite3'),
-      file: db.raw.name,
-      sql: INSERT_MESSAGE_SQL,
-      takeSql: TAKE_QUOTA_SQL,
-      usedSql: QUOTA_USED_SQL,
-      giveBackSql: GIVE_BACK_QUOTA_SQL,
-      markReadSql: MARK_READ_SQL,
-      markConversationReadSql: MARK_CONVERSATION_READ_SQL,
-      // Whoever checkpoints for the main connection (see checkpoints.ts) does it for this one too.
-      autoCheckpoint: Number(db.raw.pragma('wal_autocheckpoint', { simple: true })),
-    },
-  });
-  worker.unref();
+export function threadedWriter(
+  db: SqliteDb,
+  loopBusy = loopBusyGauge(BUSY_WINDOW_MS),
+): MessageWriter {
+  const here = groupStore(db.raw);
   const pending = new Map<number, Pending>();
+  let worker: Worker | null = null;
   let nextId = 0;
   let failure: unknown = null;
   let idle: (() => void) | null = null;
 
-  type Answer = number | string | { used: number };
-  const answer = (r: Answer, m: NewMessage): WriteResult =>
-    typeof r === 'string'
-      ? new Error(r)
-      : typeof r === 'object'
-        ? new OverQuota(r.used)
-        : r === 0
-          ? null
-          : storedAs(m, r);
-  worker.on('message', ({ id, results }: { id: number; results: Answer[] }) => {
-    const request = pending.get(id)!;
-    pending.delete(id);
-    request.resolve(results.map((r, i) => answer(r, request.messages[i])));
-    if (pending.size === 0) {
-      worker.unref();
+  // Started with the first group, so a service that stores nothing never starts it, and a loop
+  // that first falls behind does not wait for the thread's start on top.
+  const start = (): Worker => {
+    const thread = moduleThread('message-writer-thread', import.meta.url, {
+      workerData: {
+        file: db.raw.name,
+        autoCheckpoint: Number(db.raw.pragma('wal_autocheckpoint', { simple: true })),
+      } satisfies WriterData,
+    });
+    thread.unref();
+    thread.on('message', ({ id, results }: WriterReply) => {
+      const request = pending.get(id)!;
+      pending.delete(id);
+      request.resolve(answers(results, request.messages));
+      if (pending.size === 0) {
+        thread.unref();
+        idle?.();
+      }
+    });
+    thread.on('error', (error) => {
+      failure = error;
+      for (const request of pending.values()) request.reject(error);
+      pending.clear();
       idle?.();
-    }
-  });
-  worker.on('error', (error) => {
-    failure = error;
-    for (const request of pending.values()) request.reject(error);
-    pending.clear();
-    idle?.();
-  });
+    });
+    return thread;
+  };
+
+  const placement = new GroupPlacement(loopBusy);
+  const stayHere = (size: number) =>
+    placement.onLoop(size, pending.size === 0) &&
+    // A transaction of the service's own is open on the connection: the group must not join it.
+    !db.raw.inTransaction;
 
   return {
     write(messages, reads = []) {
       if (failure) return Promise.reject(failure);
-      if (messages.length + reads.length <= INLINE_GROUP_MAX && pending.size === 0) {
-        return storeHere(store, quota, messages, reads);
+      const thread = (worker ??= start());
+      const rows = messages.map((m) => groupRow(m, m.charge));
+      const marks = reads.map(groupRead);
+      if (stayHere(rows.length + marks.length)) {
+        try {
+          return Promise.resolve(answers(here(rows, marks), messages));
+        } catch (error) {
+          return Promise.reject(error);
+        }
       }
       return new Promise((resolve, reject) => {
         const id = nextId++;
         // Referenced only while a group is in it, so an idle writer never keeps the process up.
-        if (pending.size === 0) worker.ref();
+        if (pending.size === 0) thread.ref();
         pending.set(id, { messages, resolve, reject });
-        worker.postMessage({
-          id,
-          rows: messages.map((m) => ({
-            params: insertParams(m),
-            charge: m.charge && sqlOf(m.charge),
-          })),
-          reads: reads.map((r) => (typeof r === 'number' ? r : conversationReadParams(r))),
-        });
+        thread.postMessage({ id, rows, reads: marks } satisfies WriterRequest);
       });
     },
     async close() {
       if (pending.size > 0) await new Promise<void>((resolve) => (idle = resolve));
-      if (failure) return;
-      const exited = new Promise((resolve) => worker.once('exit', resolve));
+      if (failure || !worker) return;
+      const exited = new Promise((resolve) => worker!.once('exit', resolve));
       worker.ref();
-      worker.postMessage('stop');
+      worker.postMessage('stop' satisfies WriterRequest);
       await exited;
     },
   };

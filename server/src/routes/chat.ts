@@ -83,12 +83,11 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
     { dailyMessages: settings.chatDailyMessages, dailyFileBytes: settings.chatDailyFileBytes },
     settings.now,
   );
-  // Storing costs about as much as the rest of the relay, so a file database is written from a
-  // worker thread; the daily allowance of a text is taken in the same transaction.
+  // Storing costs about as much as the rest of the relay, so a file database is written on the
+  // loop only while it has time to spare, else from a worker thread; the daily allowance of a
+  // text is taken in the same transaction.
   const writer =
-    db.engine === 'sqlite' && !db.raw.memory
-      ? threadedWriter(db, store, quota)
-      : inlineWriter(store, quota);
+    db.engine === 'sqlite' && !db.raw.memory ? threadedWriter(db) : inlineWriter(store, quota);
   const writes = new WriteQueue(writer);
   const hub = new ChatHub({
     store,
