@@ -3,7 +3,7 @@
 // no work at all, the floor that plain Fastify is measured against.
 import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
-import { createServer } from 'node:http';
+import { createServer, type ServerResponse } from 'node:http';
 import path from 'node:path';
 import { ChatStore } from '../../server/src/chat/chat-store.ts';
 import { SqliteDb } from '../../server/src/db/sqlite-db.ts';
@@ -29,17 +29,21 @@ const addAddress = db.prepare(
 );
 const ok = { status: 200, message: OK_MESSAGE };
 
+// With its length, as any framework sends it: without, Node frames the body in chunks, which
+// the load generator then has to take apart, and which no real reply here does.
+function send(response: ServerResponse, body: string): void {
+  response.writeHead(200, {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': Buffer.byteLength(body),
+  });
+  response.end(body);
+}
+
 const server = createServer(async (request, response) => {
-  if (request.url === EMPTY_PATH) {
-    response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
-    return response.end(EMPTY_REPLY);
-  }
+  if (request.url === EMPTY_PATH) return send(response, EMPTY_REPLY);
   const token = (request.headers.authorization ?? '').slice('Token '.length);
   const doctorId = doctorOf.get(createHash('sha256').update(token).digest('hex')) as number;
-  const reply = (entries: unknown) => {
-    response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
-    response.end(JSON.stringify({ result: ok, entries }));
-  };
+  const reply = (entries: unknown) => send(response, JSON.stringify({ result: ok, entries }));
   if (request.url!.startsWith('/api/getdoctorsprofile')) {
     return reply([{ ...(profile.get(doctorId) as object), doc_Img_Path: null }]);
   }
