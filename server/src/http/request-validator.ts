@@ -1,5 +1,6 @@
 import type { FastifySchemaCompiler } from 'fastify';
 import { z } from 'zod';
+import { rememberChecked } from './strict-body.ts';
 
 /**
  * Route bodies and queries are zod schemas, checked as they are: no coercion, no defaults, the
@@ -15,8 +16,10 @@ export const zodValidatorCompiler: FastifySchemaCompiler<unknown> = ({
   if (!(schema instanceof z.ZodType)) {
     throw new Error(`${method} ${url}: the ${httpPart} schema is not a zod schema`);
   }
-  return (data: unknown) =>
-    schema.safeParse(data).success
-      ? true
-      : { error: new Error(`the ${httpPart} does not match its schema`) };
+  return (data: unknown) => {
+    const parsed = schema.safeParse(data);
+    if (!parsed.success) return { error: new Error(`the ${httpPart} does not match its schema`) };
+    rememberChecked(schema, data, parsed.data);
+    return true;
+  };
 };
