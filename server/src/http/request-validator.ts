@@ -19,7 +19,8 @@ export const zodValidatorCompiler: FastifySchemaCompiler<unknown> = ({
   return (data: unknown) => {
     const parsed = schema.safeParse(data);
     if (!parsed.success) return { error: new Error(`the ${httpPart} does not match its schema`) };
-    rememberChecked(schema, data, parsed.data);
+    // Only bodies are read again (by parseBody); queries and params are not worth the entry.
+    if (httpPart === 'body') rememberChecked(schema, data, parsed.data);
     return true;
   };
 };
