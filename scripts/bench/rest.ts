@@ -7,6 +7,7 @@ import path from 'node:path';
 import { findOrCreateDoctor, TokenStore } from '../../server/src/auth/token-store.ts';
 import { ChatStore } from '../../server/src/chat/chat-store.ts';
 import { openDatabase } from '../../server/src/db/database.ts';
+import { compiledScript } from './compiled-script.ts';
 import { EMPTY_PATH } from './empty-reply.ts';
 import { startServer, type Server } from './processes.ts';
 import { percentile, spread, type Row } from './report.ts';
@@ -132,13 +133,13 @@ export async function measureRest(runs: number): Promise<Row[]> {
     servers.push(service);
     const bare = await startServer(
       process.execPath,
-      ['--import', 'tsx', 'scripts/bench/bare-http.ts'],
+      [await compiledScript('scripts/bench/bare-http.ts')],
       env,
     );
     servers.push(bare);
     const floor = await startServer(
       process.execPath,
-      ['--import', 'tsx', 'scripts/bench/fastify-floor.ts'],
+      [await compiledScript('scripts/bench/fastify-floor.ts')],
       {},
     );
     servers.push(floor);
