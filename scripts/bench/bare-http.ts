@@ -6,14 +6,13 @@ import { createHash } from 'node:crypto';
 import { createServer, type ServerResponse } from 'node:http';
 import path from 'node:path';
 import { ChatStore } from '../../server/src/chat/chat-store.ts';
-import { SqliteDb } from '../../server/src/db/sqlite-db.ts';
+import { sqliteOn } from '../../server/src/db/database.ts';
 import { OK_MESSAGE } from '../../server/src/http/envelope.ts';
 import { EMPTY_PATH, EMPTY_REPLY } from './empty-reply.ts';
 
 const db = new Database(path.join(process.env.DATA_DIR!, 'vexa.db'));
-db.pragma('journal_mode = WAL');
-db.pragma('synchronous = NORMAL');
-const chats = new ChatStore(new SqliteDb(db));
+// The service's connection settings, foreign keys checked on every write included.
+const chats = new ChatStore(sqliteOn(db));
 const doctorOf = db.prepare('SELECT doctor_id FROM auth_tokens WHERE token_hash = ?').pluck();
 const profile = db.prepare(
   `SELECT p.state_id AS state_ID, p.city_id AS city_ID, p.council_number AS doc_Nezam,
