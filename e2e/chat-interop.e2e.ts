@@ -212,10 +212,10 @@ describe('the same day against our own service', () => {
       {
         url: suite.service.url,
         patientName: `${patient.user_Name} ${patient.user_Family}`,
-        // The patient writes first, so the new doctor has a row to tap. The app read its list
-        // as it started, and its socket may have opened only after the message was stored: once
-        // the service holds it, the app starts again to read the list with it.
-        signedIn: async (page) => {
+        // The patient writes first, so the new doctor has a row to tap: told by a live frame,
+        // or, when the app's socket opened only after the message was stored, by the list the
+        // app reads again once its socket is up.
+        signedIn: async () => {
           const doctors = await dev<{ doctor_ID: number; mobile: string }[]>('/dev/doctors');
           doctorId = doctors.find((d) => d.mobile === mobile)!.doctor_ID;
           const stored = new Promise<void>((resolve) =>
@@ -228,7 +228,6 @@ describe('the same day against our own service', () => {
             JSON.stringify({ message: 'سلام دکتر', recipientID: doctorId, clientMsgID: 'p-1' }),
           );
           await stored;
-          await page.reload();
         },
         cut: async (ms) => {
           await dev('/dev/chat/outage', { doctor_ID: doctorId, ms: Math.max(ms, 1) });

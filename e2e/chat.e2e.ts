@@ -163,6 +163,8 @@ describe('chat', () => {
     expect(picture).toMatchObject({ type: 'user_file', filetype: 'png' });
     expect(voice).toMatchObject({ type: 'user_file', filetype: 'm4a' });
 
+    // The browser's report of a frame it wrote can come after the patient has it.
+    await expect.poll(() => sent.length).toBe(3);
     expect(sent.map((f) => Object.keys(f))).toEqual([
       ['message', 'recipientID', 'clientMsgID'],
       ['filedata', 'filename', 'filetype', 'recipientID', 'clientMsgID'],

@@ -52,25 +52,14 @@ describe('pushes to a production build', () => {
     // No window of the app open: the worker itself shows it.
     await page.goto('about:blank');
     await deliver(chat('نتیجه آزمایش آماده است'));
-    await page.goto(service.url);
+    // The app in front, its first script just run and its push client not yet loaded: the worker
+    // hands the push over, and the app holds it until it opens the chat tab and notifies.
+    await page.goto(service.url, { waitUntil: 'domcontentloaded' });
+    await deliver(chat('در برنامه'));
     await expect
       .poll(() => shownNotifications(page))
       .toContainEqual(['مریم احمدی', 'نتیجه آزمایش آماده است']);
-
-    // The app in front: the worker hands it over, the app opens the chat tab and notifies.
-    // The app takes pushes only once its push client has loaded, a moment after the first
-    // screen shows; one handed over before that is not for this test, so it goes again.
-    await expect.poll(() => mainTab(page, 'پروفایل').getAttribute('aria-current')).toBe('page');
-    await expect
-      .poll(
-        async () => {
-          const current = await mainTab(page, 'گفتگو').getAttribute('aria-current');
-          if (current !== 'page') await deliver(chat('در برنامه'));
-          return current;
-        },
-        { interval: 1000 },
-      )
-      .toBe('page');
+    await expect.poll(() => mainTab(page, 'گفتگو').getAttribute('aria-current')).toBe('page');
     await expect.poll(() => shownNotifications(page)).toContainEqual(['مریم احمدی', 'در برنامه']);
 
     // A tap on the shown notification, as the worker receives it, brings the chat tab forward.

@@ -7,7 +7,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { startService, type RunningService } from '../e2e/support/service.ts';
 import { startTestRedis } from '../server/test/redis-test-server.ts';
-import { projectPairs, RATES, RELAY_CAPACITY, relayLoad, type RelayRun } from './bench/relay.ts';
+import { RATES, relayLoad, type RelayRun } from './bench/relay.ts';
+import { projectPairs, RELAY_CAPACITY } from './bench/relay-servers.ts';
 
 const PAIRS = 500;
 

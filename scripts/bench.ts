@@ -10,6 +10,7 @@ import { launchBrowser } from '../e2e/support/browser.ts';
 import { startService } from '../e2e/support/service.ts';
 import { chatRows, measureChat, measureMinimalChat } from './bench-chat.ts';
 import { measureFlood } from './bench-flood.ts';
+import { measureIdleSockets } from './bench/idle-sockets.ts';
 import { measureLighthouse } from './bench/lighthouse.ts';
 import { measureQueries } from './bench/queries.ts';
 import { measureRelay } from './bench/relay.ts';
@@ -95,6 +96,7 @@ const figures: [string, () => Promise<Row[]>][] = [
   ['build size', measureBuild],
   ['Lighthouse', () => measureLighthouse(runs(7), benchDir)],
   ['chat relay', () => measureRelay(runs(5))],
+  ['idle sockets', () => measureIdleSockets(runs(3))],
   ['REST', () => measureRest(runs(5))],
   ['start-up', () => measureStartup(runs(7))],
   ['rows', () => measureQueries(runs(3))],

@@ -3,13 +3,16 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Plugin } from 'vite';
+import { earlyWorkerPostsScript } from '../src/platform/push/worker-posts.ts';
 
 // The page's loader, inline so that no request of its own stands before the boot splash's
 // first paint (the service allows it by its hash). Once that paint is reported it adds the
 // app's stylesheets (marked data-app-style, which start-up waits for), the web app manifest
 // (whose icons the browser fetches at once) and its script, so that none can hold the paint up. A hidden tab does not paint: it starts at once; a second is
-// the safety net should no paint ever be reported.
+// the safety net should no paint ever be reported. Before all that, it starts holding what the
+// service worker posts, for the app to take once its script runs.
 const loader = (script: string, styles: string[], manifest: string | undefined) =>
+  earlyWorkerPostsScript +
   `(function(){var go=function(){go=function(){};${JSON.stringify(styles)}.forEach(function(h){` +
   `var l=document.createElement('link');l.rel='stylesheet';l.crossOrigin='';l.href=h;` +
   `l.setAttribute('data-app-style','');document.head.appendChild(l)});` +

@@ -1,11 +1,13 @@
 import './config/theme/theme.css';
 import { loadFeatureInjection } from './app/injection/configure-injection';
 import { startPush } from './config/push/push-start';
+import { listenToWorker } from './platform/push/worker-posts';
 import { appStylesLoaded } from './app-styles';
 import { whenIdle } from './platform/device';
 import { appRoot, mainCommon } from './main-common';
 
 async function main(): Promise<void> {
+  listenToWorker();
   try {
     await mainCommon();
   } catch (error) {

@@ -45,6 +45,8 @@ export class ProtocolPeer {
   private readonly sockets = new Set<WebSocket>();
   private readonly wss: WebSocketServer;
   private refuseUntil = 0;
+  /** Upgrades left unanswered while sockets are held, and how each is given up. */
+  private heldUpgrades: { upgrade: () => void; drop: () => void }[] | undefined;
   private nextId = 1;
   url = '';
 
@@ -70,7 +72,11 @@ export class ProtocolPeer {
       const url = new URL(req.url ?? '/', 'http://peer');
       if (url.pathname !== CHAT_PATH || !url.searchParams.get('token')) return socket.destroy();
       if (Date.now() < peer.refuseUntil) return socket.destroy();
-      peer.wss.handleUpgrade(req, socket, head, (ws) => peer.attach(ws));
+      const upgrade = () => {
+        if (!socket.destroyed) peer.wss.handleUpgrade(req, socket, head, (ws) => peer.attach(ws));
+      };
+      if (peer.heldUpgrades) peer.heldUpgrades.push({ upgrade, drop: () => socket.destroy() });
+      else upgrade();
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     peer.url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -81,6 +87,17 @@ export class ProtocolPeer {
   cut(ms = 0): void {
     this.refuseUntil = Date.now() + ms;
     for (const ws of this.sockets) ws.terminate();
+  }
+
+  /** Sockets asked for from now on stay connecting, neither opened nor refused, until released. */
+  holdSockets(): void {
+    this.heldUpgrades ??= [];
+  }
+
+  releaseSockets(): void {
+    const held = this.heldUpgrades ?? [];
+    this.heldUpgrades = undefined;
+    for (const { upgrade } of held) upgrade();
   }
 
   /** A patient's text, relayed to the doctor's sockets as the documented frame. */
@@ -96,6 +113,7 @@ export class ProtocolPeer {
   }
 
   async stop(): Promise<void> {
+    for (const { drop } of this.heldUpgrades ?? []) drop();
     for (const ws of this.sockets) ws.terminate();
     this.wss.close();
     this.server.closeAllConnections();

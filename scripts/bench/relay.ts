@@ -1,15 +1,9 @@
 // The chat relay against a bare `ws` relay on the same machine and the same load generator:
 // 1,000 sockets (doctor→patient pairs), latency at fixed offered rates, then saturation.
-import { mkdtemp, rm } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
-import { findOrCreateDoctor, TokenStore } from '../../server/src/auth/token-store.ts';
-import { PatientTokenStore } from '../../server/src/chat/patient-tokens.ts';
-import { openDatabase } from '../../server/src/db/database.ts';
 import type { LoadPlan, PairTokens, Phase, PhaseResult } from './relay-load.ts';
 import { percentile, spread, type Row } from './report.ts';
-import { startServer, type Server } from './processes.ts';
-import { serviceCommand } from './service.ts';
+import type { Server } from './processes.ts';
+import { withBareRelay, withProjectRelay, type RelayServer } from './relay-servers.ts';
 import { ask, tsWorker } from './workers.ts';
 
 const SOCKETS = 1000;
@@ -24,13 +18,6 @@ const PACED_MS = 2000;
 const WARM_UP_MS = 1000;
 const SATURATE_MS = 3000;
 const IN_FLIGHT_PER_PAIR = 4;
-/** The relay's capacity, not one sender's allowance: each socket here carries many doctors' load. */
-export const RELAY_CAPACITY = {
-  CHAT_SOCKET_BURST: '1000000000',
-  CHAT_SOCKET_RATE: '1000000000',
-  CHAT_DAILY_MESSAGES: '10000000',
-};
-
 export interface RelayRun {
   p50: Record<number, number>;
   p99: Record<number, number>;
@@ -42,53 +29,7 @@ export interface RelayRun {
   loadBusy: number;
 }
 
-/** Doctors and patients made straight in the database, one patient per doctor, with tokens. */
-export async function projectPairs(dataDir: string, count = SOCKETS / 2): Promise<PairTokens[]> {
-  const db = await openDatabase(dataDir);
-  try {
-    const doctors = new TokenStore(db, Date.now);
-    const patients = new PatientTokenStore(db, Date.now);
-    const pairs: PairTokens[] = [];
-    for (let i = 0; i < count; i++) {
-      const doctorId = await findOrCreateDoctor(
-        db,
-        `0990${String(i).padStart(7, '0')}`,
-        Date.now(),
-      );
-      const patientId = (await db.value<number>(
-        'INSERT INTO patients (name, family, mobile) VALUES (?, ?, ?) RETURNING id',
-        'بیمار',
-        String(i),
-        `bench-${i}`,
-      ))!;
-      // The patient wrote first, so the doctor may answer.
-      await db.run(
-        `INSERT INTO chat_messages (doctor_id, patient_id, from_doctor, content, created_at)
-         VALUES (?, ?, 0, 'سلام', ?)`,
-        doctorId,
-        patientId,
-        Date.now(),
-      );
-      pairs.push({
-        doctorToken: await doctors.issue(doctorId),
-        patientToken: await patients.issue(patientId),
-        patientId,
-      });
-    }
-    return pairs;
-  } finally {
-    await db.close();
-  }
-}
-
-const barePairs = (): PairTokens[] =>
-  Array.from({ length: SOCKETS / 2 }, (_, i) => ({
-    doctorToken: `d${i}`,
-    patientToken: `p${i + 1}`,
-    patientId: i + 1,
-  }));
-
-const drive = (server: Server, socketPath: string, pairs: PairTokens[]) =>
+const drive = ({ server, socketPath, pairs }: RelayServer) =>
   relayLoad(`${server.url.replace(/^http/, 'ws')}${socketPath}`, pairs, server);
 
 /**
@@ -146,33 +87,8 @@ export async function measureRelay(runs: number): Promise<Row[]> {
   const project: RelayRun[] = [];
   const baseline: RelayRun[] = [];
   for (let i = 0; i < runs; i++) {
-    const dataDir = await mkdtemp(path.join(os.tmpdir(), 'vexa-bench-relay-'));
-    try {
-      const pairs = await projectPairs(dataDir);
-      const service = await startServer(...serviceCommand, {
-        DATA_DIR: dataDir,
-        CLIENT_DIR: path.join(dataDir, 'no-client'),
-        NODE_ENV: 'development',
-        ...RELAY_CAPACITY,
-      });
-      try {
-        project.push(await drive(service, '/ws/onlinechat/', pairs));
-      } finally {
-        await service.stop();
-      }
-    } finally {
-      await rm(dataDir, { recursive: true, force: true });
-    }
-    const bare = await startServer(
-      process.execPath,
-      ['--import', 'tsx', 'scripts/bench/bare-relay.ts'],
-      {},
-    );
-    try {
-      baseline.push(await drive(bare, '/', barePairs()));
-    } finally {
-      await bare.stop();
-    }
+    project.push(await withProjectRelay(SOCKETS / 2, drive));
+    baseline.push(await withBareRelay(SOCKETS / 2, drive));
   }
   const of = (runs: RelayRun[], pick: (r: RelayRun) => number) => spread(runs.map(pick));
   const rows: Row[] = [

@@ -15,10 +15,10 @@ export class FakePushService extends WebPushService {
   }
 
   receive(message: PushMessage): void {
-    this.emit(this.foreground, message);
+    this.foreground.emit(message);
   }
 
   tap(message: PushMessage): void {
-    this.emit(this.opened, message);
+    this.opened.emit(message);
   }
 }

@@ -92,6 +92,10 @@ export class ChatHub {
   private readonly limits: SocketLimitValues;
   private readonly transport: HubTransport;
   private readonly decoder: FrameDecoder;
+  /** Frames being handled, and messages waiting for their commit, ack and relay. */
+  private working = 0;
+  private allDone: (() => void) | null = null;
+  private stopping = false;
 
   constructor(private readonly o: ChatHubOptions) {
     this.silenceLimitMs = o.silenceLimitMs ?? 60_000;
@@ -220,13 +224,27 @@ export class ChatHub {
     }
   }
 
+  /**
+   * Finishes what was taken before the other instances and the store go: a message committed
+   * once the relay's channel is closed would reach its recipient only through the sender's
+   * resend, which finds it a repeat and is acknowledged, not relayed.
+   */
   async stop(): Promise<void> {
     clearInterval(this.sweepTimer);
+    // A frame not taken by now gets no ack, so its sender writes it again elsewhere.
+    this.stopping = true;
+    if (this.working > 0) await new Promise<void>((resolve) => (this.allDone = resolve));
     await this.transport.close();
     await this.decoder.close();
   }
 
+  private workDone(): void {
+    if (--this.working === 0) this.allDone?.();
+  }
+
   private async receive(conn: Connection, data: RawData, isBinary: boolean): Promise<FrameOutcome> {
+    if (this.stopping) return 'ok';
+    this.working++;
     try {
       if (isBinary) return this.refuse(conn, null, ChatMessages.badFrame);
       const bytes = frameBytes(data);
@@ -253,6 +271,8 @@ export class ChatHub {
     } catch (err) {
       this.failed(conn, err);
       return 'ok';
+    } finally {
+      this.workDone();
     }
   }
 
@@ -319,6 +339,7 @@ export class ChatHub {
     });
     // The socket's next frame does not wait for this commit: groups are stored and answered in
     // the order they were queued, so its answers still leave in the order its frames came.
+    this.working++;
     void stored
       .then(async (m) => {
         if (m instanceof Error) throw m;
@@ -340,7 +361,8 @@ export class ChatHub {
         this.ack(conn, frame.clientMsgId, m);
         this.relay(m);
       })
-      .catch((err: unknown) => this.failed(conn, err));
+      .catch((err: unknown) => this.failed(conn, err))
+      .finally(() => this.workDone());
     return 'ok';
   }
 

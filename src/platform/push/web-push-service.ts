@@ -1,39 +1,40 @@
 import { getIt } from '../../config/injection/container';
 import { Logger } from '../../config/network/logger';
 import { appLocation } from '../../config/routing/navigator';
+import { HeldChannel } from './held-channel';
 import { PushService, type PushListener, type PushMessage } from './push-service';
-import { OPENED_SECTION, type WorkerMessage } from './worker-push';
+import { OPENED_SECTION } from './worker-push';
+import { workerPosts } from './worker-posts';
 
 /** The first handler of messages that arrive while the app is hidden; FCM replaces it. */
 export const firebaseMessagingBackgroundHandler = (message: PushMessage): void =>
   getIt.get(Logger).debug('A Background message just showed up :  ', message.messageId);
 
-/** Shared plumbing of the web implementations: listener sets and notification taps. */
+/**
+ * Shared plumbing of the web implementations: listeners and notification taps. A message
+ * that comes before its first listener waits for it a little (see HeldChannel).
+ */
 export abstract class WebPushService extends PushService {
-  protected readonly foreground = new Set<PushListener>();
-  protected readonly opened = new Set<PushListener>();
+  protected readonly foreground = new HeldChannel<PushMessage>();
+  protected readonly opened = new HeldChannel<PushMessage>();
   protected backgroundHandler: ((message: PushMessage) => void) | undefined =
     firebaseMessagingBackgroundHandler;
 
   constructor() {
     super();
-    // The service worker posts the pushes a visible app shows itself, and taps on our notifications.
-    globalThis.navigator?.serviceWorker?.addEventListener('message', (event: MessageEvent) => {
-      const posted = event.data as Partial<WorkerMessage> | undefined;
-      if (posted?.type === 'push' && posted.message) this.emit(this.foreground, posted.message);
-      else if (posted?.type === 'notification-click')
-        this.emit(this.opened, { data: posted.data ?? {} });
+    // The pushes a visible app shows itself, and taps on our notifications, held since start-up.
+    workerPosts.listen((posted, at) => {
+      if (posted.type === 'push') this.foreground.emit(posted.message, at);
+      else this.opened.emit({ data: posted.data ?? {} }, at);
     });
   }
 
   onMessage(listener: PushListener): () => void {
-    this.foreground.add(listener);
-    return () => this.foreground.delete(listener);
+    return this.foreground.listen(listener);
   }
 
   onMessageOpenedApp(listener: PushListener): () => void {
-    this.opened.add(listener);
-    return () => this.opened.delete(listener);
+    return this.opened.listen(listener);
   }
 
   /** The tap that opened this window: the worker names its section in the address. */
@@ -50,13 +51,9 @@ export abstract class WebPushService extends PushService {
     // Web pages receive foreground messages themselves; the app shows them.
   }
 
-  protected emit(listeners: Set<PushListener>, message: PushMessage): void {
-    for (const listener of [...listeners]) listener(message);
-  }
-
   protected deliver(message: PushMessage): void {
     if (document.visibilityState === 'visible' || !this.backgroundHandler)
-      this.emit(this.foreground, message);
+      this.foreground.emit(message);
     else this.backgroundHandler(message);
   }
 }

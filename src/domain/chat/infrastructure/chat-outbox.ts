@@ -100,20 +100,23 @@ export class ChatOutbox {
     this.flush();
   }
 
+  /** A text: the store's journal holds it at once, so it is queued at once. */
   add(message: NewOutboxMessage): OutboxEntry {
-    const entry: OutboxEntry = {
-      ...message,
-      seq: this.nextSeq(),
-      owner: this.options.owner(),
-      failed: false,
-      taken: false,
-      misses: 0,
-    };
-    const pending = { entry };
-    this.queue.push(pending);
-    this.byId.set(entry.clientMsgID, pending);
-    this.keep(entry);
-    this.flush();
+    const entry = this.newEntry(message);
+    void this.keep(entry);
+    this.enqueue(entry);
+    return entry;
+  }
+
+  /**
+   * A picture or a voice note, too large for that journal: queued once the store holds it, so
+   * that the screen, which shows it only then, never shows one a reload could lose. A store
+   * that fails keeps it for this run only, as with a text.
+   */
+  async addWhenKept(message: NewOutboxMessage): Promise<OutboxEntry> {
+    const entry = this.newEntry(message);
+    await this.keep(entry);
+    this.enqueue(entry);
     return entry;
   }
 
@@ -161,7 +164,7 @@ export class ChatOutbox {
     pending.writtenOn = undefined;
     this.queue.splice(this.queue.indexOf(pending), 1);
     this.queue.push(pending);
-    this.keep(pending.entry);
+    void this.keep(pending.entry);
     this.flush();
     return true;
   }
@@ -207,7 +210,7 @@ export class ChatOutbox {
       this.options.events?.sent(entry.clientMsgID);
       return;
     }
-    this.keep(entry);
+    void this.keep(entry);
     if (this.peerAcks === undefined && !wasTaken) this.options.events?.sent(entry.clientMsgID);
     this.waitForAck(pending, generation);
   }
@@ -218,7 +221,7 @@ export class ChatOutbox {
     const { entry } = pending;
     entry.misses = (entry.misses ?? 0) + 1;
     if (entry.misses >= MAX_MISSES) this.markFailed(pending);
-    else this.keep(entry);
+    else void this.keep(entry);
   }
 
   /** Taken, yet the peer served nothing of it: it goes again, a miss if the peer refused it. */
@@ -229,7 +232,7 @@ export class ChatOutbox {
     pending.entry.taken = false;
     this.options.events?.sending(pending.entry.clientMsgID);
     if (miss) this.lost(pending, true);
-    else this.keep(pending.entry);
+    else void this.keep(pending.entry);
   }
 
   /**
@@ -261,7 +264,7 @@ export class ChatOutbox {
   private markFailed(pending: Pending): void {
     clearTimeout(pending.ackTimer);
     pending.entry.failed = true;
-    this.keep(pending.entry);
+    void this.keep(pending.entry);
     this.options.events?.failed(pending.entry.clientMsgID);
   }
 
@@ -277,13 +280,33 @@ export class ChatOutbox {
     this.forget(pending.entry.clientMsgID);
   }
 
+  private newEntry(message: NewOutboxMessage): OutboxEntry {
+    return {
+      ...message,
+      seq: this.nextSeq(),
+      owner: this.options.owner(),
+      failed: false,
+      taken: false,
+      misses: 0,
+    };
+  }
+
+  /** In sending order: one kept while later ones were queued still goes before them. */
+  private enqueue(entry: OutboxEntry): void {
+    const pending = { entry };
+    const later = this.queue.findIndex((other) => other.entry.seq > entry.seq);
+    this.queue.splice(later < 0 ? this.queue.length : later, 0, pending);
+    this.byId.set(entry.clientMsgID, pending);
+    this.flush();
+  }
+
   private nextSeq(): number {
     this.lastSeq = Math.max(Date.now(), this.lastSeq + 1);
     return this.lastSeq;
   }
 
-  private keep(entry: OutboxEntry): void {
-    this.store.put(entry).catch((error: unknown) => {
+  private keep(entry: OutboxEntry): Promise<void> {
+    return this.store.put(entry).catch((error: unknown) => {
       this.logger.debug(`outbox could not keep ${entry.clientMsgID}: ${String(error)}`);
     });
   }

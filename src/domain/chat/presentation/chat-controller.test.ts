@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+import { reaction } from 'mobx';
 import { MemoryStoreBox } from '../../../test-support/fake-platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -41,7 +42,7 @@ import { TAKEN_POLL_MS } from '../infrastructure/chat-connection';
 
 import { fakeSockets } from '../../../test-support/fake-chat-socket';
 
-import { MemoryOutboxStore } from '../infrastructure/outbox-store';
+import { MemoryOutboxStore, type OutboxEntry } from '../infrastructure/outbox-store';
 
 import { memoryPeer, type PeerMemory } from '../infrastructure/peer-memory';
 
@@ -164,12 +165,13 @@ const row = (id: number, content = ''): ChatItemEntity => ({
   content,
 });
 
-/** A started controller whose socket is open. */
+/** A started controller whose socket is open, and the list read again that the opening asks for. */
 async function started(options?: Parameters<typeof setUp>[0]) {
   const kit = setUp(options);
   kit.controller.onInit();
   await settle();
   kit.net.last.accept();
+  await settle();
   return kit;
 }
 
@@ -671,6 +673,56 @@ describe('sending', () => {
   });
 });
 
+/** Holds every write until told how it ends, as IndexedDB does until it commits. */
+class GatedOutboxStore extends MemoryOutboxStore {
+  private readonly waiting: (() => void)[] = [];
+  private kept: boolean | undefined;
+
+  override async put(entry: OutboxEntry): Promise<void> {
+    if (this.kept === undefined) await new Promise<void>((go) => this.waiting.push(go));
+    if (!this.kept) throw new DOMException('full', 'QuotaExceededError');
+    await super.put(entry);
+  }
+
+  settle(kept: boolean): void {
+    this.kept = kept;
+    for (const go of this.waiting.splice(0)) go();
+  }
+}
+
+describe('a picture or a voice note on its way to the outbox store', () => {
+  it.each([
+    ['a picture', true, 'image'],
+    ['a voice note', true, 'voice'],
+    ['a picture', false, 'image'],
+  ] as const)(
+    '%s (the store keeps it: %s) shows and goes once the store has answered; a text sent meanwhile goes first',
+    async (_name, kept, kind) => {
+      const outboxStore = new GatedOutboxStore();
+      const { net, controller } = await started({ outboxStore });
+      const sending =
+        kind === 'image'
+          ? controller.sendImage(new Blob([new Uint8Array(PNG_HEAD)]), 42)
+          : controller.sendVoice(new Blob([new Uint8Array([1, 2, 3])]), 42);
+      await settle();
+      expect(controller.chatDetailList).toHaveLength(0);
+      expect(net.last.sent).toEqual([]);
+
+      controller.messageController.setText('بعدی');
+      controller.sendText(42);
+      // Kept or not (the store failed: it lasts this run), the doctor's file is not dropped.
+      outboxStore.settle(kept);
+      await sending;
+      expect(controller.chatDetailList.map((item) => [item.clientMsgID, item.sendState])).toEqual([
+        ['id-1', 'sending'],
+        ['id-2', 'sending'],
+      ]);
+      expect(net.last.frames().map((frame) => frame['clientMsgID'])).toEqual(['id-2', 'id-1']);
+      expect([...outboxStore.entries.keys()].sort()).toEqual(kept ? ['id-1', 'id-2'] : []);
+    },
+  );
+});
+
 describe('the outbox', () => {
   const ack = (id: string, messID: number) =>
     JSON.stringify({
@@ -1035,6 +1087,42 @@ describe('catching up after a reconnect', () => {
       vi.useRealTimers();
     }
   });
+
+  it.each([
+    ['answered before the socket opened', false],
+    ['still on its way as the socket opened', true],
+  ])(
+    'the first list read, %s, is followed by one that brings what was stored before the socket',
+    async (_, inFlight) => {
+      const { repo, net, controller } = setUp();
+      let answer!: (result: Result<Failure, ChatListEntity>) => void;
+      repo.list = new Promise((resolve) => (answer = resolve));
+      controller.onInit();
+      const lengths: number[] = [];
+      const stop = reaction(
+        () => controller.chatList.length,
+        (length) => lengths.push(length),
+      );
+      if (!inFlight) {
+        answer(right({ items: [row(3, 'old')] }));
+        await settle();
+      }
+      // A new patient writes while no socket is open: stored, and no frame tells of it.
+      repo.list = right({ items: [row(7, 'new'), row(3, 'old')] });
+      net.last.accept();
+      if (inFlight) answer(right({ items: [row(3, 'old')] }));
+      await settle();
+      stop();
+      expect(controller.chatList.map((item) => [item.recipientId, item.content])).toEqual([
+        [7, 'new'],
+        [3, 'old'],
+      ]);
+      expect(repo.listCalls).toBe(2);
+      // Never emptied on the way, and no row twice.
+      expect(lengths).toEqual([1, 2]);
+      expect(toasts()).toEqual([]);
+    },
+  );
 
   it('with no conversation open only the list is reloaded', async () => {
     const { repo, net, controller } = await started();

@@ -5,7 +5,9 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 import { CHAT_DETAIL_ROUTE } from '../../../config/routing/route-names';
 import { refreshWhenBackOnline, stopRefreshing } from '../../../config/network/connectivity';
 import { getIt } from '../../../config/injection/container';
+import type { Failure } from '../../../config/network/failure';
 import { Logger } from '../../../config/network/logger';
+import type { Result } from '../../../config/network/result';
 import { NoParams } from '../../../config/network/use-case';
 import { fold, NewestReply, whileBusy } from '../../../config/presentation/controller-kit';
 import { appLocation, Get } from '../../../config/routing/navigator';
@@ -22,6 +24,7 @@ import type { GetUserOnlineStatusUseCase } from '../application/get-user-online-
 import type {
   ChatDetailItemEntity,
   ChatItemEntity,
+  ChatListEntity,
   GetUserOnlineStatusEntity,
   SendState,
 } from '../domain/chat-entities';
@@ -213,24 +216,34 @@ export class ChatController implements Controller {
 
   async getChatList(): Promise<void> {
     runInAction(() => this.chatList.clear());
-    const result = await this.fetchChatList();
-    if (result) fold(result, LIST_FAILED, (list) => this.chatList.push(...list.items));
+    await this.readChatList((result) =>
+      fold(result, LIST_FAILED, (list) => this.chatList.push(...list.items)),
+    );
   }
 
-  /** A first message from someone new: the list gains the row without emptying first or a toast. */
-  private async reloadChatListQuietly(): Promise<void> {
-    const result = await this.fetchChatList();
-    if (result?.ok) runInAction(() => this.chatList.replace(result.value.items));
+  /** Read again without emptying first or a toast: someone new wrote, or a socket opened. */
+  private reloadChatListQuietly(): Promise<void> {
+    return this.readChatList((result) => {
+      if (result.ok) this.chatList.replace(result.value.items);
+    });
   }
 
-  /** Only the latest load's answer, or two overlapping loads would list every row twice. */
-  private async fetchChatList() {
+  /**
+   * Only the latest read's answer applies, or two overlapping loads would list every row twice.
+   * A read asked before the socket now open came up may miss what was stored in between (no
+   * frame told of it), so another follows.
+   */
+  private async readChatList(apply: (result: Result<Failure, ChatListEntity>) => void) {
     const isNewest = this.listLoads.begin();
+    const socket = this.connection.generation;
     this.listLoading = true;
     const result = await this.getUserChatListUseCase.call(new NoParams());
-    if (!isNewest() || this.closed) return undefined;
+    if (!isNewest() || this.closed) return;
     this.listLoading = false;
-    return result;
+    runInAction(() => apply(result));
+    if (this.connection.isOpen && this.connection.generation !== socket) {
+      await this.reloadChatListQuietly();
+    }
   }
 
   async getChatUserOnline(): Promise<void> {
@@ -368,9 +381,7 @@ export class ChatController implements Controller {
     const clientMsgID = this.newClientMsgID();
     if (!this.fits(picture.bytes, picture.filetype, recipientID, clientMsgID)) return;
     const base64 = await blobToBase64(picture.bytes);
-    runInAction(() =>
-      this.sendFile('image', base64, base64, picture.filetype, recipientID, clientMsgID),
-    );
+    await this.sendFile('image', base64, base64, picture.filetype, recipientID, clientMsgID);
   }
 
   /** The local copy plays from an object URL of the recording until the history is reloaded. */
@@ -379,10 +390,8 @@ export class ChatController implements Controller {
     if (!this.fits(recording, 'm4a', recipientID, clientMsgID)) return;
     const base64 = await blobToBase64(recording);
     const url = this.objectUrl(recording);
-    runInAction(() => {
-      this.sendFile('voice', base64, url, 'm4a', recipientID, clientMsgID);
-      this.voiceUrls.set(clientMsgID, url);
-    });
+    this.voiceUrls.set(clientMsgID, url);
+    await this.sendFile('voice', base64, url, 'm4a', recipientID, clientMsgID);
   }
 
   /** A frame over the service's limit would end every socket it is written to. */
@@ -401,34 +410,38 @@ export class ChatController implements Controller {
     if (copy) copy.sendState = 'sending';
   }
 
-  private sendFile(
+  /** The bubble shows once the outbox has kept the message, so a reload cannot lose a shown one. */
+  private async sendFile(
     kind: 'image' | 'voice',
     base64: string,
     localPath: string,
     filetype: string,
     recipientID: number,
     clientMsgID: string,
-  ): void {
+  ): Promise<void> {
     const now = new Date();
-    this.insertLocalCopy({
-      messID: 0,
-      content: '',
-      filepath: localPath,
-      filename: localPath,
-      filetype,
-      timestamp: now,
-      iSent: 1,
-      clientMsgID,
-      sendState: 'sending',
-    });
-    this.outbox.add({
+    await this.outbox.addWhenKept({
       clientMsgID,
       recipientID,
       kind,
       frame: fileFrame(base64, filetype, recipientID, clientMsgID),
       createdAt: now.getTime(),
     });
-    this.touchConversation(recipientID, '', now);
+    if (this.closed) return;
+    runInAction(() => {
+      this.insertLocalCopy({
+        messID: 0,
+        content: '',
+        filepath: localPath,
+        filename: localPath,
+        filetype,
+        timestamp: now,
+        iSent: 1,
+        clientMsgID,
+        sendState: 'sending',
+      });
+      this.touchConversation(recipientID, '', now);
+    });
   }
 
   private insertLocalCopy(item: ChatDetailItemEntity): void {
@@ -507,10 +520,13 @@ export class ChatController implements Controller {
     if (copy) copy.sendState = state;
   }
 
-  /** Whatever came while the socket was down is in the history: the newest page is merged in. */
+  /**
+   * Whatever came while no socket was open, before the first one too, is in the service: the
+   * list is read again (a read under way is followed by one) and the newest page merged in.
+   */
   private reconnected(): void {
     this.outbox.flush();
-    if (this.connection.generation > 1) void this.reloadChatListQuietly();
+    if (!this.listLoading) void this.reloadChatListQuietly();
     void this.catchUp();
   }
 
