@@ -3,12 +3,13 @@ import type { FastifyBaseLogger, FastifyServerOptions } from 'fastify';
 type Factory = NonNullable<FastifyServerOptions['childLoggerFactory']>;
 type Bindings = Parameters<Factory>[1];
 type Log = (...args: unknown[]) => void;
-type Level = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+const LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+type Level = (typeof LEVELS)[number];
 
 /**
  * A request's logger, made into a real child of the service's the first time the request logs:
  * most requests never do, and a child per request (its bindings written out, its methods bound)
- * was a tenth of what a small answer cost.
+ * took about a microsecond of every answer.
  */
 class RequestLogger {
   private made: FastifyBaseLogger | undefined;
@@ -30,29 +31,7 @@ class RequestLogger {
     this.real.level = level;
   }
 
-  fatal(...args: unknown[]): void {
-    this.log('fatal', args);
-  }
-  error(...args: unknown[]): void {
-    this.log('error', args);
-  }
-  warn(...args: unknown[]): void {
-    this.log('warn', args);
-  }
-  info(...args: unknown[]): void {
-    this.log('info', args);
-  }
-  debug(...args: unknown[]): void {
-    this.log('debug', args);
-  }
-  trace(...args: unknown[]): void {
-    this.log('trace', args);
-  }
-  silent(...args: unknown[]): void {
-    this.log('silent', args);
-  }
-
-  private log(level: Level, args: unknown[]): void {
+  log(level: Level, args: unknown[]): void {
     const real = this.real;
     (real[level] as Log).apply(real, args);
   }
@@ -60,6 +39,15 @@ class RequestLogger {
   child(...args: Parameters<FastifyBaseLogger['child']>): FastifyBaseLogger {
     return this.real.child(...args);
   }
+}
+
+// One method per level, each handing its arguments to the real child.
+for (const level of LEVELS) {
+  Object.defineProperty(RequestLogger.prototype, level, {
+    value(this: RequestLogger, ...args: unknown[]) {
+      this.log(level, args);
+    },
+  });
 }
 
 /** Children that differ from the service's logger in more than their bindings are made at once. */
