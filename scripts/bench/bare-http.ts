@@ -6,23 +6,18 @@ import { createHash } from 'node:crypto';
 import { createServer, type ServerResponse } from 'node:http';
 import path from 'node:path';
 import { ChatStore } from '../../server/src/chat/chat-store.ts';
+import { PatientTies } from '../../server/src/chat/patient-ties.ts';
 import { sqliteOn } from '../../server/src/db/database.ts';
 import { OK_MESSAGE } from '../../server/src/http/envelope.ts';
+import { profileEntry, readOwnProfile } from '../../server/src/profile/profile-read.ts';
 import { EMPTY_PATH, EMPTY_REPLY } from './empty-reply.ts';
 
 const db = new Database(path.join(process.env.DATA_DIR!, 'vexa.db'));
 // The service's connection settings, foreign keys checked on every write included.
-const chats = new ChatStore(sqliteOn(db));
+const sqlite = sqliteOn(db);
+const chats = new ChatStore(sqlite);
+const ties = new PatientTies(sqlite);
 const doctorOf = db.prepare('SELECT doctor_id FROM auth_tokens WHERE token_hash = ?').pluck();
-const profile = db.prepare(
-  `SELECT p.state_id AS state_ID, p.city_id AS city_ID, p.council_number AS doc_Nezam,
-          p.national_code AS doc_Melli, p.first_name AS doc_Name, p.family_name AS doc_Family,
-          p.sex AS doc_Sex, p.experience_years AS doc_Exp, p.visit_price AS vis_Price,
-          p.specialisation_id AS doc_Spc, p.sub_specialisation AS doc_sub,
-          p.accepts_call AS acc_Call, p.accepts_chat AS acc_Chat, p.accepts_office AS acc_Office,
-          p.telephone AS doc_Tel, p.avatar_name AS doc_Img, d.mobile
-   FROM doctor_profiles p JOIN doctors d ON d.id = p.doctor_id WHERE p.doctor_id = ?`,
-);
 const addAddress = db.prepare(
   'INSERT INTO doctor_addresses (doctor_id, lat, lon, address, telephone, created_at) VALUES (?, ?, ?, ?, ?, ?)',
 );
@@ -44,23 +39,28 @@ const server = createServer(async (request, response) => {
   const doctorId = doctorOf.get(createHash('sha256').update(token).digest('hex')) as number;
   const reply = (entries: unknown) => send(response, JSON.stringify({ result: ok, entries }));
   if (request.url!.startsWith('/api/getdoctorsprofile')) {
-    return reply([{ ...(profile.get(doctorId) as object), doc_Img_Path: null }]);
+    return reply([profileEntry((await readOwnProfile(sqlite, doctorId))!, '')]);
   }
   if (request.url === '/api/getuserchatlist') {
+    const conversations = await chats.conversations(doctorId);
+    // Only the patients the doctor may write to, as the service lists them: one check a row.
+    const tied = await Promise.all(conversations.map((c) => ties.tied(doctorId, c.patient_id)));
     return reply(
-      (await chats.conversations(doctorId)).map((c) => ({
-        recipient_id: c.patient_id,
-        recipient_Name: c.name,
-        recipient_Family: c.family,
-        imgPath: c.avatar_name,
-        isOnline: false,
-        content: c.content,
-        filepath: null,
-        filename: c.file_name,
-        filetype: c.file_type,
-        timestamp: new Date(c.created_at).toISOString(),
-        unread_count: c.unread,
-      })),
+      conversations
+        .filter((_c, i) => tied[i])
+        .map((c) => ({
+          recipient_id: c.patient_id,
+          recipient_Name: c.name,
+          recipient_Family: c.family,
+          imgPath: c.avatar_name,
+          isOnline: false,
+          content: c.content,
+          filepath: null,
+          filename: c.file_name,
+          filetype: c.file_type,
+          timestamp: new Date(c.created_at).toISOString(),
+          unread_count: c.unread,
+        })),
     );
   }
   let body = '';
