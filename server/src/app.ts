@@ -15,6 +15,7 @@ import { installAuthGuard } from './http/auth-guard.ts';
 import { installCompression } from './http/compression.ts';
 import { addressKey, capConnectionsPerAddress, loopbackOnly } from './http/client-address.ts';
 import { installErrorHandler } from './http/error-handler.ts';
+import { installJsonBody } from './http/json-body.ts';
 import { logging } from './http/log-options.ts';
 import { schemaCompilers } from './http/schema-compilers.ts';
 import {
@@ -200,13 +201,7 @@ export async function buildApp(options: Partial<AppOptions> = {}): Promise<Fasti
   });
   await app.register(formbody, { bodyLimit: BODY_LIMIT_BYTES });
 
-  // The app sends its JSON content type on bodiless calls too (a DELETE): an empty body is no body.
-  const parseJson = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    if (body === '') done(null, undefined);
-    else parseJson(request, body as string, done);
-  });
+  installJsonBody(app);
 
   installErrorHandler(app);
   attachRouteSchemas(app);
