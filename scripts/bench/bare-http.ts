@@ -42,25 +42,22 @@ const server = createServer(async (request, response) => {
     return reply([profileEntry((await readOwnProfile(sqlite, doctorId))!, '')]);
   }
   if (request.url === '/api/getuserchatlist') {
-    const conversations = await chats.conversations(doctorId);
-    // Only the patients the doctor may write to, as the service lists them: one check a row.
-    const tied = await Promise.all(conversations.map((c) => ties.tied(doctorId, c.patient_id)));
+    // Only the patients the doctor may write to, as the service lists them.
+    const conversations = await ties.onlyTied(doctorId, await chats.conversations(doctorId));
     return reply(
-      conversations
-        .filter((_c, i) => tied[i])
-        .map((c) => ({
-          recipient_id: c.patient_id,
-          recipient_Name: c.name,
-          recipient_Family: c.family,
-          imgPath: c.avatar_name,
-          isOnline: false,
-          content: c.content,
-          filepath: null,
-          filename: c.file_name,
-          filetype: c.file_type,
-          timestamp: new Date(c.created_at).toISOString(),
-          unread_count: c.unread,
-        })),
+      conversations.map((c) => ({
+        recipient_id: c.patient_id,
+        recipient_Name: c.name,
+        recipient_Family: c.family,
+        imgPath: c.avatar_name,
+        isOnline: false,
+        content: c.content,
+        filepath: null,
+        filename: c.file_name,
+        filetype: c.file_type,
+        timestamp: new Date(c.created_at).toISOString(),
+        unread_count: c.unread,
+      })),
     );
   }
   let body = '';
