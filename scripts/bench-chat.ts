@@ -16,9 +16,17 @@ const SIZES = [100, 1_000, 10_000] as const;
 const CPU_SLOWDOWN = 4;
 const PAINT_RATIO_BUDGET = 1.25;
 const DOM_BUDGET = 800;
-/** With BENCH_CPU_PROF=<folder>, the inserts at this size are profiled into that folder. */
+/**
+ * With BENCH_CPU_PROF=<folder>, the inserts at this size are profiled into that folder; with
+ * BENCH_TRACE=<folder>, traced there instead (rendering steps included, which a CPU profile lumps
+ * together as "(program)"; scripts/bench/trace-top.ts reads it). With both set only the profile
+ * is taken: each tool slows the page down and would bend the other's figures.
+ */
 const PROFILED_SIZE = 1_000;
 const profileDir = process.env.BENCH_CPU_PROF;
+const traceDir = process.env.BENCH_TRACE;
+/** The timeline's own events; the heavier categories cost the page more than they tell. */
+const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'];
 
 /** Reads the sign-in code the service sent after `after` (a Date.now() value). */
 export type ReadCode = (mobile: string, options: { after: number }) => Promise<string>;
@@ -43,17 +51,19 @@ export interface ChatBenchResult {
   sizes: ChatBenchSize[];
 }
 
+// A phone has no hover pointer: the app is driven by taps, never clicks, so neither page pays a
+// hover hit test each frame for a pointer left resting over the list.
 async function signIn(page: Page, baseUrl: string, readCode: ReadCode): Promise<void> {
   await page.goto(baseUrl);
   await page.getByLabel('موبایل').fill(DOCTOR_MOBILE);
   const after = Date.now();
-  await page.getByRole('button', { name: 'تایید و دریافت کد' }).click();
+  await page.getByRole('button', { name: 'تایید و دریافت کد' }).tap();
   await page.getByLabel('کد تایید').waitFor();
   await page.getByLabel('کد تایید').fill(await readCode(DOCTOR_MOBILE, { after }));
   // A complete code is taken a moment after the last box is filled.
   await page.waitForTimeout(400);
-  await page.getByRole('button', { name: 'تایید و دریافت کد' }).click();
-  await page.getByRole('navigation').getByRole('button', { name: 'گفتگو' }).click();
+  await page.getByRole('button', { name: 'تایید و دریافت کد' }).tap();
+  await page.getByRole('navigation').getByRole('button', { name: 'گفتگو' }).tap();
   await page.waitForFunction(() => window.__vexaChat !== undefined, undefined, { timeout: 15_000 });
 }
 
@@ -85,7 +95,7 @@ async function openFromList(page: Page): Promise<number> {
   const card = page.getByTestId('chat-list').getByRole('button').first();
   await card.waitFor();
   const start = await page.evaluate(() => performance.now());
-  await card.click();
+  await card.tap();
   const end = await page.evaluate(
     `(${paintedAfter})(() => document.querySelector('[data-testid=message-list] [data-index]'))`,
   );
@@ -123,9 +133,13 @@ async function measureSize(
   await page.waitForTimeout(500);
 
   const profiled = profileDir !== undefined && messages === PROFILED_SIZE;
+  const traced = traceDir !== undefined && !profiled && messages === PROFILED_SIZE;
   if (profiled) {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.start');
+  }
+  if (traced) {
+    await page.context().browser()!.startTracing(page, { categories: TRACE_CATEGORIES });
   }
   const layoutsBefore = await layoutCount(cdp);
   const paints = (await page.evaluate(
@@ -162,6 +176,10 @@ async function measureSize(
   if (profiled) {
     const { profile } = await cdp.send('Profiler.stop');
     await writeFile(path.join(profileDir, `${profileName}.cpuprofile`), JSON.stringify(profile));
+  }
+  if (traced) {
+    const trace = await page.context().browser()!.stopTracing();
+    await writeFile(path.join(traceDir, `${profileName}.trace.json`), trace);
   }
   nextMessID += FRAMES;
   const domNodes = await page.evaluate(() => ({
@@ -285,6 +303,13 @@ export function chatRows(results: ChatBenchResult[], minimals: ChatBenchSize[][]
         (size) => size.p95Paint,
         { of: 'ratio', at: 'most', limit: PAINT_RATIO_BUDGET },
       ),
+      {
+        figure: `chat ${n} msgs: p95 over the minimal page's, run by run`,
+        unit: '×',
+        project: spread(sizes.map((size, run) => size.p95Paint / floors[run].p95Paint)),
+        baseline: null,
+        goal: null,
+      },
       row(`chat ${n} msgs: incoming → painted, median`, (size) => size.medianPaint),
       row(`chat ${n} msgs: layouts per incoming message`, (size) => size.layouts, null, ''),
       row(`chat ${n} msgs: open the conversation`, (size) => size.open),

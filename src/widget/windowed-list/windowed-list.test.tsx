@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act } from 'react';
+import { act, Profiler } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { render, type Rendered } from '../../test-support/render-for-test';
 import { WindowedList } from './windowed-list';
@@ -50,5 +50,25 @@ describe('WindowedList', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
     expect(drawnRows()).toEqual(range(30, 32));
     expect(range(30, 32).map((id) => renders.get(id))).toEqual([1, 1, 1]);
+  });
+
+  it('is not redrawn by a scroll that leaves the rows it keeps for the idle trim where they are', () => {
+    let commits = 0;
+    const counted = (count: number) => (
+      <Profiler id="list" onRender={() => commits++}>
+        {list(count)}
+      </Profiler>
+    );
+    view = render(counted(30));
+    // Three rows past the overscan of two: more than the overscan asks for, within the slack.
+    for (const count of [31, 32, 33]) view.rerender(counted(count));
+    expect(drawnRows()).toEqual(range(27, 32));
+
+    commits = 0;
+    act(() => {
+      view!.container.firstElementChild!.dispatchEvent(new Event('scroll'));
+    });
+    expect(commits).toBe(0);
+    expect(drawnRows()).toEqual(range(27, 32));
   });
 });

@@ -45,6 +45,9 @@ export interface WindowedListProps extends Omit<
 /** Within this distance of the anchored end the reader is there, and follows new rows. */
 const END_THRESHOLD = 24;
 
+/** Rows past the overscan that stay drawn until the page is idle. */
+const slackOf = (overscan: number) => 2 * overscan;
+
 interface DrawnRow {
   row: number;
   content: ReactNode;
@@ -125,7 +128,7 @@ class ListWindow {
     // for each message added at the end): taking it out would cost the insert a removal and
     // padding that moves.
     const kept = this.drawnAt === this.geometry.rebuilds && !this.trimming;
-    this.drawn = kept ? keptRows(this.drawn, wanted, 2 * overscan) : wanted;
+    this.drawn = kept ? keptRows(this.drawn, wanted, slackOf(overscan)) : wanted;
     this.drawnAt = this.geometry.rebuilds;
     this.trimming = false;
     return this.drawn;
@@ -168,8 +171,8 @@ class ListWindow {
     const visible = this.visible();
     // Let go in batches, so that most inserts neither remove a row nor wait behind a removal.
     const extra =
-      visible.first - this.drawn.first > 2 * overscan ||
-      this.drawn.last - visible.last > 2 * overscan;
+      visible.first - this.drawn.first > slackOf(overscan) ||
+      this.drawn.last - visible.last > slackOf(overscan);
     if (!extra || this.trimPending) return;
     this.trimPending = true;
     whenIdle(() => {
@@ -207,8 +210,9 @@ class ListWindow {
   }
 
   /**
-   * Redrawn only when the viewport comes near an edge of what is drawn (or what is drawn is
-   * far more than the viewport needs, as when it shrinks), not on every pixel.
+   * Redrawn only when the viewport comes near an edge of what is drawn, or what is drawn is more
+   * than the overscan and the slack kept for the idle trim (as when the viewport shrinks); not on
+   * every pixel, and not for rows a redraw would keep anyway.
    */
   private needsRedraw(): boolean {
     const { count, overscan } = this.props;
@@ -216,11 +220,12 @@ class ListWindow {
     const above = visible.first - this.drawn.first;
     const below = this.drawn.last - visible.last;
     const near = Math.ceil(overscan / 2);
+    const far = overscan + slackOf(overscan);
     return (
       (this.drawn.first > 0 && above < near) ||
       (this.drawn.last < count - 1 && below < near) ||
-      above > 2 * overscan ||
-      below > 2 * overscan
+      above > far ||
+      below > far
     );
   }
 

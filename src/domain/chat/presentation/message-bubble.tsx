@@ -1,8 +1,8 @@
 // The speech bubble that the three message views share: side, colours, tail, the time
 // label and, on the user's own messages, how far the send has got.
+import { isObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { AppIcon } from '../../../widget/icon/app-icon';
 import type { ChatDetailItemEntity, SendState } from '../domain/chat-entities';
 import { messageTimeLabel } from './chat-time-format';
 import styles from './message-bubble.module.css';
@@ -23,48 +23,35 @@ const stateText: Record<SendState, string> = {
   failed: 'ارسال نشد',
 };
 
-const stateIcon: Record<SendState, string> = {
-  sending: 'clock',
-  sent: 'check',
-  failed: 'error',
-};
+/** A tick or clock drawn by the stylesheet: one element where an icon would add three. */
+function Mark({ kind, label }: { kind: SendState | 'read'; label: string }) {
+  return <span role="img" aria-label={label} className={`${styles.mark} ${styles[kind]}`} />;
+}
 
-/** Plain props: the observer bubble reads the state, so a change redraws it. */
-function SendStateMark({
-  state,
-  clientMsgID,
-  onRetry,
-}: {
-  state: SendState | undefined;
-  clientMsgID: string | undefined;
-  onRetry?: (clientMsgID: string) => void;
-}) {
+/** How far the user's own message has got, or nothing for the other party's. */
+function sendMark(message: ChatDetailItemEntity, onRetry?: (clientMsgID: string) => void) {
+  if (message.readByPartner) return <Mark kind="read" label="خوانده شد" />;
+  const state = message.sendState;
   if (!state) return null;
+  const { clientMsgID } = message;
+  if (state !== 'failed' || clientMsgID === undefined || !onRetry) {
+    return <Mark kind={state} label={stateText[state]} />;
+  }
   return (
-    <span className={`${styles.state} ${styles[state]}`}>
-      <AppIcon
-        name={stateIcon[state]}
-        size={state === 'failed' ? 16 : 13}
-        label={stateText[state]}
-      />
-      {state === 'failed' && clientMsgID !== undefined && onRetry && (
-        <button
-          type="button"
-          className={`label-small ${styles.retry}`}
-          onClick={() => onRetry(clientMsgID)}
-        >
-          تلاش دوباره
-        </button>
-      )}
+    <span className={styles.failedState}>
+      <Mark kind={state} label={stateText[state]} />
+      <button
+        type="button"
+        className={`label-small ${styles.retry}`}
+        onClick={() => onRetry(clientMsgID)}
+      >
+        تلاش دوباره
+      </button>
     </span>
   );
 }
 
-/**
- * The one observer in a row: a copy sent from here changes only its send state and read mark in
- * place, and both are read here; the rest of a message never changes once shown.
- */
-export const MessageBubble = observer(function MessageBubble({
+function Bubble({
   isSender,
   message,
   lightTime = false,
@@ -72,31 +59,35 @@ export const MessageBubble = observer(function MessageBubble({
   onRetry,
   children,
 }: MessageBubbleProps) {
-  const side = isSender ? styles.own : styles.other;
-  const time = isSender || lightTime ? styles.timeLight : styles.timeDark;
+  const tone = isSender || lightTime ? styles.timeLight : styles.timeDark;
+  const time = (
+    <span className={`${styles.time} ${tone} ${timeClassName ?? ''}`}>
+      {messageTimeLabel(message.timestamp)}
+    </span>
+  );
+  const mark = isSender ? sendMark(message, onRetry) : null;
   return (
-    <div className={`${styles.row} ${side}`}>
-      <div className={styles.bubble}>
-        {children}
+    <div className={`${styles.bubble} ${isSender ? styles.own : styles.other}`}>
+      {children}
+      {mark ? (
         <div className={styles.footer}>
-          {isSender && message.readByPartner ? (
-            <span className={`${styles.state} ${styles.read}`}>
-              <AppIcon name="checks" size={14} label="خوانده شد" />
-            </span>
-          ) : (
-            isSender && (
-              <SendStateMark
-                state={message.sendState}
-                clientMsgID={message.clientMsgID}
-                onRetry={onRetry}
-              />
-            )
-          )}
-          <span className={`${styles.time} ${time} ${timeClassName ?? ''}`}>
-            {messageTimeLabel(message.timestamp)}
-          </span>
+          {mark}
+          {time}
         </div>
-      </div>
+      ) : (
+        time
+      )}
     </div>
   );
-});
+}
+
+/** A copy sent from here changes its send state and read mark in place, and redraws itself. */
+const ObservedBubble = observer(Bubble);
+
+/**
+ * Only copies sent from here are observable. A stored message never changes once shown (a read
+ * mark replaces the object, and so the row), so its bubble needs no reaction of its own.
+ */
+export function MessageBubble(props: MessageBubbleProps) {
+  return isObservable(props.message) ? <ObservedBubble {...props} /> : <Bubble {...props} />;
+}

@@ -88,16 +88,27 @@ describe('ChatMessageItem', () => {
   });
 
   it.each([
-    ['sending', 'در حال ارسال'],
-    ['sent', 'ارسال شد'],
-    ['failed', 'ارسال نشد'],
-  ] as const)('an own message that is %s says so to screen readers', (sendState, label) => {
+    ['sending', false, 'در حال ارسال'],
+    ['sent', false, 'ارسال شد'],
+    ['failed', false, 'ارسال نشد'],
+    ['sent and read', true, 'خوانده شد'],
+  ] as const)('an own message that is %s says so to screen readers', (state, read, label) => {
+    const sendState = state === 'sent and read' ? 'sent' : state;
     view = render(
       <ChatMessageItem
-        message={{ ...stored, content: 'x', iSent: 1, messID: 0, clientMsgID: 'c1', sendState }}
+        message={{
+          ...stored,
+          content: 'x',
+          iSent: 1,
+          messID: 0,
+          clientMsgID: 'c1',
+          sendState,
+          readByPartner: read,
+        }}
       />,
     );
-    expect(view.container.querySelector(`[aria-label="${label}"]`)).not.toBeNull();
+    const marks = view.container.querySelectorAll('[role="img"][aria-label]');
+    expect(Array.from(marks, (mark) => mark.getAttribute('aria-label'))).toEqual([label]);
   });
 
   it('redraws when the controller changes the send state in place', () => {
