@@ -1,6 +1,5 @@
 import type { FastifySchemaCompiler } from 'fastify';
 import { z } from 'zod';
-import { rememberChecked } from './strict-body.ts';
 
 /**
  * Route bodies and queries are zod schemas, checked as they are: no coercion, no defaults, the
@@ -16,11 +15,8 @@ export const zodValidatorCompiler: FastifySchemaCompiler<unknown> = ({
   if (!(schema instanceof z.ZodType)) {
     throw new Error(`${method} ${url}: the ${httpPart} schema is not a zod schema`);
   }
-  return (data: unknown) => {
-    const parsed = schema.safeParse(data);
-    if (!parsed.success) return { error: new Error(`the ${httpPart} does not match its schema`) };
-    // Only bodies are read again (by parseBody); queries and params are not worth the entry.
-    if (httpPart === 'body') rememberChecked(schema, data, parsed.data);
-    return true;
-  };
+  return (data: unknown) =>
+    schema.safeParse(data).success
+      ? true
+      : { error: new Error(`the ${httpPart} does not match its schema`) };
 };
