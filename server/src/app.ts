@@ -15,7 +15,6 @@ import { installAuthGuard } from './http/auth-guard.ts';
 import { installCompression } from './http/compression.ts';
 import { addressKey, capConnectionsPerAddress, loopbackOnly } from './http/client-address.ts';
 import { installErrorHandler } from './http/error-handler.ts';
-import { installJsonBody } from './http/json-body.ts';
 import { logging } from './http/log-options.ts';
 import { schemaCompilers } from './http/schema-compilers.ts';
 import {
@@ -201,7 +200,13 @@ export async function buildApp(options: Partial<AppOptions> = {}): Promise<Fasti
   });
   await app.register(formbody, { bodyLimit: BODY_LIMIT_BYTES });
 
-  installJsonBody(app);
+  // The app sends its JSON content type on bodiless calls too (a DELETE): an empty body is no body.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body === '') done(null, undefined);
+    else parseJson(request, body as string, done);
+  });
 
   installErrorHandler(app);
   attachRouteSchemas(app);
