@@ -3,49 +3,49 @@
 // no work at all, the floor that plain Fastify is measured against.
 import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
-import { createServer } from 'node:http';
+import { createServer, type ServerResponse } from 'node:http';
 import path from 'node:path';
 import { ChatStore } from '../../server/src/chat/chat-store.ts';
-import { SqliteDb } from '../../server/src/db/sqlite-db.ts';
+import { PatientTies } from '../../server/src/chat/patient-ties.ts';
+import { sqliteOn } from '../../server/src/db/database.ts';
 import { OK_MESSAGE } from '../../server/src/http/envelope.ts';
+import { profileEntry, readOwnProfile } from '../../server/src/profile/profile-read.ts';
 import { EMPTY_PATH, EMPTY_REPLY } from './empty-reply.ts';
 
 const db = new Database(path.join(process.env.DATA_DIR!, 'vexa.db'));
-db.pragma('journal_mode = WAL');
-db.pragma('synchronous = NORMAL');
-const chats = new ChatStore(new SqliteDb(db));
+// The service's connection settings, foreign keys checked on every write included.
+const sqlite = sqliteOn(db);
+const chats = new ChatStore(sqlite);
+const ties = new PatientTies(sqlite);
 const doctorOf = db.prepare('SELECT doctor_id FROM auth_tokens WHERE token_hash = ?').pluck();
-const profile = db.prepare(
-  `SELECT p.state_id AS state_ID, p.city_id AS city_ID, p.council_number AS doc_Nezam,
-          p.national_code AS doc_Melli, p.first_name AS doc_Name, p.family_name AS doc_Family,
-          p.sex AS doc_Sex, p.experience_years AS doc_Exp, p.visit_price AS vis_Price,
-          p.specialisation_id AS doc_Spc, p.sub_specialisation AS doc_sub,
-          p.accepts_call AS acc_Call, p.accepts_chat AS acc_Chat, p.accepts_office AS acc_Office,
-          p.telephone AS doc_Tel, p.avatar_name AS doc_Img, d.mobile
-   FROM doctor_profiles p JOIN doctors d ON d.id = p.doctor_id WHERE p.doctor_id = ?`,
-);
 const addAddress = db.prepare(
   'INSERT INTO doctor_addresses (doctor_id, lat, lon, address, telephone, created_at) VALUES (?, ?, ?, ?, ?, ?)',
 );
 const ok = { status: 200, message: OK_MESSAGE };
 
+// With its length, as any framework sends it: without, Node frames the body in chunks, which
+// the load generator then has to take apart, and which no real reply here does.
+function send(response: ServerResponse, body: string): void {
+  response.writeHead(200, {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': Buffer.byteLength(body),
+  });
+  response.end(body);
+}
+
 const server = createServer(async (request, response) => {
-  if (request.url === EMPTY_PATH) {
-    response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
-    return response.end(EMPTY_REPLY);
-  }
+  if (request.url === EMPTY_PATH) return send(response, EMPTY_REPLY);
   const token = (request.headers.authorization ?? '').slice('Token '.length);
   const doctorId = doctorOf.get(createHash('sha256').update(token).digest('hex')) as number;
-  const reply = (entries: unknown) => {
-    response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
-    response.end(JSON.stringify({ result: ok, entries }));
-  };
+  const reply = (entries: unknown) => send(response, JSON.stringify({ result: ok, entries }));
   if (request.url!.startsWith('/api/getdoctorsprofile')) {
-    return reply([{ ...(profile.get(doctorId) as object), doc_Img_Path: null }]);
+    return reply([profileEntry((await readOwnProfile(sqlite, doctorId))!, '')]);
   }
   if (request.url === '/api/getuserchatlist') {
+    // Only the patients the doctor may write to, as the service lists them.
+    const conversations = await ties.onlyTied(doctorId, await chats.conversations(doctorId));
     return reply(
-      (await chats.conversations(doctorId)).map((c) => ({
+      conversations.map((c) => ({
         recipient_id: c.patient_id,
         recipient_Name: c.name,
         recipient_Family: c.family,

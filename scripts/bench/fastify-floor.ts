@@ -1,13 +1,10 @@
-// The framework's own floor: Fastify with the service's logger options and nothing else,
+// The framework's own floor: Fastify logging as the service does and nothing else,
 // answering one fixed JSON reply that the bare node:http server answers too.
-import Fastify, { LogController } from 'fastify';
-import { loggerOptions } from '../../server/src/http/log-options.ts';
+import Fastify from 'fastify';
+import { logging } from '../../server/src/http/log-options.ts';
 import { EMPTY_PATH, EMPTY_REPLY } from './empty-reply.ts';
 
-const app = Fastify({
-  logger: loggerOptions('warn', process.stderr),
-  logController: new LogController({ disableRequestLogging: true }),
-});
+const app = Fastify(logging('warn', process.stderr));
 app.get(EMPTY_PATH, (_request, reply) => {
   reply.type('application/json; charset=utf-8').send(EMPTY_REPLY);
 });

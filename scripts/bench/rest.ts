@@ -1,12 +1,13 @@
 // Three signed-in REST calls against a bare node:http server answering the same JSON from the
-// same SQL, both on one data folder, the load generator in worker threads; and plain Fastify
-// against the same bare server on a route with no work, the floor the framework sets.
-import { mkdtemp, rm } from 'node:fs/promises';
+// same SQL, each on its own copy of the same data, the load generator in worker threads; and
+// plain Fastify against the same bare server on a route with no work, the floor the framework sets.
+import { copyFile, mkdir, mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { findOrCreateDoctor, TokenStore } from '../../server/src/auth/token-store.ts';
 import { ChatStore } from '../../server/src/chat/chat-store.ts';
 import { openDatabase } from '../../server/src/db/database.ts';
+import { compiledScript } from './compiled-script.ts';
 import { EMPTY_PATH } from './empty-reply.ts';
 import { startServer, type Server } from './processes.ts';
 import { percentile, spread, type Row } from './report.ts';
@@ -18,6 +19,7 @@ const THREADS = 4;
 const CONNECTIONS_PER_THREAD = 16;
 const LOAD_MS = 2000;
 const MOBILE = '09350000001';
+const DB_FILE = 'vexa.db';
 
 async function prepare(dataDir: string): Promise<string> {
   const db = await openDatabase(dataDir);
@@ -127,18 +129,23 @@ export async function measureRest(runs: number): Promise<Row[]> {
   const servers: Server[] = [];
   try {
     const token = await prepare(dataDir);
+    // Each its own copy of the same data: on one file, the service's background checkpoints
+    // copied the bare server's writes too, on the service's CPU time.
+    const bareDir = path.join(dataDir, 'bare');
+    await mkdir(bareDir);
+    await copyFile(path.join(dataDir, DB_FILE), path.join(bareDir, DB_FILE));
     const env = { DATA_DIR: dataDir, CLIENT_DIR: path.join(dataDir, 'no-client') };
     const service = await startServer(...serviceCommand, { ...env, ...productionEnv });
     servers.push(service);
     const bare = await startServer(
       process.execPath,
-      ['--import', 'tsx', 'scripts/bench/bare-http.ts'],
-      env,
+      [await compiledScript('scripts/bench/bare-http.ts')],
+      { ...env, DATA_DIR: bareDir },
     );
     servers.push(bare);
     const floor = await startServer(
       process.execPath,
-      ['--import', 'tsx', 'scripts/bench/fastify-floor.ts'],
+      [await compiledScript('scripts/bench/fastify-floor.ts')],
       {},
     );
     servers.push(floor);

@@ -1,7 +1,7 @@
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { loadOtpKey, OtpService } from './auth/otp-service.ts';
 import { TokenStore } from './auth/token-store.ts';
 import { checkpointInBackground } from './db/checkpoints.ts';
@@ -15,7 +15,7 @@ import { installAuthGuard } from './http/auth-guard.ts';
 import { installCompression } from './http/compression.ts';
 import { addressKey, capConnectionsPerAddress, loopbackOnly } from './http/client-address.ts';
 import { installErrorHandler } from './http/error-handler.ts';
-import { loggerOptions } from './http/log-options.ts';
+import { logging } from './http/log-options.ts';
 import { schemaCompilers } from './http/schema-compilers.ts';
 import {
   installSecurityHeaders,
@@ -93,9 +93,7 @@ export async function buildApp(options: Partial<AppOptions> = {}): Promise<Fasti
   const SecuredResponse = responseWithHeaders(security);
 
   const app = Fastify({
-    logger: loggerOptions(settings.logLevel, settings.logStream),
-    // The access log below writes one line per answer instead, and only when it is wanted.
-    logController: new LogController({ disableRequestLogging: true }),
+    ...logging(settings.logLevel, settings.logStream),
     bodyLimit: BODY_LIMIT_BYTES,
     // Only the balancer's word on who is calling, and over which scheme.
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,

@@ -24,6 +24,12 @@ afterAll(() => app.close());
 describe('compression', () => {
   it.each([
     ['a small API reply', '/api/sized?n=4000', undefined],
+    [
+      'an API reply just under the threshold',
+      `/api/sized?n=${API_COMPRESS_THRESHOLD - 100}`,
+      undefined,
+    ],
+    ['an API reply just over the threshold', `/api/sized?n=${API_COMPRESS_THRESHOLD + 2}`, 'gzip'],
     ['a large API reply', `/api/sized?n=${API_COMPRESS_THRESHOLD * 2}`, 'gzip'],
     ['a client file over 1 KiB', '/assets/small.js', 'gzip'],
   ])('%s', async (_, url, encoding) => {

@@ -60,9 +60,11 @@ export class TokenStore {
     return token;
   }
 
-  async doctorIdFor(token: string): Promise<number | null> {
+  /** At once when the token was seen a moment ago (most requests): no promise to wait on. */
+  doctorIdFor(token: string): number | null | Promise<number | null> {
     if (!/^[0-9a-f]{32,128}$/i.test(token)) return null;
-    return this.doctorIdForHash(tokenHash(token));
+    const hash = tokenHash(token);
+    return this.cache.get(hash) ?? this.doctorIdForHash(hash);
   }
 
   /** The doctor the token signs in while it is within both lifetimes; each use restarts the idle one. */

@@ -19,6 +19,12 @@ export class PatientTies {
     return row !== undefined;
   }
 
+  /** The rows of patients the doctor may write to, in their order: one check a row. */
+  async onlyTied<T extends { patient_id: number }>(doctorId: number, rows: T[]): Promise<T[]> {
+    const tied = await Promise.all(rows.map((row) => this.tied(doctorId, row.patient_id)));
+    return rows.filter((_row, i) => tied[i]);
+  }
+
   /** A patient may start a conversation with any doctor; a doctor only answers their own. */
   async mayWrite(
     role: 'doctor' | 'patient',

@@ -1,5 +1,6 @@
-import type { FastifyRequest } from 'fastify';
+import { LogController, type FastifyRequest } from 'fastify';
 import type { Writable } from 'node:stream';
+import { requestLoggerFactory } from './request-logger.ts';
 
 // Query values that may carry a secret; their names stay in the log, their values never do.
 const SECRET_PARAM = /token|otp|code|pass|registration|key|secret/i;
@@ -56,5 +57,18 @@ export function loggerOptions(level: string, stream: Writable) {
         remoteAddress: request.ip,
       }),
     },
+  };
+}
+
+/**
+ * How the service logs, for the Fastify it makes: the framework's own two lines per request
+ * stay off (the access log writes one instead, and only when it is wanted), and a request's
+ * logger is made only if the request logs.
+ */
+export function logging(level: string, stream: Writable) {
+  return {
+    logger: loggerOptions(level, stream),
+    logController: new LogController({ disableRequestLogging: true }),
+    childLoggerFactory: requestLoggerFactory,
   };
 }

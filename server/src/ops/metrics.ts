@@ -3,7 +3,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { PushOutcome } from '../push/push-sender.ts';
 import type { SmsGateway } from '../sms/sms-gateway.ts';
-import { Counter, Gauge, Histogram, Registry, collectDefaultMetrics } from 'prom-client';
+import { Counter, Gauge, Registry, collectDefaultMetrics } from 'prom-client';
+import { RequestTallies } from './request-tallies.ts';
 
 export interface Metrics {
   registry: Registry;
@@ -20,20 +21,13 @@ export interface Metrics {
 export function createMetrics(): Metrics {
   const registry = new Registry();
   collectDefaultMetrics({ register: registry });
-  const labels = ['method', 'route', 'status'] as const;
-  const requests = new Counter({
-    name: 'http_requests_total',
-    help: 'Requests answered, by route pattern and status',
-    labelNames: labels,
-    registers: [registry],
-  });
-  const latency = new Histogram({
-    name: 'http_request_duration_seconds',
-    help: 'Time to answer, by route pattern and status',
-    labelNames: labels,
-    buckets: [0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 10],
-    registers: [registry],
-  });
+  const requests = new RequestTallies(
+    [0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 10],
+    { name: 'http_requests_total', help: 'Requests answered, by route pattern and status' },
+    { name: 'http_request_duration_seconds', help: 'Time to answer, by route pattern and status' },
+  );
+  registry.registerMetric(requests.counter);
+  registry.registerMetric(requests.histogram);
   const relayed = new Counter({
     name: 'chat_messages_relayed_total',
     help: 'Chat messages stored and handed to the recipient',
@@ -62,11 +56,7 @@ export function createMetrics(): Metrics {
   });
   return {
     registry,
-    request(method, route, status, seconds) {
-      const l = { method, route, status: String(status) };
-      requests.inc(l);
-      latency.observe(l, seconds);
-    },
+    request: (method, route, status, seconds) => requests.add(method, route, status, seconds),
     messageRelayed: () => relayed.inc(),
     pushOutcome: ({ transport, status }) => pushes.inc({ transport, status }),
     smsOutcome: (outcome) => sms.inc({ outcome }),

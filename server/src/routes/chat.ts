@@ -195,26 +195,24 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
   );
 
   app.get('/api/getuserchatlist', async (request) => {
-    const conversations = await store.conversations(request.doctorId);
-    const tied = await Promise.all(
-      conversations.map((c) => ties.tied(request.doctorId, c.patient_id)),
+    const conversations = await ties.onlyTied(
+      request.doctorId,
+      await store.conversations(request.doctorId),
     );
     return listReply(
-      conversations
-        .filter((_c, i) => tied[i])
-        .map((c) => ({
-          recipient_id: c.patient_id,
-          recipient_Name: c.name,
-          recipient_Family: c.family,
-          imgPath: picturePath(c.avatar_name),
-          isOnline: hub.isOnline('patient', c.patient_id),
-          content: c.file_name === null ? c.content : '',
-          filepath: c.file_name === null ? null : CHAT_FILE_PATH,
-          filename: c.file_name,
-          filetype: c.file_type,
-          timestamp: iso(c.created_at),
-          unread_count: c.unread,
-        })),
+      conversations.map((c) => ({
+        recipient_id: c.patient_id,
+        recipient_Name: c.name,
+        recipient_Family: c.family,
+        imgPath: picturePath(c.avatar_name),
+        isOnline: hub.isOnline('patient', c.patient_id),
+        content: c.file_name === null ? c.content : '',
+        filepath: c.file_name === null ? null : CHAT_FILE_PATH,
+        filename: c.file_name,
+        filetype: c.file_type,
+        timestamp: iso(c.created_at),
+        unread_count: c.unread,
+      })),
     );
   });
 

@@ -1,0 +1,25 @@
+import { build } from 'esbuild';
+import path from 'node:path';
+import { repoRoot } from '../run-command.ts';
+
+const outDir = path.join(repoRoot, '.bench', 'servers');
+
+/**
+ * A baseline server made plain JavaScript, to run on bare Node as the built service runs:
+ * started through the TypeScript loader, the same Fastify floor answered a quarter slower.
+ * Packages stay imports, found in node_modules from inside the repository.
+ */
+export async function compiledScript(entry: string): Promise<string> {
+  const outfile = path.join(outDir, `${path.basename(entry, '.ts')}.mjs`);
+  await build({
+    entryPoints: [path.join(repoRoot, entry)],
+    outfile,
+    bundle: true,
+    packages: 'external',
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    logLevel: 'warning',
+  });
+  return outfile;
+}
