@@ -6,6 +6,7 @@ import path from 'node:path';
 import { findOrCreateDoctor, TokenStore } from '../../server/src/auth/token-store.ts';
 import { PatientTokenStore } from '../../server/src/chat/patient-tokens.ts';
 import { openDatabase } from '../../server/src/db/database.ts';
+import { compiledScript } from './compiled-script.ts';
 import type { PairTokens } from './relay-load.ts';
 import { startServer, type Server } from './processes.ts';
 import { serviceCommand } from './service.ts';
@@ -107,7 +108,7 @@ export function withBareRelay<T>(
     patientToken: `p${i + 1}`,
     patientId: i + 1,
   }));
-  const start = () =>
-    startServer(process.execPath, ['--import', 'tsx', 'scripts/bench/bare-relay.ts'], {});
+  const start = async () =>
+    startServer(process.execPath, [await compiledScript('scripts/bench/bare-relay.ts')], {});
   return withServer(start, { socketPath: '/', pairs }, use);
 }
