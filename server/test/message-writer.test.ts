@@ -156,6 +156,45 @@ describe.each(writers)('storing a group of messages %s', (_, make) => {
   );
 });
 
+describe("the writer through the service's own connections", () => {
+  it('stores one group at a time: a later group is never stored or answered first', async () => {
+    const steps: string[] = [];
+    const store = {
+      async eachInOneTransaction(items: NewMessage[]) {
+        const name = items[0].content;
+        steps.push(`begin ${name}`);
+        await new Promise((resolve) => setTimeout(resolve, name === 'slow' ? 30 : 0));
+        steps.push(`commit ${name}`);
+        return items.map(() => null);
+      },
+    } as unknown as ChatStore;
+    const writer = inlineWriter(store, {} as ChatQuota);
+    const message = (content: string): NewMessage => ({
+      doctorId: 1,
+      patientId: 2,
+      fromDoctor: true,
+      content,
+      fileName: null,
+      fileType: null,
+      createdAt: 0,
+      clientMsgId: content,
+    });
+    await Promise.all(
+      ['slow', 'fast'].map((name) =>
+        writer.write([message(name)]).then(() => steps.push(`answered ${name}`)),
+      ),
+    );
+    expect(steps).toEqual([
+      'begin slow',
+      'commit slow',
+      'answered slow',
+      'begin fast',
+      'commit fast',
+      'answered fast',
+    ]);
+  });
+});
+
 describe.skipIf(onPostgres)('the SQLite writer, on the loop or on its thread', () => {
   async function withThreaded(
     use: (t: {

@@ -61,12 +61,21 @@ async function storeHere(
 
 /**
  * Through the service's own connections: for PostgreSQL, whose pool already writes beside the
- * event loop, and for a database in memory, which no other connection can reach.
+ * event loop, and for a database in memory, which no other connection can reach. One group at a
+ * time: on two connections of the pool a later group could take a conversation's turn first,
+ * and be stored and relayed before the one handed over ahead of it.
  */
-export const inlineWriter = (store: ChatStore, quota: ChatQuota): MessageWriter => ({
-  write: (messages, reads = []) => storeHere(store, quota, messages, reads),
-  close: async () => {},
-});
+export function inlineWriter(store: ChatStore, quota: ChatQuota): MessageWriter {
+  let last: Promise<unknown> = Promise.resolve();
+  return {
+    write(messages, reads = []) {
+      const stored = last.then(() => storeHere(store, quota, messages, reads));
+      last = stored.catch(() => {});
+      return stored;
+    },
+    close: async () => void (await last),
+  };
+}
 
 interface Pending {
   messages: ChargedMessage[];
