@@ -181,6 +181,18 @@ describe('ChatConnection', () => {
       'b turned away',
     ]);
 
+    // The peer closed on reading the big frame's length, the browser still holding its rest:
+    // still the suspect, and what went before it was read.
+    heard.length = 0;
+    vi.advanceTimersByTime(MAX_RETRY_MS);
+    const third = net.last.accept();
+    const big = `{"filedata":"${'B'.repeat(4000)}"}`;
+    connection.send('{"message":"read"}', receipt('r'));
+    connection.send(big, receipt('big'));
+    third.bufferedAmount = big.length;
+    third.drop(MESSAGE_TOO_BIG);
+    expect(heard).toEqual(['r taken', 'big lost', 'big refused']);
+
     // "Try again later": whatever the socket took was not served; what it held is no miss.
     heard.length = 0;
     vi.advanceTimersByTime(MAX_RETRY_MS);

@@ -217,12 +217,16 @@ export class ChatConnection {
       // too big says so only in its close code.
       this.checkTaken();
       const taken = this.takenHere;
-      // The largest frame is the first suspect when the peer finds one too big.
-      const suspect = event.code === MESSAGE_TOO_BIG ? largest(taken) : undefined;
+      // The largest frame is the first suspect when the peer finds one too big, taken or still
+      // held: a peer may close as soon as it reads the length, before the browser has handed
+      // the rest on. What it took before the suspect it has read.
+      const suspect =
+        event.code === MESSAGE_TOO_BIG ? largest([...taken, ...this.inFlight]) : undefined;
       const turnedAway = TURNED_AWAY.includes(event.code);
       // A peer stops reading at the frame it finds too big: nothing behind it was read, and
-      // nothing the socket still held is to blame for its end.
-      const unread = turnedAway ? taken : suspect ? taken.slice(taken.indexOf(suspect) + 1) : [];
+      // nothing else the socket still held is to blame for its end.
+      const suspectAt = suspect ? taken.indexOf(suspect) : -1;
+      const unread = turnedAway ? taken : suspectAt >= 0 ? taken.slice(suspectAt + 1) : [];
       this.release(!turnedAway, !suspect);
       suspect?.receipt.refused();
       unread.forEach((frame) => frame.receipt.turnedAway());
