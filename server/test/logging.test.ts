@@ -4,7 +4,7 @@ import { installAccessLog } from '../src/http/access-log.ts';
 import { loggerOptions } from '../src/http/log-options.ts';
 import { ConsoleSmsGateway } from '../src/sms/console-gateway.ts';
 import { safeUrl } from '../src/http/log-options.ts';
-import { auth, form, Lines, signIn, startApp, type TestApp } from './test-app.ts';
+import { auth, form, holdsNumber, Lines, signIn, startApp, type TestApp } from './test-app.ts';
 
 describe('logs', () => {
   // Started before the cases, both side by side: what a case holds is the requests and their logs.
@@ -63,7 +63,7 @@ describe('logs', () => {
       expect(t.logs.lines.length).toBeGreaterThan(5);
       for (const line of t.logs.lines) {
         expect(line).not.toContain(token);
-        expect(line).not.toContain(code);
+        expect(holdsNumber(line, code)).toBe(false);
         expect(line).not.toContain('push-secret-1');
       }
     },
@@ -139,7 +139,7 @@ describe('the access log', () => {
     await app.close();
     const lines = logs.lines.map((line) => JSON.parse(line) as Record<string, unknown>);
     expect(logs.text).not.toContain('secret-token-1');
-    expect(logs.text).not.toContain('123456');
+    expect(holdsNumber(logs.text, '123456')).toBe(false);
     return lines
       .filter((line) => line.msg === 'request completed')
       .map((line) => [(line.req as { url: string }).url, line.statusCode, line.level]);

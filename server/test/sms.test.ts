@@ -3,7 +3,7 @@ import { OTP_RESEND_GAP_MS } from '../src/auth/otp-service.ts';
 import { SmsFailureMessages } from '../src/sms/sms-gateway.ts';
 import { readSmsSettings, SMS_TIMEOUT_MS } from '../src/sms/sms-settings.ts';
 import { FakeSmsIr } from './fake-sms-ir.ts';
-import { form, startApp, type TestApp } from './test-app.ts';
+import { form, holdsNumber, startApp, type TestApp } from './test-app.ts';
 
 const MOBILE = '09121112233';
 let fake: FakeSmsIr;
@@ -112,7 +112,7 @@ describe('sign-in codes through sms.ir', () => {
     await requestCode();
     expect(t.logs.text).toContain('"sms":"no-credit"');
     expect(t.logs.text).not.toContain('panel-key');
-    expect(t.logs.text).not.toContain(fake.sent[0].parameters[0].value);
+    expect(holdsNumber(t.logs.text, fake.sent[0].parameters[0].value)).toBe(false);
   });
 });
 

@@ -21,6 +21,13 @@ export class Lines extends Writable {
   }
 }
 
+/**
+ * Whether a numeric secret (a sign-in code) stands in `text` as a number of its own: its digits
+ * inside a longer number, such as a timestamp, are no leak.
+ */
+export const holdsNumber = (text: string, digits: string): boolean =>
+  new RegExp(`(?<![0-9])${digits}(?![0-9])`).test(text);
+
 export interface TestApp {
   app: FastifyInstance;
   /** The last code sent to each number. */
