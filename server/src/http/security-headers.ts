@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyReply } from 'fastify';
 import {
   ServerResponse,
   validateHeaderName,
@@ -122,17 +122,15 @@ function hasName(given: unknown, name: string): boolean {
  * Responses the server did not make (`inject` in the tests) get the same headers set on the
  * raw response at the start of each request, as helmet does.
  */
-export function installSecurityHeaders(
-  app: FastifyInstance,
+export function injectedHeaders(
   headers: SecurityHeaders,
   // Typed loosely: typed as the response class, the test below would leave its other branch no type.
   secured: new (...args: never[]) => object,
-): void {
+): (reply: FastifyReply) => void {
   const entries = Object.entries(headers);
-  app.addHook('onRequest', (_request, reply, done) => {
+  return (reply) => {
     if (!(reply.raw instanceof secured)) {
       for (const [name, value] of entries) reply.raw.setHeader(name, value);
     }
-    done();
-  });
+  };
 }
