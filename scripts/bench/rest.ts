@@ -10,6 +10,7 @@ import { openDatabase } from '../../server/src/db/database.ts';
 import { compiledScript } from './compiled-script.ts';
 import { EMPTY_PATH } from './empty-reply.ts';
 import { startServer, type Server } from './processes.ts';
+import { ownHeaders, rawAnswer } from './raw-answer.ts';
 import { percentile, spread, type Row } from './report.ts';
 import type { RestCall, RestLoad, RestResult } from './rest-load.ts';
 import { productionEnv, serviceCommand } from './service.ts';
@@ -144,12 +145,19 @@ export async function measureRest(runs: number): Promise<Row[]> {
     const env = { DATA_DIR: dataDir, CLIENT_DIR: path.join(dataDir, 'no-client') };
     const service = await startServer(...serviceCommand, { ...env, ...productionEnv });
     servers.push(service);
+    // The same bytes, not only the same JSON: the bare server sends the service's security
+    // headers too (they are two thirds of a small answer, and every byte costs the writer).
+    const [, profileCall] = calls(token)[0];
+    const serviceAnswer = await rawAnswer(service.url, profileCall);
     const bare = await startServer(
       process.execPath,
       [await compiledScript('scripts/bench/bare-http.ts')],
-      { ...env, DATA_DIR: bareDir },
+      { ...env, DATA_DIR: bareDir, BARE_HEADERS: JSON.stringify(ownHeaders(serviceAnswer)) },
     );
     servers.push(bare);
+    if ((await rawAnswer(bare.url, profileCall)) !== serviceAnswer) {
+      throw new Error(`the bare server's answer differs from the service's:\n${serviceAnswer}`);
+    }
     const floor = await startServer(
       process.execPath,
       [await compiledScript('scripts/bench/fastify-floor.ts')],
