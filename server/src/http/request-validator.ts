@@ -1,12 +1,10 @@
 import type { FastifySchemaCompiler } from 'fastify';
 import { z } from 'zod';
-import { compiledCheck } from './zod-check.ts';
 
 /**
  * Route bodies and queries are zod schemas, checked as they are: no coercion, no defaults, the
- * value the handler sees is the one the client sent. Made once per route at start, cheaply: a
- * small schema becomes a plain check (zod-check.ts), the rest need no compiling, where JSON
- * Schema validators cost the start tens of milliseconds.
+ * value the handler sees is the one the client sent. Made once per route at start, for nothing:
+ * zod schemas need no compiling, where JSON Schema validators cost the start tens of milliseconds.
  */
 export const zodValidatorCompiler: FastifySchemaCompiler<unknown> = ({
   schema,
@@ -17,7 +15,8 @@ export const zodValidatorCompiler: FastifySchemaCompiler<unknown> = ({
   if (!(schema instanceof z.ZodType)) {
     throw new Error(`${method} ${url}: the ${httpPart} schema is not a zod schema`);
   }
-  const check = compiledCheck(schema) ?? ((data: unknown) => schema.safeParse(data).success);
   return (data: unknown) =>
-    check(data) ? true : { error: new Error(`the ${httpPart} does not match its schema`) };
+    schema.safeParse(data).success
+      ? true
+      : { error: new Error(`the ${httpPart} does not match its schema`) };
 };
