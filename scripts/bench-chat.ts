@@ -14,6 +14,8 @@ const DOCTOR_MOBILE = '09120000000';
 const FRAMES = 100;
 const SIZES = [100, 1_000, 10_000] as const;
 const CPU_SLOWDOWN = 4;
+const PAINT_RATIO_BUDGET = 1.25;
+const DOM_BUDGET = 800;
 /** The pause after each painted message, and how far past it a seeded pause may reach (one 60 Hz frame). */
 const PAUSE_MS = 20;
 const PAUSE_SPREAD_MS = 1000 / 60;
@@ -35,8 +37,6 @@ export function seededPauses(count: number, seed = 0x9e3779b9): number[] {
   });
 }
 
-const PAINT_RATIO_BUDGET = 1.25;
-const DOM_BUDGET = 800;
 /**
  * With BENCH_CPU_PROF=<folder>, the inserts at this size are profiled into that folder; with
  * BENCH_TRACE=<folder>, traced there instead (rendering steps included, which a CPU profile lumps
