@@ -55,7 +55,6 @@ import {
 } from '../infrastructure/outbox-store';
 import { storedPeer, type PeerMemory } from '../infrastructure/peer-memory';
 import { toPersianDigits } from '../../../utils/persian-digits';
-import { drawAtOnce } from './draw-at-once';
 import { messageViewKind } from './message-view-kind';
 
 const LIST_FAILED = 'خطا در لیست چت';
@@ -161,7 +160,7 @@ export class ChatController implements Controller {
         failed: (clientMsgID) => this.markCopy(clientMsgID, 'failed'),
       },
     });
-    makeObservable<this, 'setConnectionState' | 'markCopy' | 'applyFrame'>(this, {
+    makeObservable<this, 'setConnectionState' | 'markCopy'>(this, {
       token: observable,
       userOnlineStatus: observableRef,
       openRecipientID: observable,
@@ -172,7 +171,7 @@ export class ChatController implements Controller {
       setConnectionState: action,
       markCopy: action,
       leaveConversation: action,
-      applyFrame: action,
+      handleMessage: action,
       sendText: action,
       retry: action,
     });
@@ -311,12 +310,7 @@ export class ChatController implements Controller {
   }
 
   /** Never throws: a malformed frame is logged and dropped, and the connection stays. */
-  /** A frame from the socket; a message for the open conversation is on screen when this returns. */
   handleMessage(frame: string): void {
-    drawAtOnce(() => this.applyFrame(frame));
-  }
-
-  private applyFrame(frame: string): void {
     try {
       const incoming = readFrame(frame);
       switch (incoming.kind) {
