@@ -22,6 +22,8 @@ import {
 
 export const CLOSE_UNAUTHORIZED = 4401;
 export const CLOSE_BAD_ORIGIN = 4403;
+/** What ws itself closes with on text that is not UTF-8; the hub checks text in its place. */
+export const CLOSE_NOT_UTF8 = 1007;
 
 export const PICTURE_PUSH_BODY = 'تصویر';
 export const VOICE_PUSH_BODY = 'پیام صوتی';
@@ -75,6 +77,8 @@ interface Connection extends Identity {
   lastSeen: number;
   /** Recipients this socket may write to, once looked up; ties are not undone under a live socket. */
   knownRecipients: Set<number>;
+  /** Sent text that is not UTF-8: closing, and nothing it sent after that is taken. */
+  notUtf8: boolean;
 }
 
 type MessageFrame = Extract<Frame, { kind: 'text' | 'file' }>;
@@ -119,6 +123,7 @@ export class ChatHub {
       viewing: null,
       lastSeen: Date.now(),
       knownRecipients: new Set(),
+      notUtf8: false,
     };
     add(this.byUser, key(conn.role, conn.userId), conn);
     add(this.byToken, conn.tokenHash, conn);
@@ -252,7 +257,7 @@ export class ChatHub {
   }
 
   private async receive(conn: Connection, data: RawData, isBinary: boolean): Promise<FrameOutcome> {
-    if (this.finished) return 'ok';
+    if (this.finished || conn.notUtf8) return 'ok';
     this.working++;
     try {
       if (isBinary) return this.refuse(conn, null, ChatMessages.badFrame);
@@ -262,6 +267,10 @@ export class ChatHub {
           ? decodeFrameBytes(bytes)
           : await this.decoder.decode(bytes);
       switch (frame.kind) {
+        case 'not-utf8':
+          conn.notUtf8 = true;
+          conn.socket.close(CLOSE_NOT_UTF8);
+          return 'ok';
         case 'error':
           return this.refuse(conn, frame.clientMsgId, frame.message);
         case 'ping':
