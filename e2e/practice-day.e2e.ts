@@ -2,15 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { mainTab, signIn, toast } from './support/app';
 import { newPhonePage, screenshot } from './support/browser';
-import {
-  call,
-  closeToasts,
-  dayCell,
-  doctorWithDay,
-  jalaliCell,
-  reload,
-  type Slot,
-} from './support/practice';
+import { call, closeToasts, doctorWithDay, pickDay, reload, type Slot } from './support/practice';
 import type { RunningService } from './support/service';
 import { startSuite } from './support/suite';
 
@@ -23,11 +15,9 @@ describe('calendar and visits', () => {
     const { page } = await doctorWithDay({ browser, service }, '09151230003');
     await reload(page);
     await mainTab(page, 'تقویم').click();
-    const cell = jalaliCell(1);
     const calendar = page.getByRole('application', { name: 'تقویم' }).or(page.getByRole('grid'));
     await calendar.first().waitFor();
-    if (cell.nextMonth) await page.getByRole('button', { name: 'ماه بعد' }).click();
-    await dayCell(page, cell.day).click();
+    await pickDay(page, 1);
     const list = page
       .locator('section')
       .filter({ has: page.getByRole('heading', { name: 'ویزیت‌ها' }) })

@@ -5,9 +5,8 @@ import { newPhonePage, screenshot } from './support/browser';
 import {
   call,
   closeToasts,
-  dayCell,
   doctorWithDay,
-  jalaliCell,
+  pickDay,
   reload,
   tehranDay,
   type Slot,
@@ -24,14 +23,15 @@ describe('free slots', () => {
     const { page, token, slots } = await doctorWithDay({ browser, service }, '09151230001');
     await reload(page);
 
-    // 23:50 → 9:05 today, picked in the sheet: refused before anything is sent.
+    // 23:50 → 9:05 tomorrow (today's 23:50 may already be past), picked in the sheet: refused
+    // before anything is sent.
     const sent: string[] = [];
     page.on('request', (r) => {
       if (r.url().endsWith('/api/insertdoctornewappo')) sent.push(r.url());
     });
     await page.getByRole('button', { name: 'اضافه کردن ساعت خالی' }).click();
     await page.getByRole('button', { name: 'انتخاب تاریخ' }).click();
-    await page.getByRole('dialog').last().locator('[data-today]').click();
+    await pickDay(page.getByRole('dialog').last(), 1);
     await page.getByRole('button', { name: 'تایید' }).click();
     const times = page.locator('input[type="time"]');
     await times.nth(0).fill('23:50');
@@ -101,10 +101,7 @@ describe('weekly hours', () => {
     const offset = [0, 1, 2, 3, 4, 5, 6, 7].find((days) => tehranDay(days) === saturday)!;
     await page.getByRole('button', { name: 'افزودن روز استثنا' }).click();
     await page.getByRole('button', { name: 'انتخاب تاریخ' }).click();
-    const dialog = page.getByRole('dialog').last();
-    const target = jalaliCell(offset);
-    if (target.nextMonth) await dialog.getByRole('button', { name: 'ماه بعد' }).click();
-    await dayCell(dialog, target.day).click();
+    await pickDay(page.getByRole('dialog').last(), offset);
     await page.getByRole('button', { name: 'تایید' }).click();
     await page.getByRole('button', { name: 'ثبت استثنا' }).click();
     await expect.poll(() => toast(page, 'success').last().textContent()).toContain('استثنا ثبت شد');

@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { newPhonePage } from '../e2e/support/browser.ts';
 import { MINIMAL_CHAT_PAGE } from './bench/minimal-chat-page.ts';
-import { spread, type Row } from './bench/report.ts';
+import { percentile, spread, type Row } from './bench/report.ts';
 
 /** The demo doctor of the seed data. */
 const DOCTOR_MOBILE = '09120000000';
@@ -16,6 +16,27 @@ const SIZES = [100, 1_000, 10_000] as const;
 const CPU_SLOWDOWN = 4;
 const PAINT_RATIO_BUDGET = 1.25;
 const DOM_BUDGET = 800;
+/** The pause after each painted message, and how far past it a seeded pause may reach (one 60 Hz frame). */
+const PAUSE_MS = 20;
+const PAUSE_SPREAD_MS = 1000 / 60;
+
+/**
+ * Pauses from a fixed seed, the same sequence for both pages: the next message then lands at
+ * any phase of the vsync, whatever the page's own frame length.
+ */
+export function seededPauses(count: number, seed = 0x9e3779b9): number[] {
+  let state = seed >>> 0;
+  return Array.from({ length: count }, () => {
+    // xorshift32
+    state ^= state << 13;
+    state >>>= 0;
+    state ^= state >>> 17;
+    state ^= state << 5;
+    state >>>= 0;
+    return PAUSE_MS + (state / 2 ** 32) * PAUSE_SPREAD_MS;
+  });
+}
+
 /**
  * With BENCH_CPU_PROF=<folder>, the inserts at this size are profiled into that folder; with
  * BENCH_TRACE=<folder>, traced there instead (rendering steps included, which a CPU profile lumps
@@ -33,10 +54,12 @@ export type ReadCode = (mobile: string, options: { after: number }) => Promise<s
 
 export interface ChatBenchSize {
   messages: number;
-  /** From `handleMessage` to the frame that shows the bubble, ms. */
+  /** From `handleMessage` to the frame that shows the bubble, ms, after seeded pauses. */
   medianPaint: number;
   p95Paint: number;
   worstPaint: number;
+  /** The same after a fixed pause, which ties each message's vsync phase to the page's frame. */
+  fixedPause: { medianPaint: number; p95Paint: number };
   /** From the push of the conversation page to its first painted frame, ms. */
   open: number;
   /** Elements inside the message list, and in the whole document (the main frame's tabs included). */
@@ -113,6 +136,44 @@ async function layoutCount(cdp: CDPSession): Promise<number> {
   return metrics.find((metric) => metric.name === 'LayoutCount')?.value ?? NaN;
 }
 
+/** Sends FRAMES messages one by one, each followed by its pause; ms from each to its paint. */
+async function insertAll(page: Page, messages: number, pauses: number[]): Promise<number[]> {
+  const first = nextMessID;
+  nextMessID += FRAMES;
+  return (await page.evaluate(
+    `(async () => {
+      const hook = window.__vexaChat;
+      const painted = ${paintedAfter};
+      const list = document.querySelector('[data-testid=message-list]');
+      const shown = (text) => {
+        const rows = list.querySelectorAll('[data-index]');
+        const last = rows[rows.length - 1];
+        if (!last || !last.textContent.includes(text)) return false;
+        const box = last.getBoundingClientRect();
+        const view = list.getBoundingClientRect();
+        return box.bottom > view.top && box.top < view.bottom;
+      };
+      const pauses = ${JSON.stringify(pauses)};
+      const times = [];
+      for (let i = 0; i < ${FRAMES}; i++) {
+        // Unique, and no text is the start of another's.
+        const text = 'bench ' + ${messages} + ' ' + (${first} + i) + '.';
+        const frame = JSON.stringify({
+          type: 'user_textmess',
+          messID: ${first} + i,
+          message: text,
+          timestamp: new Date().toISOString(),
+        });
+        const start = performance.now();
+        hook.controller.handleMessage(frame);
+        times.push((await painted(() => shown(text))) - start);
+        await new Promise((resolve) => setTimeout(resolve, pauses[i]));
+      }
+      return times;
+    })()`,
+  )) as number[];
+}
+
 async function measureSize(
   page: Page,
   cdp: CDPSession,
@@ -134,6 +195,8 @@ async function measureSize(
 
   const profiled = profileDir !== undefined && messages === PROFILED_SIZE;
   const traced = traceDir !== undefined && !profiled && messages === PROFILED_SIZE;
+  // The fixed pause first, untimed by the profiler or tracer, then the seeded one they record.
+  const fixed = await insertAll(page, messages, new Array<number>(FRAMES).fill(PAUSE_MS));
   if (profiled) {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.start');
@@ -142,36 +205,7 @@ async function measureSize(
     await page.context().browser()!.startTracing(page, { categories: TRACE_CATEGORIES });
   }
   const layoutsBefore = await layoutCount(cdp);
-  const paints = (await page.evaluate(
-    `(async () => {
-      const hook = window.__vexaChat;
-      const painted = ${paintedAfter};
-      const list = document.querySelector('[data-testid=message-list]');
-      const shown = (text) => {
-        const rows = list.querySelectorAll('[data-index]');
-        const last = rows[rows.length - 1];
-        if (!last || !last.textContent.includes(text)) return false;
-        const box = last.getBoundingClientRect();
-        const view = list.getBoundingClientRect();
-        return box.bottom > view.top && box.top < view.bottom;
-      };
-      const times = [];
-      for (let i = 0; i < ${FRAMES}; i++) {
-        const text = 'bench ' + ${messages} + ' ' + i;
-        const frame = JSON.stringify({
-          type: 'user_textmess',
-          messID: ${nextMessID} + i,
-          message: text,
-          timestamp: new Date().toISOString(),
-        });
-        const start = performance.now();
-        hook.controller.handleMessage(frame);
-        times.push((await painted(() => shown(text))) - start);
-        await new Promise((resolve) => setTimeout(resolve, 20));
-      }
-      return times;
-    })()`,
-  )) as number[];
+  const paints = await insertAll(page, messages, seededPauses(FRAMES));
   const layouts = ((await layoutCount(cdp)) - layoutsBefore) / FRAMES;
   if (profiled) {
     const { profile } = await cdp.send('Profiler.stop');
@@ -181,7 +215,6 @@ async function measureSize(
     const trace = await page.context().browser()!.stopTracing();
     await writeFile(path.join(traceDir, `${profileName}.trace.json`), trace);
   }
-  nextMessID += FRAMES;
   const domNodes = await page.evaluate(() => ({
     list: document.querySelectorAll('[data-testid=message-list] *').length,
     page: document.querySelectorAll('*').length,
@@ -189,13 +222,13 @@ async function measureSize(
   await leave();
 
   const sorted = [...paints].sort((a, b) => a - b);
-  const quantile = (q: number) =>
-    sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
+  const fixedSorted = [...fixed].sort((a, b) => a - b);
   return {
     messages,
-    medianPaint: quantile(0.5),
-    p95Paint: quantile(0.95),
+    medianPaint: percentile(sorted, 50),
+    p95Paint: percentile(sorted, 95),
     worstPaint: sorted[sorted.length - 1],
+    fixedPause: { medianPaint: percentile(fixedSorted, 50), p95Paint: percentile(fixedSorted, 95) },
     open,
     domNodes,
     layouts,
@@ -311,6 +344,14 @@ export function chatRows(results: ChatBenchResult[], minimals: ChatBenchSize[][]
         goal: null,
       },
       row(`chat ${n} msgs: incoming → painted, median`, (size) => size.medianPaint),
+      row(
+        `chat ${n} msgs: p95 after a fixed ${PAUSE_MS} ms pause`,
+        (size) => size.fixedPause.p95Paint,
+      ),
+      row(
+        `chat ${n} msgs: median after a fixed ${PAUSE_MS} ms pause`,
+        (size) => size.fixedPause.medianPaint,
+      ),
       row(`chat ${n} msgs: layouts per incoming message`, (size) => size.layouts, null, ''),
       row(`chat ${n} msgs: open the conversation`, (size) => size.open),
       row(

@@ -86,6 +86,13 @@ export const dayCell = (scope: Page | Locator, day: string) =>
     .getByText(day, { exact: true })
     .first();
 
+/** Clicks the day `offset` days from today (Tehran) in a month grid, turning to the next month when it is there. */
+export async function pickDay(scope: Page | Locator, offset: number): Promise<void> {
+  const target = jalaliCell(offset);
+  if (target.nextMonth) await scope.getByRole('button', { name: 'ماه بعد' }).click();
+  await dayCell(scope, target.day).click();
+}
+
 /** Closes every toast, so a screenshot shows the screen under them. */
 export async function closeToasts(page: Page): Promise<void> {
   const cards = ['error', 'info', 'success'].map((kind) => `[data-kind="${kind}"]`).join(',');

@@ -23,10 +23,16 @@ const addAddress = db.prepare(
 );
 const ok = { status: 200, message: OK_MESSAGE };
 
+// The service's own headers (its security headers, in its order), handed over by the bench.
+const serviceHeaders = Object.fromEntries(
+  JSON.parse(process.env.BARE_HEADERS ?? '[]') as [string, string][],
+);
+
 // With its length, as any framework sends it: without, Node frames the body in chunks, which
 // the load generator then has to take apart, and which no real reply here does.
-function send(response: ServerResponse, body: string): void {
+function send(response: ServerResponse, body: string, headers: Record<string, string> = {}): void {
   response.writeHead(200, {
+    ...headers,
     'content-type': 'application/json; charset=utf-8',
     'content-length': Buffer.byteLength(body),
   });
@@ -37,7 +43,8 @@ const server = createServer(async (request, response) => {
   if (request.url === EMPTY_PATH) return send(response, EMPTY_REPLY);
   const token = (request.headers.authorization ?? '').slice('Token '.length);
   const doctorId = doctorOf.get(createHash('sha256').update(token).digest('hex')) as number;
-  const reply = (entries: unknown) => send(response, JSON.stringify({ result: ok, entries }));
+  const reply = (entries: unknown) =>
+    send(response, JSON.stringify({ result: ok, entries }), serviceHeaders);
   if (request.url!.startsWith('/api/getdoctorsprofile')) {
     return reply([profileEntry((await readOwnProfile(sqlite, doctorId))!, '')]);
   }
@@ -74,6 +81,8 @@ const server = createServer(async (request, response) => {
   });
 });
 
+// As long as Fastify keeps them, so that a kept-alive answer says the same timeout.
+server.keepAliveTimeout = 72_000;
 server.listen(0, '127.0.0.1', () => {
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : 0;

@@ -10,6 +10,7 @@ import { openDatabase } from '../../server/src/db/database.ts';
 import { compiledScript } from './compiled-script.ts';
 import { EMPTY_PATH } from './empty-reply.ts';
 import { startServer, type Server } from './processes.ts';
+import { ownHeaders, rawAnswer } from './raw-answer.ts';
 import { percentile, spread, type Row } from './report.ts';
 import type { RestCall, RestLoad, RestResult } from './rest-load.ts';
 import { productionEnv, serviceCommand } from './service.ts';
@@ -20,8 +21,11 @@ const CONNECTIONS_PER_THREAD = 16;
 const LOAD_MS = 2000;
 const MOBILE = '09350000001';
 const DB_FILE = 'vexa.db';
+// BENCH_REST_BASE=<a service.js bundle>: an earlier build measured in the same run, each call
+// beside the current one, so a change is weighed against the noise of one run.
+const BASE_BUNDLE = process.env.BENCH_REST_BASE;
 
-async function prepare(dataDir: string): Promise<string> {
+export async function prepare(dataDir: string): Promise<string> {
   const db = await openDatabase(dataDir);
   try {
     const doctorId = await findOrCreateDoctor(db, MOBILE, Date.now());
@@ -64,7 +68,7 @@ async function prepare(dataDir: string): Promise<string> {
 const FLOOR = 'empty route, plain Fastify';
 const floorCall: RestCall = { method: 'GET', path: EMPTY_PATH, headers: {} };
 
-const calls = (token: string): [string, RestCall][] => {
+export const calls = (token: string): [string, RestCall][] => {
   const headers = { authorization: `Token ${token}` };
   return [
     ['profile read', { method: 'GET', path: `/api/getdoctorsprofile?username=${MOBILE}`, headers }],
@@ -131,27 +135,49 @@ export async function measureRest(runs: number): Promise<Row[]> {
     const token = await prepare(dataDir);
     // Each its own copy of the same data: on one file, the service's background checkpoints
     // copied the bare server's writes too, on the service's CPU time.
-    const bareDir = path.join(dataDir, 'bare');
-    await mkdir(bareDir);
-    await copyFile(path.join(dataDir, DB_FILE), path.join(bareDir, DB_FILE));
+    const copyOfData = async (name: string) => {
+      const dir = path.join(dataDir, name);
+      await mkdir(dir);
+      await copyFile(path.join(dataDir, DB_FILE), path.join(dir, DB_FILE));
+      return dir;
+    };
+    const bareDir = await copyOfData('bare');
     const env = { DATA_DIR: dataDir, CLIENT_DIR: path.join(dataDir, 'no-client') };
     const service = await startServer(...serviceCommand, { ...env, ...productionEnv });
     servers.push(service);
+    // The same bytes, not only the same JSON: the bare server sends the service's security
+    // headers too (they are two thirds of a small answer, and every byte costs the writer).
+    const [, profileCall] = calls(token)[0];
+    const serviceAnswer = await rawAnswer(service.url, profileCall);
     const bare = await startServer(
       process.execPath,
       [await compiledScript('scripts/bench/bare-http.ts')],
-      { ...env, DATA_DIR: bareDir },
+      { ...env, DATA_DIR: bareDir, BARE_HEADERS: JSON.stringify(ownHeaders(serviceAnswer)) },
     );
     servers.push(bare);
+    if ((await rawAnswer(bare.url, profileCall)) !== serviceAnswer) {
+      throw new Error(`the bare server's answer differs from the service's:\n${serviceAnswer}`);
+    }
     const floor = await startServer(
       process.execPath,
       [await compiledScript('scripts/bench/fastify-floor.ts')],
       {},
     );
     servers.push(floor);
+    const base = BASE_BUNDLE
+      ? await startServer(process.execPath, [...serviceCommand[1].slice(0, -1), BASE_BUNDLE], {
+          ...env,
+          DATA_DIR: await copyOfData('base'),
+          ...productionEnv,
+        })
+      : null;
+    if (base) servers.push(base);
     const measured: [string, RestCall, Server][] = [
       [FLOOR, floorCall, floor],
-      ...calls(token).map(([name, call]): [string, RestCall, Server] => [name, call, service]),
+      ...calls(token).flatMap(([name, call]): [string, RestCall, Server][] => [
+        [name, call, service],
+        ...(base ? [[`${name}, base build`, call, base] as [string, RestCall, Server]] : []),
+      ]),
     ];
     // One unrecorded round first: a cold service spends its first thousands of requests
     // compiling its own code (several times the bare server's), which no running one does.

@@ -10,18 +10,15 @@ import { addAppUpdates, seedDatabase, seedDemoAvatar, seedLearningPictures } fro
 import { openStorage } from './files/storage.ts';
 import { PushChannel } from './dev/push-channel.ts';
 import './http/fastify-types.ts';
-import { installAccessLog } from './http/access-log.ts';
-import { installAuthGuard } from './http/auth-guard.ts';
+import { accessLog } from './http/access-log.ts';
+import { onAnswered } from './http/answered.ts';
 import { installCompression } from './http/compression.ts';
-import { addressKey, capConnectionsPerAddress, loopbackOnly } from './http/client-address.ts';
+import { addressKey, capConnectionsPerAddress } from './http/client-address.ts';
 import { installErrorHandler } from './http/error-handler.ts';
 import { logging } from './http/log-options.ts';
 import { schemaCompilers } from './http/schema-compilers.ts';
-import {
-  installSecurityHeaders,
-  responseWithHeaders,
-  securityHeaders,
-} from './http/security-headers.ts';
+import { injectedHeaders, responseWithHeaders, securityHeaders } from './http/security-headers.ts';
+import { installRequestGate } from './http/request-gate.ts';
 import { PushSender } from './push/push-sender.ts';
 import { loadVapidKeys } from './push/vapid-keys.ts';
 import { vapidSubject } from './push/vapid-settings.ts';
@@ -45,7 +42,7 @@ import { readSettings, type AppOptions } from './settings.ts';
 import { RedisTransport } from './chat/hub-transport-redis.ts';
 import { inProcessTransport } from './chat/hub-transport.ts';
 import { opsRoutes } from './ops/health.ts';
-import { countRequests, countSms, createMetrics } from './ops/metrics.ts';
+import { countSms, createMetrics, requestCount } from './ops/metrics.ts';
 import { openRedis } from './ops/redis.ts';
 import { requestId } from './ops/request-id.ts';
 import { createSmsGateway } from './sms/sms-settings.ts';
@@ -115,8 +112,7 @@ export async function buildApp(options: Partial<AppOptions> = {}): Promise<Fasti
   }
   const metrics = createMetrics();
   app.decorate('metrics', metrics);
-  countRequests(app, metrics);
-  installAccessLog(app, settings.logRequests);
+  onAnswered(app, requestCount(metrics), accessLog(settings.logRequests));
 
   const db = await openDatabase(settings.dataDir, settings.databaseUrl, {
     poolSize: settings.databasePoolSize,
@@ -183,9 +179,15 @@ export async function buildApp(options: Partial<AppOptions> = {}): Promise<Fasti
     (request: FastifyRequest) => settings.publicUrl ?? `${request.protocol}://${request.host}`,
   );
 
-  installSecurityHeaders(app, security, SecuredResponse);
+  const withHeaders = injectedHeaders(security, SecuredResponse);
   await installCompression(app);
-  if (settings.corsOrigins.length > 0) {
+  const crossOrigin = settings.corsOrigins.length > 0;
+  if (crossOrigin) {
+    // Ahead of the preflight answers that the CORS hook gives.
+    app.addHook('onRequest', (_request, reply, done) => {
+      withHeaders(reply);
+      done();
+    });
     await app.register(cors, {
       origin: settings.corsOrigins,
       methods: ['GET', 'POST', 'DELETE'],
@@ -210,7 +212,10 @@ export async function buildApp(options: Partial<AppOptions> = {}): Promise<Fasti
 
   installErrorHandler(app);
   attachRouteSchemas(app);
-  installAuthGuard(app);
+  installRequestGate(app, {
+    injectedHeaders: crossOrigin ? null : withHeaders,
+    loopbackPrefix: settings.production ? null : '/dev/',
+  });
 
   await app.register(configRoutes);
   await app.register(authRoutes);
@@ -239,7 +244,6 @@ export async function buildApp(options: Partial<AppOptions> = {}): Promise<Fasti
     ],
   });
   if (!settings.production) {
-    loopbackOnly(app, '/dev/');
     await app.register(devRoutes);
     await app.register(devVisitRoutes);
     await app.register(devChatRoutes);

@@ -152,6 +152,36 @@ describe('migrations', () => {
     expect(await count()).toBe(0);
     await db.close();
   });
+
+  it('answer the quick reads and writes at once on SQLite, never inside another caller’s transaction', async () => {
+    const db = await openTestDb();
+    const insert = "INSERT INTO doctors (mobile, created_at) VALUES ('q', 0)";
+    const soon = db.runSoon(insert);
+    expect(soon instanceof Promise).toBe(onPostgres);
+    expect(await soon).toBe(1);
+    const row = db.getSoon<{ mobile: string }>('SELECT mobile FROM doctors WHERE mobile = ?', 'q');
+    expect(row instanceof Promise).toBe(onPostgres);
+    expect(await row).toEqual({ mobile: 'q' });
+
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const failing = db
+      .transaction(async (tx) => {
+        await tx.run("INSERT INTO doctors (mobile, created_at) VALUES ('t', 0)");
+        await held;
+        throw new Error('rolled back');
+      })
+      .catch(() => 'refused');
+    // Made while the transaction is open: the write must outlive its rollback.
+    const written = db.runSoon("INSERT INTO doctors (mobile, created_at) VALUES ('w', 0)");
+    const seen = db.getSoon<{ n: number }>("SELECT COUNT(*) AS n FROM doctors WHERE mobile = 't'");
+    release();
+    expect(await failing).toBe('refused');
+    expect(await written).toBe(1);
+    expect(Number((await seen)?.n)).toBe(0);
+    expect(await db.column('SELECT mobile FROM doctors ORDER BY mobile')).toEqual(['q', 'w']);
+    await db.close();
+  });
 });
 
 describe('one data folder for two instances', () => {

@@ -1,6 +1,7 @@
 import Fastify, { LogController } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { installAccessLog } from '../src/http/access-log.ts';
+import { accessLog } from '../src/http/access-log.ts';
+import { onAnswered } from '../src/http/answered.ts';
 import { loggerOptions } from '../src/http/log-options.ts';
 import { ConsoleSmsGateway } from '../src/sms/console-gateway.ts';
 import { safeUrl } from '../src/http/log-options.ts';
@@ -126,7 +127,7 @@ describe('the access log', () => {
       logger: loggerOptions('info', logs),
       logController: new LogController({ disableRequestLogging: true }),
     });
-    installAccessLog(app, everyRequest, SLOW_MS);
+    onAnswered(app, accessLog(everyRequest, SLOW_MS));
     app.get('/ok', async () => ({}));
     app.get('/slow', async () => new Promise((done) => setTimeout(() => done({}), SLOW_MS + 20)));
     app.get('/broken', async () => {

@@ -16,7 +16,8 @@ describe('the loop busy gauge', () => {
     expect(afterWork).toBeGreaterThan(0.8);
     // Asked again before the stretch has passed: the same reading, not measured again.
     expect(busy()).toBe(afterWork);
-    await sleep(30);
+    // Long enough that being scheduled late on a loaded machine (counted as busy) stays small.
+    await sleep(200);
     expect(busy()).toBeLessThan(0.5);
   });
 });

@@ -123,6 +123,14 @@ describe('slow and large requests', () => {
       }
       const file = await uploadFile(t, url, token, { name: 'file', filename: 'a', data: big });
       expect(file.statusCode).toBe(413);
+      // Who is asking is settled first: a stranger learns nothing of the limits.
+      const stranger = await t.app.inject({
+        method: 'POST',
+        url,
+        payload: big,
+        headers: { 'content-type': 'image/png' },
+      });
+      expect(stranger.statusCode).toBe(401);
     } finally {
       await t.close();
     }

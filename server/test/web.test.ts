@@ -220,6 +220,8 @@ describe('settings that change the surface', () => {
       });
       const headers = preflight.headers;
       expect(headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
+      // The preflight answer is made before the sign-in check, and still carries them.
+      expect(headers['x-content-type-options']).toBe('nosniff');
       if (allowed)
         expect(String(headers['access-control-allow-headers'])).toContain('authorization');
     } finally {

@@ -58,6 +58,8 @@ export class PostgresDb implements Database {
   column = <T>(sql: string, ...params: SqlValue[]) => this.outside.column<T>(sql, ...params);
   run = (sql: string, ...params: SqlValue[]) => this.outside.run(sql, ...params);
   exec = (sql: string) => this.outside.exec(sql);
+  getSoon = this.get;
+  runSoon = this.run;
 
   async transaction<T>(work: (tx: Queries) => Promise<T>, turn?: Turn): Promise<T> {
     const client = await this.pool.connect();

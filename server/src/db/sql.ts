@@ -29,8 +29,20 @@ export type Engine = 'sqlite' | 'postgres';
 
 export type Turn = string | readonly string[];
 
+/** A value at once where the engine answers at once, else its promise. */
+export type Soon<T> = T | Promise<T>;
+
+/** `next` of the value, called at once when it is there already: no promise hop for SQLite. */
+export function andThen<T, R>(value: Soon<T>, next: (value: T) => R): Soon<Awaited<R>> | R {
+  return value instanceof Promise ? (value.then(next) as Promise<Awaited<R>>) : next(value);
+}
+
 export interface Database extends Queries {
   readonly engine: Engine;
+  /** `get`, answered without a promise where the engine can (SQLite, when no other caller's transaction is open). */
+  getSoon<T = Record<string, unknown>>(sql: string, ...params: SqlValue[]): Soon<T | undefined>;
+  /** `run`, likewise. */
+  runSoon(sql: string, ...params: SqlValue[]): Soon<number>;
   /**
    * After rows were written with ids of their own (seeding): the next generated id must not
    * collide with them. Nothing to do where ids follow the largest one anyway.

@@ -1,5 +1,5 @@
 import type BetterSqlite from 'better-sqlite3';
-import type { Database, Queries, SqlValue } from './sql.ts';
+import type { Database, Queries, Soon, SqlValue } from './sql.ts';
 
 /**
  * better-sqlite3 behind the shared interface. Statements run at once on the calling thread
@@ -49,6 +49,18 @@ export class SqliteDb implements Database {
     return this.open
       ? this.turn().then(() => this.run(sql, ...params))
       : this.inside.run(sql, ...params);
+  }
+
+  getSoon<T>(sql: string, ...params: SqlValue[]): Soon<T | undefined> {
+    return this.open
+      ? this.turn().then(() => this.getSoon<T>(sql, ...params))
+      : (this.raw.prepare(sql).get(...params) as T | undefined);
+  }
+
+  runSoon(sql: string, ...params: SqlValue[]): Soon<number> {
+    return this.open
+      ? this.turn().then(() => this.runSoon(sql, ...params))
+      : this.raw.prepare(sql).run(...params).changes;
   }
 
   exec(sql: string): Promise<void> {

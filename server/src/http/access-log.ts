@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { OnAnswered } from './answered.ts';
 
 /** Slower than this, an answer is logged whether or not every request is. */
 const SLOW_REQUEST_MS = 1000;
@@ -10,12 +10,8 @@ const SLOW_REQUEST_MS = 1000;
  * server errors and slow answers, as warnings. The framework's own two lines per request
  * stay off, so a quiet service pays for no log line.
  */
-export function installAccessLog(
-  app: FastifyInstance,
-  everyRequest: boolean,
-  slowMs = SLOW_REQUEST_MS,
-): void {
-  app.addHook('onResponse', (request, reply, done) => {
+export function accessLog(everyRequest: boolean, slowMs = SLOW_REQUEST_MS): OnAnswered {
+  return (request, reply) => {
     const ms = reply.elapsedTime;
     const notable = reply.statusCode >= 500 || ms >= slowMs;
     if (everyRequest || notable) {
@@ -24,6 +20,5 @@ export function installAccessLog(
         'request completed',
       );
     }
-    done();
-  });
+  };
 }

@@ -1,8 +1,5 @@
 import { isIPv4, isIPv6, type Socket } from 'node:net';
-import type { FastifyInstance } from 'fastify';
 import type { Server } from 'node:http';
-import { Messages } from './app-error.ts';
-import { errorReply } from './envelope.ts';
 
 /**
  * The key an address is limited under. One IPv6 subscriber is handed a whole /64, so limits
@@ -48,19 +45,5 @@ export function capConnectionsPerAddress(server: Server, max: number): void {
       if (left === 0) open.delete(key);
       else open.set(key, left);
     });
-  });
-}
-
-/**
- * Routes under `prefix` answer only callers on this machine (through a trusted proxy, only
- * callers the proxy says are on it too); to anyone else they do not exist.
- */
-export function loopbackOnly(app: FastifyInstance, prefix: string): void {
-  app.addHook('onRequest', async (request, reply) => {
-    // The route pattern too: the router decodes escapes such as /%64ev/ that the raw url keeps.
-    const route = request.routeOptions.url ?? '';
-    if (!request.url.startsWith(prefix) && !route.startsWith(prefix)) return;
-    if (isLoopback(request.socket.remoteAddress) && isLoopback(request.ip)) return;
-    return reply.code(404).send(errorReply(404, Messages.notFound));
   });
 }

@@ -39,5 +39,7 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** Reachable without a sign-in token. */
     public?: boolean;
+    /** An upload announcing more bytes than this is refused before it is read. */
+    uploadLimitBytes?: number;
   }
 }

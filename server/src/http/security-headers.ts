@@ -1,5 +1,10 @@
-import type { FastifyInstance } from 'fastify';
-import { ServerResponse, type IncomingMessage, type OutgoingHttpHeaders } from 'node:http';
+import type { FastifyReply } from 'fastify';
+import {
+  ServerResponse,
+  validateHeaderName,
+  validateHeaderValue,
+  type IncomingMessage,
+} from 'node:http';
 import helmet, { type HelmetOptions } from 'helmet';
 
 export type SecurityHeaders = Readonly<Record<string, string>>;
@@ -25,12 +30,20 @@ export function securityHeaders(options: HelmetOptions): SecurityHeaders {
 }
 
 type WriteHead = (status: number, reason?: unknown, headers?: unknown) => ServerResponse;
+type StoreHeader = (firstLine: string, headers: unknown) => void;
+
+// Node's own step that turns the status line and the headers into the head's text; every
+// response class of every Node line this service runs on has it.
+const storeHeader = (ServerResponse.prototype as unknown as { _storeHeader: StoreHeader })
+  ._storeHeader;
+const BLOCK = Symbol('security headers block');
 
 /**
- * The server's response class: the security headers go out with the status line, written in
- * one go with the reply's own, instead of one validated setHeader call each per request (a
- * third of what an empty reply costs). A header the route set itself, on the response or in
- * the reply, wins, as it did when the headers were set first on every request.
+ * The server's response class: the security headers go out with the status line as one piece
+ * of text, checked and written out once per set of names a reply overrides, instead of being
+ * validated name by name on every reply (a third of what an empty reply cost, set one by one;
+ * still 2 µs handed over as a list). A header the route set itself, on the response or in the
+ * reply, wins, as it did when the headers were set first on every request.
  */
 export function responseWithHeaders(headers: SecurityHeaders): typeof ServerResponse {
   const names = Object.keys(headers);
@@ -38,9 +51,27 @@ export function responseWithHeaders(headers: SecurityHeaders): typeof ServerResp
   const position = new Map(names.map((name, i) => [name, i]));
   // The names a reply overrides are kept as bits of one number.
   if (names.length > 31) throw new Error('too many security headers for one mask');
+  const blocks = new Map<number, string>();
+  const blockFor = (overridden: number): string => {
+    let block = blocks.get(overridden);
+    if (block === undefined) {
+      block = '';
+      for (let i = 0; i < names.length; i++) {
+        if ((overridden & (1 << i)) !== 0) continue;
+        // The same checks Node makes of a header handed to it, made once here.
+        validateHeaderName(names[i]);
+        validateHeaderValue(names[i], values[i]);
+        block += `${names[i]}: ${values[i]}\r\n`;
+      }
+      blocks.set(overridden, block);
+    }
+    return block;
+  };
   const writeHead = ServerResponse.prototype.writeHead as WriteHead;
 
   return class SecuredResponse<R extends IncomingMessage> extends ServerResponse<R> {
+    private [BLOCK]: string | undefined;
+
     override writeHead(status: number, ...rest: unknown[]): this {
       const reason = typeof rest[0] === 'string' ? rest[0] : undefined;
       const given = (reason === undefined ? rest[0] : rest[1]) ?? {};
@@ -62,15 +93,16 @@ export function responseWithHeaders(headers: SecurityHeaders): typeof ServerResp
         const i = position.get(name) ?? position.get(name.toLowerCase());
         if (i !== undefined) overridden |= 1 << i;
       }
-      const list: unknown[] = [];
-      for (let i = 0; i < names.length; i++) {
-        if ((overridden & (1 << i)) === 0) list.push(names[i], values[i]);
-      }
-      for (const [name, value] of Object.entries(given as OutgoingHttpHeaders)) {
-        list.push(name, value);
-      }
-      writeHead.call(self, status, reason, list);
+      this[BLOCK] = blockFor(overridden);
+      writeHead.call(self, status, reason, given);
       return this;
+    }
+
+    /** Called by writeHead with the status line: the block goes right after it, before the reply's own. */
+    _storeHeader(firstLine: string, given: unknown): void {
+      const block = this[BLOCK];
+      this[BLOCK] = undefined;
+      storeHeader.call(this, block === undefined ? firstLine : firstLine + block, given);
     }
   };
 }
@@ -90,17 +122,15 @@ function hasName(given: unknown, name: string): boolean {
  * Responses the server did not make (`inject` in the tests) get the same headers set on the
  * raw response at the start of each request, as helmet does.
  */
-export function installSecurityHeaders(
-  app: FastifyInstance,
+export function injectedHeaders(
   headers: SecurityHeaders,
   // Typed loosely: typed as the response class, the test below would leave its other branch no type.
   secured: new (...args: never[]) => object,
-): void {
+): (reply: FastifyReply) => void {
   const entries = Object.entries(headers);
-  app.addHook('onRequest', (_request, reply, done) => {
+  return (reply) => {
     if (!(reply.raw instanceof secured)) {
       for (const [name, value] of entries) reply.raw.setHeader(name, value);
     }
-    done();
-  });
+  };
 }

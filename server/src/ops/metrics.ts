@@ -1,6 +1,6 @@
 // Prometheus metrics of one instance. A registry of its own per app, so tests that build
 // several apps in one process do not share counters.
-import type { FastifyInstance } from 'fastify';
+import type { OnAnswered } from '../http/answered.ts';
 import type { PushOutcome } from '../push/push-sender.ts';
 import type { SmsGateway } from '../sms/sms-gateway.ts';
 import { Counter, Gauge, Registry, collectDefaultMetrics } from 'prom-client';
@@ -67,13 +67,11 @@ export function createMetrics(): Metrics {
 }
 
 /** Counts every answered request under its route pattern: paths of unknown routes are not labels. */
-export function countRequests(app: FastifyInstance, metrics: Metrics): void {
-  // Not async: a promise per request for a few counters costs more than the counting.
-  app.addHook('onResponse', (request, reply, done) => {
+export function requestCount(metrics: Metrics): OnAnswered {
+  return (request, reply) => {
     const route = request.routeOptions.url ?? 'unmatched';
     metrics.request(request.method, route, reply.statusCode, reply.elapsedTime / 1000);
-    done();
-  });
+  };
 }
 
 /** The gateway, counting each send by how it ended: "sent", a provider failure, or "error". */

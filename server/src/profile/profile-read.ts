@@ -1,4 +1,4 @@
-import type { Queries } from '../db/database.ts';
+import type { Db } from '../db/database.ts';
 
 /** The doctor's own number and saved profile in one read; the profile's columns are null until the first save. */
 const OWN_PROFILE = `SELECT d.mobile, p.doctor_id AS saved, p.state_id, p.city_id, p.council_number,
@@ -32,8 +32,8 @@ export interface OwnProfile {
   avatar_name: Text;
 }
 
-export const readOwnProfile = (db: Queries, doctorId: number) =>
-  db.get<OwnProfile>(OWN_PROFILE, doctorId);
+export const readOwnProfile = (db: Db, doctorId: number) =>
+  db.getSoon<OwnProfile>(OWN_PROFILE, doctorId);
 
 /**
  * The profile under the protocol's names, in its order, made as one literal: the serialiser

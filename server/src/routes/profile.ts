@@ -14,6 +14,7 @@ import { profileEntry, readOwnProfile } from '../profile/profile-read.ts';
 import { isSlotTime, parseAppoDate } from '../profile/visit-date.ts';
 import { slotRefusal } from '../visits/slot-rules.ts';
 import { linkChosen } from '../db/link-chosen.ts';
+import { andThen } from '../db/sql.ts';
 import {
   AddressBody,
   BankAccountBody,
@@ -59,15 +60,18 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
     if (!sameMobile(username, own)) throw forbidden();
   };
 
-  app.get<{ Querystring: Query }>('/api/getdoctorsprofile', async (request) => {
+  // Not async, as the address write below: on SQLite the whole answer is made at once, with no
+  // promise for the framework to wait on.
+  app.get<{ Querystring: Query }>('/api/getdoctorsprofile', (request) => {
     const { username } = request.query;
     if (typeof username !== 'string' || username.trim() === '') throw badRequest();
-    const own = await readOwnProfile(db, request.doctorId);
-    if (!own || !sameMobile(username, own.mobile)) throw forbidden();
-    // No row yet: an empty list, which the client shows as a profile without a name.
-    if (own.saved === null) return listReply([]);
-    const avatars = own.avatar_name ? `${app.publicUrl(request)}${AVATARS_URL_PATH}` : '';
-    return listReply([profileEntry(own, avatars)]);
+    return andThen(readOwnProfile(db, request.doctorId), (own) => {
+      if (!own || !sameMobile(username, own.mobile)) throw forbidden();
+      // No row yet: an empty list, which the client shows as a profile without a name.
+      if (own.saved === null) return listReply([]);
+      const avatars = own.avatar_name ? `${app.publicUrl(request)}${AVATARS_URL_PATH}` : '';
+      return listReply([profileEntry(own, avatars)]);
+    });
   });
 
   app.post('/api/insertdoctorprofile', async (request) => {
@@ -132,18 +136,20 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
     ),
   );
 
-  app.post('/api/insertdoctoraddress', async (request) => {
+  app.post('/api/insertdoctoraddress', (request) => {
     const b = parseBody(AddressBody, request.body);
-    await db.run(
-      'INSERT INTO doctor_addresses (doctor_id, lat, lon, address, telephone, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      request.doctorId,
-      b.docLat,
-      b.docLon,
-      b.docAdd,
-      b.docTel,
-      app.settings.now(),
+    return andThen(
+      db.runSoon(
+        'INSERT INTO doctor_addresses (doctor_id, lat, lon, address, telephone, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        request.doctorId,
+        b.docLat,
+        b.docLon,
+        b.docAdd,
+        b.docTel,
+        app.settings.now(),
+      ),
+      () => writeReply(ProfileMessages.addressAdded),
     );
-    return writeReply(ProfileMessages.addressAdded);
   });
 
   app.delete('/api/deletedoctoraddress', async (request) => {
