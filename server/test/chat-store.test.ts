@@ -120,6 +120,18 @@ describe('chat store at scale', () => {
     await db.run('DELETE FROM chat_messages WHERE doctor_id = ? AND patient_id = ?', d[0], p[2]);
     expect(await listed(store, d[0])).toEqual(await reference.list(db, d[0]));
     expect((await store.conversations(d[0])).map((c) => c.patient_id)).toEqual([p[0]]);
+    // An emptied conversation starts again with its next message, stored or written by hand.
+    await db.run('DELETE FROM chat_messages WHERE doctor_id = ? AND patient_id = ?', d[1], p[0]);
+    await store.insertMany([message(d[0], p[2], 100)]);
+    await db.run(PLAIN_INSERT, d[1], p[0], 'again', 101);
+    for (const doctorId of d) {
+      expect(await listed(store, doctorId)).toEqual(await reference.list(db, doctorId));
+    }
+    expect((await store.conversations(d[0])).map((c) => c.patient_id)).toEqual([p[2], p[0]]);
+    expect((await store.conversations(d[1]))[0]).toMatchObject({
+      patient_id: p[0],
+      content: 'again',
+    });
     await db.close();
   });
 

@@ -4,9 +4,16 @@ import type { PushMessage } from '../dev/push-channel.ts';
 import type { FileStorage } from '../files/storage.ts';
 import { removeChatFile, writeChatFile, type ChatStore, type StoredMessage } from './chat-store.ts';
 import { storableFile } from './chat-pictures.ts';
-import type { ChatQuota } from './chat-quota.ts';
+import type { ChatQuota, QuotaCharge } from './chat-quota.ts';
 import { THREADED_FRAME_BYTES, threadedFrameDecoder, type FrameDecoder } from './frame-decoder.ts';
-import { ChatMessages, decodeFrameBytes, isImageType, type Frame } from './frames.ts';
+import {
+  ChatMessages,
+  decodeFrameBytes,
+  isImageType,
+  type Frame,
+  type FrameError,
+  type NotUtf8,
+} from './frames.ts';
 import { OverQuota } from './message-writer.ts';
 import type { WriteQueue } from './write-queue.ts';
 import { ackFrame, relayFrame } from './relay-frames.ts';
@@ -82,6 +89,7 @@ interface Connection extends Identity {
 }
 
 type MessageFrame = Extract<Frame, { kind: 'text' | 'file' }>;
+type FileFrame = Extract<Frame, { kind: 'file' }>;
 
 const key = (role: Role, id: number) => `${role}:${id}`;
 
@@ -256,42 +264,75 @@ export class ChatHub {
     if (--this.working === 0) this.allDone?.();
   }
 
-  private async receive(conn: Connection, data: RawData, isBinary: boolean): Promise<FrameOutcome> {
+  /** A text's frame is handled at once; only a frame that must wait for something is a promise. */
+  private receive(
+    conn: Connection,
+    data: RawData,
+    isBinary: boolean,
+  ): FrameOutcome | Promise<FrameOutcome> {
     if (this.finished || conn.notUtf8) return 'ok';
     this.working++;
+    let outcome: FrameOutcome | Promise<FrameOutcome>;
     try {
-      if (isBinary) return this.refuse(conn, null, ChatMessages.badFrame);
-      const bytes = frameBytes(data);
-      const frame =
-        bytes.length < THREADED_FRAME_BYTES
-          ? decodeFrameBytes(bytes)
-          : await this.decoder.decode(bytes);
-      switch (frame.kind) {
-        case 'not-utf8':
-          conn.notUtf8 = true;
-          conn.socket.close(CLOSE_NOT_UTF8);
-          return 'ok';
-        case 'error':
-          return this.refuse(conn, frame.clientMsgId, frame.message);
-        case 'ping':
-          this.send(conn, '{"type":"pong"}');
-          return 'ok';
-        case 'viewing':
-          conn.viewing = frame.recipientId;
-          this.presenceChanged(conn);
-          return 'ok';
-        case 'read':
-          this.o.onRead?.(conn, frame.recipientId);
-          return 'ok';
-        default:
-          return await this.deliver(conn, frame);
-      }
+      outcome = this.handle(conn, data, isBinary);
     } catch (err) {
-      this.failed(conn, err);
-      return 'ok';
-    } finally {
-      this.workDone();
+      outcome = this.failedFrame(conn, err);
     }
+    if (typeof outcome === 'string') {
+      this.workDone();
+      return outcome;
+    }
+    return outcome
+      .catch((err: unknown) => this.failedFrame(conn, err))
+      .finally(() => this.workDone());
+  }
+
+  private handle(
+    conn: Connection,
+    data: RawData,
+    isBinary: boolean,
+  ): FrameOutcome | Promise<FrameOutcome> {
+    if (isBinary) return this.refuse(conn, null, ChatMessages.badFrame);
+    const bytes = frameBytes(data);
+    return bytes.length < THREADED_FRAME_BYTES
+      ? this.dispatch(conn, decodeFrameBytes(bytes))
+      : this.decoder.decode(bytes).then((frame) => this.dispatch(conn, frame));
+  }
+
+  private dispatch(
+    conn: Connection,
+    frame: Frame | FrameError | NotUtf8,
+  ): FrameOutcome | Promise<FrameOutcome> {
+    switch (frame.kind) {
+      case 'not-utf8':
+        conn.notUtf8 = true;
+        conn.socket.close(CLOSE_NOT_UTF8);
+        return 'ok';
+      case 'error':
+        return this.refuse(conn, frame.clientMsgId, frame.message);
+      case 'ping':
+        this.send(conn, '{"type":"pong"}');
+        return 'ok';
+      case 'viewing':
+        conn.viewing = frame.recipientId;
+        this.presenceChanged(conn);
+        return 'ok';
+      case 'read':
+        this.o.onRead?.(conn, frame.recipientId);
+        return 'ok';
+      default:
+        if (conn.knownRecipients.has(frame.recipientId)) return this.deliver(conn, frame);
+        return this.o.ties.mayWrite(conn.role, conn.userId, frame.recipientId).then((may) => {
+          if (!may) return this.refuse(conn, frame.clientMsgId, ChatMessages.badRecipient);
+          conn.knownRecipients.add(frame.recipientId);
+          return this.deliver(conn, frame);
+        });
+    }
+  }
+
+  private failedFrame(conn: Connection, err: unknown): FrameOutcome {
+    this.failed(conn, err);
+    return 'ok';
   }
 
   private failed(conn: Connection, err: unknown): void {
@@ -299,89 +340,107 @@ export class ChatHub {
     this.sendError(conn, null, ChatMessages.server);
   }
 
-  private async deliver(conn: Connection, frame: MessageFrame): Promise<FrameOutcome> {
-    const { store } = this.o;
-    const fromDoctor = conn.role === 'doctor';
-    if (!conn.knownRecipients.has(frame.recipientId)) {
-      if (!(await this.o.ties.mayWrite(conn.role, conn.userId, frame.recipientId))) {
-        return this.refuse(conn, frame.clientMsgId, ChatMessages.badRecipient);
-      }
-      conn.knownRecipients.add(frame.recipientId);
-    }
+  /** A recipient the sender may write to: a text is handed to the writer at once. */
+  private deliver(conn: Connection, frame: MessageFrame): FrameOutcome | Promise<FrameOutcome> {
+    if (frame.kind === 'file') return this.deliverFile(conn, frame);
+    const charge = this.o.quota.charge(conn.role === 'doctor', conn.userId, 0);
+    this.store(conn, frame, charge, null, null);
+    return 'ok';
+  }
 
-    const earlier = async () =>
-      frame.clientMsgId === null
-        ? null
-        : await store.findByClientId(fromDoctor, conn.userId, frame.clientMsgId);
-    // A text needs no look-up first: the insert itself refuses a repeated id.
-    if (frame.kind === 'file') {
-      const first = await earlier();
-      if (first) {
-        this.ack(conn, frame.clientMsgId, first);
-        return 'ok';
-      }
+  private async deliverFile(conn: Connection, frame: FileFrame): Promise<FrameOutcome> {
+    const first = await this.earlier(conn, frame);
+    if (first) {
+      this.ack(conn, frame.clientMsgId, first);
+      return 'ok';
     }
-
     // The day's allowance is taken on what arrived, before any converting or writing: for a
     // file here, for a text in the group's own transaction.
     const { quota } = this.o;
-    const charge = quota.charge(
-      fromDoctor,
-      conn.userId,
-      frame.kind === 'file' ? frame.bytes.length : 0,
-    );
-    if (frame.kind === 'file') {
-      const used = await quota.takeCharge(charge);
-      if (used !== null) {
-        this.sendError(conn, frame.clientMsgId, quota.refusal(used));
-        return 'ok';
-      }
+    const charge = quota.charge(conn.role === 'doctor', conn.userId, frame.bytes.length);
+    const used = await quota.takeCharge(charge);
+    if (used !== null) {
+      this.sendError(conn, frame.clientMsgId, quota.refusal(used));
+      return 'ok';
     }
-    const file = frame.kind === 'file' ? await storableFile(frame.bytes, frame.fileType) : null;
-    if (frame.kind === 'file' && !file) {
+    const file = await storableFile(frame.bytes, frame.fileType);
+    if (!file) {
       await quota.giveBackCharge(charge);
       return this.refuse(conn, frame.clientMsgId, ChatMessages.badFile);
     }
-    const fileType = file?.fileType ?? null;
-    const fileName = file ? await writeChatFile(this.o.storage, file.bytes, file.fileType) : null;
-    const stored = this.o.writes.write({
-      doctorId: fromDoctor ? conn.userId : frame.recipientId,
-      patientId: fromDoctor ? frame.recipientId : conn.userId,
-      fromDoctor,
-      content: frame.kind === 'text' ? frame.text : '',
-      fileName,
-      fileType,
-      createdAt: this.o.now(),
-      clientMsgId: frame.clientMsgId,
-      charge: frame.kind === 'text' ? charge : null,
-    });
-    // The socket's next frame does not wait for this commit: groups are stored and answered in
-    // the order they were queued, so its answers still leave in the order its frames came.
+    const fileName = await writeChatFile(this.o.storage, file.bytes, file.fileType);
+    this.store(conn, frame, charge, fileName, file.fileType);
+    return 'ok';
+  }
+
+  /** The message its sender already stored under the frame's client id, if any. */
+  private async earlier(conn: Connection, frame: MessageFrame): Promise<StoredMessage | null> {
+    return frame.clientMsgId === null
+      ? null
+      : await this.o.store.findByClientId(conn.role === 'doctor', conn.userId, frame.clientMsgId);
+  }
+
+  /**
+   * Queues the message and answers it once committed. The socket's next frame does not wait
+   * for this commit: groups are stored and answered in the order they were queued, so its
+   * answers still leave in the order its frames came. A file's charge is already taken; a
+   * text's is taken in the group's transaction.
+   */
+  private store(
+    conn: Connection,
+    frame: MessageFrame,
+    charge: QuotaCharge,
+    fileName: string | null,
+    fileType: string | null,
+  ): void {
+    const fromDoctor = conn.role === 'doctor';
     this.working++;
-    void stored
-      .then(async (m) => {
-        if (m instanceof Error) throw m;
-        if (m instanceof OverQuota) {
-          this.sendError(conn, frame.clientMsgId, quota.refusal(m.usedMessages));
-          return;
+    void this.o.writes
+      .write({
+        doctorId: fromDoctor ? conn.userId : frame.recipientId,
+        patientId: fromDoctor ? frame.recipientId : conn.userId,
+        fromDoctor,
+        content: frame.kind === 'text' ? frame.text : '',
+        fileName,
+        fileType,
+        createdAt: this.o.now(),
+        clientMsgId: frame.clientMsgId,
+        charge: frame.kind === 'text' ? charge : null,
+      })
+      .then((m) => {
+        // One continuation per message on the common path; only a repeat waits for more.
+        if (m !== null && !(m instanceof Error) && !(m instanceof OverQuota)) {
+          this.ack(conn, frame.clientMsgId, m);
+          this.relay(m);
+        } else if (m instanceof OverQuota) {
+          this.sendError(conn, frame.clientMsgId, this.o.quota.refusal(m.usedMessages));
+        } else if (m instanceof Error) {
+          this.failed(conn, m);
+        } else {
+          return this.repeated(conn, frame, charge, fileName, fileType);
         }
-        if (!m) {
-          // A repeated id (for a file: stored by another socket while this one was being written;
-          // a text's charge is given back by the writer).
-          if (fileName && fileType) {
-            await removeChatFile(this.o.storage, fileName, fileType);
-            await quota.giveBackCharge(charge);
-          }
-          const winner = await earlier();
-          if (winner) this.ack(conn, frame.clientMsgId, winner);
-          return;
-        }
-        this.ack(conn, frame.clientMsgId, m);
-        this.relay(m);
       })
       .catch((err: unknown) => this.failed(conn, err))
       .finally(() => this.workDone());
-    return 'ok';
+  }
+
+  /**
+   * A repeated client id: for a file, stored by another socket while this one was being
+   * written (a text's charge is given back by the writer). The first copy is acknowledged.
+   */
+  private async repeated(
+    conn: Connection,
+    frame: MessageFrame,
+    charge: QuotaCharge,
+    fileName: string | null,
+    fileType: string | null,
+  ): Promise<void> {
+    if (fileName && fileType) {
+      await removeChatFile(this.o.storage, fileName, fileType);
+      await this.o.quota.giveBackCharge(charge);
+    }
+    const winner = await this.earlier(conn, frame);
+    if (winner) this.ack(conn, frame.clientMsgId, winner);
   }
 
   private relay(m: StoredMessage): void {

@@ -79,12 +79,17 @@ const toMessage = (r: MessageRow): StoredMessage => ({
 const MESSAGE_COLUMNS =
   'id, doctor_id, patient_id, from_doctor, content, file_name, file_type, created_at';
 
-/** A message and its position in its conversation; a repeated client id inserts nothing. */
-export const INSERT_MESSAGE_SQL = `INSERT INTO chat_messages
+/**
+ * A message and its position in its conversation; a repeated client id inserts nothing. Where
+ * the driver tells the new row's id and the count of rows inserted (SQLite), the insert needs
+ * no RETURNING, which costs a result table per row.
+ */
+export const INSERT_MESSAGE_NO_ID_SQL = `INSERT INTO chat_messages
     (doctor_id, patient_id, from_doctor, content, file_name, file_type, created_at, client_msg_id, seq)
   VALUES (?, ?, ?, ?, ?, ?, ?, ?,
     (SELECT COALESCE(MAX(seq), 0) + 1 FROM chat_messages WHERE doctor_id = ? AND patient_id = ?))
-  ON CONFLICT DO NOTHING RETURNING id`;
+  ON CONFLICT DO NOTHING`;
+export const INSERT_MESSAGE_SQL = `${INSERT_MESSAGE_NO_ID_SQL} RETURNING id`;
 
 export const MARK_READ_SQL = 'UPDATE chat_messages SET is_read = 1 WHERE id = ?';
 /** What the other side wrote in one conversation (1 when the doctor wrote), up to a message id. */

@@ -14,7 +14,7 @@ import {
 } from './chat-quota.ts';
 import {
   conversationReadParams,
-  INSERT_MESSAGE_SQL,
+  INSERT_MESSAGE_NO_ID_SQL,
   insertParams,
   MARK_CONVERSATION_READ_SQL,
   MARK_READ_SQL,
@@ -52,7 +52,7 @@ export type StoreGroup = (rows: readonly GroupRow[], reads: readonly GroupRead[]
  * bad row does not take the others with it.
  */
 export function groupStore(db: BetterSqlite.Database): StoreGroup {
-  const insert = db.prepare(INSERT_MESSAGE_SQL).pluck();
+  const insert = db.prepare(INSERT_MESSAGE_NO_ID_SQL);
   const take = db.prepare(TAKE_QUOTA_SQL);
   const used = db.prepare(QUOTA_USED_SQL).pluck();
   const giveBack = db.prepare(GIVE_BACK_QUOTA_SQL);
@@ -65,8 +65,8 @@ export function groupStore(db: BetterSqlite.Database): StoreGroup {
     if (charge && take.run(...takeParams(charge)).changes === 0) {
       return { used: (used.get(...usedParams(charge)) as number | undefined) ?? 0 };
     }
-    const id = insert.get(...params) as number | undefined;
-    if (id !== undefined) return id;
+    const { changes, lastInsertRowid } = insert.run(...params);
+    if (changes > 0) return Number(lastInsertRowid);
     if (charge) giveBack.run(...giveBackParams(charge));
     return 0;
   };

@@ -54,7 +54,8 @@ export function handshakeDelayMs(hits: number): number {
 export type FrameOutcome = 'ok' | 'invalid';
 
 export interface SocketGuardHooks {
-  handle(data: RawData, isBinary: boolean): Promise<FrameOutcome>;
+  /** An outcome known at once is not wrapped in a promise: most frames need no wait. */
+  handle(data: RawData, isBinary: boolean): FrameOutcome | Promise<FrameOutcome>;
   /** Tells the socket why it is being closed; sent before the close frame. */
   refuse(message: string): void;
   /** The socket went past a limit and is being closed. */
@@ -129,7 +130,8 @@ export class SocketGuard {
         await new Promise((resolve) => setImmediate(resolve));
         sliceStart = performance.now();
       }
-      const outcome = await this.hooks.handle(frame.data, frame.isBinary);
+      const handled = this.hooks.handle(frame.data, frame.isBinary);
+      const outcome = typeof handled === 'string' ? handled : await handled;
       this.inFlight -= frame.bytes;
       if (this.inFlight < this.limits.pauseBytes && this.socket.isPaused) this.socket.resume();
       if (outcome === 'invalid' && this.countInvalid()) {
