@@ -465,6 +465,28 @@ describe('relaying messages', () => {
     await patient.next(ofType('user_textmess'));
     await doctor.next(ofType('user_textmess'));
   });
+
+  // A text frame is UTF-8 or the socket ends with 1007, read on the loop or on a decoder thread;
+  // what came before it is answered and nothing after it is taken.
+  it.each([
+    ['a small frame', 0],
+    ['a frame read on a decoder thread', 300_000],
+  ])('closes with 1007 a socket sending text that is not UTF-8 in %s', async (_name, pad) => {
+    const sender = await Client.open(doctorToken);
+    sender.send({ message: 'پیش از خرابی', recipientID: PATIENT, clientMsgID: `ok-${pad}` });
+    const json = JSON.stringify({ message: 'x', recipientID: PATIENT, pad: 'x'.repeat(pad) });
+    const broken = [
+      Buffer.from(`${json.slice(0, -1)},"a":"`),
+      Buffer.from([0xc3, 0x28, 0x22, 0x7d]),
+    ];
+    sender.ws.send(Buffer.concat(broken), { binary: false });
+    sender.send({ message: 'پس از خرابی', recipientID: PATIENT, clientMsgID: `late-${pad}` });
+    expect(await sender.closed).toBe(1007);
+    expect(sender.unread.filter((f) => f.type === 'message_error')).toEqual([]);
+    const texts = ((await history(PATIENT)) as Frame[]).map((m) => m.content);
+    expect(texts).not.toContain('پس از خرابی');
+    await patient.next((f) => f.message === 'پیش از خرابی');
+  });
 });
 
 describe('push to the doctor', () => {

@@ -12,6 +12,7 @@ import {
   isImageType,
   type Frame,
   type FrameError,
+  type NotUtf8,
 } from './frames.ts';
 import { OverQuota } from './message-writer.ts';
 import type { WriteQueue } from './write-queue.ts';
@@ -28,6 +29,8 @@ import {
 
 export const CLOSE_UNAUTHORIZED = 4401;
 export const CLOSE_BAD_ORIGIN = 4403;
+/** What ws itself closes with on text that is not UTF-8; the hub checks text in its place. */
+export const CLOSE_NOT_UTF8 = 1007;
 
 export const PICTURE_PUSH_BODY = 'تصویر';
 export const VOICE_PUSH_BODY = 'پیام صوتی';
@@ -81,6 +84,8 @@ interface Connection extends Identity {
   lastSeen: number;
   /** Recipients this socket may write to, once looked up; ties are not undone under a live socket. */
   knownRecipients: Set<number>;
+  /** Sent text that is not UTF-8: closing, and nothing it sent after that is taken. */
+  notUtf8: boolean;
 }
 
 type MessageFrame = Extract<Frame, { kind: 'text' | 'file' }>;
@@ -126,6 +131,7 @@ export class ChatHub {
       viewing: null,
       lastSeen: Date.now(),
       knownRecipients: new Set(),
+      notUtf8: false,
     };
     add(this.byUser, key(conn.role, conn.userId), conn);
     add(this.byToken, conn.tokenHash, conn);
@@ -264,7 +270,7 @@ export class ChatHub {
     data: RawData,
     isBinary: boolean,
   ): FrameOutcome | Promise<FrameOutcome> {
-    if (this.finished) return 'ok';
+    if (this.finished || conn.notUtf8) return 'ok';
     this.working++;
     let outcome: FrameOutcome | Promise<FrameOutcome>;
     try {
@@ -295,9 +301,13 @@ export class ChatHub {
 
   private dispatch(
     conn: Connection,
-    frame: Frame | FrameError,
+    frame: Frame | FrameError | NotUtf8,
   ): FrameOutcome | Promise<FrameOutcome> {
     switch (frame.kind) {
+      case 'not-utf8':
+        conn.notUtf8 = true;
+        conn.socket.close(CLOSE_NOT_UTF8);
+        return 'ok';
       case 'error':
         return this.refuse(conn, frame.clientMsgId, frame.message);
       case 'ping':

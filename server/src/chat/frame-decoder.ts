@@ -1,12 +1,12 @@
 import { availableParallelism } from 'node:os';
 import type { Worker } from 'node:worker_threads';
 import { moduleThread } from '../module-thread.ts';
-import { decodeFrameBytes, type Frame, type FrameError } from './frames.ts';
+import { decodeFrameBytes, type Frame, type FrameError, type NotUtf8 } from './frames.ts';
 
 /** Frames this large are read on a decoder thread: a picture's frame costs the loop tens of ms. */
 export const THREADED_FRAME_BYTES = 256 * 1024;
 
-type Decoded = Frame | FrameError;
+type Decoded = Frame | FrameError | NotUtf8;
 type FileFrame = Extract<Frame, { kind: 'file' }>;
 /** Between threads a Buffer arrives as a plain Uint8Array. */
 type WireFrame = Exclude<Decoded, FileFrame> | (Omit<FileFrame, 'bytes'> & { bytes: Uint8Array });

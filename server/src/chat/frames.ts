@@ -1,5 +1,5 @@
 // What a chat socket may send, decoded without trusting a single member.
-import { isAscii } from 'node:buffer';
+import { isAscii, isUtf8 } from 'node:buffer';
 
 export const ChatMessages = {
   badFrame: 'پیام ارسال شده معتبر نیست',
@@ -97,10 +97,19 @@ export function decodeFrame(raw: string): Frame | FrameError {
   return parsed.kind === 'error' ? parsed : frameOf(parsed.members);
 }
 
-/** A text frame as ws hands it over, read the same way on the loop and on a decoder thread. */
-export function decodeFrameBytes(bytes: Buffer): Frame | FrameError {
+/** A text frame that is not UTF-8, which ends the socket with 1007. */
+export interface NotUtf8 {
+  kind: 'not-utf8';
+}
+
+/**
+ * A text frame as ws hands it over, read the same way on the loop and on a decoder thread. The
+ * socket takes text unchecked, so the one pass over a picture-sized frame is made here.
+ */
+export function decodeFrameBytes(bytes: Buffer): Frame | FrameError | NotUtf8 {
   // Base64 and JSON are ASCII: read that way a picture's frame is copied, not decoded.
-  return decodeFrame(isAscii(bytes) ? bytes.toString('latin1') : bytes.toString('utf8'));
+  if (isAscii(bytes)) return decodeFrame(bytes.toString('latin1'));
+  return isUtf8(bytes) ? decodeFrame(bytes.toString('utf8')) : { kind: 'not-utf8' };
 }
 
 function parseObject(

@@ -137,7 +137,8 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
   );
 
   await app.register(websocket, {
-    options: { maxPayload: MAX_FRAME_BYTES },
+    // Text is checked for UTF-8 where it is decoded, so a picture's frame is read once, not twice.
+    options: { maxPayload: MAX_FRAME_BYTES, skipUTF8Validation: true },
     // The sockets stay open until what they sent has been answered.
     preClose(done) {
       void hub.finish().then(() => closeChatSockets.call(this, done));
