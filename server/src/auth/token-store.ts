@@ -60,17 +60,20 @@ export class TokenStore {
     return token;
   }
 
-  /** At once when the token was seen a moment ago (most requests): no promise to wait on. */
   doctorIdFor(token: string): number | null | Promise<number | null> {
     if (!/^[0-9a-f]{32,128}$/i.test(token)) return null;
-    const hash = tokenHash(token);
-    return this.cache.get(hash) ?? this.doctorIdForHash(hash);
+    return this.doctorIdForHash(tokenHash(token));
   }
 
-  /** The doctor the token signs in while it is within both lifetimes; each use restarts the idle one. */
-  async doctorIdForHash(hash: string): Promise<number | null> {
-    const cached = this.cache.get(hash);
-    if (cached !== undefined) return cached;
+  /**
+   * The doctor the token signs in while it is within both lifetimes; each use restarts the idle
+   * one. At once when the token was seen a moment ago (most requests): no promise to wait on.
+   */
+  doctorIdForHash(hash: string): number | null | Promise<number | null> {
+    return this.cache.get(hash) ?? this.storedDoctorId(hash);
+  }
+
+  private async storedDoctorId(hash: string): Promise<number | null> {
     const row = await this.db.get<TokenRow>(
       'SELECT doctor_id, created_at, last_used_at FROM auth_tokens WHERE token_hash = ?',
       hash,
