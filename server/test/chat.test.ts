@@ -1035,11 +1035,18 @@ describe('a large frame read on a decoder thread', () => {
     rmSync(dir, { recursive: true, force: true });
   });
   const picture = Buffer.concat([PNG_MAGIC, Buffer.alloc(300_000, 7)]).toString('base64');
+  const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(300_000)]).toString(
+    'base64',
+  );
   const frames: [string, string][] = [
     ['a picture', JSON.stringify({ filedata: picture, filetype: 'PNG', recipientID: 4 })],
     [
       'a voice note with an id',
       JSON.stringify({ filedata: picture, filetype: 'ogg', recipientID: 4, clientMsgID: 'v1' }),
+    ],
+    [
+      'a "jpeg", stored as "jpg"',
+      JSON.stringify({ filedata: jpeg, filetype: 'jpeg', recipientID: 4 }),
     ],
     [
       'a text',
@@ -1086,9 +1093,10 @@ describe('a large frame read on a decoder thread', () => {
     async (_name, decoder) => {
       const read = await Promise.all(frames.map(([, raw]) => decoder.decode(Buffer.from(raw))));
       expect(read[0]).toMatchObject({ kind: 'file', fileType: 'png', file: { size: 300_008 } });
-      for (const [i, frame] of read.entries()) {
-        expect(await comparable(frame)).toEqual(await onLoop(frames[i][1]));
-      }
+      const stored = [];
+      for (const frame of read) stored.push(await comparable(frame));
+      expect(stored[2]).toMatchObject({ kind: 'file', fileType: 'jpg' });
+      for (const [i, frame] of stored.entries()) expect(frame).toEqual(await onLoop(frames[i][1]));
     },
   );
 
