@@ -12,7 +12,8 @@ import { profileArgs } from './bench/service.ts';
 const FLOOD_FRAMES = 200_000;
 const LARGE_FRAMES = 20;
 const LARGE_FRAME_BYTES = 35 * 1024 * 1024;
-const IDLE_REQUESTS = 400;
+// As many as the flood gives the loaded probe, so that both p99s rest on tens of requests.
+const IDLE_REQUESTS = 5_000;
 const LOAD_TIMEOUT_MS = 120_000;
 /** A demo patient who wrote to the demo doctor first, so the doctor may answer with files. */
 const TIED_PATIENT = 1;
