@@ -7,11 +7,13 @@ import { performance } from 'node:perf_hooks';
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
 import WebSocket from 'ws';
 import { startService } from '../e2e/support/service.ts';
+import { profileArgs } from './bench/service.ts';
 
 const FLOOD_FRAMES = 200_000;
 const LARGE_FRAMES = 20;
 const LARGE_FRAME_BYTES = 35 * 1024 * 1024;
-const IDLE_REQUESTS = 400;
+// As many as the flood gives the loaded probe, so that both p99s rest on tens of requests.
+const IDLE_REQUESTS = 5_000;
 const LOAD_TIMEOUT_MS = 120_000;
 /** A demo patient who wrote to the demo doctor first, so the doctor may answer with files. */
 const TIED_PATIENT = 1;
@@ -157,7 +159,7 @@ async function probe(url: string, token: string, count: number, until?: Promise<
 }
 
 export async function measureFlood(): Promise<FloodRow[]> {
-  const service = await startService();
+  const service = await startService({}, { nodeArgs: profileArgs });
   try {
     const codes = (m: string, o: { after: number }) => service.waitForCode(m, o);
     const probeToken = await signIn(service.url, '09125550000', codes);

@@ -60,10 +60,13 @@ export function freePort(): Promise<number> {
   });
 }
 
-/** `compiled`: the built service a deployment runs (`npm run build` first), not the sources. */
+/**
+ * `compiled`: the built service a deployment runs (`npm run build` first), not the sources.
+ * `nodeArgs`: options for node itself when running the sources (a benchmark's profiler).
+ */
 export async function startService(
   env: Record<string, string> = {},
-  options: { startTimeout?: number; compiled?: boolean } = {},
+  options: { startTimeout?: number; compiled?: boolean; nodeArgs?: string[] } = {},
 ): Promise<RunningService> {
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'vexa-e2e-'));
   // Production needs the address it announces, so the port is chosen here rather than by it.
@@ -73,7 +76,7 @@ export async function startService(
   }
   const [command, args] = options.compiled
     ? productionService
-    : [process.execPath, ['--import', 'tsx', 'server/src/main.ts']];
+    : [process.execPath, [...(options.nodeArgs ?? []), '--import', 'tsx', 'server/src/main.ts']];
   const child = spawn(command, args, {
     cwd: repoRoot,
     env: {

@@ -2,23 +2,23 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it, vi, type MockInstance } from 'vitest';
 import WebSocket from 'ws';
 import { DEMO_DOCTOR_MOBILE } from '../seed/demo-accounts.ts';
-import { readdirSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { PICTURE_PUSH_BODY, VOICE_PUSH_BODY } from '../src/chat/chat-hub.ts';
 import { ChatQuotaMessages } from '../src/chat/chat-quota.ts';
 import { chatFilesDir } from '../src/chat/chat-store.ts';
-import { threadedFrameDecoder } from '../src/chat/frame-decoder.ts';
-import {
-  ChatMessages,
-  decodeFrame,
-  decodeFrameBytes,
-  decodeStrictBase64,
-} from '../src/chat/frames.ts';
+import { threadedFrameDecoder, type FrameDecoder } from '../src/chat/frame-decoder.ts';
+import { receivedOnLoop, type Received } from '../src/chat/received-file.ts';
+import { ChatMessages, decodeFrameBytes, decodeStrictBase64 } from '../src/chat/frames.ts';
 import {
   abuseKey,
   handshakeDelayMs,
   SocketLimitMessages,
   type SocketLimitValues,
 } from '../src/chat/socket-limits.ts';
+import { LocalStorage } from '../src/files/storage-local.ts';
+import type { FileStorage } from '../src/files/storage.ts';
 import { bookSlot } from '../src/visits/appointment-store.ts';
 import { MAX_FRAME_BYTES } from '../src/routes/chat.ts';
 import { MAX_OUTGOING_FRAME } from '../../src/domain/chat/domain/chat-frames.ts';
@@ -288,35 +288,49 @@ describe('relaying messages', () => {
     expect((await patient.next()).message).toBe('بدون شناسه');
   });
 
-  it('stores a picture and serves it at the announced address with the same bytes', async () => {
-    const b64 = png.toString('base64');
-    doctor.send({
-      filedata: b64,
-      filename: b64,
-      filetype: 'png',
-      recipientID: PATIENT,
-      clientMsgID: 'p-1',
-    });
-    const ack = await doctor.next(ofType('message_ack'));
-    expect(ack).toMatchObject({
-      filepath: 'files/chat/',
-      filename: expect.stringMatching(/^[0-9a-f]{32}$/),
-      filetype: 'png',
-    });
-    expect(await patient.next()).toEqual({
-      type: 'user_file',
-      messID: ack.messID,
-      filepath: 'files/chat/',
-      filename: ack.filename,
-      filetype: 'png',
-      timestamp: ack.timestamp,
-      senderID: doctorId,
-    });
-    const res = await t.app.inject({ url: `/${ack.filepath}${ack.filename}.${ack.filetype}` });
-    expect(res.statusCode).toBe(200);
-    expect(res.rawPayload.equals(png)).toBe(true);
-    expect((await history(PATIENT))[0]).toMatchObject({ content: '', filename: ack.filename });
-  });
+  // A large frame's file is written by the thread that read it, a small one's from the loop.
+  it.each([
+    ['a small picture', () => png],
+    ['a picture read on a decoder thread', () => Buffer.concat([png, Buffer.alloc(300_000, 9)])],
+  ])(
+    'stores %s once and serves it at the announced address with the same bytes',
+    async (name, bytes) => {
+      const b64 = bytes().toString('base64');
+      const frame = {
+        filedata: b64,
+        filename: b64,
+        filetype: 'png',
+        recipientID: PATIENT,
+        clientMsgID: name,
+      };
+      const files = () => readdirSync(chatFilesDir(t.dataDir)).length;
+      const before = files();
+      doctor.send(frame);
+      const ack = await doctor.next(ofType('message_ack'));
+      expect(ack).toMatchObject({
+        filepath: 'files/chat/',
+        filename: expect.stringMatching(/^[0-9a-f]{32}$/),
+        filetype: 'png',
+      });
+      expect(await patient.next()).toEqual({
+        type: 'user_file',
+        messID: ack.messID,
+        filepath: 'files/chat/',
+        filename: ack.filename,
+        filetype: 'png',
+        timestamp: ack.timestamp,
+        senderID: doctorId,
+      });
+      const res = await t.app.inject({ url: `/${ack.filepath}${ack.filename}.${ack.filetype}` });
+      expect(res.statusCode).toBe(200);
+      expect(res.rawPayload.equals(bytes())).toBe(true);
+      expect((await history(PATIENT))[0]).toMatchObject({ content: '', filename: ack.filename });
+      // Sent again, it is the same message and no second file.
+      doctor.send(frame);
+      expect(await doctor.next(ofType('message_ack'))).toEqual(ack);
+      expect(files()).toBe(before + 1);
+    },
+  );
 
   // PNG magic, then bytes whose Base64 holds "+/+/" and ends in "==".
   const oddPng = Buffer.concat([PNG_MAGIC, Buffer.from([0, 0xfb, 0xff, 0xbf, 1])]);
@@ -811,6 +825,8 @@ describe('daily quotas', () => {
     try {
       const doctor = await Client.open(s.token, {}, s.url);
       const big = Buffer.concat([PNG_MAGIC, Buffer.alloc(200)]).toString('base64');
+      // Read on a decoder thread, which keeps it until told to write it.
+      const huge = Buffer.concat([PNG_MAGIC, Buffer.alloc(300_000)]).toString('base64');
       const small = pngLike.toString('base64');
       const send = (frame: Frame) => {
         doctor.send({ recipientID: 4, ...frame });
@@ -818,13 +834,16 @@ describe('daily quotas', () => {
       };
       const files = () => readdirSync(chatFilesDir(s.app.dataDir)).length;
       const before = files();
-      expect(
-        await send({ filedata: big, filename: big, filetype: 'png', clientMsgID: 'big' }),
-      ).toEqual({
-        type: 'message_error',
-        clientMsgID: 'big',
-        message: ChatQuotaMessages.fileBytes,
-      });
+      for (const [id, filedata] of [
+        ['big', big],
+        ['huge', huge],
+      ]) {
+        expect(await send({ filedata, filename: id, filetype: 'png', clientMsgID: id })).toEqual({
+          type: 'message_error',
+          clientMsgID: id,
+          message: ChatQuotaMessages.fileBytes,
+        });
+      }
       expect(files()).toBe(before);
       for (const id of ['a', 'b'])
         expect((await send({ message: id, clientMsgID: id })).type).toBe('message_ack');
@@ -839,6 +858,35 @@ describe('daily quotas', () => {
       });
       s.app.clock.advance(24 * 60 * 60_000);
       expect((await send({ message: 'c', clientMsgID: 'c' })).type).toBe('message_ack');
+      await doctor.close();
+    } finally {
+      await s.app.close();
+    }
+  });
+});
+
+describe('a file that cannot be written', () => {
+  it('is answered as a failure of the server, read on the loop or on a decoder thread', async () => {
+    const s = await limitedService({});
+    try {
+      const doctor = await Client.open(s.token, {}, s.url);
+      const dir = chatFilesDir(s.app.dataDir);
+      rmSync(dir, { recursive: true, force: true });
+      writeFileSync(dir, 'not a folder');
+      for (const [id, size] of [
+        ['small', 20],
+        ['threaded', 300_000],
+      ] as const) {
+        const filedata = Buffer.concat([PNG_MAGIC, Buffer.alloc(size)]).toString('base64');
+        doctor.send({ filedata, filename: id, filetype: 'png', recipientID: 4, clientMsgID: id });
+        expect(await doctor.next()).toEqual({
+          type: 'message_error',
+          clientMsgID: null,
+          message: ChatMessages.server,
+        });
+      }
+      doctor.send({ message: 'پس از خطا', recipientID: 4, clientMsgID: 'after' });
+      expect(await doctor.next()).toMatchObject({ type: 'message_ack', clientMsgID: 'after' });
       await doctor.close();
     } finally {
       await s.app.close();
@@ -967,14 +1015,38 @@ describe('strict Base64', () => {
 });
 
 describe('a large frame read on a decoder thread', () => {
-  const decoder = threadedFrameDecoder(2);
-  afterAll(() => decoder.close());
+  const dir = mkdtempSync(join(tmpdir(), 'frame-decoder-'));
+  const local = new LocalStorage(dir, console);
+  // A storage the threads cannot write to themselves: the bytes come back to the loop.
+  const bucket: FileStorage = {
+    kind: 's3',
+    put: (key, bytes) => local.put(key, bytes),
+    putFile: async () => {},
+    remove: async () => {},
+    check: async () => {},
+    close() {},
+  };
+  const decoders: [string, FrameDecoder][] = [
+    ['kept and written by the thread', threadedFrameDecoder(local, 2)],
+    ['moved back and written from the loop', threadedFrameDecoder(bucket, 2)],
+  ];
+  afterAll(async () => {
+    await Promise.all(decoders.map(([, decoder]) => decoder.close()));
+    rmSync(dir, { recursive: true, force: true });
+  });
   const picture = Buffer.concat([PNG_MAGIC, Buffer.alloc(300_000, 7)]).toString('base64');
+  const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(300_000)]).toString(
+    'base64',
+  );
   const frames: [string, string][] = [
     ['a picture', JSON.stringify({ filedata: picture, filetype: 'PNG', recipientID: 4 })],
     [
       'a voice note with an id',
       JSON.stringify({ filedata: picture, filetype: 'ogg', recipientID: 4, clientMsgID: 'v1' }),
+    ],
+    [
+      'a "jpeg", stored as "jpg"',
+      JSON.stringify({ filedata: jpeg, filetype: 'jpeg', recipientID: 4 }),
     ],
     [
       'a text',
@@ -987,30 +1059,61 @@ describe('a large frame read on a decoder thread', () => {
     ['text that is not JSON', `not json ${'x'.repeat(300_000)}`],
   ];
   // A thread's start (from the sources, with its TypeScript loader) is set-up, not reading:
-  // both are up and have answered once before the cases run.
+  // every thread is up and has answered once before the cases run.
   beforeAll(() =>
-    Promise.all(frames.slice(0, 2).map(([, raw]) => decoder.decode(Buffer.from(raw)))),
+    Promise.all(
+      decoders.flatMap(([, decoder]) =>
+        frames.slice(0, 2).map(async ([, raw]) => {
+          const frame = await decoder.decode(Buffer.from(raw));
+          if (frame.kind === 'file') frame.file.release();
+        }),
+      ),
+    ),
   );
-  // A file's bytes compared as one string: byte by byte, a deep equality takes seconds.
-  const comparable = (frame: object) =>
-    'bytes' in frame && Buffer.isBuffer(frame.bytes)
-      ? { ...frame, bytes: frame.bytes.toString('base64') }
-      : frame;
+  // What a frame came to, a file as stored, its bytes compared as one string: byte by byte, a
+  // deep equality takes seconds.
+  const comparable = async (frame: Received) => {
+    if (frame.kind !== 'file') return frame;
+    const { file, ...meta } = frame;
+    const stored = (await file.store())!;
+    const path = join(chatFilesDir(dir), `${stored.fileName}.${stored.fileType}`);
+    return {
+      ...meta,
+      size: file.size,
+      ...stored,
+      fileName: '',
+      bytes: readFileSync(path, 'base64'),
+    };
+  };
+  const onLoop = (raw: string | Buffer) =>
+    comparable(receivedOnLoop(decodeFrameBytes(Buffer.from(raw)), local));
 
-  it('reads every kind of frame as the loop would, each its own, side by side', async () => {
-    const read = await Promise.all(frames.map(([, raw]) => decoder.decode(Buffer.from(raw))));
-    read.forEach((frame, i) =>
-      expect(comparable(frame)).toEqual(comparable(decodeFrame(frames[i][1]))),
-    );
-    expect(read[0]).toMatchObject({ kind: 'file', fileType: 'png' });
-    expect(Buffer.isBuffer((read[0] as { bytes: Buffer }).bytes)).toBe(true);
+  it.each(decoders)(
+    'reads and stores every kind of frame as the loop would, side by side: %s',
+    async (_name, decoder) => {
+      const read = await Promise.all(frames.map(([, raw]) => decoder.decode(Buffer.from(raw))));
+      expect(read[0]).toMatchObject({ kind: 'file', fileType: 'png', file: { size: 300_008 } });
+      const stored = [];
+      for (const frame of read) stored.push(await comparable(frame));
+      expect(stored[2]).toMatchObject({ kind: 'file', fileType: 'jpg' });
+      for (const [i, frame] of stored.entries()) expect(frame).toEqual(await onLoop(frames[i][1]));
+    },
+  );
+
+  it('forgets a file the hub let go, so it is never written', async () => {
+    const [, decoder] = decoders[0];
+    const frame = await decoder.decode(Buffer.from(frames[0][1]));
+    if (frame.kind !== 'file') throw new Error('not a file');
+    frame.file.release();
+    await expect(frame.file.store()).rejects.toThrow();
   });
 
   it('leaves the memory a frame shares with its neighbours as it was', async () => {
     const [, raw] = frames[0];
     const shared = Buffer.from(`[${raw}]`);
     const frame = shared.subarray(1, shared.length - 1);
-    expect(comparable(await decoder.decode(frame))).toEqual(comparable(decodeFrameBytes(frame)));
+    const [, decoder] = decoders[0];
+    expect(await comparable(await decoder.decode(frame))).toEqual(await onLoop(frame));
     expect(shared.toString()).toBe(`[${raw}]`);
   });
 });

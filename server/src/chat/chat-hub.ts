@@ -2,18 +2,11 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { RawData, WebSocket } from 'ws';
 import type { PushMessage } from '../dev/push-channel.ts';
 import type { FileStorage } from '../files/storage.ts';
-import { removeChatFile, writeChatFile, type ChatStore, type StoredMessage } from './chat-store.ts';
-import { storableFile } from './chat-pictures.ts';
+import { removeChatFile, type ChatStore, type StoredMessage } from './chat-store.ts';
 import type { ChatQuota, QuotaCharge } from './chat-quota.ts';
 import { THREADED_FRAME_BYTES, threadedFrameDecoder, type FrameDecoder } from './frame-decoder.ts';
-import {
-  ChatMessages,
-  decodeFrameBytes,
-  isImageType,
-  type Frame,
-  type FrameError,
-  type NotUtf8,
-} from './frames.ts';
+import { ChatMessages, decodeFrameBytes, isImageType, type Frame } from './frames.ts';
+import { receivedOnLoop, type FileFrame, type Received } from './received-file.ts';
 import { OverQuota } from './message-writer.ts';
 import type { WriteQueue } from './write-queue.ts';
 import { ackFrame, relayFrame } from './relay-frames.ts';
@@ -88,8 +81,7 @@ interface Connection extends Identity {
   notUtf8: boolean;
 }
 
-type MessageFrame = Extract<Frame, { kind: 'text' | 'file' }>;
-type FileFrame = Extract<Frame, { kind: 'file' }>;
+type MessageFrame = Extract<Frame, { kind: 'text' }> | FileFrame;
 
 const key = (role: Role, id: number) => `${role}:${id}`;
 
@@ -113,7 +105,7 @@ export class ChatHub {
     this.silenceLimitMs = o.silenceLimitMs ?? 60_000;
     this.limits = { ...DEFAULT_SOCKET_LIMITS, ...o.limits };
     this.transport = o.transport ?? inProcessTransport;
-    this.decoder = o.decoder ?? threadedFrameDecoder();
+    this.decoder = o.decoder ?? threadedFrameDecoder(o.storage);
     this.transport.start({
       sendLocal: (to, text) => this.sendLocal(to, text, null),
       revokeLocal: (hash) => this.revokeLocal(hash),
@@ -295,14 +287,20 @@ export class ChatHub {
     if (isBinary) return this.refuse(conn, null, ChatMessages.badFrame);
     const bytes = frameBytes(data);
     return bytes.length < THREADED_FRAME_BYTES
-      ? this.dispatch(conn, decodeFrameBytes(bytes))
-      : this.decoder.decode(bytes).then((frame) => this.dispatch(conn, frame));
+      ? this.dispatch(conn, receivedOnLoop(decodeFrameBytes(bytes), this.o.storage))
+      : this.decoder.decode(bytes).then((frame) => this.dispatchReleasing(conn, frame));
   }
 
-  private dispatch(
-    conn: Connection,
-    frame: Frame | FrameError | NotUtf8,
-  ): FrameOutcome | Promise<FrameOutcome> {
+  /** A file's bytes are let go once its frame is handled, however that went. */
+  private async dispatchReleasing(conn: Connection, frame: Received): Promise<FrameOutcome> {
+    try {
+      return await this.dispatch(conn, frame);
+    } finally {
+      if (frame.kind === 'file') frame.file.release();
+    }
+  }
+
+  private dispatch(conn: Connection, frame: Received): FrameOutcome | Promise<FrameOutcome> {
     switch (frame.kind) {
       case 'not-utf8':
         conn.notUtf8 = true;
@@ -357,19 +355,18 @@ export class ChatHub {
     // The day's allowance is taken on what arrived, before any converting or writing: for a
     // file here, for a text in the group's own transaction.
     const { quota } = this.o;
-    const charge = quota.charge(conn.role === 'doctor', conn.userId, frame.bytes.length);
+    const charge = quota.charge(conn.role === 'doctor', conn.userId, frame.file.size);
     const used = await quota.takeCharge(charge);
     if (used !== null) {
       this.sendError(conn, frame.clientMsgId, quota.refusal(used));
       return 'ok';
     }
-    const file = await storableFile(frame.bytes, frame.fileType);
+    const file = await frame.file.store();
     if (!file) {
       await quota.giveBackCharge(charge);
       return this.refuse(conn, frame.clientMsgId, ChatMessages.badFile);
     }
-    const fileName = await writeChatFile(this.o.storage, file.bytes, file.fileType);
-    this.store(conn, frame, charge, fileName, file.fileType);
+    this.store(conn, frame, charge, file.fileName, file.fileType);
     return 'ok';
   }
 

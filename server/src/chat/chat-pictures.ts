@@ -9,6 +9,10 @@ export interface StorableFile {
   fileType: string;
 }
 
+/** Pictures other than "jpg" and "png" are stored converted to JPEG. */
+export const convertedOnStore = (fileType: FileType): boolean =>
+  isImageType(fileType) && fileType !== 'jpeg' && !DRAWN_IMAGE_TYPES.includes(fileType);
+
 /**
  * What is stored for a received file. Receivers draw only "jpg" and "png" as pictures (and
  * anything else as a voice note), so other pictures are converted to JPEG; "jpeg" is "jpg".
@@ -19,7 +23,7 @@ export async function storableFile(
   fileType: FileType,
 ): Promise<StorableFile | null> {
   if (fileType === 'jpeg') return { bytes, fileType: 'jpg' };
-  if (!isImageType(fileType) || DRAWN_IMAGE_TYPES.includes(fileType)) return { bytes, fileType };
+  if (!convertedOnStore(fileType)) return { bytes, fileType };
   const jpeg = await toJpegPicture(bytes, MAX_CHAT_PICTURE_SIDE);
   return jpeg && { bytes: jpeg, fileType: 'jpg' };
 }

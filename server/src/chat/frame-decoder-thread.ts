@@ -1,23 +1,64 @@
-// Runs on a decoder thread: reads one large frame and hands back what it came to, the file's
-// bytes moved rather than copied.
-import { parentPort } from 'node:worker_threads';
-import { ownedBytes, type DecodeReply, type DecodeRequest } from './frame-decoder.ts';
-import { decodeFrameBytes } from './frames.ts';
+// Runs on a decoder thread: reads one large frame and hands back what it came to. A file to be
+// stored as received stays here until the hub has it written or lets it go; any other file's
+// bytes are moved back rather than copied.
+import { parentPort, workerData } from 'node:worker_threads';
+import { LocalStorage } from '../files/storage-local.ts';
+import { convertedOnStore } from './chat-pictures.ts';
+import {
+  ownedBytes,
+  type ThreadReply,
+  type ThreadRequest,
+  type ThreadSetup,
+} from './frame-decoder.ts';
+import { decodeFrameBytes, type Frame } from './frames.ts';
+import { storeChatFile } from './received-file.ts';
 
-parentPort!.on('message', (bytes: DecodeRequest) => {
-  let reply: DecodeReply;
-  const transfer: ArrayBuffer[] = [];
-  try {
-    const frame = decodeFrameBytes(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
-    if (frame.kind === 'file') {
-      const file = ownedBytes(frame.bytes);
-      transfer.push(file.buffer as ArrayBuffer);
-      reply = { frame: { ...frame, bytes: file } };
-    } else {
-      reply = { frame };
-    }
-  } catch (error) {
-    reply = { failure: String(error instanceof Error ? error.message : error) };
+type FileFrame = Extract<Frame, { kind: 'file' }>;
+
+const { dataDir } = workerData as ThreadSetup;
+// Only `put` is used here; a removal is the loop's.
+const storage = dataDir === null ? null : new LocalStorage(dataDir, console);
+const kept = new Map<number, FileFrame>();
+let keptCount = 0;
+
+function decode(job: number, bytes: Uint8Array): [ThreadReply, ArrayBuffer[]] {
+  const frame = decodeFrameBytes(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
+  if (frame.kind !== 'file') return [{ job, frame }, []];
+  const { bytes: file, ...meta } = frame;
+  if (storage && !convertedOnStore(frame.fileType)) {
+    kept.set(++keptCount, frame);
+    return [{ job, frame: { ...meta, kept: keptCount, size: file.length } }, []];
   }
-  parentPort!.postMessage(reply, transfer);
+  const moved = ownedBytes(file);
+  return [{ job, frame: { ...meta, bytes: moved } }, [moved.buffer as ArrayBuffer]];
+}
+
+async function store(job: number, id: number): Promise<ThreadReply> {
+  const frame = kept.get(id);
+  kept.delete(id);
+  if (!frame || !storage) throw new Error('no such kept file');
+  return { job, stored: await storeChatFile(storage, frame.bytes, frame.fileType) };
+}
+
+const failure = (job: number, error: unknown): ThreadReply => ({
+  job,
+  failure: String(error instanceof Error ? error.message : error),
+});
+
+parentPort!.on('message', (request: ThreadRequest) => {
+  if ('release' in request) {
+    kept.delete(request.release);
+  } else if ('decode' in request) {
+    let reply: [ThreadReply, ArrayBuffer[]];
+    try {
+      reply = decode(request.job, request.decode);
+    } catch (error) {
+      reply = [failure(request.job, error), []];
+    }
+    parentPort!.postMessage(...reply);
+  } else {
+    void store(request.job, request.store)
+      .catch((error: unknown) => failure(request.job, error))
+      .then((reply) => parentPort!.postMessage(reply));
+  }
 });

@@ -12,8 +12,8 @@ export class LocalStorage implements FileStorage {
   readonly root: string;
 
   constructor(
-    dataDir: string,
-    private readonly log: FastifyBaseLogger,
+    readonly dataDir: string,
+    private readonly log: Pick<FastifyBaseLogger, 'warn'>,
   ) {
     this.root = localFilesDir(dataDir);
   }
