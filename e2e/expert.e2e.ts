@@ -3,7 +3,7 @@ import type { Browser, Page, Request } from 'playwright-core';
 import { newPhonePage, screenshot } from './support/browser';
 import type { RunningService } from './support/service';
 import { startSuite } from './support/suite';
-import { signIn, toast, tokenOf } from './support/app';
+import { closeToasts, signIn, toast, tokenOf } from './support/app';
 
 let browser: Browser;
 let service: RunningService;
@@ -220,6 +220,8 @@ describe('support and FAQ', () => {
     expect(await subject.inputValue()).toBe('');
     expect(await page.getByPlaceholder('متن پیام').inputValue()).toBe('');
     await screenshot(page, 'support');
+    // Cards take taps, and the FAQ's first question sits under them.
+    await closeToasts(page);
 
     await backArrow(page).click();
     await menuRow(page, 'سوالات متداول').click();

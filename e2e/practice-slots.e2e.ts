@@ -1,16 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { signIn, toast, tokenOf } from './support/app';
+import { closeToasts, signIn, toast, tokenOf } from './support/app';
 import { newPhonePage, screenshot } from './support/browser';
-import {
-  call,
-  closeToasts,
-  doctorWithDay,
-  pickDay,
-  reload,
-  tehranDay,
-  type Slot,
-} from './support/practice';
+import { call, doctorWithDay, pickDay, reload, tehranDay, type Slot } from './support/practice';
 import type { RunningService } from './support/service';
 import { startSuite } from './support/suite';
 

@@ -9,6 +9,16 @@ export const tokenOf = (page: Page) =>
 /** Toast cards of one kind ("error", "info", "success"), oldest first. */
 export const toast = (page: Page, kind: string) => page.locator(`[data-kind="${kind}"]`);
 
+/** Closes every toast, so a screenshot shows the screen under them and a tap under one lands. */
+export async function closeToasts(page: Page): Promise<void> {
+  const cards = ['error', 'info', 'success'].map((kind) => `[data-kind="${kind}"]`).join(',');
+  const shown = page.locator(cards).and(page.locator(':not([data-leaving])'));
+  while ((await shown.count()) > 0) {
+    await shown.first().getByRole('button', { name: 'بستن' }).click();
+  }
+  await expect.poll(() => page.locator(cards).count()).toBe(0);
+}
+
 export const mainTab = (page: Page, title: string) =>
   page.getByRole('navigation').getByRole('button', { name: title });
 

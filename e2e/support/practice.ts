@@ -93,16 +93,6 @@ export async function pickDay(scope: Page | Locator, offset: number): Promise<vo
   await dayCell(scope, target.day).click();
 }
 
-/** Closes every toast, so a screenshot shows the screen under them. */
-export async function closeToasts(page: Page): Promise<void> {
-  const cards = ['error', 'info', 'success'].map((kind) => `[data-kind="${kind}"]`).join(',');
-  const shown = page.locator(cards).and(page.locator(':not([data-leaving])'));
-  while ((await shown.count()) > 0) {
-    await shown.first().getByRole('button', { name: 'بستن' }).click();
-  }
-  await expect.poll(() => page.locator(cards).count()).toBe(0);
-}
-
 /** Reloads the app so its lists show what the test made through the service. */
 export async function reload(page: Page): Promise<void> {
   await page.reload();

@@ -25,15 +25,17 @@ const writers = [
     ? []
     : (
         [
-          ['on the loop, the writer idle', 0],
-          ['in a worker thread', 1],
+          ['on the loop, the writer idle', undefined],
+          ['in a worker thread', 0],
         ] as const
       ).map(
-        ([name, busy]) =>
+        ([name, loopGroupMax]) =>
           [
             name,
             (db: Db, store: ChatStore, quota: ChatQuota) =>
-              db.engine === 'sqlite' ? threadedWriter(db, () => busy) : inlineWriter(store, quota),
+              db.engine === 'sqlite'
+                ? threadedWriter(db, loopGroupMax)
+                : inlineWriter(store, quota),
           ] as const,
       )),
 ] as const;
@@ -200,7 +202,6 @@ describe.skipIf(onPostgres)('the SQLite writer, on the loop or on its thread', (
     use: (t: {
       db: Db & { engine: 'sqlite' };
       writer: MessageWriter;
-      loopBusy: { value: number };
       message: (clientMsgId: string) => NewMessage;
       storedIds: () => Promise<number[]>;
     }) => Promise<void>,
@@ -209,11 +210,11 @@ describe.skipIf(onPostgres)('the SQLite writer, on the loop or on its thread', (
     if (db.engine !== 'sqlite') throw new Error('SQLite only');
     const ofDoctor = await doctorWithMessages(db);
     const message = (clientMsgId: string) => ofDoctor.message(900, clientMsgId);
-    const loopBusy = { value: 0 };
-    const writer = threadedWriter(db, () => loopBusy.value);
+    // Groups of two rows or more go to the thread, single rows stay on the loop.
+    const writer = threadedWriter(db, 1);
     const storedIds = () => db.column<number>('SELECT id FROM chat_messages ORDER BY id');
     try {
-      await use({ db, writer, loopBusy, message, storedIds });
+      await use({ db, writer, message, storedIds });
     } finally {
       await writer.close();
       await db.close();
@@ -221,11 +222,9 @@ describe.skipIf(onPostgres)('the SQLite writer, on the loop or on its thread', (
   }
   const idOf = (r: WriteResult) => (r as { id: number }).id;
 
-  it('stores a group behind one still in the thread, even once the loop is idle again', () =>
-    withThreaded(async ({ writer, loopBusy, message }) => {
-      loopBusy.value = 1;
+  it('stores a group behind one still in the thread, even one small enough for the loop', () =>
+    withThreaded(async ({ writer, message }) => {
       const first = writer.write([message('a'), message('b')]);
-      loopBusy.value = 0;
       const second = writer.write([message('c')]);
       const [[a, b], [c]] = await Promise.all([first, second]);
       expect(idOf(a) < idOf(b) && idOf(b) < idOf(c)).toBe(true);

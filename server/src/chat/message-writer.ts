@@ -1,6 +1,5 @@
 import type { Worker } from 'node:worker_threads';
 import type { SqliteDb } from '../db/sqlite-db.ts';
-import { loopBusyGauge } from '../loop-busy.ts';
 import { moduleThread } from '../module-thread.ts';
 import type { ChatQuota, QuotaCharge } from './chat-quota.ts';
 import {
@@ -10,7 +9,7 @@ import {
   type ReadMark,
   type StoredMessage,
 } from './chat-store.ts';
-import { GroupPlacement } from './group-placement.ts';
+import { LOOP_GROUP_MAX, storedOnLoop } from './group-placement.ts';
 import { groupRead, groupRow, groupStore, type RowAnswer } from './group-store.ts';
 import type { WriterData, WriterReply, WriterRequest } from './message-writer-thread.ts';
 
@@ -83,9 +82,6 @@ interface Pending {
   reject: (error: unknown) => void;
 }
 
-/** Long enough that a single slow turn does not decide where groups go. */
-const BUSY_WINDOW_MS = 100;
-
 const answer = (r: RowAnswer, m: NewMessage): WriteResult =>
   typeof r === 'string'
     ? new Error(r)
@@ -98,15 +94,11 @@ const answers = (results: RowAnswer[], messages: NewMessage[]) =>
   results.map((r, i) => answer(r, messages[i]));
 
 /**
- * Stores messages on the loop while it has time to spare, otherwise from a worker thread with a
- * connection of its own: under load, inserting costs about as much as everything else the relay
- * does for a message, so it runs beside the event loop instead of on it. Either way the answer
- * comes only after the commit. `loopBusy` tells how busy the loop has been lately (0–1).
+ * Stores messages on the loop, and a group too large for it (the loop has fallen behind) from a
+ * worker thread with a connection of its own, beside the event loop. Either way the answer comes
+ * only after the commit. Groups of more than `loopGroupMax` rows go to the thread.
  */
-export function threadedWriter(
-  db: SqliteDb,
-  loopBusy = loopBusyGauge(BUSY_WINDOW_MS),
-): MessageWriter {
+export function threadedWriter(db: SqliteDb, loopGroupMax = LOOP_GROUP_MAX): MessageWriter {
   const here = groupStore(db.raw);
   const pending = new Map<number, Pending>();
   let worker: Worker | null = null;
@@ -142,9 +134,8 @@ export function threadedWriter(
     return thread;
   };
 
-  const placement = new GroupPlacement(loopBusy);
   const stayHere = (size: number) =>
-    placement.onLoop(size, pending.size === 0) &&
+    storedOnLoop(size, pending.size === 0, loopGroupMax) &&
     // A transaction of the service's own is open on the connection: the group must not join it.
     !db.raw.inTransaction;
 

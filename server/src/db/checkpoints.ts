@@ -2,7 +2,13 @@ import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
 import type { SqliteDb } from './sqlite-db.ts';
 
-const CHECKPOINT_EVERY_MS = 500;
+/**
+ * Often, so that each checkpoint has little to sync: while the checkpoint syncs the log, the
+ * commits appending to it wait, for about as long as the sync takes, and that grows with what
+ * was written since the last one (at 500 ms, commits of two rows stalled 5–25 ms). A checkpoint
+ * with nothing new to copy touches no disk.
+ */
+const CHECKPOINT_EVERY_MS = 100;
 
 // Plain script, so it runs the same from the TypeScript sources and from the compiled service.
 const CHECKPOINTER = `
@@ -22,7 +28,8 @@ parentPort.once('message', () => {
 /**
  * Moves WAL checkpoints (the only step that waits for the disk) off the event loop: the
  * connection stops checkpointing on commit and a worker thread with its own connection copies
- * the log back into the database twice a second, never blocking a writer. Returns the stop.
+ * the log back into the database every tenth of a second, never taking a writer's lock.
+ * Returns the stop.
  */
 export function checkpointInBackground({ raw: db }: SqliteDb): () => Promise<void> {
   if (db.memory) return async () => {};
