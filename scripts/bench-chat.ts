@@ -242,14 +242,20 @@ async function slowedDown(page: Page): Promise<CDPSession> {
   return cdp;
 }
 
-/** Signs the demo doctor in once on a phone-sized page and measures `runs` times, CPU slowed 4×. */
-export async function measureChat(
+/** One page kept open across the runs: each call of `run` measures every size once. */
+interface BenchPage<T> {
+  run(): Promise<T>;
+  close(): Promise<void>;
+}
+
+/** Signs the demo doctor in once on a phone-sized page, CPU slowed 4×. */
+async function openAppPage(
   baseUrl: string,
   browser: Browser,
   readCode: ReadCode,
-  runs: number,
-): Promise<ChatBenchResult[]> {
+): Promise<BenchPage<ChatBenchResult>> {
   const page = await newPhonePage(browser, baseUrl);
+  const close = () => page.context().close();
   try {
     await signIn(page, baseUrl, readCode);
     const cdp = await slowedDown(page);
@@ -257,43 +263,75 @@ export async function measureChat(
       await page.goBack();
       await page.getByTestId('message-list').waitFor({ state: 'detached' });
     };
-    const results: ChatBenchResult[] = [];
-    for (let run = 0; run < runs; run++) {
-      const fromList = await openFromList(page);
-      const sizes: ChatBenchSize[] = [];
-      for (const messages of SIZES) {
-        sizes.push(await measureSize(page, cdp, messages, back, 'chat-insert'));
-      }
-      results.push({ openFromList: fromList, sizes });
-    }
-    return results;
-  } finally {
-    await page.context().close();
+    return {
+      async run() {
+        const fromList = await openFromList(page);
+        const sizes: ChatBenchSize[] = [];
+        for (const messages of SIZES) {
+          sizes.push(await measureSize(page, cdp, messages, back, 'chat-insert'));
+        }
+        return { openFromList: fromList, sizes };
+      },
+      close,
+    };
+  } catch (error) {
+    await close();
+    throw error;
   }
 }
 
-/** The same measurement on the minimal page, on the same phone and CPU. */
-export async function measureMinimalChat(
+/** The minimal page on the same phone and CPU. */
+async function openMinimalPage(
   baseUrl: string,
   browser: Browser,
-  runs: number,
-): Promise<ChatBenchSize[][]> {
+): Promise<BenchPage<ChatBenchSize[]>> {
   const page = await newPhonePage(browser, baseUrl);
-  try {
-    await page.setContent(MINIMAL_CHAT_PAGE);
-    const cdp = await slowedDown(page);
-    const close = () => page.evaluate(() => (window as unknown as MinimalHook).__vexaChat.close());
-    const results: ChatBenchSize[][] = [];
-    for (let run = 0; run < runs; run++) {
+  await page.setContent(MINIMAL_CHAT_PAGE);
+  const cdp = await slowedDown(page);
+  const leave = () => page.evaluate(() => (window as unknown as MinimalHook).__vexaChat.close());
+  return {
+    async run() {
       const sizes: ChatBenchSize[] = [];
       for (const messages of SIZES) {
-        sizes.push(await measureSize(page, cdp, messages, close, 'chat-insert-minimal'));
+        sizes.push(await measureSize(page, cdp, messages, leave, 'chat-insert-minimal'));
       }
-      results.push(sizes);
+      return sizes;
+    },
+    close: () => page.context().close(),
+  };
+}
+
+/**
+ * The app and the minimal page, run by run in turns (the one that goes first alternates), so
+ * that a machine still settling from earlier work weighs on both alike.
+ */
+export async function measureChat(
+  baseUrl: string,
+  browser: Browser,
+  readCode: ReadCode,
+  runs: number,
+): Promise<{ results: ChatBenchResult[]; minimals: ChatBenchSize[][] }> {
+  const app = await openAppPage(baseUrl, browser, readCode);
+  try {
+    const minimal = await openMinimalPage(baseUrl, browser);
+    try {
+      const results: ChatBenchResult[] = [];
+      const minimals: ChatBenchSize[][] = [];
+      for (let run = 0; run < runs; run++) {
+        if (run % 2 === 0) {
+          results.push(await app.run());
+          minimals.push(await minimal.run());
+        } else {
+          minimals.push(await minimal.run());
+          results.push(await app.run());
+        }
+      }
+      return { results, minimals };
+    } finally {
+      await minimal.close();
     }
-    return results;
   } finally {
-    await page.context().close();
+    await app.close();
   }
 }
 

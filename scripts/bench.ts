@@ -8,7 +8,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { launchBrowser } from '../e2e/support/browser.ts';
 import { startService } from '../e2e/support/service.ts';
-import { chatRows, measureChat, measureMinimalChat } from './bench-chat.ts';
+import { chatRows, measureChat } from './bench-chat.ts';
 import { measureFlood } from './bench-flood.ts';
 import { measureIdleSockets } from './bench/idle-sockets.ts';
 import { measureLighthouse } from './bench/lighthouse.ts';
@@ -77,13 +77,12 @@ async function measureChatScreen(count: number): Promise<Row[]> {
   const service = await startService();
   const browser = await launchBrowser();
   try {
-    const results = await measureChat(
+    const { results, minimals } = await measureChat(
       service.url,
       browser,
       (mobile, options) => service.waitForCode(mobile, options),
       count,
     );
-    const minimals = await measureMinimalChat(service.url, browser, count);
     return chatRows(results, minimals);
   } finally {
     await browser.close();
