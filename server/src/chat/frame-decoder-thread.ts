@@ -10,15 +10,13 @@ import {
   type ThreadRequest,
   type ThreadSetup,
 } from './frame-decoder.ts';
-import { decodeFrameBytes, type Frame } from './frames.ts';
+import { decodeFrameBytes, type DecodedFile } from './frames.ts';
 import { storeChatFile } from './received-file.ts';
-
-type FileFrame = Extract<Frame, { kind: 'file' }>;
 
 const { dataDir } = workerData as ThreadSetup;
 // Only `put` is used here; a removal is the loop's.
 const storage = dataDir === null ? null : new LocalStorage(dataDir, console);
-const kept = new Map<number, FileFrame>();
+const kept = new Map<number, DecodedFile>();
 let keptCount = 0;
 
 function decode(job: number, bytes: Uint8Array): [ThreadReply, ArrayBuffer[]] {

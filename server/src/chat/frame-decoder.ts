@@ -3,18 +3,16 @@ import type { Worker } from 'node:worker_threads';
 import { LocalStorage } from '../files/storage-local.ts';
 import type { FileStorage } from '../files/storage.ts';
 import { moduleThread } from '../module-thread.ts';
-import { decodeFrameBytes, type Frame, type FrameError, type NotUtf8 } from './frames.ts';
+import { decodeFrameBytes, type DecodedFile, type DecodedFrame } from './frames.ts';
 import { receivedOnLoop, type Received, type StoredChatFile } from './received-file.ts';
 
 /** Frames this large are read on a decoder thread: a picture's frame costs the loop tens of ms. */
 export const THREADED_FRAME_BYTES = 256 * 1024;
 
-type Decoded = Frame | FrameError | NotUtf8;
-type FileFrame = Extract<Frame, { kind: 'file' }>;
-type FileMeta = Omit<FileFrame, 'bytes'>;
+type FileMeta = Omit<DecodedFile, 'bytes'>;
 /** Between threads a Buffer arrives as a plain Uint8Array; a kept file is known by its number. */
 type WireFrame =
-  | Exclude<Decoded, FileFrame>
+  | Exclude<DecodedFrame, DecodedFile>
   | (FileMeta & { bytes: Uint8Array })
   | (FileMeta & { kept: number; size: number });
 

@@ -36,6 +36,9 @@ export type Frame =
       fileType: FileType;
     };
 
+/** A file frame as read, its bytes still with it. */
+export type DecodedFile = Extract<Frame, { kind: 'file' }>;
+
 export interface FrameError {
   kind: 'error';
   clientMsgId: string | null;
@@ -102,11 +105,14 @@ export interface NotUtf8 {
   kind: 'not-utf8';
 }
 
+/** What a text frame's bytes come to. */
+export type DecodedFrame = Frame | FrameError | NotUtf8;
+
 /**
  * A text frame as ws hands it over, read the same way on the loop and on a decoder thread. The
  * socket takes text unchecked, so the one pass over a picture-sized frame is made here.
  */
-export function decodeFrameBytes(bytes: Buffer): Frame | FrameError | NotUtf8 {
+export function decodeFrameBytes(bytes: Buffer): DecodedFrame {
   // Base64 and JSON are ASCII: read that way a picture's frame is copied, not decoded.
   if (isAscii(bytes)) return decodeFrame(bytes.toString('latin1'));
   return isUtf8(bytes) ? decodeFrame(bytes.toString('utf8')) : { kind: 'not-utf8' };

@@ -3,7 +3,7 @@
 import type { FileStorage } from '../files/storage.ts';
 import { writeChatFile } from './chat-store.ts';
 import { storableFile } from './chat-pictures.ts';
-import type { Frame, FrameError, NotUtf8 } from './frames.ts';
+import type { DecodedFile, DecodedFrame, FileType } from './frames.ts';
 
 export interface StoredChatFile {
   fileName: string;
@@ -18,17 +18,16 @@ export interface ReceivedFile {
   release(): void;
 }
 
-type DecodedFile = Extract<Frame, { kind: 'file' }>;
 /** A file frame as the hub handles it. */
 export type FileFrame = Omit<DecodedFile, 'bytes'> & { file: ReceivedFile };
 /** A frame as the hub handles it: a file's bytes stay where they were read. */
-export type Received = Exclude<Frame, DecodedFile> | FileFrame | FrameError | NotUtf8;
+export type Received = Exclude<DecodedFrame, DecodedFile> | FileFrame;
 
 /** Converts where receivers need it, then writes under a fresh name. */
 export async function storeChatFile(
   storage: FileStorage,
   bytes: Buffer,
-  fileType: DecodedFile['fileType'],
+  fileType: FileType,
 ): Promise<StoredChatFile | null> {
   const file = await storableFile(bytes, fileType);
   return (
@@ -40,10 +39,7 @@ export async function storeChatFile(
 }
 
 /** A frame read on the loop (or whose bytes came back to it), its file stored from the loop. */
-export function receivedOnLoop(
-  frame: Frame | FrameError | NotUtf8,
-  storage: FileStorage,
-): Received {
+export function receivedOnLoop(frame: DecodedFrame, storage: FileStorage): Received {
   if (frame.kind !== 'file') return frame;
   const { bytes, ...rest } = frame;
   return {
