@@ -208,7 +208,7 @@ class ListWindow {
     void this.scroller.scrollTop;
   }
 
-  /** On mount only: the one layout read, so the first paint already has its rows. */
+  /** On mount only: the viewport is read once, so the first paint already has its rows. */
   readViewport(): void {
     if (!this.scroller) return;
     this.viewport = this.scroller.clientHeight;
