@@ -7,7 +7,7 @@ import { performance } from 'node:perf_hooks';
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
 import WebSocket from 'ws';
 import { startService } from '../e2e/support/service.ts';
-import { profileArgs } from './bench/service.ts';
+import { productionEnv, profileArgs } from './bench/service.ts';
 
 const FLOOD_FRAMES = 200_000;
 const LARGE_FRAMES = 20;
@@ -159,7 +159,9 @@ async function probe(url: string, token: string, count: number, until?: Promise<
 }
 
 export async function measureFlood(): Promise<FloodRow[]> {
-  const service = await startService({}, { nodeArgs: profileArgs });
+  // The service as deployed, as for every other figure. From the sources, each decoder thread
+  // compiles TypeScript as the first large frame starts it, which weighs on the flood side alone.
+  const service = await startService(productionEnv, { compiled: true, nodeArgs: profileArgs });
   try {
     const codes = (m: string, o: { after: number }) => service.waitForCode(m, o);
     const probeToken = await signIn(service.url, '09125550000', codes);
