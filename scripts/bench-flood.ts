@@ -3,11 +3,13 @@
 // and how much memory does the service take? The service runs as its own process (its RSS is
 // read from /proc) and the hostile sockets run in a worker, so the probe's own loop stays free.
 import { readFileSync } from 'node:fs';
+import http from 'node:http';
 import { performance } from 'node:perf_hooks';
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
 import WebSocket from 'ws';
 import { startService } from '../e2e/support/service.ts';
 import { productionEnv, profileArgs } from './bench/service.ts';
+import { timedRequest, type RestCall } from './bench/timed-request.ts';
 
 const FLOOD_FRAMES = 200_000;
 const LARGE_FRAMES = 20;
@@ -142,18 +144,30 @@ async function hostileSockets(plan: FloodPlan): Promise<FloodResult> {
   return { flood, large };
 }
 
-/** Sequential requests until `until` resolves (or `count` are done); their latencies, sorted. */
+/**
+ * Sequential requests until `until` resolves (or `count` are done); their latencies, sorted. The
+ * client is the REST figures' own: with fetch, the probe's own work was most of a request's time
+ * and its collections set the tail under the flood, when they competed with it for the cores.
+ */
 async function probe(url: string, token: string, count: number, until?: Promise<unknown>) {
   let done = false;
   void until?.then(() => (done = true));
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  const target = new URL(url);
+  const call: RestCall = {
+    method: 'GET',
+    path: '/api/getstates',
+    headers: { authorization: `Token ${token}` },
+  };
   const latencies: number[] = [];
-  while (until ? !done : latencies.length < count) {
-    const start = performance.now();
-    const res = await fetch(`${url}/api/getstates`, {
-      headers: { authorization: `Token ${token}` },
-    });
-    await res.arrayBuffer();
-    latencies.push(performance.now() - start);
+  try {
+    while (until ? !done : latencies.length < count) {
+      const { status, ms: took } = await timedRequest(agent, target, call);
+      if (status !== 200) throw new Error(`the probe was answered ${status ?? 'nothing'}`);
+      latencies.push(took);
+    }
+  } finally {
+    agent.destroy();
   }
   return latencies.sort((a, b) => a - b);
 }
