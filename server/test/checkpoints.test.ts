@@ -1,4 +1,4 @@
-import { statSync } from 'node:fs';
+import { closeSync, openSync, readSync, statSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { checkpointInBackground } from '../src/db/checkpoints.ts';
 import { openSqlite } from '../src/db/database.ts';
@@ -26,5 +26,50 @@ describe('checkpoints in the background', () => {
     expect(raw.pragma('wal_autocheckpoint', { simple: true })).toBe(1000);
     expect(await db.value('SELECT COUNT(*) FROM filler')).toBe(500);
     await db.close();
+  });
+
+  it('start the log again from its beginning under writes that never pause, so it stays small', async () => {
+    const db = openSqlite(tempDir());
+    const { raw } = db;
+    const limit = 1024 * 1024;
+    const stop = checkpointInBackground(db, limit);
+    const log = `${raw.name}-wal`;
+    // The log's header takes new salts each time the log starts again.
+    const salts = () => {
+      const fd = openSync(log, 'r');
+      try {
+        const header = Buffer.alloc(8);
+        readSync(fd, header, 0, 8, 16);
+        return header.toString('hex');
+      } finally {
+        closeSync(fd);
+      }
+    };
+    try {
+      raw.exec('CREATE TABLE filler (data BLOB)');
+      const insert = raw.prepare('INSERT INTO filler VALUES (randomblob(4000))');
+      const commit = raw.transaction(() => {
+        for (let i = 0; i < 10; i++) insert.run();
+      });
+      let written = 0;
+      let restarts = 0;
+      let last = salts();
+      let largest = 0;
+      // Without a restart this writes the whole cap into the log; yields only between commits.
+      while (restarts < 8 && written < 512 * limit) {
+        commit();
+        written += 10 * 4000;
+        const now = salts();
+        if (now !== last) restarts++;
+        last = now;
+        largest = Math.max(largest, statSync(log).size);
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      expect(restarts).toBe(8);
+      expect(largest).toBeLessThan(written / 4);
+    } finally {
+      await stop();
+      await db.close();
+    }
   });
 });

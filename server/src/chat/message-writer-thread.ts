@@ -17,12 +17,27 @@ export interface WriterReply {
 }
 
 const { file, autoCheckpoint } = workerData as WriterData;
+const LOCK_WAIT_MS = 5000;
 const db = new Database(file);
 db.pragma('synchronous = NORMAL');
 db.pragma('foreign_keys = ON');
-db.pragma('busy_timeout = 5000');
+db.pragma(`busy_timeout = ${LOCK_WAIT_MS}`);
 db.pragma(`wal_autocheckpoint = ${autoCheckpoint}`);
-const store = groupStore(db);
+const { store, tryStore } = groupStore(db);
+
+// The write lock is taken by others for a few milliseconds at most (a checkpoint restarting the
+// log): tries again at short steps rather than SQLite's, which sleep 1, 2, 5, 10 ms and on.
+const RETRY_MS = 0.25;
+const pause = new Int32Array(new SharedArrayBuffer(4));
+const storeWhenFree = (rows: GroupRow[], reads: GroupRead[]): RowAnswer[] => {
+  const giveUpAt = Date.now() + LOCK_WAIT_MS;
+  for (;;) {
+    const results = tryStore(rows, reads);
+    if (results) return results;
+    if (Date.now() > giveUpAt) return store(rows, reads);
+    Atomics.wait(pause, 0, 0, RETRY_MS);
+  }
+};
 
 parentPort!.on('message', (request: WriterRequest) => {
   if (request === 'stop') {
@@ -32,6 +47,6 @@ parentPort!.on('message', (request: WriterRequest) => {
   }
   parentPort!.postMessage({
     id: request.id,
-    results: store(request.rows, request.reads),
+    results: storeWhenFree(request.rows, request.reads),
   } satisfies WriterReply);
 });
