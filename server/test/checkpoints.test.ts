@@ -24,6 +24,7 @@ describe('checkpoints in the background', () => {
       await stop();
     }
     expect(raw.pragma('wal_autocheckpoint', { simple: true })).toBe(1000);
+    expect(raw.pragma('journal_size_limit', { simple: true })).toBe(-1);
     expect(await db.value('SELECT COUNT(*) FROM filler')).toBe(500);
     await db.close();
   });
@@ -52,21 +53,20 @@ describe('checkpoints in the background', () => {
         for (let i = 0; i < 10; i++) insert.run();
       });
       let written = 0;
-      let restarts = 0;
+      const sizesAtRestart: number[] = [];
       let last = salts();
-      let largest = 0;
-      // Without a restart this writes the whole cap into the log; yields only between commits.
-      while (restarts < 8 && written < 512 * limit) {
+      // Without restarts this writes the whole cap into the log; yields only between commits.
+      while (sizesAtRestart.length < 3 && written < 512 * limit) {
         commit();
         written += 10 * 4000;
         const now = salts();
-        if (now !== last) restarts++;
+        // The commit that starts the log again cuts the file back to the size limit.
+        if (now !== last) sizesAtRestart.push(statSync(log).size);
         last = now;
-        largest = Math.max(largest, statSync(log).size);
         await new Promise((resolve) => setImmediate(resolve));
       }
-      expect(restarts).toBe(8);
-      expect(largest).toBeLessThan(written / 4);
+      expect(sizesAtRestart).toHaveLength(3);
+      for (const size of sizesAtRestart) expect(size).toBeLessThanOrEqual(2 * limit);
     } finally {
       await stop();
       await db.close();

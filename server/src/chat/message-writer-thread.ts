@@ -8,6 +8,8 @@ export interface WriterData {
   file: string;
   /** Whoever checkpoints for the main connection (see checkpoints.ts) does it for this one too. */
   autoCheckpoint: number;
+  /** The main connection's, so that either may shrink the log when it starts again. */
+  journalSizeLimit: number;
 }
 
 export type WriterRequest = { id: number; rows: GroupRow[]; reads: GroupRead[] } | 'stop';
@@ -16,13 +18,14 @@ export interface WriterReply {
   results: RowAnswer[];
 }
 
-const { file, autoCheckpoint } = workerData as WriterData;
+const { file, autoCheckpoint, journalSizeLimit } = workerData as WriterData;
 const LOCK_WAIT_MS = 5000;
 const db = new Database(file);
 db.pragma('synchronous = NORMAL');
 db.pragma('foreign_keys = ON');
 db.pragma(`busy_timeout = ${LOCK_WAIT_MS}`);
 db.pragma(`wal_autocheckpoint = ${autoCheckpoint}`);
+db.pragma(`journal_size_limit = ${journalSizeLimit}`);
 const { store, tryStore } = groupStore(db);
 
 // The write lock is taken by others for a few milliseconds at most (a checkpoint restarting the

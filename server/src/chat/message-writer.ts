@@ -114,6 +114,7 @@ export function threadedWriter(db: SqliteDb, loopGroupMax = LOOP_GROUP_MAX): Mes
       workerData: {
         file: db.raw.name,
         autoCheckpoint: Number(db.raw.pragma('wal_autocheckpoint', { simple: true })),
+        journalSizeLimit: Number(db.raw.pragma('journal_size_limit', { simple: true })),
       } satisfies WriterData,
     });
     thread.unref();

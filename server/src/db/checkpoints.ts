@@ -73,6 +73,8 @@ export function checkpointInBackground(
   });
   worker.unref();
   db.pragma('wal_autocheckpoint = 0');
+  // Past a long reader, which holds every checkpoint back, the file shrinks again at a restart.
+  db.pragma(`journal_size_limit = ${2 * restartBytes}`);
   return async () => {
     const exited = new Promise((resolve) => worker.once('exit', resolve));
     // Unreferenced, the worker would let the process end before it has closed its connection.
@@ -80,5 +82,6 @@ export function checkpointInBackground(
     worker.postMessage('stop');
     await exited;
     db.pragma('wal_autocheckpoint = 1000');
+    db.pragma('journal_size_limit = -1');
   };
 }
