@@ -111,8 +111,10 @@ export function groupStore(db: BetterSqlite.Database): {
     }
   };
 
-  const noWait = db.prepare('PRAGMA busy_timeout = 0');
-  const wait = db.prepare(`PRAGMA busy_timeout = ${db.pragma('busy_timeout', { simple: true })}`);
+  const noWait = db.prepare('PRAGMA busy_timeout = 0').pluck();
+  const wait = db
+    .prepare(`PRAGMA busy_timeout = ${db.pragma('busy_timeout', { simple: true })}`)
+    .pluck();
   const tryStore: TryStoreGroup = (rows, reads) => {
     begun = false;
     noWait.get();
