@@ -3,29 +3,25 @@
 // and how much memory does the service take? The service runs as its own process (its RSS is
 // read from /proc) and the hostile sockets run in a worker, so the probe's own loop stays free.
 import { readFileSync } from 'node:fs';
+import http from 'node:http';
 import { performance } from 'node:perf_hooks';
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
 import WebSocket from 'ws';
 import { startService } from '../e2e/support/service.ts';
-import { profileArgs } from './bench/service.ts';
+import { percentile, spread, type Row } from './bench/report.ts';
+import { productionEnv, profileArgs } from './bench/service.ts';
+import { timedRequest, type RestCall } from './bench/timed-request.ts';
 
 const FLOOD_FRAMES = 200_000;
 const LARGE_FRAMES = 20;
 const LARGE_FRAME_BYTES = 35 * 1024 * 1024;
 // As many as the flood gives the loaded probe, so that both p99s rest on tens of requests.
-const IDLE_REQUESTS = 5_000;
+const IDLE_REQUESTS = 15_000;
 const LOAD_TIMEOUT_MS = 120_000;
 /** A demo patient who wrote to the demo doctor first, so the doctor may answer with files. */
 const TIED_PATIENT = 1;
 const DEMO_DOCTOR = '09120000000';
 const FLOOD_DOCTOR = '09129990000';
-
-export interface FloodRow {
-  figure: string;
-  value: string;
-  budget: string;
-  status: 'ok' | 'over' | '';
-}
 
 interface FloodPlan {
   floodPlan: true;
@@ -47,10 +43,16 @@ interface FloodResult {
   large: SocketOutcome;
 }
 
-const percentile = (sorted: number[], p: number) =>
-  sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+interface FloodRun {
+  /** Latencies of the probe's requests, sorted. */
+  idle: number[];
+  loaded: number[];
+  idleRssKib: number;
+  peakRssKib: number;
+  outcome: FloodResult;
+}
+
 const ms = (value: number) => `${value.toFixed(1)} ms`;
-const mib = (kib: number) => `${Math.round(kib / 1024)} MiB`;
 
 function rssKib(pid: number): { rss: number; peak: number } {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');
@@ -142,24 +144,38 @@ async function hostileSockets(plan: FloodPlan): Promise<FloodResult> {
   return { flood, large };
 }
 
-/** Sequential requests until `until` resolves (or `count` are done); their latencies, sorted. */
+/**
+ * Sequential requests until `until` resolves (or `count` are done); their latencies, sorted. The
+ * client is the REST figures' own: with fetch, the probe's own work was most of a request's time
+ * and its collections set the tail under the flood, when they competed with it for the cores.
+ */
 async function probe(url: string, token: string, count: number, until?: Promise<unknown>) {
   let done = false;
   void until?.then(() => (done = true));
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  const target = new URL(url);
+  const call: RestCall = {
+    method: 'GET',
+    path: '/api/getstates',
+    headers: { authorization: `Token ${token}` },
+  };
   const latencies: number[] = [];
-  while (until ? !done : latencies.length < count) {
-    const start = performance.now();
-    const res = await fetch(`${url}/api/getstates`, {
-      headers: { authorization: `Token ${token}` },
-    });
-    await res.arrayBuffer();
-    latencies.push(performance.now() - start);
+  try {
+    while (until ? !done : latencies.length < count) {
+      const { status, ms: took } = await timedRequest(agent, target, call);
+      if (status !== 200) throw new Error(`the probe was answered ${status ?? 'nothing'}`);
+      latencies.push(took);
+    }
+  } finally {
+    agent.destroy();
   }
   return latencies.sort((a, b) => a - b);
 }
 
-export async function measureFlood(): Promise<FloodRow[]> {
-  const service = await startService({}, { nodeArgs: profileArgs });
+async function floodOnce(): Promise<FloodRun> {
+  // The service as deployed, as for every other figure. From the sources, each decoder thread
+  // compiles TypeScript as the first large frame starts it, which weighs on the flood side alone.
+  const service = await startService(productionEnv, { compiled: true, nodeArgs: profileArgs });
   try {
     const codes = (m: string, o: { after: number }) => service.waitForCode(m, o);
     const probeToken = await signIn(service.url, '09125550000', codes);
@@ -192,41 +208,75 @@ export async function measureFlood(): Promise<FloodRow[]> {
     const outcome = await result;
     await worker.terminate();
 
-    const idleP99 = percentile(idle, 99);
-    const loadP99 = percentile(loaded, 99);
-    const socket = (o: SocketOutcome) =>
-      `${o.answered} answered, ${o.acks} stored, close ${o.closeCode ?? '-'} after ${ms(o.ms)}`;
-    return [
-      {
-        figure: 'REST p99 idle',
-        value: `${ms(idleP99)} (p50 ${ms(percentile(idle, 50))})`,
-        budget: '',
-        status: '',
-      },
-      {
-        figure: `REST p99 under flood (${FLOOD_FRAMES.toLocaleString('en')} bad + ${LARGE_FRAMES}×35 MB frames)`,
-        value: `${ms(loadP99)} (${(loadP99 / idleP99).toFixed(2)}× idle, n=${loaded.length})`,
-        budget: '≤ 2× idle',
-        status: loadP99 <= 2 * idleP99 ? 'ok' : 'over',
-      },
-      {
-        figure: 'REST worst request under flood (stall)',
-        value: ms(loaded[loaded.length - 1]),
-        budget: '',
-        status: '',
-      },
-      {
-        figure: 'service RSS idle → peak under flood',
-        value: `${mib(idleRss)} → ${mib(peakRss)}`,
-        budget: '',
-        status: '',
-      },
-      { figure: 'flood socket', value: socket(outcome.flood), budget: '', status: '' },
-      { figure: 'large-frame socket', value: socket(outcome.large), budget: '', status: '' },
-    ];
+    return { idle, loaded, idleRssKib: idleRss, peakRssKib: peakRss, outcome };
   } finally {
     await service.stop();
   }
+}
+
+/** `count` runs, each on a service of its own: p99 under the flood against p99 idle, and the rest. */
+export async function measureFlood(count: number): Promise<Row[]> {
+  const runs: FloodRun[] = [];
+  for (let i = 0; i < count; i++) runs.push(await floodOnce());
+  const each = (f: (run: FloodRun) => number) => spread(runs.map(f));
+  const p99 = (latencies: number[]) => percentile(latencies, 99);
+  const last = runs[runs.length - 1].outcome;
+  const socket = (o: SocketOutcome) =>
+    `${o.answered} answered, ${o.acks} stored, close ${o.closeCode ?? '-'} after ${ms(o.ms)}`;
+  const note = (figure: string, text: string): Row => ({
+    figure,
+    unit: '',
+    project: null,
+    baseline: null,
+    goal: null,
+    note: text,
+  });
+  return [
+    {
+      figure: `REST p99 under flood (${FLOOD_FRAMES.toLocaleString('en')} bad + ${LARGE_FRAMES}×35 MB frames) against idle`,
+      unit: 'ms',
+      project: each((run) => p99(run.loaded)),
+      baseline: each((run) => p99(run.idle)),
+      goal: { of: 'ratio', at: 'most', limit: 2 },
+    },
+    {
+      figure: 'REST p99 under flood / idle, run by run',
+      unit: '×',
+      project: each((run) => p99(run.loaded) / p99(run.idle)),
+      baseline: null,
+      goal: null,
+    },
+    {
+      figure: 'REST p50 under flood against idle',
+      unit: 'ms',
+      project: each((run) => percentile(run.loaded, 50)),
+      baseline: each((run) => percentile(run.idle, 50)),
+      goal: null,
+    },
+    {
+      figure: 'REST requests under flood against idle',
+      unit: '',
+      project: each((run) => run.loaded.length),
+      baseline: each((run) => run.idle.length),
+      goal: null,
+    },
+    {
+      figure: 'REST worst request under flood (stall)',
+      unit: 'ms',
+      project: each((run) => run.loaded[run.loaded.length - 1]),
+      baseline: null,
+      goal: null,
+    },
+    {
+      figure: 'service RSS, peak under flood against idle',
+      unit: 'MiB',
+      project: each((run) => run.peakRssKib / 1024),
+      baseline: each((run) => run.idleRssKib / 1024),
+      goal: null,
+    },
+    note('flood socket (last run)', socket(last.flood)),
+    note('large-frame socket (last run)', socket(last.large)),
+  ];
 }
 
 if (!isMainThread && (workerData as Partial<FloodPlan> | null)?.floodPlan) {

@@ -99,18 +99,7 @@ const figures: [string, () => Promise<Row[]>][] = [
   ['REST', () => measureRest(runs(5))],
   ['start-up', () => measureStartup(runs(7))],
   ['rows', () => measureQueries(runs(3))],
-  [
-    'flood',
-    async () =>
-      (await measureFlood()).map((row) => ({
-        figure: row.figure,
-        unit: '',
-        project: null,
-        baseline: null,
-        goal: null,
-        note: `${row.value}${row.budget ? ` (budget ${row.budget}: ${row.status})` : ''}`,
-      })),
-  ],
+  ['flood', () => measureFlood(runs(3))],
   ['chat screen', () => measureChatScreen(runs(3))],
 ];
 

@@ -2,13 +2,16 @@
 // a restart. Worker threads, migrations and the development console stay in the compiled tree,
 // and each module's own `import.meta.url` keeps pointing there, so every path it builds from
 // it is the one it had before bundling.
-import { build, type Plugin } from 'esbuild';
+import { build, type Metafile, type Plugin } from 'esbuild';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 // Native code, optional drivers and what is loaded only on first use stay ordinary imports.
 const EXTERNAL = [
   'better-sqlite3',
+  // ws unmasks and masks frames with it; bundled, it cannot find its binary and falls back to
+  // JavaScript, several times slower on a picture-sized frame.
+  'bufferutil',
   'pg',
   'pg-native',
   'sharp',
@@ -51,9 +54,19 @@ function keepModuleUrls(treeDir: string, outfile: string): Plugin {
   };
 }
 
+/** Packages that find a native binary beside their own files, which a bundle no longer has. */
+const NATIVE_LOADERS = ['node-gyp-build', 'bindings'];
+
+/** The native-code loaders that ended up in the bundle: whoever imports them belongs in EXTERNAL. */
+const nativeLoadersIn = (metafile: Metafile): string[] =>
+  NATIVE_LOADERS.filter((name) =>
+    Object.keys(metafile.inputs).some((input) => input.includes(`node_modules/${name}/`)),
+  );
+
 /** Bundles the compiled tree's `entry` and its packages into `outfile`, beside the tree. */
 export async function bundleService(treeDir: string, entry: string, outfile: string) {
-  await build({
+  const { metafile } = await build({
+    metafile: true,
     entryPoints: [entry],
     outfile,
     bundle: true,
@@ -71,4 +84,8 @@ export async function bundleService(treeDir: string, entry: string, outfile: str
     minifySyntax: true,
     logLevel: 'warning',
   });
+  const native = nativeLoadersIn(metafile);
+  if (native.length > 0) {
+    throw new Error(`native code bundled, list its package in EXTERNAL: ${native.join(', ')}`);
+  }
 }

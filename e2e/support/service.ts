@@ -62,7 +62,7 @@ export function freePort(): Promise<number> {
 
 /**
  * `compiled`: the built service a deployment runs (`npm run build` first), not the sources.
- * `nodeArgs`: options for node itself when running the sources (a benchmark's profiler).
+ * `nodeArgs`: options for node itself (a benchmark's profiler).
  */
 export async function startService(
   env: Record<string, string> = {},
@@ -74,9 +74,10 @@ export async function startService(
     const port = await freePort();
     env = { ...env, PORT: String(port), PUBLIC_URL: `http://localhost:${port}` };
   }
-  const [command, args] = options.compiled
+  const [node, entry] = options.compiled
     ? productionService
-    : [process.execPath, [...(options.nodeArgs ?? []), '--import', 'tsx', 'server/src/main.ts']];
+    : [process.execPath, ['--import', 'tsx', 'server/src/main.ts']];
+  const [command, args] = [node, [...(options.nodeArgs ?? []), ...entry]];
   const child = spawn(command, args, {
     cwd: repoRoot,
     env: {

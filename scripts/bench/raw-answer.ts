@@ -1,7 +1,7 @@
 // A call's whole answer as it leaves a server (status line, headers in their order, body), with
 // the one line that differs from moment to moment masked: what "the same bytes" is checked on.
 import net from 'node:net';
-import type { RestCall } from './rest-load.ts';
+import type { RestCall } from './timed-request.ts';
 
 export function rawAnswer(url: string, call: RestCall): Promise<string> {
   const { hostname, port } = new URL(url);

@@ -3,13 +3,7 @@
 import http from 'node:http';
 import { performance } from 'node:perf_hooks';
 import { parentPort, workerData } from 'node:worker_threads';
-
-export interface RestCall {
-  method: 'GET' | 'POST';
-  path: string;
-  headers: Record<string, string>;
-  body?: string;
-}
+import { timedRequest, type RestCall } from './timed-request.ts';
 
 export interface RestLoad {
   url: string;
@@ -33,33 +27,11 @@ function load({ url, call, connections, ms }: RestLoad): Promise<RestResult> {
   let failed = 0;
   const start = performance.now();
   const before = performance.eventLoopUtilization();
-  const one = () =>
-    new Promise<void>((resolve) => {
-      const sent = performance.now();
-      const request = http.request(
-        {
-          agent,
-          host: target.hostname,
-          port: target.port,
-          method: call.method,
-          path: call.path,
-          headers: { ...call.headers, 'accept-encoding': 'gzip, deflate, br' },
-        },
-        (response) => {
-          if (response.statusCode !== 200) failed++;
-          response.resume();
-          response.once('end', () => {
-            latencies.push(performance.now() - sent);
-            resolve();
-          });
-        },
-      );
-      request.once('error', () => {
-        failed++;
-        resolve();
-      });
-      request.end(call.body);
-    });
+  const one = async () => {
+    const { status, ms: took } = await timedRequest(agent, target, call);
+    if (status !== 200) failed++;
+    if (status !== null) latencies.push(took);
+  };
   const loop = async () => {
     while (performance.now() - start < ms) await one();
   };

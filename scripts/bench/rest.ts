@@ -12,7 +12,8 @@ import { EMPTY_PATH } from './empty-reply.ts';
 import { startServer, type Server } from './processes.ts';
 import { ownHeaders, rawAnswer } from './raw-answer.ts';
 import { percentile, spread, type Row } from './report.ts';
-import type { RestCall, RestLoad, RestResult } from './rest-load.ts';
+import type { RestLoad, RestResult } from './rest-load.ts';
+import type { RestCall } from './timed-request.ts';
 import { productionEnv, serviceCommand } from './service.ts';
 import { ask, tsWorker } from './workers.ts';
 

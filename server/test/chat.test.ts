@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it, vi, type MockInstance } from
 import WebSocket from 'ws';
 import { DEMO_DOCTOR_MOBILE } from '../seed/demo-accounts.ts';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { getPriority, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PICTURE_PUSH_BODY, VOICE_PUSH_BODY } from '../src/chat/chat-hub.ts';
 import { ChatQuotaMessages } from '../src/chat/chat-quota.ts';
@@ -19,6 +19,7 @@ import {
 } from '../src/chat/socket-limits.ts';
 import { LocalStorage } from '../src/files/storage-local.ts';
 import type { FileStorage } from '../src/files/storage.ts';
+import { ownThreadId } from '../src/thread-priority.ts';
 import { bookSlot } from '../src/visits/appointment-store.ts';
 import { MAX_FRAME_BYTES } from '../src/routes/chat.ts';
 import { MAX_OUTGOING_FRAME } from '../../src/domain/chat/domain/chat-frames.ts';
@@ -1107,6 +1108,22 @@ describe('a large frame read on a decoder thread', () => {
     frame.file.release();
     await expect(frame.file.store()).rejects.toThrow();
   });
+
+  it.runIf(ownThreadId() !== null)(
+    'reads below the priority of the thread that started it, so the loop does not wait for a core',
+    () => {
+      const lowered = Math.min(19, getPriority(ownThreadId()!) + 10);
+      const threads = readdirSync('/proc/self/task').map(Number);
+      const below = threads.filter((tid) => {
+        try {
+          return getPriority(tid) === lowered;
+        } catch {
+          return false;
+        }
+      });
+      expect(below.length).toBeGreaterThanOrEqual(decoders.length);
+    },
+  );
 
   it('leaves the memory a frame shares with its neighbours as it was', async () => {
     const [, raw] = frames[0];

@@ -1,3 +1,4 @@
+import BetterSqlite from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { ChatQuota } from '../src/chat/chat-quota.ts';
 import { LOOP_GROUP_MAX } from '../src/chat/group-placement.ts';
@@ -228,6 +229,24 @@ describe.skipIf(onPostgres)('the SQLite writer, on the loop or on its thread', (
       const second = writer.write([message('c')]);
       const [[a, b], [c]] = await Promise.all([first, second]);
       expect(idOf(a) < idOf(b) && idOf(b) < idOf(c)).toBe(true);
+    }));
+
+  it('hands a group finding the write lock taken to the thread, which stores it once free', () =>
+    withThreaded(async ({ db, writer, message, storedIds }) => {
+      const other = new BetterSqlite(db.raw.name);
+      try {
+        other.prepare('BEGIN IMMEDIATE').run();
+        // Small enough for the loop, which must neither wait for the lock nor give up.
+        const first = writer.write([message('a')]);
+        const second = writer.write([message('b')]);
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        other.prepare('COMMIT').run();
+        const [[a], [b]] = await Promise.all([first, second]);
+        expect([a, b].map(shown)).toEqual(['a', 'b']);
+        expect(await storedIds()).toEqual([idOf(a), idOf(b)]);
+      } finally {
+        other.close();
+      }
     }));
 
   it('keeps a group out of a transaction the service has open on its connection', () =>

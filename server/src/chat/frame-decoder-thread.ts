@@ -12,6 +12,10 @@ import {
 } from './frame-decoder.ts';
 import { decodeFrameBytes, type DecodedFile } from './frames.ts';
 import { storeChatFile } from './received-file.ts';
+import { yieldToLoop } from '../thread-priority.ts';
+
+// A picture's decoding can wait; the loop answering everybody else cannot.
+yieldToLoop();
 
 const { dataDir } = workerData as ThreadSetup;
 // Only `put` is used here; a removal is the loop's.

@@ -46,12 +46,21 @@ export const groupRead = (read: ReadMark): GroupRead =>
   typeof read === 'number' ? read : conversationReadParams(read);
 
 export type StoreGroup = (rows: readonly GroupRow[], reads: readonly GroupRead[]) => RowAnswer[];
+/** Null when another connection held the write lock: nothing of the group was begun. */
+export type TryStoreGroup = (
+  rows: readonly GroupRow[],
+  reads: readonly GroupRead[],
+) => RowAnswer[] | null;
 
 /**
  * Stores on `db`: one transaction for the group; when that fails, each row on its own, so one
- * bad row does not take the others with it.
+ * bad row does not take the others with it. `tryStore` never waits for the write lock: SQLite's
+ * own wait sleeps in steps of 1 to 100 ms, which on the event loop would hold up every socket.
  */
-export function groupStore(db: BetterSqlite.Database): StoreGroup {
+export function groupStore(db: BetterSqlite.Database): {
+  store: StoreGroup;
+  tryStore: TryStoreGroup;
+} {
   const insert = db.prepare(INSERT_MESSAGE_NO_ID_SQL);
   const take = db.prepare(TAKE_QUOTA_SQL);
   const used = db.prepare(QUOTA_USED_SQL).pluck();
@@ -70,31 +79,53 @@ export function groupStore(db: BetterSqlite.Database): StoreGroup {
     if (charge) giveBack.run(...giveBackParams(charge));
     return 0;
   };
+  let begun = false;
   const all = db.transaction((rows: readonly GroupRow[], reads: readonly GroupRead[]) => {
+    begun = true;
     const results = rows.map(one);
     for (const read of reads) markRead(read);
     return results;
   });
-
-  return (rows, reads) => {
+  const eachAlone = (rows: readonly GroupRow[], reads: readonly GroupRead[]) => {
+    const results = rows.map((row): RowAnswer => {
+      try {
+        return one(row);
+      } catch (error) {
+        return String((error instanceof Error && error.message) || error);
+      }
+    });
+    for (const read of reads) {
+      try {
+        markRead(read);
+      } catch {
+        // A read mark lost costs a message shown unread once more; the messages matter more.
+      }
+    }
+    return results;
+  };
+  const store: StoreGroup = (rows, reads) => {
     try {
       return all.immediate(rows, reads);
     } catch {
-      const results = rows.map((row): RowAnswer => {
-        try {
-          return one(row);
-        } catch (error) {
-          return String((error instanceof Error && error.message) || error);
-        }
-      });
-      for (const read of reads) {
-        try {
-          markRead(read);
-        } catch {
-          // A read mark lost costs a message shown unread once more; the messages matter more.
-        }
-      }
-      return results;
+      return eachAlone(rows, reads);
     }
   };
+
+  const noWait = db.prepare('PRAGMA busy_timeout = 0').pluck();
+  const wait = db
+    .prepare(`PRAGMA busy_timeout = ${db.pragma('busy_timeout', { simple: true })}`)
+    .pluck();
+  const tryStore: TryStoreGroup = (rows, reads) => {
+    begun = false;
+    noWait.get();
+    try {
+      return all.immediate(rows, reads);
+    } catch (error) {
+      if (!begun && (error as { code?: unknown }).code === 'SQLITE_BUSY') return null;
+    } finally {
+      wait.get();
+    }
+    return eachAlone(rows, reads);
+  };
+  return { store, tryStore };
 }

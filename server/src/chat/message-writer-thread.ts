@@ -8,6 +8,8 @@ export interface WriterData {
   file: string;
   /** Whoever checkpoints for the main connection (see checkpoints.ts) does it for this one too. */
   autoCheckpoint: number;
+  /** The main connection's, so that either may shrink the log when it starts again. */
+  journalSizeLimit: number;
 }
 
 export type WriterRequest = { id: number; rows: GroupRow[]; reads: GroupRead[] } | 'stop';
@@ -16,13 +18,29 @@ export interface WriterReply {
   results: RowAnswer[];
 }
 
-const { file, autoCheckpoint } = workerData as WriterData;
+const { file, autoCheckpoint, journalSizeLimit } = workerData as WriterData;
+const LOCK_WAIT_MS = 5000;
 const db = new Database(file);
 db.pragma('synchronous = NORMAL');
 db.pragma('foreign_keys = ON');
-db.pragma('busy_timeout = 5000');
+db.pragma(`busy_timeout = ${LOCK_WAIT_MS}`);
 db.pragma(`wal_autocheckpoint = ${autoCheckpoint}`);
-const store = groupStore(db);
+db.pragma(`journal_size_limit = ${journalSizeLimit}`);
+const { store, tryStore } = groupStore(db);
+
+// The write lock is taken by others for a few milliseconds at most (a checkpoint restarting the
+// log): tries again at short steps rather than SQLite's, which sleep 1, 2, 5, 10 ms and on.
+const RETRY_MS = 0.25;
+const pause = new Int32Array(new SharedArrayBuffer(4));
+const storeWhenFree = (rows: GroupRow[], reads: GroupRead[]): RowAnswer[] => {
+  const giveUpAt = Date.now() + LOCK_WAIT_MS;
+  for (;;) {
+    const results = tryStore(rows, reads);
+    if (results) return results;
+    if (Date.now() > giveUpAt) return store(rows, reads);
+    Atomics.wait(pause, 0, 0, RETRY_MS);
+  }
+};
 
 parentPort!.on('message', (request: WriterRequest) => {
   if (request === 'stop') {
@@ -32,6 +50,6 @@ parentPort!.on('message', (request: WriterRequest) => {
   }
   parentPort!.postMessage({
     id: request.id,
-    results: store(request.rows, request.reads),
+    results: storeWhenFree(request.rows, request.reads),
   } satisfies WriterReply);
 });

@@ -96,10 +96,11 @@ const answers = (results: RowAnswer[], messages: NewMessage[]) =>
 /**
  * Stores messages on the loop, and a group too large for it (the loop has fallen behind) from a
  * worker thread with a connection of its own, beside the event loop. Either way the answer comes
- * only after the commit. Groups of more than `loopGroupMax` rows go to the thread.
+ * only after the commit. Groups of more than `loopGroupMax` rows go to the thread, and so does a
+ * group that finds the write lock taken.
  */
 export function threadedWriter(db: SqliteDb, loopGroupMax = LOOP_GROUP_MAX): MessageWriter {
-  const here = groupStore(db.raw);
+  const { tryStore: here } = groupStore(db.raw);
   const pending = new Map<number, Pending>();
   let worker: Worker | null = null;
   let nextId = 0;
@@ -113,6 +114,7 @@ export function threadedWriter(db: SqliteDb, loopGroupMax = LOOP_GROUP_MAX): Mes
       workerData: {
         file: db.raw.name,
         autoCheckpoint: Number(db.raw.pragma('wal_autocheckpoint', { simple: true })),
+        journalSizeLimit: Number(db.raw.pragma('journal_size_limit', { simple: true })),
       } satisfies WriterData,
     });
     thread.unref();
@@ -147,7 +149,10 @@ export function threadedWriter(db: SqliteDb, loopGroupMax = LOOP_GROUP_MAX): Mes
       const marks = reads.map(groupRead);
       if (stayHere(rows.length + marks.length)) {
         try {
-          return Promise.resolve(answers(here(rows, marks), messages));
+          const results = here(rows, marks);
+          // Another connection holds the write lock (a checkpoint restarting the log): the
+          // thread waits for it instead of the loop.
+          if (results) return Promise.resolve(answers(results, messages));
         } catch (error) {
           return Promise.reject(error);
         }
