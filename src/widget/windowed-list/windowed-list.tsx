@@ -63,6 +63,8 @@ class ListWindow {
   scrolled = 0;
   /** Set when rows were added at the end out of the reader's sight: the position is kept. */
   keepPosition = false;
+  /** Set when rows were added at the end the reader follows: they are laid out in this task. */
+  private followed = false;
   drawn: RowRange = { first: 0, last: -1 };
   /** The geometry's rebuild count `drawn` was worked out for. */
   private drawnAt = -1;
@@ -115,9 +117,13 @@ class ListWindow {
     this.props = props;
     const { count, rowKey, anchor, overscan } = props;
     const added = this.geometry.sync(count, rowKey);
-    if (added > 0 && anchor === 'end' && this.scrolled > END_THRESHOLD) {
-      this.scrolled += added;
-      this.keepPosition = true;
+    if (added > 0 && anchor === 'end') {
+      if (this.scrolled > END_THRESHOLD) {
+        this.scrolled += added;
+        this.keepPosition = true;
+      } else {
+        this.followed = true;
+      }
     }
     const visible = this.visible();
     const wanted = {
@@ -167,6 +173,7 @@ class ListWindow {
   /** After each commit. */
   committed(): void {
     this.restorePosition();
+    this.layOutFollowed();
     const { overscan } = this.props;
     const visible = this.visible();
     // Let go in batches, so that most inserts neither remove a row nor wait behind a removal.
@@ -190,7 +197,18 @@ class ListWindow {
     this.scroller.scrollTop = -this.scrolled;
   }
 
-  /** On mount only: the one layout read, so the first paint already has its rows. */
+  /**
+   * A row that arrives is laid out at once, in the task that brought it, while the page waits for
+   * the next frame anyway; left to that frame, its style and layout would come between the frame's
+   * start and its paint, and delay the row by as much. One layout, and the frame then has none.
+   */
+  private layOutFollowed(): void {
+    if (!this.followed || !this.scroller) return;
+    this.followed = false;
+    void this.scroller.scrollTop;
+  }
+
+  /** On mount only: the viewport is read once, so the first paint already has its rows. */
   readViewport(): void {
     if (!this.scroller) return;
     this.viewport = this.scroller.clientHeight;
