@@ -120,7 +120,8 @@ describe('logs', () => {
 });
 
 describe('the access log', () => {
-  const SLOW_MS = 50;
+  // Far above what a quick answer takes on a loaded machine, so only /slow is ever slow.
+  const SLOW_MS = 500;
   async function served(everyRequest: boolean) {
     const logs = new Lines();
     const app = Fastify({
