@@ -10,6 +10,8 @@ export interface WriterData {
   autoCheckpoint: number;
   /** The main connection's, so that either may shrink the log when it starts again. */
   journalSizeLimit: number;
+  /** How long the main connection waits for the write lock; this one waits as long. */
+  lockWaitMs: number;
 }
 
 export type WriterRequest = { id: number; rows: GroupRow[]; reads: GroupRead[] } | 'stop';
@@ -18,12 +20,11 @@ export interface WriterReply {
   results: RowAnswer[];
 }
 
-const { file, autoCheckpoint, journalSizeLimit } = workerData as WriterData;
-const LOCK_WAIT_MS = 5000;
+const { file, autoCheckpoint, journalSizeLimit, lockWaitMs } = workerData as WriterData;
 const db = new Database(file);
 db.pragma('synchronous = NORMAL');
 db.pragma('foreign_keys = ON');
-db.pragma(`busy_timeout = ${LOCK_WAIT_MS}`);
+db.pragma(`busy_timeout = ${lockWaitMs}`);
 db.pragma(`wal_autocheckpoint = ${autoCheckpoint}`);
 db.pragma(`journal_size_limit = ${journalSizeLimit}`);
 const { store, tryStore } = groupStore(db);
@@ -33,7 +34,7 @@ const { store, tryStore } = groupStore(db);
 const RETRY_MS = 0.25;
 const pause = new Int32Array(new SharedArrayBuffer(4));
 const storeWhenFree = (rows: GroupRow[], reads: GroupRead[]): RowAnswer[] => {
-  const giveUpAt = Date.now() + LOCK_WAIT_MS;
+  const giveUpAt = Date.now() + lockWaitMs;
   for (;;) {
     const results = tryStore(rows, reads);
     if (results) return results;

@@ -115,6 +115,7 @@ export function threadedWriter(db: SqliteDb, loopGroupMax = LOOP_GROUP_MAX): Mes
         file: db.raw.name,
         autoCheckpoint: Number(db.raw.pragma('wal_autocheckpoint', { simple: true })),
         journalSizeLimit: Number(db.raw.pragma('journal_size_limit', { simple: true })),
+        lockWaitMs: Number(db.raw.pragma('busy_timeout', { simple: true })),
       } satisfies WriterData,
     });
     thread.unref();
