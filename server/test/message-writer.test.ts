@@ -249,6 +249,26 @@ describe.skipIf(onPostgres)('the SQLite writer, on the loop or on its thread', (
       }
     }));
 
+  it('keeps both connections waiting for a lock held longer than a moment', () =>
+    withThreaded(async ({ db, writer, message }) => {
+      const waitMs = db.raw.pragma('busy_timeout', { simple: true });
+      expect(waitMs).toBeGreaterThan(0);
+      // Started and idle, so the hold below is all the thread has to wait through.
+      await writer.write([message('a'), message('b')]);
+      await writer.write([message('c')]);
+      expect(db.raw.pragma('busy_timeout', { simple: true })).toBe(waitMs);
+      const other = new BetterSqlite(db.raw.name);
+      try {
+        other.prepare('BEGIN IMMEDIATE').run();
+        const held = writer.write([message('d'), message('e')]);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        other.prepare('COMMIT').run();
+        expect((await held).map(shown)).toEqual(['d', 'e']);
+      } finally {
+        other.close();
+      }
+    }));
+
   it('keeps a group out of a transaction the service has open on its connection', () =>
     withThreaded(async ({ db, writer, message, storedIds }) => {
       let written: Promise<WriteResult[]> | null = null;

@@ -111,10 +111,14 @@ export function groupStore(db: BetterSqlite.Database): {
     }
   };
 
+  // SQLite applies this pragma as it prepares the statement, and a kept one is prepared again
+  // at each run but the first: read the wait before, and run each once here, where the last
+  // prepared leaves the connection waiting.
+  const lockWaitMs = db.pragma('busy_timeout', { simple: true });
   const noWait = db.prepare('PRAGMA busy_timeout = 0').pluck();
-  const wait = db
-    .prepare(`PRAGMA busy_timeout = ${db.pragma('busy_timeout', { simple: true })}`)
-    .pluck();
+  const wait = db.prepare(`PRAGMA busy_timeout = ${lockWaitMs}`).pluck();
+  noWait.get();
+  wait.get();
   const tryStore: TryStoreGroup = (rows, reads) => {
     begun = false;
     noWait.get();
