@@ -41,7 +41,7 @@ function hubWithHeldCommits() {
     close: async () => void steps.push('transport closed'),
   };
   const writes = {
-    write: () => new Promise<WriteResult>((resolve) => commits.push(resolve)),
+    write: (_: unknown, answer: (result: WriteResult) => void) => commits.push(answer),
     markRead: () => {},
   } as unknown as WriteQueue;
   const hub = new ChatHub({

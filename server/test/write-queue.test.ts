@@ -41,7 +41,9 @@ describe('the write queue', () => {
     const { writer, groups } = heldWriter();
     const queue = new WriteQueue(writer);
     const burst = GROUP_MAX * GROUPS_IN_WRITER + 10;
-    const answers = range(0, burst).map((n) => queue.write(message(n)));
+    const answers = range(0, burst).map(
+      (n) => new Promise<WriteResult>((answer) => queue.write(message(n), answer)),
+    );
     expect(groups.map((g) => g.contents.length)).toEqual(Array(GROUPS_IN_WRITER).fill(GROUP_MAX));
     await endOfTurn();
     // Every place in the writer is taken: the last ten wait for the first group's answer.

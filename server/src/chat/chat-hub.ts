@@ -392,20 +392,20 @@ export class ChatHub {
   ): void {
     const fromDoctor = conn.role === 'doctor';
     this.working++;
-    void this.o.writes
-      .write({
-        doctorId: fromDoctor ? conn.userId : frame.recipientId,
-        patientId: fromDoctor ? frame.recipientId : conn.userId,
-        fromDoctor,
-        content: frame.kind === 'text' ? frame.text : '',
-        fileName,
-        fileType,
-        createdAt: this.o.now(),
-        clientMsgId: frame.clientMsgId,
-        charge: frame.kind === 'text' ? charge : null,
-      })
-      .then((m) => {
-        // One continuation per message on the common path; only a repeat waits for more.
+    const message = {
+      doctorId: fromDoctor ? conn.userId : frame.recipientId,
+      patientId: fromDoctor ? frame.recipientId : conn.userId,
+      fromDoctor,
+      content: frame.kind === 'text' ? frame.text : '',
+      fileName,
+      fileType,
+      createdAt: this.o.now(),
+      clientMsgId: frame.clientMsgId,
+      charge: frame.kind === 'text' ? charge : null,
+    };
+    this.o.writes.write(message, (m) => {
+      try {
+        // Answered on the spot on the common path; only a repeat waits for more.
         if (m !== null && !(m instanceof Error) && !(m instanceof OverQuota)) {
           this.ack(conn, frame.clientMsgId, m);
           this.relay(m);
@@ -414,11 +414,16 @@ export class ChatHub {
         } else if (m instanceof Error) {
           this.failed(conn, m);
         } else {
-          return this.repeated(conn, frame, charge, fileName, fileType);
+          void this.repeated(conn, frame, charge, fileName, fileType)
+            .catch((err: unknown) => this.failed(conn, err))
+            .finally(() => this.workDone());
+          return;
         }
-      })
-      .catch((err: unknown) => this.failed(conn, err))
-      .finally(() => this.workDone());
+      } catch (err) {
+        this.failed(conn, err);
+      }
+      this.workDone();
+    });
   }
 
   /**

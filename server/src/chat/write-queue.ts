@@ -26,13 +26,15 @@ export class WriteQueue {
 
   constructor(private readonly writer: MessageWriter) {}
 
-  /** Resolves once the group holding the message is committed; failures resolve as an Error. */
-  write(message: ChargedMessage): Promise<WriteResult> {
-    return new Promise((answer) => {
-      this.answers.push(answer);
-      if (this.messages.push(message) >= GROUP_MAX) this.flush();
-      else this.schedule();
-    });
+  /**
+   * Answers once the group holding the message is committed, a failure as an Error. A callback
+   * rather than a promise: no promise and no extra microtask per message on the relay's path.
+   * `answer` must not throw, since the rest of the group is answered after it.
+   */
+  write(message: ChargedMessage, answer: (result: WriteResult) => void): void {
+    this.answers.push(answer);
+    if (this.messages.push(message) >= GROUP_MAX) this.flush();
+    else this.schedule();
   }
 
   /** Marks a stored message read in the next group, so the loop never writes beside the writer. */
