@@ -33,7 +33,9 @@ export class ChatClient {
     this.ws.send(typeof frame === 'string' ? frame : JSON.stringify(frame));
   }
 
-  next(match: (f: Frame) => boolean = () => true, ms = 3000): Promise<Frame> {
+  // Long: a frame that must come may come late on a loaded machine (at a load average of 60 one
+  // took over 3 s); only a failing test waits this out.
+  next(match: (f: Frame) => boolean = () => true, ms = 10_000): Promise<Frame> {
     const queued = this.frames.findIndex(match);
     if (queued >= 0) return Promise.resolve(this.frames.splice(queued, 1)[0]);
     return new Promise((resolve, reject) => {
