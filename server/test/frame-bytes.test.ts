@@ -1,15 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { decodeFrame, decodeFrameBytes } from '../src/chat/frames.ts';
 
-// A file frame's bytes are parsed with the Base64 left out; whatever a frame holds, that must
-// come to what parsing its whole text comes to.
+// A large file frame's bytes are parsed with the Base64 left out; whatever a frame holds, that
+// must come to what parsing its whole text comes to. Every frame here is large enough.
 const png = Buffer.concat([
   Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
   Buffer.alloc(100_000, 3),
 ]).toString('base64');
 const other = Buffer.from('\x89PNG\r\n\x1a\nother').toString('base64');
 const member = (name: string, value: unknown) => `${JSON.stringify(name)}:${JSON.stringify(value)}`;
-const frame = (...members: string[]) => `{${members.join(',')}}`;
+const pad = member('pad', 'x'.repeat(70_000));
+const frame = (...members: string[]) => `{${[...members, pad].join(',')}}`;
 const to4 = member('recipientID', 4);
 const asPng = member('filetype', 'png');
 
@@ -25,8 +26,8 @@ const frames: [string, string][] = [
     'a line break inside the Base64',
     `{"filedata":"${png.slice(0, 8)}\n${png.slice(9)}",${asPng},${to4}}`,
   ],
-  ['a control character inside the Base64', `{"filedata":"QUFB\u0001QUFB",${asPng},${to4}}`],
-  ['an escaped quote ending the Base64', `{"filedata":"QUFB\\",${asPng},${to4}}`],
+  ['a control character inside the Base64', `{"filedata":"QUFB\u0001QUFB",${asPng},${to4},${pad}}`],
+  ['an escaped quote ending the Base64', `{"filedata":"QUFB\\",${asPng},${to4},${pad}}`],
   [
     'a second filedata, which counts',
     frame(member('filedata', png), member('filedata', other), asPng, to4),

@@ -135,6 +135,8 @@ export function decodeFrameBytes(bytes: Buffer): DecodedFrame {
   return isUtf8(bytes) ? decodeFrame(bytes.toString('utf8')) : { kind: 'not-utf8' };
 }
 
+/** A smaller frame is parsed whole: leaving its Base64 out would save less than it costs. */
+const LEFT_OUT_FROM = 64 * 1024;
 const FILEDATA_MEMBER = Buffer.from('"filedata":"');
 /** Stands in for a frame's Base64: no Base64 character and nothing JSON reads as structure. */
 const LEFT_OUT = '!filedata!';
@@ -145,6 +147,7 @@ const LEFT_OUT = '!filedata!';
  * Null where that might read the frame otherwise than the whole text would, which is then read.
  */
 function decodeFileFrame(bytes: Buffer): DecodedFrame | null {
+  if (bytes.length < LEFT_OUT_FROM) return null;
   const member = bytes.indexOf(FILEDATA_MEMBER);
   if (member < 0) return null;
   const from = member + FILEDATA_MEMBER.length;
