@@ -233,20 +233,27 @@ describe.skipIf(onPostgres)('the SQLite writer, on the loop or on its thread', (
 
   it('hands a group finding the write lock taken to the thread, which stores it once free', () =>
     withThreaded(async ({ db, writer, message, storedIds }) => {
+      const lockWait = db.raw.pragma('busy_timeout', { simple: true });
+      // The thread already running, so that it meets the lock taken rather than starting late.
+      const [started] = await writer.write([message('started'), message('thread')]);
       const other = new BetterSqlite(db.raw.name);
       try {
         other.prepare('BEGIN IMMEDIATE').run();
         // Small enough for the loop, which must neither wait for the lock nor give up.
         const first = writer.write([message('a')]);
-        const second = writer.write([message('b')]);
+        const second = writer.write([message('b'), message('c')]);
         await new Promise((resolve) => setTimeout(resolve, 20));
         other.prepare('COMMIT').run();
-        const [[a], [b]] = await Promise.all([first, second]);
-        expect([a, b].map(shown)).toEqual(['a', 'b']);
-        expect(await storedIds()).toEqual([idOf(a), idOf(b)]);
+        const [[a], [b, c]] = await Promise.all([first, second]);
+        expect([a, b, c].map(shown)).toEqual(['a', 'b', 'c']);
+        expect((await storedIds()).slice(-3)).toEqual([a, b, c].map(idOf));
+        expect(idOf(started)).toBeLessThan(idOf(a));
       } finally {
         other.close();
       }
+      // The service's own transactions on this connection still wait for the lock.
+      expect(db.raw.pragma('busy_timeout', { simple: true })).toBe(lockWait);
+      expect(lockWait).toBeGreaterThan(0);
     }));
 
   it('keeps a group out of a transaction the service has open on its connection', () =>

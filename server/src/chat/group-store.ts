@@ -111,19 +111,19 @@ export function groupStore(db: BetterSqlite.Database): {
     }
   };
 
-  const noWait = db.prepare('PRAGMA busy_timeout = 0').pluck();
-  const wait = db
-    .prepare(`PRAGMA busy_timeout = ${db.pragma('busy_timeout', { simple: true })}`)
-    .pluck();
+  // Run as text each time: SQLite sets this pragma while compiling it, so a statement prepared
+  // once sets it at its preparing and skips its first run, and a wait read after it reads 0.
+  const noWait = 'PRAGMA busy_timeout = 0';
+  const wait = `PRAGMA busy_timeout = ${db.pragma('busy_timeout', { simple: true })}`;
   const tryStore: TryStoreGroup = (rows, reads) => {
     begun = false;
-    noWait.get();
+    db.exec(noWait);
     try {
       return all.immediate(rows, reads);
     } catch (error) {
       if (!begun && (error as { code?: unknown }).code === 'SQLITE_BUSY') return null;
     } finally {
-      wait.get();
+      db.exec(wait);
     }
     return eachAlone(rows, reads);
   };

@@ -26,14 +26,27 @@ export const LOG_RESTART_BYTES = 256 * 1024 * 1024;
 // commits, so that what it copies under the lock stays what came since the pass before.
 const CHECKPOINTER = `
 const { parentPort, workerData } = require('node:worker_threads');
+const { closeSync, fsyncSync, openSync } = require('node:fs');
 const Database = require(workerData.driver);
 const db = new Database(workerData.file, { timeout: 0 });
+const dbFile = openSync(workerData.file, 'r');
 const restartAt = Math.ceil(workerData.restartBytes / db.pragma('page_size', { simple: true }));
 const pause = new Int32Array(new SharedArrayBuffer(4));
 const checkpoint = (mode) => db.pragma('wal_checkpoint(' + mode + ')')[0];
+const newer = ({ log, checkpointed }) => log - checkpointed;
 const timer = setInterval(() => {
   try {
-    if (checkpoint('PASSIVE').log < restartAt) return;
+    const first = checkpoint('PASSIVE');
+    if (first.log < restartAt) return;
+    // Holding the write lock, the restart syncs what it copies and the database file too, which
+    // no pass syncs while newer frames are behind it: seconds of pages. So that sync, and the
+    // copying, are done first, until a pass finds little that came during the one before.
+    let left = newer(first);
+    for (let pass = 0; ; pass++) {
+      fsyncSync(dbFile);
+      if (left <= workerData.fewFrames || pass === workerData.catchUpPasses) break;
+      left = newer(checkpoint('PASSIVE'));
+    }
     // Without the lock, RESTART makes one more pass that never waits; each try has less left.
     for (let tries = 0; tries < workerData.restartTries; tries++) {
       if (checkpoint('RESTART').busy === 0) return;
@@ -43,6 +56,7 @@ const timer = setInterval(() => {
 }, workerData.everyMs);
 parentPort.once('message', () => {
   clearInterval(timer);
+  closeSync(dbFile);
   db.close();
   parentPort.close();
 });
@@ -68,6 +82,9 @@ export function checkpointInBackground(
       everyMs: CHECKPOINT_EVERY_MS,
       restartBytes,
       restartTries: 20,
+      // About a millisecond of commits at the heaviest load.
+      fewFrames: 32,
+      catchUpPasses: 4,
       retryMs: 0.25,
     },
   });
