@@ -10,6 +10,21 @@ export const SERVICE_BUNDLE = path.join(SERVICE_BUILD_DIR, 'service.js');
 
 export const productionService: [string, string[]] = [process.execPath, [SERVICE_BUNDLE]];
 
+/**
+ * glibc's memory settings for the production service (other C libraries ignore the variable).
+ * A picture's frame is up to 36 MiB, above the 32 MiB past which glibc maps each allocation
+ * afresh and unmaps it once freed: ws gathered every such frame into new pages, each 4 KiB
+ * faulted in on the loop. Taken from the heap, which keeps up to 128 MiB free, the next frame
+ * finds its pages already there.
+ */
+const MEMORY_TUNABLES =
+  'glibc.malloc.mmap_threshold=67108864:glibc.malloc.trim_threshold=134217728';
+
+/** GLIBC_TUNABLES for the production service; tunables of the caller's own come last and win. */
+export function serviceTunables(own = process.env.GLIBC_TUNABLES): string {
+  return own ? `${MEMORY_TUNABLES}:${own}` : MEMORY_TUNABLES;
+}
+
 // What `npm run build` turns into dist/ and build/.
 const SOURCES = [
   'src',

@@ -2,7 +2,7 @@
 // building client and service first when a source is newer than the build.
 import { spawn } from 'node:child_process';
 import { repoRoot, runCommand } from './run-command.ts';
-import { buildIsCurrent, productionService } from './service-command.ts';
+import { buildIsCurrent, productionService, serviceTunables } from './service-command.ts';
 
 if (!buildIsCurrent()) {
   const built = await runCommand('npm', ['run', 'build']);
@@ -17,6 +17,7 @@ const service = spawn(command, args, {
     ...process.env,
     CLIENT_DIR: process.env.CLIENT_DIR ?? 'dist',
     PORT: process.env.PORT ?? '8080',
+    GLIBC_TUNABLES: serviceTunables(),
   },
 });
 

@@ -6,7 +6,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { productionService } from '../../scripts/service-command.ts';
+import { productionService, serviceTunables } from '../../scripts/service-command.ts';
 
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 const listeningLine = /service listening on (https?:\/\/\S+)/;
@@ -91,6 +91,7 @@ export async function startService(
       OTP_ADDRESS_LIMIT: '1000',
       // A database only when the test names one, never one the shell happens to hold.
       DATABASE_URL: '',
+      ...(options.compiled ? { GLIBC_TUNABLES: serviceTunables() } : {}),
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

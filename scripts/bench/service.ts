@@ -1,4 +1,4 @@
-import { productionService } from '../service-command.ts';
+import { productionService, serviceTunables } from '../service-command.ts';
 
 /**
  * How the bench starts the service: the compiled service the production start runs. With
@@ -12,4 +12,8 @@ const [node, args] = productionService;
 export const serviceCommand: [string, string[]] = [node, [...profileArgs, ...args]];
 
 /** A production start that prints sign-in codes instead of sending them. */
-export const productionEnv = { NODE_ENV: 'production', SMS_PROVIDER: 'console' };
+export const productionEnv = {
+  NODE_ENV: 'production',
+  SMS_PROVIDER: 'console',
+  GLIBC_TUNABLES: serviceTunables(),
+};

@@ -986,32 +986,55 @@ describe('frame limit', () => {
 });
 
 describe('strict Base64', () => {
-  it.each(['', 'QQ==', 'QUI=', 'QUJD', 'q83v/+7/', 'AAECAwQFBgcICQ=='])(
-    'decodes %j to the bytes it encodes',
-    (text) => {
-      const bytes = decodeStrictBase64(text);
-      if (text === '') expect(bytes).toBeNull();
-      else expect(bytes?.toString('base64')).toBe(text);
-    },
-  );
+  // A frame's Base64 is read from its bytes, a piece at a time: both forms answer alike.
+  const forms: [string, (text: string) => string | Buffer][] = [
+    ['text', (text) => text],
+    ['bytes', (text) => Buffer.from(text, 'latin1')],
+  ];
+  const long = Buffer.alloc(150_000, 0x5a).toString('base64');
 
-  it.each([
-    'QQ',
-    'QQ=',
-    'Q===',
-    'QR==',
-    'QUJ=',
-    'QU=D',
-    'QUJD\n',
-    'QU JD',
-    'q83v-_7_',
-    'QUJDRA==QQ==',
-    'QQ==QUJD',
-    'QUJ*QUJD',
-    'QUJéQUJD',
-    'QU_DQUJD',
-  ])('refuses %j', (text) => {
-    expect(decodeStrictBase64(text)).toBeNull();
+  describe.each(forms)('given as %s', (_form, given) => {
+    it.each(['', 'QQ==', 'QUI=', 'QUJD', 'q83v/+7/', 'AAECAwQFBgcICQ=='])(
+      'decodes %j to the bytes it encodes',
+      (text) => {
+        const bytes = decodeStrictBase64(given(text));
+        if (text === '') expect(bytes).toBeNull();
+        else expect(bytes?.toString('base64')).toBe(text);
+      },
+    );
+
+    it('decodes a text longer than a piece', () => {
+      expect(decodeStrictBase64(given(long))?.toString('base64')).toBe(long);
+    });
+
+    it.each([
+      'QQ',
+      'QQ=',
+      'Q===',
+      'QR==',
+      'QUJ=',
+      'QU=D',
+      'QUJD\n',
+      'QU JD',
+      'q83v-_7_',
+      'QUJDRA==QQ==',
+      'QQ==QUJD',
+      'QUJ*QUJD',
+      'QUJéQUJD',
+      'QU_DQUJD',
+    ])('refuses %j', (text) => {
+      expect(decodeStrictBase64(given(text))).toBeNull();
+    });
+
+    // Past the first 64 KiB, where bytes are read a second piece at a time.
+    it.each([
+      ['a skipped character', `${long.slice(0, 65_537)}*${long.slice(65_538)}`],
+      ['padding before the end', `${long.slice(0, 65_534)}==${long.slice(65_536)}`],
+      ['a character of the URL-safe alphabet', `${long.slice(0, 70_000)}-${long.slice(70_001)}`],
+      ['a line break', `${long.slice(0, 65_536)}\n${long.slice(65_537)}`],
+    ])('refuses a long text with %s', (_name, text) => {
+      expect(decodeStrictBase64(given(text))).toBeNull();
+    });
   });
 });
 

@@ -50,19 +50,36 @@ const isId = (value: unknown): value is number =>
 
 const BASE64_TAIL = /^(?:[A-Za-z0-9+/]{2}|[A-Za-z0-9+/]=|==)$/;
 
+/** Base64 given as bytes is decoded this much at a time: a multiple of 4, a string in young memory. */
+const BASE64_PIECE = 64 * 1024;
+
+function decodePieces(text: Buffer, size: number): Buffer {
+  const bytes = Buffer.allocUnsafe(size);
+  let written = 0;
+  for (let at = 0; at < text.length; at += BASE64_PIECE) {
+    written += bytes.write(text.toString('latin1', at, at + BASE64_PIECE), written, 'base64');
+  }
+  return bytes.subarray(0, written);
+}
+
 /**
  * Standard padded Base64 only. Buffer.from quietly skips foreign characters and missing padding
  * and takes the URL-safe alphabet too, so the text must also be exactly what its bytes encode to.
  * Skipped characters show as missing bytes, so a picture-sized text is never scanned by a regex.
+ * Given as bytes, it is never made into one picture-sized string.
  */
-export function decodeStrictBase64(text: string): Buffer | null {
-  if (text.length === 0 || text.length % 4 !== 0) return null;
-  if (!BASE64_TAIL.test(text.slice(-2)) || text.includes('-') || text.includes('_')) return null;
-  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
-  const bytes = Buffer.from(text, 'base64');
-  if (bytes.length !== (text.length / 4) * 3 - padding) return null;
+export function decodeStrictBase64(text: string | Buffer): Buffer | null {
+  const { length } = text;
+  if (length === 0 || length % 4 !== 0) return null;
+  const end = (chars: number) =>
+    typeof text === 'string' ? text.slice(-chars) : text.toString('latin1', length - chars);
+  if (!BASE64_TAIL.test(end(2)) || text.includes('-') || text.includes('_')) return null;
+  const padding = end(2) === '==' ? 2 : end(1) === '=' ? 1 : 0;
+  const size = (length / 4) * 3 - padding;
+  const bytes = typeof text === 'string' ? Buffer.from(text, 'base64') : decodePieces(text, size);
+  if (bytes.length !== size) return null;
   // Only the last group can hide unused bits ("QR==").
-  const tail = text.slice(-4);
+  const tail = end(4);
   return Buffer.from(tail, 'base64').toString('base64') === tail ? bytes : null;
 }
 
@@ -114,8 +131,36 @@ export type DecodedFrame = Frame | FrameError | NotUtf8;
  */
 export function decodeFrameBytes(bytes: Buffer): DecodedFrame {
   // Base64 and JSON are ASCII: read that way a picture's frame is copied, not decoded.
-  if (isAscii(bytes)) return decodeFrame(bytes.toString('latin1'));
+  if (isAscii(bytes)) return decodeFileFrame(bytes) ?? decodeFrame(bytes.toString('latin1'));
   return isUtf8(bytes) ? decodeFrame(bytes.toString('utf8')) : { kind: 'not-utf8' };
+}
+
+/** A smaller frame is parsed whole: leaving its Base64 out would save less than it costs. */
+const LEFT_OUT_FROM = 64 * 1024;
+const FILEDATA_MEMBER = Buffer.from('"filedata":"');
+/** Stands in for a frame's Base64: no Base64 character and nothing JSON reads as structure. */
+const LEFT_OUT = '!filedata!';
+
+/**
+ * A file frame as clients send it, parsed with its Base64 left out and the Base64 decoded from
+ * the bytes: the whole text would cost a picture-sized string, and parsing it another copy.
+ * Null where that might read the frame otherwise than the whole text would, which is then read.
+ */
+function decodeFileFrame(bytes: Buffer): DecodedFrame | null {
+  if (bytes.length < LEFT_OUT_FROM) return null;
+  const member = bytes.indexOf(FILEDATA_MEMBER);
+  if (member < 0) return null;
+  const from = member + FILEDATA_MEMBER.length;
+  const to = bytes.indexOf(0x22, from);
+  if (to < 0) return null;
+  const rest = bytes.toString('latin1', 0, from) + LEFT_OUT + bytes.toString('latin1', to);
+  // Without an escape every string reads as written: the one that reads LEFT_OUT is this one.
+  if (rest.includes('\\') || rest.indexOf(LEFT_OUT) !== rest.lastIndexOf(LEFT_OUT)) return null;
+  const parsed = parseObject(rest);
+  if (parsed.kind === 'error' || parsed.members.filedata !== LEFT_OUT) return null;
+  // Only Base64 characters: the whole text would have held a valid string there too.
+  const file = decodeStrictBase64(bytes.subarray(from, to));
+  return file && frameOf(parsed.members, () => file);
 }
 
 function parseObject(
@@ -133,7 +178,9 @@ function parseObject(
   return { kind: 'object', members: parsed as Record<string, unknown> };
 }
 
-function frameOf(f: Record<string, unknown>): Frame | FrameError {
+const fileOf = (data: unknown) => (typeof data === 'string' ? decodeStrictBase64(data) : null);
+
+function frameOf(f: Record<string, unknown>, fileBytes = fileOf): Frame | FrameError {
   if (f.type !== undefined) {
     if (f.type === 'ping') return { kind: 'ping' };
     if (f.type === 'viewing' && (f.recipientID === null || isId(f.recipientID))) {
@@ -161,7 +208,7 @@ function frameOf(f: Record<string, unknown>): Frame | FrameError {
     const announced = typeof f.filetype === 'string' ? f.filetype.toLowerCase() : '';
     if (!FILE_TYPES.has(announced)) return error(ChatMessages.badFileType);
     const fileType = announced as FileType;
-    const bytes = typeof f.filedata === 'string' ? decodeStrictBase64(f.filedata) : null;
+    const bytes = fileBytes(f.filedata);
     if (!bytes || !contentMatches(fileType, bytes)) return error(ChatMessages.badFile);
     return { kind: 'file', recipientId, clientMsgId, bytes, fileType };
   }
