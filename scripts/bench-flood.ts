@@ -15,10 +15,10 @@ import { timedRequest, type RestCall } from './bench/timed-request.ts';
 const FLOOD_FRAMES = 200_000;
 const LARGE_FRAMES = 20;
 const LARGE_FRAME_BYTES = 35 * 1024 * 1024;
-// Both p99s rest on at least this many requests. Under the flood the probe goes on until the
-// flood is over too: counted only while the flood lasts, a service that gets through it sooner was
-// sampled over fewer requests, and the same few slow ones weighed more in its p99.
-const PROBE_REQUESTS = 15_000;
+// As many as the flood gives the loaded probe, so that both p99s rest on tens of requests. Under
+// the flood only what is asked while it lasts counts: requests after it would dilute its p99
+// with idle ones, and more so the sooner a service gets through the flood.
+const IDLE_REQUESTS = 15_000;
 const LOAD_TIMEOUT_MS = 120_000;
 /** A demo patient who wrote to the demo doctor first, so the doctor may answer with files. */
 const TIED_PATIENT = 1;
@@ -147,10 +147,9 @@ async function hostileSockets(plan: FloodPlan): Promise<FloodResult> {
 }
 
 /**
- * Sequential requests until `count` are done and `until` (if given) has resolved; their
- * latencies, sorted. The client is the REST figures' own: with fetch, the probe's own work was
- * most of a request's time and its collections set the tail under the flood, when they competed
- * with it for the cores.
+ * Sequential requests until `until` resolves (or `count` are done); their latencies, sorted. The
+ * client is the REST figures' own: with fetch, the probe's own work was most of a request's time
+ * and its collections set the tail under the flood, when they competed with it for the cores.
  */
 async function probe(url: string, token: string, count: number, until?: Promise<unknown>) {
   let done = false;
@@ -164,7 +163,7 @@ async function probe(url: string, token: string, count: number, until?: Promise<
   };
   const latencies: number[] = [];
   try {
-    while (latencies.length < count || (until && !done)) {
+    while (until ? !done : latencies.length < count) {
       const { status, ms: took } = await timedRequest(agent, target, call);
       if (status !== 200) throw new Error(`the probe was answered ${status ?? 'nothing'}`);
       latencies.push(took);
@@ -189,7 +188,7 @@ async function floodOnce(): Promise<FloodRun> {
       largeToken: await signIn(service.url, DEMO_DOCTOR, codes),
     };
     await probe(service.url, probeToken, 100);
-    const idle = await probe(service.url, probeToken, PROBE_REQUESTS);
+    const idle = await probe(service.url, probeToken, IDLE_REQUESTS);
     const idleRss = rssKib(service.pid).rss;
 
     let peakRss = idleRss;
@@ -206,7 +205,7 @@ async function floodOnce(): Promise<FloodRun> {
       worker.once('message', resolve);
       worker.once('error', reject);
     });
-    const loaded = await probe(service.url, probeToken, PROBE_REQUESTS, result);
+    const loaded = await probe(service.url, probeToken, 0, result);
     clearInterval(sampler);
     const outcome = await result;
     await worker.terminate();
