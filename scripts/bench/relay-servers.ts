@@ -10,6 +10,7 @@ import { compiledScript } from './compiled-script.ts';
 import type { PairTokens } from './relay-load.ts';
 import { startServer, type Server } from './processes.ts';
 import { serviceCommand } from './service.ts';
+import { serviceTunables } from '../service-command.ts';
 
 /** The relay's capacity, not one sender's allowance: each socket here carries many doctors' load. */
 export const RELAY_CAPACITY = {
@@ -90,6 +91,8 @@ export async function withProjectRelay<T>(
         DATA_DIR: dataDir,
         CLIENT_DIR: path.join(dataDir, 'no-client'),
         NODE_ENV: 'development',
+        // The memory settings the production start gives it.
+        GLIBC_TUNABLES: serviceTunables(),
         ...RELAY_CAPACITY,
       });
     return await withServer(start, { socketPath: '/ws/onlinechat/', pairs }, use);
