@@ -9,8 +9,7 @@ import { openDatabase } from '../../server/src/db/database.ts';
 import { compiledScript } from './compiled-script.ts';
 import type { PairTokens } from './relay-load.ts';
 import { startServer, type Server } from './processes.ts';
-import { serviceCommand } from './service.ts';
-import { serviceTunables } from '../service-command.ts';
+import { serviceCommand, serviceEnv } from './service.ts';
 
 /** The relay's capacity, not one sender's allowance: each socket here carries many doctors' load. */
 export const RELAY_CAPACITY = {
@@ -90,9 +89,8 @@ export async function withProjectRelay<T>(
       startServer(...serviceCommand, {
         DATA_DIR: dataDir,
         CLIENT_DIR: path.join(dataDir, 'no-client'),
+        ...serviceEnv,
         NODE_ENV: 'development',
-        // The memory settings the production start gives it.
-        GLIBC_TUNABLES: serviceTunables(),
         ...RELAY_CAPACITY,
       });
     return await withServer(start, { socketPath: '/ws/onlinechat/', pairs }, use);

@@ -11,9 +11,8 @@ export const profileArgs = process.env.BENCH_CPU_PROF
 const [node, args] = productionService;
 export const serviceCommand: [string, string[]] = [node, [...profileArgs, ...args]];
 
+/** What the production start gives the service in any mode: glibc's memory settings. */
+export const serviceEnv = { GLIBC_TUNABLES: serviceTunables() };
+
 /** A production start that prints sign-in codes instead of sending them. */
-export const productionEnv = {
-  NODE_ENV: 'production',
-  SMS_PROVIDER: 'console',
-  GLIBC_TUNABLES: serviceTunables(),
-};
+export const productionEnv = { ...serviceEnv, NODE_ENV: 'production', SMS_PROVIDER: 'console' };
